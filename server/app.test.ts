@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./app";
+
+describe("stand-in server", () => {
+  const dist = mkdtempSync(join(tmpdir(), "dist-"));
+  writeFileSync(join(dist, "index.html"), "<html>shell</html>");
+  let base = "";
+  let close = async () => {};
+
+  beforeAll(async () => {
+    const app = await buildServer({ distDir: dist });
+    base = await app.listen({ port: 0, host: "127.0.0.1" });
+    close = () => app.close();
+  });
+  afterAll(async () => {
+    await close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it("answers the health route and serves the app shell for client routes", async () => {
+    expect(await (await fetch(`${base}/health`)).json()).toEqual({ status: "ok" });
+    const page = await fetch(`${base}/home`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("shell");
+  });
+
+  it("keeps unknown API paths a 404", async () => {
+    expect((await fetch(`${base}/_bs_api/v1/nothing`)).status).toBe(404);
+  });
+});
