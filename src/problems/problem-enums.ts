@@ -1,0 +1,29 @@
+import { defineEnum, type EnumOf } from "../core/enum";
+
+export const ProblemStatus = defineEnum("ProblemStatus", [
+  "none",
+  "initial",
+  "loaded",
+  "changed",
+  "reload",
+  "reloadWithState",
+  "resyncing",
+  "resyncready",
+  "applyFilters",
+  "filtersChanged",
+  "filtered",
+  "editing",
+  "updated",
+  "selected",
+  "configChanged",
+  "deleteFailed",
+  "failure",
+  "pagingBack",
+  "pagingForward",
+  "refreshed",
+]);
+export type ProblemStatus = EnumOf<typeof ProblemStatus>;
+
+/** `mutiple` is spelled so in printed forms; keep it. */
+export const FilterBehaviour = defineEnum("FilterBehaviour", ["single", "mutiple", "onoff", "musthaveone"]);
+export type FilterBehaviour = EnumOf<typeof FilterBehaviour>;
