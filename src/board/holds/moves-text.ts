@@ -1,0 +1,138 @@
+import { valueEquals } from "../../core/equatable";
+import type { HoldLocationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { MarkerType } from "../board-enums";
+import { isBetaRole, movesLetter, roleFromLetter } from "../marker-roles";
+import { HoldPosition, ProblemHold } from "./problem-hold";
+
+/** What the reader needs of a problem. */
+export type ProblemMoves = Pick<ProblemModel, "moves" | "climbMethod">;
+
+interface SetupHolds {
+  readonly setup: HoldsetupModel;
+  /** First regular hold location per grid name. */
+  readonly regularByName: ReadonlyMap<string, HoldLocationModel>;
+  readonly screwOnLocations: readonly HoldLocationModel[];
+}
+
+// Kept for the app's lifetime and replaced when a setup of other value comes in. Screw-on foot holds are
+// built once per setup, and the same objects are appended to every problem that uses them.
+let cachedSetupHolds: SetupHolds | null = null;
+let cachedScrewOnFootHolds: ProblemHold[] = [];
+
+function mentionsScrew(description: string): boolean {
+  return description.toLowerCase().includes("screw");
+}
+
+function setupHolds(setup: HoldsetupModel): SetupHolds {
+  if (cachedSetupHolds && valueEquals(cachedSetupHolds.setup, setup)) return cachedSetupHolds;
+  const regularByName = new Map<string, HoldLocationModel>();
+  const screwOnLocations: HoldLocationModel[] = [];
+  for (const holdset of setup.holdsets ?? []) {
+    const screwOn = mentionsScrew(holdset.description);
+    for (const hold of holdset.holds ?? []) {
+      const location = hold.location;
+      if (!location) continue;
+      if (screwOn) screwOnLocations.push(location);
+      else if (!regularByName.has(location.description)) regularByName.set(location.description, location);
+    }
+  }
+  cachedSetupHolds = { setup, regularByName, screwOnLocations };
+  cachedScrewOnFootHolds = [];
+  return cachedSetupHolds;
+}
+
+function screwOnFootHolds(holds: SetupHolds): readonly ProblemHold[] {
+  if (cachedScrewOnFootHolds.length === 0) {
+    cachedScrewOnFootHolds = holds.screwOnLocations.map(
+      (location) =>
+        new ProblemHold({
+          type: MarkerType.screwonfoot,
+          position: new HoldPosition(location.x, location.y, 0),
+          name: location.description,
+        }),
+    );
+  }
+  return cachedScrewOnFootHolds;
+}
+
+/**
+ * The holds of a problem's moves text, in its order, placed on the setup's regular holds; for a
+ * screw-on foot rule the setup's screw-on holds follow. Reads the canonical and the compact form.
+ * Fails when a hold name is not on the setup.
+ */
+export function readProblemHolds(
+  showMoveBeta: boolean,
+  setup: HoldsetupModel,
+  solidMarkers: boolean,
+  problem: ProblemMoves,
+): ProblemHold[] {
+  const holds = setupHolds(setup);
+  const result: ProblemHold[] = [];
+  for (const item of problem.moves.replaceAll("~", "").split("|")) {
+    let type = roleFromLetter(item.charAt(0));
+    if (!showMoveBeta && isBetaRole(type)) type = MarkerType.right;
+    const name = item.slice(1);
+    const location = holds.regularByName.get(name);
+    if (!location) throw new Error(`The hold "${name}" of the moves "${problem.moves}" is not on the board.`);
+    result.push(
+      new ProblemHold({
+        type,
+        position: new HoldPosition(location.x, location.y, location.matrixEntry),
+        isSolid: solidMarkers,
+        isBeta: showMoveBeta && isBetaRole(type),
+        name: location.description,
+      }),
+    );
+  }
+  if (
+    problem.climbMethod !== null &&
+    mentionsScrew(problem.climbMethod) &&
+    holds.screwOnLocations.length > 0
+  ) {
+    result.push(...screwOnFootHolds(holds));
+  }
+  if (result.some((hold) => hold.isBeta)) {
+    for (const hold of result) if (hold.type !== MarkerType.screwonfoot) hold.isBeta = true;
+  }
+  return result;
+}
+
+/** Canonical item: "s~A5~". */
+export function moveItem(hold: ProblemHold): string {
+  return `${movesLetter(hold.type)}~${hold.name}~`;
+}
+
+/** Compact item, kept while a problem is created: "sA5". */
+export function compactMoveItem(hold: ProblemHold): string {
+  return `${movesLetter(hold.type)}${hold.name}`;
+}
+
+function rowOf(name: string): number {
+  const rest = name.slice(1);
+  if (!/^[+-]?\d+$/.test(rest))
+    throw new Error(`"${name}" is not a hold name (a column letter and a row number).`);
+  return Number.parseInt(rest, 10);
+}
+
+/** Canonical order: column letter by character code, then row number as an integer ("B2" < "B10" < "C1"). */
+export function compareHoldNames(a: ProblemHold, b: ProblemHold): number {
+  const [rowA, rowB] = [rowOf(a.name), rowOf(b.name)];
+  return a.name.charCodeAt(0) - b.name.charCodeAt(0) || rowA - rowB;
+}
+
+/** The canonical moves text of a compact one; fails on a hold name whose row is not an integer. */
+export function canonicalMoves(moves: string): string {
+  const holds = moves.split("|").map((item) => {
+    const hold = new ProblemHold({ type: roleFromLetter(item.charAt(0)), name: item.slice(1) });
+    // A single hold is never compared, so its name is checked here.
+    rowOf(hold.name);
+    return hold;
+  });
+  return holds.sort(compareHoldNames).map(moveItem).join("|");
+}
+
+/** The compact moves text of placed holds, in canonical order. */
+export function compactMoves(holds: readonly ProblemHold[]): string {
+  return [...holds].sort(compareHoldNames).map(compactMoveItem).join("|");
+}

@@ -1,0 +1,29 @@
+import { Equatable } from "../../core/equatable";
+import type { LedSettings } from "./led-settings";
+
+export abstract class LedSettingsEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class LoadLedSettingsEvent extends LedSettingsEvent {
+  readonly typeName = "LoadLedSettingsEvent";
+}
+
+/** Stores the options. */
+export class UpdateLedSettingsEvent extends LedSettingsEvent {
+  readonly typeName = "UpdateLedSettingsEvent";
+
+  constructor(readonly settings: LedSettings) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.settings];
+  }
+}
+
+export class RequestResyncEvent extends LedSettingsEvent {
+  readonly typeName = "RequestResyncEvent";
+}

@@ -1,0 +1,19 @@
+import { Equatable } from "../../core/equatable";
+import { LedSettings } from "./led-settings";
+
+export class LedSettingsState extends Equatable {
+  readonly typeName: string = "LedSettingsState";
+
+  constructor(readonly settings: LedSettings = new LedSettings()) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.settings];
+  }
+}
+
+/** The user confirmed a resync of the problem list; nothing is stored. */
+export class LedSettingsResyncRequested extends LedSettingsState {
+  override readonly typeName = "LedSettingsResyncRequested";
+}

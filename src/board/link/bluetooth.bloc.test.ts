@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { blocTest } from "../../core/bloc-test";
+import type { ConnectionStateUpdate, DiscoveredDevice } from "../../platform/ble";
+import { SimulatedBleClient, SimulatedBoard, type SimulatedBoardOptions } from "../../platform/ble/simulated";
+import { BluetoothStatus } from "../board-enums";
+import { isMiniSetup, LedMessageBuilder } from "../holds/led-message";
+import { readProblemHolds } from "../holds/moves-text";
+import { gridHolds, sampleProblem, sampleSetup } from "../holds/sample-setup";
+import { BluetoothBloc } from "./bluetooth.bloc";
+import {
+  ConnectionStateChanged,
+  ConnectionToggleRequested,
+  ConnectRequested,
+  DeviceSelected,
+  DisconnectRequested,
+  ScanStarted,
+  SendToBoard,
+} from "./bluetooth.events";
+import {
+  AdapterStatusState,
+  BluetoothIdle,
+  type BluetoothState,
+  BoardDisconnected,
+  BoardNotFound,
+  BoardNotReady,
+  BoardPrompt,
+  BoardScanning,
+  BoardsFound,
+  ConnectionUpdated,
+  MessageFailed,
+  MessageSent,
+} from "./bluetooth.state";
+
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+function update(deviceId: string, connectionState: ConnectionStateUpdate["connectionState"]) {
+  return { deviceId, connectionState } satisfies ConnectionStateUpdate;
+}
+
+function linkWith(options: SimulatedBoardOptions = {}) {
+  const board = new SimulatedBoard(options);
+  const client = new SimulatedBleClient([board]);
+  const device: DiscoveredDevice = { id: board.id, name: board.name };
+  return { board, client, device, bloc: new BluetoothBloc(client) };
+}
+
+/** Picks the board without a scan and waits for discovery. */
+async function connect(bloc: BluetoothBloc, device: DiscoveredDevice): Promise<void> {
+  bloc.add(new DeviceSelected(device));
+  await run(100);
+}
+
+const connectedStates = (
+  device: DiscoveredDevice,
+  status: BluetoothStatus = BluetoothStatus.readyForData,
+) => [
+  new ConnectionUpdated(update(device.id, "connecting"), device),
+  new ConnectionUpdated(update(device.id, "connected"), device),
+  new ConnectionUpdated(update(device.id, "connected"), device).copyWith({ status, device }),
+];
+
+// A problem whose message, with the move-beta prefix, needs three chunks.
+const setup = sampleSetup({ holds: gridHolds(11, 18) });
+const holds = readProblemHolds(
+  true,
+  setup,
+  false,
+  sampleProblem("s~A5~|l~B7~|r~C9~|m~D12~|f~E3~|r~F14~|l~G16~|e~H18~|r~I4~|f~J10~"),
+);
+const cached = {
+  cachedSettings: {
+    id: 1,
+    useDualLights: false,
+    lightOnSwipe: true,
+    lightOnTap: true,
+    solidMarkers: false,
+    version2OrHigher: false,
+    showMoveBeta: true,
+  },
+};
+const message = new LedMessageBuilder(cached).buildLedMessage(isMiniSetup(setup), holds);
+
+describe("BluetoothBloc", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe("a typical run", () => {
+    const { board, client, device, bloc } = linkWith();
+
+    blocTest("scans 5 s, connects to the pick, writes in awaited chunks and cleans up", {
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new ConnectionToggleRequested());
+        bloc.add(new ConnectRequested());
+        await run(0);
+        bloc.add(new ScanStarted());
+        await run(5000);
+        bloc.add(new DeviceSelected(device));
+        await run(100);
+        bloc.add(new SendToBoard(message));
+        await run(100);
+        bloc.add(new DisconnectRequested());
+        await run(0);
+      },
+      expect: () => [
+        new BoardPrompt(),
+        new AdapterStatusState("ready", null),
+        ...[4, 3, 2, 1, 0].map((remaining) => new BoardScanning(5, remaining)),
+        new BoardsFound([device]),
+        ...connectedStates(device),
+        new BluetoothIdle(),
+        new MessageSent(device),
+        new BoardDisconnected(),
+        new ConnectionUpdated(update("", "disconnected"), null),
+      ],
+      verify: () => {
+        expect(message.length).toBeGreaterThan(40);
+        expect(board.writes.map((write) => write.bytes.length)).toEqual([20, 20, message.length - 40]);
+        expect(board.writes.every((write) => !write.withResponse)).toBe(true);
+        expect(board.refusals).toEqual([]);
+        expect(board.commands).toEqual([message]);
+        expect(board.options).toEqual(["B"]);
+        expect(board.litLeds.map((led) => [led.ledIndex, led.color])).toEqual(
+          holds.map((hold) => [hold.position?.ledIndex, hold.color]),
+        );
+        expect(bloc.isConnected).toBe(false);
+        expect(client.liveSubscriptions).toEqual({ status: 0, scans: 0, connections: 0 });
+        expect(board.isConnected).toBe(false);
+      },
+    });
+  });
+
+  it.each([
+    ["6e400001-b5a3-f393-e0a9-e50e24dcca9e", "6e400002-b5a3-f393-e0a9-e50e24dcca9e", true],
+    ["713d0000-503e-4c75-ba94-3148f18d941e", "713D0003-503E-4C75-BA94-3148F18D941E", false],
+    ["2c9285bc-dfd0-4fd8-a13d-393660f8a060", "5b2bf25f-9a69-4a5a-8788-6f3ddcb97fc4", false],
+  ])(
+    "finds board %s with characteristic %s (without response: %s)",
+    async (serviceUuid, characteristicUuid, writableWithoutResponse) => {
+      const { board, bloc } = linkWith({ serviceUuid, characteristicUuid, writableWithoutResponse });
+      bloc.add(new ConnectRequested());
+      await run(0);
+      bloc.add(new ScanStarted());
+      await run(5000);
+      expect(bloc.state).toEqual(new BoardsFound([{ id: board.id, name: board.name }]));
+      await connect(bloc, { id: board.id, name: board.name });
+      expect(bloc.state.status).toBe(BluetoothStatus.readyForData);
+      expect(bloc.characteristic?.characteristic.characteristicId).toBe(characteristicUuid);
+      bloc.add(new SendToBoard("l#S12#"));
+      await run(50);
+      expect(board.writes).toEqual([
+        { bytes: [..."l#S12#"].map((c) => c.charCodeAt(0)), withResponse: !writableWithoutResponse },
+      ]);
+      expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S12"]);
+      await bloc.close();
+    },
+  );
+
+  describe("scanning", () => {
+    it("lists a device seen many times once, and starts each scan with an empty list", async () => {
+      const { board, bloc } = linkWith({ advertiseIntervalMs: 400 });
+      const states: BluetoothState[] = [];
+      bloc.subscribe((state) => states.push(state));
+      bloc.add(new ScanStarted());
+      await run(5000);
+      expect(states.at(-1)).toEqual(new BoardsFound([{ id: board.id, name: board.name }]));
+      board.inRange = false;
+      bloc.add(new ScanStarted());
+      await run(5000);
+      expect(states.at(-1)).toEqual(new BoardNotFound());
+      await bloc.close();
+    });
+
+    blocTest("reports a scan that finds nothing after the countdown", {
+      build: () => new BluetoothBloc(new SimulatedBleClient([])),
+      act: async (bloc) => {
+        bloc.add(new ScanStarted());
+        await run(6000);
+      },
+      expect: () => [...[4, 3, 2, 1, 0].map((n) => new BoardScanning(5, n)), new BoardNotFound()],
+    });
+
+    const failing = new SimulatedBleClient();
+    blocTest("reports a failed scan once and stops its countdown", {
+      build: () => {
+        failing.failNextScan();
+        return new BluetoothBloc(failing);
+      },
+      act: async (bloc) => {
+        bloc.add(new ScanStarted());
+        await run(6000);
+      },
+      expect: () => [new BoardNotFound()],
+      verify: () => expect(failing.liveSubscriptions).toEqual({ status: 0, scans: 0, connections: 0 }),
+    });
+  });
+
+  describe("a board without a write characteristic", () => {
+    const { board, device, bloc } = linkWith({ characteristicUuid: "0000ffe1-0000-1000-8000-00805f9b34fb" });
+
+    blocTest("stays connected but says it is not ready instead of reporting a message sent", {
+      build: () => bloc,
+      act: async () => {
+        await connect(bloc, device);
+        bloc.add(new SendToBoard("l#S12#"));
+        await run(50);
+      },
+      expect: () => [
+        ...connectedStates(device, BluetoothStatus.discoveryFailed),
+        new BluetoothIdle(),
+        new BoardNotReady("l#S12#", device, BluetoothStatus.discoveryFailed),
+      ],
+      verify: () => {
+        expect(bloc.isConnected).toBe(true);
+        expect(board.writes).toEqual([]);
+      },
+    });
+  });
+
+  it("takes a platform error during discovery as a failed discovery", async () => {
+    const { board, device, bloc } = linkWith();
+    board.failNextDiscovery = true;
+    await connect(bloc, device);
+    expect(bloc.state).toEqual(connectedStates(device, BluetoothStatus.discoveryFailed)[2]);
+    await bloc.close();
+  });
+
+  it("drops a discovery that finishes after the link ended", async () => {
+    const { board, client, device, bloc } = linkWith();
+    let finishDiscovery = () => {};
+    // A slow board whose services come back after the user disconnected.
+    client.discoverServices = () =>
+      new Promise<void>((resolve) => {
+        finishDiscovery = resolve;
+      });
+    client.getDiscoveredServices = async () => board.services;
+    await connect(bloc, device);
+    bloc.add(new DisconnectRequested());
+    await run(0);
+    finishDiscovery();
+    await run(0);
+    expect(bloc.state).toEqual(new ConnectionUpdated(update("", "disconnected"), null));
+    expect([bloc.characteristic, bloc.services]).toEqual([null, null]);
+  });
+
+  describe("writing", () => {
+    it("writes every chunk of one text before the first chunk of the next", async () => {
+      const { board, device, bloc } = linkWith();
+      await connect(bloc, device);
+      bloc.add(new SendToBoard(message));
+      bloc.add(new SendToBoard("~Z*"));
+      await run(200);
+      expect(board.refusals).toEqual([]);
+      expect(board.writes.map((write) => write.bytes.length)).toEqual([20, 20, message.length - 40, 3]);
+      expect(board.commands).toEqual([message, "~Z*"]);
+      expect(board.litLeds).toEqual([]);
+      // The board drops every user after "~Z*", and the link cleans up.
+      expect(bloc.isConnected).toBe(false);
+      expect(bloc.state).toEqual(new ConnectionUpdated(update(device.id, "disconnected"), device));
+      await bloc.close();
+    });
+
+    it("reports a failed write, and sends the text again once the link is back", async () => {
+      const { board, device, bloc } = linkWith();
+      await connect(bloc, device);
+      board.inRange = false;
+      bloc.add(new SendToBoard(message));
+      await run(50);
+      expect(bloc.state).toBeInstanceOf(MessageFailed);
+      expect(bloc.state).toMatchObject({ text: message, device });
+      expect(bloc.unsentMessage).toBe(message);
+
+      board.dropConnections();
+      await run(0);
+      expect(bloc.isConnected).toBe(false);
+      board.inRange = true;
+      await connect(bloc, device);
+      expect(bloc.state.status).toBe(BluetoothStatus.readyForData);
+      bloc.add(new SendToBoard(bloc.unsentMessage ?? ""));
+      await run(100);
+      expect(bloc.state).toEqual(new MessageSent(device));
+      expect(bloc.unsentMessage).toBeNull();
+      expect(board.commands).toEqual([message]);
+      expect(board.litLeds).toHaveLength(holds.length);
+      await bloc.close();
+    });
+
+    it("does nothing while not connected", async () => {
+      const { board, bloc } = linkWith();
+      bloc.add(new SendToBoard("l#S12#"));
+      await run(50);
+      expect([bloc.state, board.writes]).toEqual([new BluetoothIdle(), []]);
+    });
+  });
+
+  describe("disconnecting", () => {
+    it("cleans up a link that the board dropped", async () => {
+      const { board, client, device, bloc } = linkWith();
+      bloc.add(new ConnectRequested());
+      await connect(bloc, device);
+      board.dropConnections();
+      await run(0);
+      expect(bloc.state).toEqual(new ConnectionUpdated(update(device.id, "disconnected"), device));
+      expect([bloc.isConnected, bloc.characteristic, bloc.services]).toEqual([false, null, null]);
+      expect(client.liveSubscriptions).toEqual({ status: 0, scans: 0, connections: 0 });
+    });
+
+    it("disconnects on a connect request while connected", async () => {
+      const { board, device, bloc } = linkWith();
+      await connect(bloc, device);
+      bloc.add(new ConnectRequested());
+      await run(0);
+      expect(bloc.state).toEqual(new ConnectionUpdated(update("", "disconnected"), null));
+      expect(board.isConnected).toBe(false);
+    });
+
+    it("ignores a connection update for a link already cleaned up and closes cleanly", async () => {
+      const { client, device, bloc } = linkWith();
+      await connect(bloc, device);
+      bloc.add(new ConnectionStateChanged(update(device.id, "disconnected"), device));
+      await run(0);
+      await bloc.close();
+      expect(client.liveSubscriptions).toEqual({ status: 0, scans: 0, connections: 0 });
+    });
+  });
+});

@@ -1,0 +1,127 @@
+import { Equatable } from "../../core/equatable";
+import type { BleAdapterStatus, ConnectionStateUpdate, DiscoveredDevice } from "../../platform/ble";
+
+export abstract class BluetoothEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ScanStarted extends BluetoothEvent {
+  readonly typeName = "ScanStarted";
+}
+
+/** Disconnects when connected, else watches the adapter status, whose "ready" starts a scan. */
+export class ConnectRequested extends BluetoothEvent {
+  readonly typeName = "ConnectRequested";
+}
+
+export class DeviceSelected extends BluetoothEvent {
+  readonly typeName = "DeviceSelected";
+
+  constructor(readonly device: DiscoveredDevice) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.device];
+  }
+}
+
+export class DisconnectRequested extends BluetoothEvent {
+  readonly typeName = "DisconnectRequested";
+}
+
+export class BleStatusChanged extends BluetoothEvent {
+  readonly typeName = "BleStatusChanged";
+
+  constructor(readonly status: BleAdapterStatus) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.status];
+  }
+}
+
+export class DeviceDiscovered extends BluetoothEvent {
+  readonly typeName = "DeviceDiscovered";
+
+  constructor(readonly device: DiscoveredDevice) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.device];
+  }
+}
+
+export class ConnectionStateChanged extends BluetoothEvent {
+  readonly typeName = "ConnectionStateChanged";
+
+  constructor(
+    readonly update: ConnectionStateUpdate,
+    readonly device: DiscoveredDevice,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.update, this.device];
+  }
+}
+
+export class ScanTicked extends BluetoothEvent {
+  readonly typeName = "ScanTicked";
+
+  constructor(readonly remaining: number) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.remaining];
+  }
+}
+
+/** The board button: answered with `BluetoothIdle`, then `BoardPrompt`. */
+export class ConnectionToggleRequested extends BluetoothEvent {
+  readonly typeName = "ConnectionToggleRequested";
+}
+
+export class DeviceConnected extends BluetoothEvent {
+  readonly typeName = "DeviceConnected";
+
+  constructor(readonly device: DiscoveredDevice) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.device];
+  }
+}
+
+/** Writes the text when the board is connected. */
+export class SendToBoard extends BluetoothEvent {
+  readonly typeName = "SendToBoard";
+
+  constructor(readonly text: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.text];
+  }
+}
+
+/** The bloc's own: the scan stream failed. */
+export class ScanFailed extends BluetoothEvent {
+  readonly typeName = "ScanFailed";
+
+  constructor(readonly error: unknown) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.error];
+  }
+}

@@ -1,0 +1,151 @@
+import { Equatable } from "../../core/equatable";
+import type { BleAdapterStatus, ConnectionStateUpdate, DiscoveredDevice } from "../../platform/ble";
+import { BluetoothStatus } from "../board-enums";
+
+export interface BluetoothStateFields {
+  connectionUpdate?: ConnectionStateUpdate | null;
+  status?: BluetoothStatus;
+  adapterStatus?: BleAdapterStatus | null;
+  device?: DiscoveredDevice | null;
+}
+
+/** The board link as the screens see it; a plain one reports the end of a discovery. */
+export class BluetoothState extends Equatable {
+  readonly typeName: string = "BluetoothState";
+  /** The last connection-state update from the client. */
+  readonly connectionUpdate: ConnectionStateUpdate | null;
+  readonly status: BluetoothStatus;
+  readonly adapterStatus: BleAdapterStatus | null;
+  readonly device: DiscoveredDevice | null;
+
+  constructor(fields: BluetoothStateFields = {}) {
+    super();
+    this.connectionUpdate = fields.connectionUpdate ?? null;
+    this.status = fields.status ?? BluetoothStatus.initial;
+    this.adapterStatus = fields.adapterStatus ?? null;
+    this.device = fields.device ?? null;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.connectionUpdate, this.adapterStatus, this.device, this.status];
+  }
+
+  /** A plain state with this state's fields and the given ones. */
+  copyWith(fields: BluetoothStateFields): BluetoothState {
+    return new BluetoothState({
+      connectionUpdate: this.connectionUpdate,
+      status: this.status,
+      adapterStatus: this.adapterStatus,
+      device: this.device,
+      ...fields,
+    });
+  }
+}
+
+/** At rest: the first state, and the step before each prompt and each report of a write. */
+export class BluetoothIdle extends BluetoothState {
+  override readonly typeName = "BluetoothIdle";
+}
+
+/** The user tapped the board button: ask to connect or to disconnect. */
+export class BoardPrompt extends BluetoothState {
+  override readonly typeName = "BoardPrompt";
+}
+
+export class AdapterStatusState extends BluetoothState {
+  override readonly typeName = "AdapterStatusState";
+
+  constructor(adapterStatus: BleAdapterStatus, connectionUpdate: ConnectionStateUpdate | null) {
+    super({ adapterStatus, connectionUpdate });
+  }
+}
+
+/** One second of the scan has passed. */
+export class BoardScanning extends BluetoothState {
+  override readonly typeName = "BoardScanning";
+
+  constructor(
+    readonly total: number,
+    readonly remaining: number,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.remaining, this.total];
+  }
+}
+
+export class BoardsFound extends BluetoothState {
+  override readonly typeName = "BoardsFound";
+
+  constructor(readonly devices: readonly DiscoveredDevice[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.devices];
+  }
+}
+
+/** The scan ended empty or failed. */
+export class BoardNotFound extends BluetoothState {
+  override readonly typeName = "BoardNotFound";
+}
+
+export class ConnectionUpdated extends BluetoothState {
+  override readonly typeName = "ConnectionUpdated";
+
+  constructor(connectionUpdate: ConnectionStateUpdate, device: DiscoveredDevice | null) {
+    super({ connectionUpdate, device });
+  }
+}
+
+export class MessageSent extends BluetoothState {
+  override readonly typeName = "MessageSent";
+
+  constructor(device: DiscoveredDevice | null) {
+    super({ device });
+  }
+}
+
+/**
+ * A text was not written because the board is connected but has no write characteristic yet, or
+ * none at all (status `discoveryFailed`).
+ */
+export class BoardNotReady extends BluetoothState {
+  override readonly typeName = "BoardNotReady";
+
+  constructor(
+    readonly text: string,
+    device: DiscoveredDevice | null,
+    status: BluetoothStatus,
+  ) {
+    super({ device, status });
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.text];
+  }
+}
+
+/** Writing a text failed (the board went away, out of range); it can be sent again. */
+export class MessageFailed extends BluetoothState {
+  override readonly typeName = "MessageFailed";
+
+  constructor(
+    readonly text: string,
+    readonly reason: string,
+    device: DiscoveredDevice | null,
+  ) {
+    super({ device });
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.text, this.reason];
+  }
+}
+
+export class BoardDisconnected extends BluetoothState {
+  override readonly typeName = "BoardDisconnected";
+}
