@@ -3,6 +3,11 @@ import { join } from "node:path";
 import formBody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerApi } from "./api";
+import { Stamper } from "./clock";
+import { type DemoWorldOptions, defaultDemoProblems, seedDemoWorld } from "./demo-world";
+import { latestFollowStamp, latestWallStamp, openStore, readMeta } from "./store";
+import { randomSecret } from "./tokens";
 
 export const apiPrefix = "/_bs_api/v1";
 
@@ -10,14 +15,57 @@ export interface ServerOptions {
   /** The built app to serve; left out, only the API answers. */
   distDir?: string;
   logger?: boolean;
+  /** Folder of the data file; left out, the data live in memory for the life of the server. */
+  dataDir?: string;
+  /** The demo world written into an empty store; false leaves the store empty. */
+  seed?: DemoWorldOptions | false;
+  /** Lifetime of an access token (default an hour). */
+  tokenLifetimeSeconds?: number;
+  /** Lifetime of a refresh token (default 30 days). */
+  refreshTokenLifetimeSeconds?: number;
+  /** Signing key of the access tokens; env TOKEN_SECRET, else a random key per process. */
+  tokenSecret?: string;
+  /** Key of the test identity issuer for Google and Apple sign-in; env TEST_ISSUER_SECRET, else random. */
+  testIssuerSecret?: string;
+  /** The clock in epoch milliseconds; tests move it to expire tokens. */
+  now?: () => number;
+  /** Problems per "problems/get" page (default 1000). */
+  problemPageSize?: number;
+  /** Items per page of the logbook, lists, shared lists and drafts (default 100). */
+  pageSize?: number;
 }
 
 /** The stand-in for the maker's REST server: the API under "/_bs_api/v1" and the built app at "/". */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 1000 } });
   await app.register(formBody);
 
   app.get("/health", async () => ({ status: "ok" }));
+
+  const db = openStore(options.dataDir);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  if (options.seed !== false && readMeta(db, "seeded") === undefined) {
+    await seedDemoWorld(db, options.seed ?? { problems: defaultDemoProblems });
+  }
+  const now = options.now ?? Date.now;
+  await registerApi(
+    app,
+    {
+      db,
+      tokenSecret: options.tokenSecret ?? process.env.TOKEN_SECRET ?? randomSecret(),
+      testIssuerSecret: options.testIssuerSecret ?? process.env.TEST_ISSUER_SECRET ?? randomSecret(),
+      accessTokenSeconds: options.tokenLifetimeSeconds ?? 3600,
+      refreshTokenSeconds: options.refreshTokenLifetimeSeconds ?? 30 * 86_400,
+      now,
+      stamps: new Stamper(now, latestWallStamp(db)),
+      followStamps: new Stamper(now, latestFollowStamp(db), (epochMs) => epochMs),
+      problemPageSize: options.problemPageSize ?? 1000,
+      pageSize: options.pageSize ?? 100,
+    },
+    apiPrefix,
+  );
 
   const distDir = options.distDir;
   if (distDir && existsSync(join(distDir, "index.html"))) {
