@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { blocTest } from "../../core/bloc-test";
-import type { ConnectionStateUpdate, DiscoveredDevice } from "../../platform/ble";
+import type { BleClient, ConnectionStateUpdate, DiscoveredDevice } from "../../platform/ble";
 import { SimulatedBleClient, SimulatedBoard, type SimulatedBoardOptions } from "../../platform/ble/simulated";
 import { BluetoothStatus } from "../board-enums";
 import { isMiniSetup, LedMessageBuilder } from "../holds/led-message";
@@ -178,6 +178,39 @@ describe("BluetoothBloc", () => {
         await run(6000);
       },
       expect: () => [...[4, 3, 2, 1, 0].map((n) => new BoardScanning(5, n)), new BoardNotFound()],
+    });
+
+    it("waits past the countdown for a choice in the browser's chooser, and takes a closed chooser as none", async () => {
+      const board = new SimulatedBoard();
+      let answer: ((device?: DiscoveredDevice) => void) | undefined;
+      // Like Web Bluetooth: the one device comes with the user's choice, whenever that is.
+      class ChooserClient extends SimulatedBleClient {
+        override readonly scanEndsWithChoice = true;
+        override scanForDevices(...[, , observer]: Parameters<BleClient["scanForDevices"]>) {
+          answer = (device) => {
+            if (device) observer.next(device);
+            observer.complete?.();
+          };
+          return { cancel: async () => {} };
+        }
+      }
+      const chooser = new ChooserClient([board]);
+      const bloc = new BluetoothBloc(chooser);
+      const states: BluetoothState[] = [];
+      bloc.subscribe((state) => states.push(state));
+      bloc.add(new ScanStarted());
+      await run(8000);
+      expect(states.at(-1)).toEqual(new BoardScanning(5, 0));
+      answer?.({ id: board.id, name: board.name });
+      await run(0);
+      expect(states.at(-1)).toEqual(new BoardsFound([{ id: board.id, name: board.name }]));
+
+      bloc.add(new ScanStarted());
+      await run(6000);
+      answer?.();
+      await run(0);
+      expect(states.at(-1)).toEqual(new BoardNotFound());
+      await bloc.close();
     });
 
     const failing = new SimulatedBleClient();

@@ -19,6 +19,7 @@ import {
   DeviceDiscovered,
   DeviceSelected,
   DisconnectRequested,
+  ScanCompleted,
   ScanFailed,
   ScanStarted,
   ScanTicked,
@@ -82,6 +83,9 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   #link = 0;
   #writes: Promise<void> = Promise.resolve();
   #scan: BleSubscription | null = null;
+  /** The scan has ended of itself (chooser answered); only tracked where the client says so. */
+  #scanCompleted = false;
+  #countdownEnded = false;
   #connection: BleSubscription | null = null;
   #countdown: BleSubscription | null = null;
   #adapterStatus: BleSubscription | null = null;
@@ -107,6 +111,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     this.on(DeviceConnected, (event, emit) => this.#discover(event.device, emit));
     this.on(SendToBoard, (event, emit) => this.#send(event.text, emit));
     this.on(ScanFailed, (_event, emit) => this.#scanFailed(emit));
+    this.on(ScanCompleted, (_event, emit) => this.#scanCompletedOfItself(emit));
   }
 
   get isConnected(): boolean {
@@ -149,6 +154,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     await this.#countdown?.cancel();
     this.#countdown = countdown(scanTicks, (remaining) => this.#post(new ScanTicked(remaining)));
     this.#devices = [];
+    this.#scanCompleted = false;
+    this.#countdownEnded = false;
     await this.#scan?.cancel();
     const scan: BleSubscription = this.client.scanForDevices(
       this.serviceUuids,
@@ -157,6 +164,9 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
         next: (device) => this.#post(new DeviceDiscovered(device)),
         error: (error) => {
           if (this.#scan === scan) this.#post(new ScanFailed(error));
+        },
+        complete: () => {
+          if (this.#scan === scan) this.#post(new ScanCompleted());
         },
       },
     );
@@ -183,8 +193,20 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
       return;
     }
     this.#countdown = null;
-    await this.#stopScan();
+    this.#countdownEnded = true;
     emit(new BoardScanning(scanTicks, 0));
+    // A user still looking at the browser's chooser has not answered yet: wait for the choice.
+    if (this.client.scanEndsWithChoice && !this.#scanCompleted && this.#scan) return;
+    await this.#finishScan(emit);
+  }
+
+  async #scanCompletedOfItself(emit: Emit): Promise<void> {
+    this.#scanCompleted = true;
+    if (this.#countdownEnded) await this.#finishScan(emit);
+  }
+
+  async #finishScan(emit: Emit): Promise<void> {
+    await this.#stopScan();
     emit(this.#devices.length > 0 ? new BoardsFound([...this.#devices]) : new BoardNotFound());
   }
 

@@ -113,6 +113,11 @@ export class SendToBoard extends BluetoothEvent {
   }
 }
 
+/** The bloc's own: a chooser-style scan ended with the user's choice (or none). */
+export class ScanCompleted extends BluetoothEvent {
+  readonly typeName = "ScanCompleted";
+}
+
 /** The bloc's own: the scan stream failed. */
 export class ScanFailed extends BluetoothEvent {
   readonly typeName = "ScanFailed";

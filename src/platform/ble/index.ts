@@ -46,6 +46,8 @@ export interface BleScanOptions {
 export interface BleObserver<T> {
   next(value: T): void;
   error?(error: unknown): void;
+  /** The stream has ended of itself; no further values come. */
+  complete?(): void;
 }
 
 export interface BleSubscription {
@@ -63,6 +65,11 @@ export class BlePlatformError extends Error {
 }
 
 export interface BleClient {
+  /**
+   * True when the scan is a chooser the user answers (Web Bluetooth): it ends with the user's choice,
+   * which may come after the scan countdown, so the result waits for it.
+   */
+  readonly scanEndsWithChoice: boolean;
   /** The current adapter status at once, then every change. */
   watchStatus(observer: BleObserver<BleAdapterStatus>): BleSubscription;
   /** Devices advertising any of the services; the same device may be reported more than once. */

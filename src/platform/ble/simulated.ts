@@ -273,6 +273,7 @@ export interface SimulatedBleCounts {
 
 /** A Bluetooth LE client whose only peripherals are simulated boards. */
 export class SimulatedBleClient implements BleClient {
+  readonly scanEndsWithChoice: boolean = false;
   readonly boards: readonly SimulatedBoard[];
   #status: BleAdapterStatus;
   readonly #statusObservers = new Set<BleObserver<BleAdapterStatus>>();

@@ -68,6 +68,8 @@ export function createWebBleClient(bluetooth: WebBluetooth | undefined = navigat
   }
 
   return {
+    scanEndsWithChoice: true,
+
     watchStatus(observer: BleObserver<BleAdapterStatus>): BleSubscription {
       let live = true;
       const report = (status: BleAdapterStatus) => {
@@ -118,10 +120,13 @@ export function createWebBleClient(bluetooth: WebBluetooth | undefined = navigat
               if (!live) return;
               devices.set(device.id, device);
               observer.next({ id: device.id, name: device.name ?? "" });
+              observer.complete?.();
             },
             (error: unknown) => {
+              if (!live) return;
               // Closing the chooser finds nothing, like a scan that saw no board.
-              if (live && !isChooserClosed(error)) observer.error?.(platformError(error, "Choosing a board"));
+              if (isChooserClosed(error)) observer.complete?.();
+              else observer.error?.(platformError(error, "Choosing a board"));
             },
           );
       }
