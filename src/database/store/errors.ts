@@ -1,0 +1,35 @@
+/** One field that failed the integrity check, with its fixed message. */
+export interface IntegrityFailure {
+  readonly field: string;
+  readonly message: string;
+}
+
+export const integrityMessages = {
+  notNullable:
+    "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.",
+  required: "This value was required, but isn't present",
+  tooLong: (limit: number) => `Must at most be ${limit} characters long.`,
+} as const;
+
+/** A write refused by the integrity check before any SQL ran. */
+export class InvalidDataError extends Error {
+  override readonly name = "InvalidDataError";
+
+  constructor(
+    /** The class name of the refused row or update object. */
+    readonly objectName: string,
+    readonly table: string,
+    readonly failures: readonly IntegrityFailure[],
+  ) {
+    super(
+      `${objectName} cannot be written to ${table}: ${failures
+        .map((failure) => `${failure.field}: ${failure.message}`)
+        .join("; ")}`,
+    );
+  }
+}
+
+/** A result row that lacks a value the row class needs. */
+export class RowMappingError extends Error {
+  override readonly name = "RowMappingError";
+}

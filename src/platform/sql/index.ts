@@ -1,0 +1,65 @@
+// The SQL engine contract: one connection to one encrypted SQLite file, every call asynchronous and
+// answered in the order it was made. The browser driver talks to a dedicated worker; the Node driver
+// runs the native engine in-process.
+
+/** A value SQLite stores or returns. Integers beyond 2^53 are not used by the app. */
+export type SqlValue = string | number | Uint8Array | null;
+
+/** One result row, by result column name. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlRunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/** The statements of one connection. Values always go in `params`, bound to the `?` placeholders. */
+export interface SqlStatements {
+  /** Runs one or more statements without parameters and without reading rows. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The first row, or undefined when there is none. */
+  get(sql: string, params?: readonly SqlValue[]): Promise<SqlRow | undefined>;
+  changes(): Promise<number>;
+  lastInsertRowid(): Promise<number>;
+  /**
+   * Runs `body` inside one transaction (a savepoint when nested): committed when it resolves, rolled
+   * back when it throws, and the failure passed on. Other callers' statements wait until it ends.
+   */
+  transaction<T>(body: (tx: SqlStatements) => Promise<T>): Promise<T>;
+}
+
+export interface SqlDatabase extends SqlStatements {
+  close(): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  /** The database file; in the browser a name in the origin private file system. */
+  readonly path: string;
+  /** Runs on the raw connection right after the file is opened, before anything reads it. */
+  readonly setUp?: (raw: SqlStatements) => Promise<void>;
+}
+
+/** A started engine that can open one database file. */
+export interface SqlDriver {
+  open(options: SqlOpenOptions): Promise<SqlDatabase>;
+  /** Shuts the engine down; an open database is closed first. */
+  close(): Promise<void>;
+}
+
+/** SQLite refused a statement; `code` is its result code name, such as "SQLITE_CONSTRAINT". */
+export class SqlError extends Error {
+  override readonly name = "SqlError";
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The engine itself is unreachable: closed, never started, or its worker failed. */
+export class SqlConnectionError extends Error {
+  override readonly name = "SqlConnectionError";
+}

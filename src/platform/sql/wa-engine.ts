@@ -1,0 +1,197 @@
+import * as SQLite from "@journeyapps/wa-sqlite";
+import { SqlError, type SqlRow, type SqlRunResult, type SqlValue } from "./index";
+import type { SqlEngine } from "./serial-connection";
+
+/** The parts of the Emscripten module of the WebAssembly build that the engine touches itself. */
+export interface WaSqliteModule {
+  _malloc(size: number): number;
+  _free(pointer: number): void;
+  lengthBytesUTF8(text: string): number;
+  stringToUTF8(text: string, pointer: number, maxBytes: number): void;
+  /** Present in the multiple-ciphers builds only: wraps a file system with page encryption. */
+  _sqlite3mc_vfs_create?: (namePointer: number, makeDefault: number) => number;
+}
+
+const statementCacheSize = 100;
+const int32Max = 0x7fffffff;
+const int32Min = -0x80000000;
+
+const resultCodeNames: Readonly<Record<number, string>> = {
+  1: "SQLITE_ERROR",
+  2: "SQLITE_INTERNAL",
+  3: "SQLITE_PERM",
+  4: "SQLITE_ABORT",
+  5: "SQLITE_BUSY",
+  6: "SQLITE_LOCKED",
+  7: "SQLITE_NOMEM",
+  8: "SQLITE_READONLY",
+  9: "SQLITE_INTERRUPT",
+  10: "SQLITE_IOERR",
+  11: "SQLITE_CORRUPT",
+  12: "SQLITE_NOTFOUND",
+  13: "SQLITE_FULL",
+  14: "SQLITE_CANTOPEN",
+  15: "SQLITE_PROTOCOL",
+  16: "SQLITE_EMPTY",
+  17: "SQLITE_SCHEMA",
+  18: "SQLITE_TOOBIG",
+  19: "SQLITE_CONSTRAINT",
+  20: "SQLITE_MISMATCH",
+  21: "SQLITE_MISUSE",
+  22: "SQLITE_NOLFS",
+  23: "SQLITE_AUTH",
+  24: "SQLITE_FORMAT",
+  25: "SQLITE_RANGE",
+  26: "SQLITE_NOTADB",
+};
+
+/**
+ * The WebAssembly engine on one database file. The file system is given by the caller: the origin
+ * private file system in the browser worker, plain files in Node.
+ */
+export class WaSqliteEngine implements SqlEngine {
+  private readonly statements = new Map<string, number>();
+
+  private constructor(
+    private readonly sqlite3: SQLiteAPI,
+    private readonly db: number,
+  ) {}
+
+  /**
+   * Opens `path` on `vfs`, through the page-encrypting wrapper when the build has one. Exclusive
+   * locking comes first: these file systems keep a write-ahead log only under it.
+   */
+  static async open(module: WaSqliteModule, vfs: SQLiteVFS, path: string): Promise<WaSqliteEngine> {
+    const sqlite3 = SQLite.Factory(module);
+    let db: number;
+    try {
+      sqlite3.vfs_register(vfs, false);
+      db = await sqlite3.open_v2(path, undefined, wrapWithCipher(module, vfs.name));
+    } catch (error) {
+      throw translate(error);
+    }
+    const engine = new WaSqliteEngine(sqlite3, db);
+    await engine.exec("PRAGMA locking_mode=EXCLUSIVE");
+    return engine;
+  }
+
+  async exec(sql: string): Promise<void> {
+    try {
+      await this.sqlite3.exec(this.db, sql);
+    } catch (error) {
+      throw translate(error);
+    }
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+    await this.all(sql, params);
+    return { changes: this.sqlite3.changes(this.db), lastInsertRowid: this.lastInsertRowid() };
+  }
+
+  async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const sqlite3 = this.sqlite3;
+    try {
+      const statement = await this.prepare(sql);
+      if (statement === 0) return [];
+      try {
+        if (params.length > 0) sqlite3.bind_collection(statement, params.map(bindable));
+        const rows: SqlRow[] = [];
+        let names: string[] | undefined;
+        while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
+          names ??= sqlite3.column_names(statement);
+          const values = sqlite3.row(statement);
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < names.length; i++) row[names[i] as string] = readable(values[i]);
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        // After a failed step reset repeats the step's error; the step's own error is the one thrown.
+        await sqlite3.reset(statement).catch(() => undefined);
+        sqlite3.clear_bindings(statement);
+      }
+    } catch (error) {
+      throw translate(error);
+    }
+  }
+
+  changes(): number {
+    return this.sqlite3.changes(this.db);
+  }
+
+  lastInsertRowid(): number {
+    return Number(this.sqlite3.last_insert_id(this.db));
+  }
+
+  async close(): Promise<void> {
+    for (const statement of this.statements.values()) await this.sqlite3.finalize(statement);
+    this.statements.clear();
+    try {
+      await this.sqlite3.close(this.db);
+    } catch (error) {
+      throw translate(error);
+    }
+  }
+
+  private async prepare(sql: string): Promise<number> {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined) return cached;
+    let statement = 0;
+    for await (const prepared of this.sqlite3.statements(this.db, sql, { unscoped: true })) {
+      if (statement === 0) statement = prepared;
+      else await this.sqlite3.finalize(prepared);
+    }
+    if (statement === 0) return 0;
+    if (this.statements.size >= statementCacheSize) {
+      const [oldestSql, oldest] = this.statements.entries().next().value ?? [];
+      if (oldestSql !== undefined && oldest !== undefined) {
+        this.statements.delete(oldestSql);
+        await this.sqlite3.finalize(oldest);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
+function wrapWithCipher(module: WaSqliteModule, vfsName: string): string {
+  const create = module._sqlite3mc_vfs_create;
+  if (!create) return vfsName;
+  const size = module.lengthBytesUTF8(vfsName) + 1;
+  const pointer = module._malloc(size);
+  try {
+    module.stringToUTF8(vfsName, pointer, size);
+    const rc = create(pointer, 0);
+    if (rc !== SQLite.SQLITE_OK) {
+      throw new SqlError(
+        "The page encryption could not be set up.",
+        resultCodeNames[rc & 0xff] ?? "SQLITE_ERROR",
+      );
+    }
+  } finally {
+    module._free(pointer);
+  }
+  return `multipleciphers-${vfsName}`;
+}
+
+// Integers beyond 32 bits go in as 64-bit integers; the engine would otherwise bind them as reals.
+function bindable(value: SqlValue): SqlValue | bigint {
+  return typeof value === "number" && Number.isInteger(value) && (value > int32Max || value < int32Min)
+    ? BigInt(value)
+    : value;
+}
+
+function readable(value: SQLiteCompatibleType | null | undefined): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === "bigint") return Number(value);
+  if (Array.isArray(value)) return Uint8Array.from(value);
+  return value;
+}
+
+function translate(error: unknown): unknown {
+  if (error instanceof SQLite.SQLiteError) {
+    const code = typeof error.code === "number" ? error.code : 1;
+    return new SqlError(error.message, resultCodeNames[code & 0xff] ?? "SQLITE_ERROR");
+  }
+  return error;
+}

@@ -1,0 +1,31 @@
+import { expect, test } from "@playwright/test";
+import type { HarnessWindow } from "./harness/harness-api";
+
+test("the database worker keeps an encrypted database in the private file system across a reload", async ({
+  page,
+}) => {
+  const harnessUrl = process.env.E2E_HARNESS_URL;
+  if (!harnessUrl) throw new Error("The global setup did not start the database harness.");
+  await page.goto(harnessUrl);
+  await expect(page.locator("#status")).toHaveText("ready");
+
+  const written = 1_700_000_000_123_456;
+  const id = await page.evaluate(
+    (at) => (window as HarnessWindow).databaseHarness?.write("Flashed the crimp line", at),
+    written,
+  );
+  expect(id).toBe(1);
+  // Under exclusive locking the engine keeps a write-ahead log; without it, it falls back to a journal.
+  expect(["wal", "delete"]).toContain(
+    await page.evaluate(() => (window as HarnessWindow).databaseHarness?.journalMode()),
+  );
+
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  const rows = await page.evaluate(() => (window as HarnessWindow).databaseHarness?.read());
+  expect(rows).toEqual([{ id: 1, body: "Flashed the crimp line", written }]);
+
+  const header = await page.evaluate(() => (window as HarnessWindow).databaseHarness?.closeAndReadHeader());
+  expect(header).toHaveLength(16);
+  expect(header).not.toBe("SQLite format 3\u0000");
+});

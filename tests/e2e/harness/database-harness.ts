@@ -1,0 +1,56 @@
+import { databaseFileName, databaseKeyName } from "../../../src/database/cipher-connection";
+import { createAppDatabase } from "../../../src/database/opening";
+import { asc, type DatabaseSchema, defineTable, integer, text, timestamp } from "../../../src/database/store";
+import { createWebSecureKeyStore } from "../../../src/platform/secure-store/web";
+import type { DatabaseHarness, HarnessWindow } from "./harness-api";
+
+// A page for the browser tests only: the app's database opening on the real worker, OPFS file and
+// secure store, with one small table of its own.
+
+const notes = defineTable({
+  name: "notes",
+  rowClass: "Note",
+  columns: [integer("id").autoIncrement(), text("body").maxLength(100), timestamp("written")],
+});
+
+const schema: DatabaseSchema = {
+  version: 1,
+  migration: {
+    onCreate: (editor) => editor.create(notes),
+    onUpgrade: async () => {},
+    beforeOpen: async () => {},
+  },
+};
+
+function newPassphrase(): string {
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+  return Array.from(
+    crypto.getRandomValues(new Uint8Array(32)),
+    (byte) => alphabet[byte % alphabet.length],
+  ).join("");
+}
+
+const keys = createWebSecureKeyStore();
+if ((await keys.read(databaseKeyName)) === null) await keys.write(databaseKeyName, newPassphrase());
+const database = await createAppDatabase({ keys, schema });
+
+const harness: DatabaseHarness = {
+  write: (body, written) => database.insert(notes, new notes.Companion({ body, written })),
+  read: async () =>
+    (await database.select(notes, { orderBy: [asc(notes.c.id)] })).map(({ id, body, written }) => ({
+      id,
+      body,
+      written,
+    })),
+  journalMode: async () => String((await database.customSelect("pragma journal_mode"))[0]?.journal_mode),
+  async closeAndReadHeader() {
+    await database.close();
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(databaseFileName)).getFile();
+    return new TextDecoder("latin1").decode(await file.slice(0, 16).arrayBuffer());
+  },
+};
+
+(window as HarnessWindow).databaseHarness = harness;
+const status = document.getElementById("status");
+if (status) status.textContent = "ready";

@@ -1,0 +1,13 @@
+/** What the database harness page offers the browser tests, under `window.databaseHarness`. */
+export interface DatabaseHarness {
+  /** Inserts a note and gives its id. */
+  write(body: string, written: number): Promise<number>;
+  /** Every note, oldest first. */
+  read(): Promise<{ id: number; body: string; written: number }[]>;
+  /** The journal mode the engine reports. */
+  journalMode(): Promise<string>;
+  /** Closes the database and gives the first 16 bytes of its file in the private file system, as text. */
+  closeAndReadHeader(): Promise<string>;
+}
+
+export type HarnessWindow = Window & { databaseHarness?: DatabaseHarness };
