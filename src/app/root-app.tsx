@@ -1,13 +1,64 @@
-import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
+import { Box } from "@mui/material";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { summarizeError } from "../platform/crash-reporting";
+import { appRootBlocFactories, appServiceFactories } from "./app-wiring";
+import { buildRootProviders } from "./root/root-providers";
 import { SplashPage } from "./splash/splash.page";
+import { splashHold } from "./splash/splash-hold";
+import { type StartupResult, startApp } from "./start-up/start-up";
+import { webRootPlatform, webStartupPlatform } from "./start-up/web-platform";
 
-const theme = createTheme({ palette: { mode: "dark" } });
+let starting: Promise<StartupResult> | undefined;
 
+/** The start-up runs once per process, however often the root is mounted. */
+function startOnce(): Promise<StartupResult> {
+  starting ??= startApp(webStartupPlatform(appServiceFactories));
+  return starting;
+}
+
+/**
+ * Runs the start-up, then the root app under the splash until the app status releases it. A failed
+ * start-up leaves the splash up.
+ */
 export function RootApp() {
+  const [started, setStarted] = useState<StartupResult | null>(null);
+  const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
+
+  useEffect(() => {
+    let mounted = true;
+    startOnce().then(
+      (result) => {
+        if (mounted) setStarted(result);
+      },
+      (error: unknown) => {
+        const { name, message } = summarizeError(error);
+        console.error(`The app could not start: ${name}: ${message}`);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const root = useMemo(
+    () =>
+      started &&
+      buildRootProviders({
+        factories: appRootBlocFactories,
+        platform: webRootPlatform(started.cloud.identity),
+        localDataReset: started.databaseSetAside !== null,
+      }),
+    [started],
+  );
+
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <SplashPage />
-    </ThemeProvider>
+    <>
+      {root && (
+        <Box hidden={held} aria-hidden={held || undefined}>
+          {root}
+        </Box>
+      )}
+      {(held || !root) && <SplashPage testId="splash" />}
+    </>
   );
 }

@@ -1,23 +1,49 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
+import { useEffect } from "react";
+import { AppLogo } from "../shared/app-logo.view";
+import { palette } from "../theme/colours";
 
-export function SplashPage() {
+/** The browser's bar colour follows the splash's white page while it is shown. */
+function useWhiteSystemBar(): void {
+  useEffect(() => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) return;
+    const stored = meta.content;
+    meta.content = palette.white;
+    return () => {
+      meta.content = stored;
+    };
+  }, []);
+}
+
+/** The page of route "/" and the splash held over the app while it starts. */
+export function SplashPage(props: { testId?: string }) {
+  useWhiteSystemBar();
   return (
     <Box
-      data-testid="splash"
+      data-testid={props.testId ?? "splash-page"}
       sx={{
-        minHeight: "100vh",
+        position: "absolute",
+        inset: 0,
+        bgcolor: palette.white,
         display: "flex",
         flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 3,
       }}
     >
-      <Box component="img" src="/icon.svg" alt="" sx={{ width: 96, height: 96 }} />
-      <Typography variant="h5" component="h1">
-        Tolvane Board
-      </Typography>
-      <CircularProgress size={28} aria-label="Starting" />
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <AppLogo glyphColor={palette.amber} ringColor={palette.white} size={120} />
+        <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
+          Please wait...
+        </Typography>
+      </Box>
     </Box>
   );
 }

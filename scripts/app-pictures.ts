@@ -1,0 +1,177 @@
+// Draws the app's own pictures: the sign-in background (a lit board on a gym wall) and the letter mark
+// of the Google button. Run with `npx tsx scripts/app-pictures.ts`; the output goes to assets/.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { SeededRandom } from "../server/prng";
+import { encodeJpeg, encodePng, type RgbaImage } from "./image-encoders";
+
+type Rgb = readonly [number, number, number];
+
+const root = join(import.meta.dirname, "..");
+
+function hex(text: string): Rgb {
+  const n = Number.parseInt(text.slice(1), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+const clamp = (value: number, low = 0, high = 1) => Math.min(high, Math.max(low, value));
+const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  lerp(a[0], b[0], t),
+  lerp(a[1], b[1], t),
+  lerp(a[2], b[2], t),
+];
+/** 1 inside, 0 outside, a one-pixel soft edge between. */
+const coverage = (signedDistance: number) => clamp(0.5 - signedDistance);
+
+interface Hold {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly stretch: number;
+  readonly angle: number;
+  readonly color: Rgb;
+  readonly led: Rgb | null;
+}
+
+function drawBackground(width: number, height: number): RgbaImage {
+  const random = new SeededRandom(20_160_101);
+  const top = 70;
+  const bottom = height + 40;
+  const edges = (v: number) => ({ left: lerp(120, -60, v), right: lerp(width - 120, width + 60, v) });
+  const toScreen = (u: number, v: number) => {
+    const { left, right } = edges(v);
+    return { x: lerp(left, right, u), y: lerp(top, bottom, v), scale: (right - left) / (width - 240) };
+  };
+
+  const columns = 11;
+  const rows = 18;
+  const holdColors = ["#2b2b2b", "#e9e3d3", "#3d6fae", "#d8b12c", "#8d939a", "#b5472f"].map(hex);
+  const ledColors = ["#38ff7c", "#3aa2ff", "#ff3fb8", "#b36bff"].map(hex);
+  const holds: Hold[] = [];
+  for (let row = 1; row < rows; row++) {
+    for (let column = 1; column < columns; column++) {
+      if (!random.chance(0.34)) continue;
+      const u = (column + random.next() * 0.4 - 0.2) / columns;
+      const v = (row + random.next() * 0.4 - 0.2) / rows;
+      const { x, y, scale } = toScreen(u, v);
+      holds.push({
+        x,
+        y,
+        radius: (9 + random.next() * 12) * scale,
+        stretch: 0.6 + random.next() * 0.5,
+        angle: random.next() * Math.PI,
+        color: random.pick(holdColors),
+        led: random.chance(0.3) ? random.pick(ledColors) : null,
+      });
+    }
+  }
+
+  const wallTop = hex("#16181b");
+  const wallBottom = hex("#2c2f34");
+  const plywood = hex("#c8a46e");
+  const hole = hex("#3a2c1c");
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let color: Rgb = mix(wallTop, wallBottom, y / height);
+      const v = (y - top) / (bottom - top);
+      const { left, right } = edges(v);
+      const u = (x - left) / (right - left);
+      const inBoard = v >= 0 ? coverage(Math.max(left - x, x - right, top - y)) : 0;
+      if (inBoard > 0) {
+        const grain = 0.06 * Math.sin(u * 190 + 4 * Math.sin(v * 23 + u * 7)) + 0.03 * Math.sin(v * 410);
+        const seam = Math.abs(((v * 3) % 1) - 0.5) > 0.497 ? 0.75 : 1;
+        let board: Rgb = mix(plywood, [0, 0, 0], clamp(0.1 - grain + (1 - v) * 0.12));
+        board = [board[0] * seam, board[1] * seam, board[2] * seam];
+        const { scale } = toScreen(u, v);
+        const du = ((u * columns * 2) % 1) - 0.5;
+        const dv = ((v * rows * 2) % 1) - 0.5;
+        const cellWidth = (right - left) / (columns * 2);
+        const cellHeight = (bottom - top) / (rows * 2);
+        const nut = Math.hypot(du * cellWidth, dv * cellHeight) - 2.6 * scale;
+        board = mix(board, hole, coverage(nut) * 0.8);
+        color = mix(color, board, inBoard);
+      }
+      for (const hold of holds) {
+        const dx = x - hold.x;
+        const dy = y - hold.y;
+        if (Math.abs(dx) > hold.radius * 4 || Math.abs(dy) > hold.radius * 4) continue;
+        if (hold.led) {
+          const glow = Math.exp(-(dx * dx + dy * dy) / (2 * (hold.radius * 1.5) ** 2)) * 0.85;
+          color = [
+            color[0] + hold.led[0] * glow,
+            color[1] + hold.led[1] * glow,
+            color[2] + hold.led[2] * glow,
+          ];
+        }
+        const cos = Math.cos(hold.angle);
+        const sin = Math.sin(hold.angle);
+        const along = (dx * cos + dy * sin) / hold.radius;
+        const across = (-dx * sin + dy * cos) / (hold.radius * hold.stretch);
+        const lobe = 0.12 * Math.sin(Math.atan2(across, along) * 3 + hold.angle * 5);
+        const distance = (Math.hypot(along, across) - 1 - lobe) * hold.radius * hold.stretch;
+        const inside = coverage(distance);
+        if (inside === 0) continue;
+        const light = clamp(0.78 + 0.35 * (-(dx + dy) / (hold.radius * 1.6)), 0.45, 1.15);
+        const shaded: Rgb = [hold.color[0] * light, hold.color[1] * light, hold.color[2] * light];
+        color = mix(color, shaded, inside);
+      }
+      const vignette = clamp(Math.hypot(x / width - 0.5, (y / height - 0.45) * 0.9) * 1.3 - 0.25);
+      const shade = 1 - 0.55 * vignette - 0.25 * clamp(1 - y / (height * 0.25));
+      const p = (y * width + x) * 4;
+      data[p] = clamp(color[0] * shade, 0, 255);
+      data[p + 1] = clamp(color[1] * shade, 0, 255);
+      data[p + 2] = clamp(color[2] * shade, 0, 255);
+      data[p + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+/** A white disc with a bold letter G in dark grey, drawn four times over per pixel for smooth edges. */
+function drawGoogleMark(size: number): RgbaImage {
+  const data = new Uint8Array(size * size * 4);
+  const c = size / 2;
+  const ink = hex("#343434");
+  const samples = 4;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let disc = 0;
+      let letter = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const px = x + (sx + 0.5) / samples - c;
+          const py = y + (sy + 0.5) / samples - c;
+          const r = Math.hypot(px, py);
+          if (r > size * 0.48) continue;
+          disc++;
+          const angle = Math.atan2(py, px);
+          const inRing = r < size * 0.32 && r > size * 0.2;
+          const inGap = angle > -Math.PI * 0.3 && angle < 0;
+          const inBar = px > 0 && px < size * 0.32 && py > -size * 0.055 && py < size * 0.055;
+          if ((inRing && !inGap) || inBar) letter++;
+        }
+      }
+      const total = samples * samples;
+      const p = (y * size + x) * 4;
+      const color = mix([255, 255, 255], ink, disc === 0 ? 0 : letter / disc);
+      data[p] = Math.round(color[0]);
+      data[p + 1] = Math.round(color[1]);
+      data[p + 2] = Math.round(color[2]);
+      data[p + 3] = Math.round((255 * disc) / total);
+    }
+  }
+  return { width: size, height: size, data };
+}
+
+function save(relative: string, bytes: Buffer): void {
+  const path = join(root, relative);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  console.log(`${relative}: ${bytes.length} bytes`);
+}
+
+save("assets/app-bg.jpg", encodeJpeg(drawBackground(720, 1080), 86));
+save("assets/buttons/google.png", encodePng(drawGoogleMark(48)));

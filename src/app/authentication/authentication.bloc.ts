@@ -1,0 +1,90 @@
+import { Bloc } from "../../core/bloc";
+import { AuthState } from "../app-enums";
+import { type AppUser, appUserFromRow, isEmptyAppUser } from "../services/app-user";
+import type {
+  AuthRepository,
+  SettingsRepository,
+  UserRepository,
+  UserRowFields,
+} from "../services/service-contracts";
+import {
+  type AuthenticationEvent,
+  AuthenticationStarted,
+  AuthenticationUserChanged,
+  LogoutRequested,
+} from "./authentication.events";
+import {
+  Authenticated,
+  AuthenticationInProgress,
+  AuthenticationState,
+  LoggedOut,
+  Unauthenticated,
+} from "./authentication.state";
+
+/** The users row the app keeps for a signed-in user; the picture is not stored. */
+function userRowOf(user: AppUser): UserRowFields {
+  return {
+    apiId: user.apiId,
+    username: user.username ?? "",
+    firstname: user.firstname,
+    lastname: user.lastname,
+    settername: user.settername,
+    bio: user.bio,
+    role: user.role,
+    picture: null,
+    isCommercial: user.isCommercial,
+    provider: user.provider.value,
+    authState: AuthState.authenticated.value,
+    country: user.country,
+    bid: user.bid,
+  };
+}
+
+/** Knows whether a user is signed in: checks the stored user, follows sign-ins, carries out the log-out. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  readonly #unsubscribe: () => void;
+
+  constructor(
+    private readonly authRepository: AuthRepository,
+    private readonly settingsRepository: SettingsRepository,
+    private readonly userRepository: UserRepository,
+  ) {
+    super(new AuthenticationState());
+    this.on(AuthenticationUserChanged, async (event, emit) => {
+      emit(new AuthenticationInProgress());
+      if (isEmptyAppUser(event.user)) {
+        emit(new Unauthenticated());
+        return;
+      }
+      await this.userRepository.saveUser(userRowOf(event.user));
+      emit(new Authenticated(event.user));
+      emit(new AuthenticationState());
+    });
+    this.on(LogoutRequested, async (_event, emit) => {
+      emit(new AuthenticationState());
+      // The cloud sign-out may fail or hang; the local log-out does not wait for it.
+      this.authRepository.signOut().catch(() => undefined);
+      await this.userRepository.clearSignedInUser();
+      await this.settingsRepository.reloadSettings();
+      emit(new LoggedOut());
+    });
+    this.on(AuthenticationStarted, async (_event, emit) => {
+      const row = await this.userRepository.loadUserRow();
+      const state = row ? AuthState.byValue(row.authState) : AuthState.unauthenticated;
+      emit(
+        row && state === AuthState.authenticated
+          ? new Authenticated(appUserFromRow(row))
+          : new Unauthenticated(),
+      );
+      emit(new AuthenticationState());
+    });
+    this.#unsubscribe = authRepository.authService.subscribeUsers((user) => {
+      this.add(new AuthenticationUserChanged(user));
+    });
+  }
+
+  override close(): Promise<void> {
+    this.#unsubscribe();
+    return super.close();
+  }
+}

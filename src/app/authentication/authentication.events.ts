@@ -1,0 +1,30 @@
+import { Equatable } from "../../core/equatable";
+import { type AppUser, appUserKey } from "../services/app-user";
+
+export abstract class AuthenticationEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Sent by the bloc's provider right after the bloc is made. */
+export class AuthenticationStarted extends AuthenticationEvent {
+  readonly typeName = "AuthenticationStarted";
+}
+
+/** A user published by the sign-in service. */
+export class AuthenticationUserChanged extends AuthenticationEvent {
+  readonly typeName = "AuthenticationUserChanged";
+
+  constructor(readonly user: AppUser) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return appUserKey(this.user);
+  }
+}
+
+export class LogoutRequested extends AuthenticationEvent {
+  readonly typeName = "LogoutRequested";
+}

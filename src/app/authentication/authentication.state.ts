@@ -1,0 +1,43 @@
+import { Equatable } from "../../core/equatable";
+import { type AppUser, appUserKey, emptyAppUser } from "../services/app-user";
+
+/** The neutral state, emitted after each result so that the same result can be reported again. */
+export class AuthenticationState extends Equatable {
+  readonly typeName: string = "AuthenticationState";
+
+  constructor(readonly user: AppUser = emptyAppUser) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return appUserKey(this.user);
+  }
+}
+
+export class AuthenticationInProgress extends AuthenticationState {
+  override readonly typeName = "AuthenticationInProgress";
+
+  constructor() {
+    super(emptyAppUser);
+  }
+}
+
+export class Authenticated extends AuthenticationState {
+  override readonly typeName = "Authenticated";
+}
+
+export class Unauthenticated extends AuthenticationState {
+  override readonly typeName = "Unauthenticated";
+
+  constructor() {
+    super(emptyAppUser);
+  }
+}
+
+export class LoggedOut extends AuthenticationState {
+  override readonly typeName = "LoggedOut";
+
+  constructor() {
+    super(emptyAppUser);
+  }
+}

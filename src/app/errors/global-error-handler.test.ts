@@ -1,0 +1,165 @@
+import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../../platform/crash-reporting/memory";
+import { ApplicationExceptionType } from "../app-enums";
+import type { AppError } from "./app-error";
+import {
+  capitalize,
+  type ErrorUi,
+  errorMessages,
+  handleUncaughtError,
+  showErrorMessageOn,
+} from "./global-error-handler";
+
+/** The server client's failures, told apart by name as its exceptions are. */
+function serverFailure(name: string, response?: { message?: string | null; parameter?: unknown }): Error {
+  const error = new Error(`${name} happened`);
+  error.name = name;
+  return response ? Object.assign(error, { response }) : error;
+}
+
+function cloudFailure(code: string, message: string): Error {
+  const error = new Error(message);
+  error.name = "CloudServiceException";
+  return Object.assign(error, { code });
+}
+
+function recordingUi(messenger = true) {
+  const seen = { snacks: [] as string[], logouts: 0, appErrors: [] as AppError[], hides: 0 };
+  const ui: ErrorUi = {
+    hasMessenger: () => messenger,
+    hideLoading: () => {
+      seen.hides++;
+    },
+    showAppErrorSnack: (text) => seen.snacks.push(text),
+    requestLogout: () => {
+      seen.logouts++;
+    },
+    reportAppError: (error) => seen.appErrors.push(error),
+  };
+  return { ui, seen };
+}
+
+describe("the global error handler", () => {
+  const { unknown, noService, tokenExpired, connectionTimeout, authFailure } = ApplicationExceptionType;
+
+  it.each([
+    ["maintenance", serverFailure("MaintenanceException"), errorMessages.maintenance, 0, noService, false],
+    [
+      "unauthorized",
+      serverFailure("UnauthorizedException"),
+      errorMessages.sessionExpired,
+      1,
+      tokenExpired,
+      false,
+    ],
+    [
+      "refresh unauthorized",
+      serverFailure("RefreshUnauthorizedException"),
+      errorMessages.sessionExpired,
+      1,
+      tokenExpired,
+      false,
+    ],
+    [
+      "refresh failed",
+      serverFailure("RefreshFailedException"),
+      errorMessages.sessionExpired,
+      1,
+      tokenExpired,
+      false,
+    ],
+    [
+      "time-out",
+      serverFailure("ServiceTimeoutException"),
+      errorMessages.serviceTimeout,
+      0,
+      connectionTimeout,
+      false,
+    ],
+    ["no connection", serverFailure("NoConnectionException"), errorMessages.noConnection, 0, unknown, false],
+    [
+      "server reply",
+      serverFailure("ApiException", { message: "List name taken", parameter: null }),
+      "List name taken",
+      0,
+      unknown,
+      false,
+    ],
+    [
+      "server reply without text",
+      serverFailure("ApiException", { message: null }),
+      errorMessages.unknownByHandler,
+      0,
+      unknown,
+      false,
+    ],
+    [
+      "cloud",
+      cloudFailure("unavailable", "com.google.firebase.FirebaseException: down"),
+      "FB (Unavailable) - down",
+      0,
+      unknown,
+      false,
+    ],
+    ["type error", new TypeError("x is not a function"), "x is not a function", 0, unknown, false],
+    ["state error of a repository", new Error("Bad state: no element"), null, 0, unknown, true],
+  ] as const)(
+    "%s: shows its message, signs out, tells the app status, reports",
+    async (_kind, error, message, logouts, kind, reported) => {
+      const { ui, seen } = recordingUi();
+      const crashes = new MemoryCrashReporter();
+      expect(handleUncaughtError(ui, crashes, error)).toBe(true);
+      await Promise.resolve();
+      expect(seen.snacks).toEqual(message === null ? [] : [message]);
+      expect(seen.logouts).toBe(logouts);
+      expect(seen.appErrors.map((appError) => appError.type)).toEqual([kind]);
+      expect(crashes.reports.map((report) => report.error)).toEqual(reported ? [error] : []);
+      expect(seen.hides).toBe(1);
+    },
+  );
+
+  it("for a refused sign-in shows nothing and reports the authentication failure", () => {
+    const { ui, seen } = recordingUi();
+    handleUncaughtError(
+      ui,
+      new MemoryCrashReporter(),
+      serverFailure("ApiException", { message: "no", parameter: "500" }),
+    );
+    expect(seen.snacks).toEqual([]);
+    expect(seen.appErrors.map((appError) => appError.type)).toEqual([authFailure, unknown]);
+  });
+
+  it("before the app is built shows nothing and tells nobody, but still reports unknown errors", async () => {
+    const { ui, seen } = recordingUi(false);
+    const crashes = new MemoryCrashReporter();
+    handleUncaughtError(ui, crashes, serverFailure("UnauthorizedException"));
+    handleUncaughtError(ui, crashes, new RangeError("out of range"));
+    expect(seen).toEqual({ snacks: [], logouts: 0, appErrors: [], hides: 0 });
+    expect(crashes.reports.map((report) => report.name)).toEqual(["RangeError"]);
+  });
+});
+
+describe("showErrorMessage", () => {
+  it("prefers the given message for a server reply, and the reply's own text without one", () => {
+    const { ui, seen } = recordingUi();
+    const error = serverFailure("ApiException", { message: "From the server" });
+    showErrorMessageOn(ui, error, "Given");
+    showErrorMessageOn(ui, error);
+    expect(seen.snacks).toEqual(["Given", "From the server"]);
+  });
+
+  it("ignores a given message for cloud failures and type errors", () => {
+    const { ui, seen } = recordingUi();
+    showErrorMessageOn(ui, cloudFailure("quota", "over"), "Given");
+    showErrorMessageOn(ui, new TypeError("null has no length"), "Given");
+    expect(seen.snacks).toEqual(["FB (Quota) -over", "null has no length"]);
+  });
+
+  it.each([
+    ["", ""],
+    ["a", "A"],
+    ["unavailable", "Unavailable"],
+  ])("capitalize(%j) is %j", (text, expected) => {
+    expect(capitalize(text)).toBe(expected);
+  });
+});

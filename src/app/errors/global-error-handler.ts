@@ -1,0 +1,130 @@
+import type { CrashReporter } from "../../platform/crash-reporting";
+import { ApplicationExceptionType } from "../app-enums";
+import { type ApiExceptionFields, serverExceptionNames } from "../services/service-contracts";
+import { AppError } from "./app-error";
+
+export const errorMessages = {
+  maintenance: "Maintenance: We are currently updating our services, please try again later.",
+  sessionExpired: "Your session has expired, you must reauthenticate.",
+  serviceTimeout:
+    "Service Timeout: Either your internet connection is slow or there has been a service interruption.",
+  noConnection: "You must have an active internet connection to perform this action.",
+  unknownByHandler: "Unknown error by handler.",
+} as const;
+
+/** What the handler reaches in the running app: the messenger and the two blocs. */
+export interface ErrorUi {
+  /** Whether the app's messenger is on screen. */
+  hasMessenger(): boolean;
+  hideLoading(): void;
+  showAppErrorSnack(text: string): void;
+  /** `LogoutRequested` to the authentication bloc. */
+  requestLogout(): void;
+  /** `AppErrorEvent` to the app status bloc. */
+  reportAppError(error: AppError): void;
+}
+
+function hasName(error: unknown, name: string): error is Error {
+  return error instanceof Error && error.name === name;
+}
+
+function isApiException(error: unknown): error is ApiExceptionFields {
+  return (
+    hasName(error, serverExceptionNames.api) &&
+    typeof (error as Partial<ApiExceptionFields>).response === "object"
+  );
+}
+
+interface CloudException extends Error {
+  readonly code: string;
+}
+
+function isCloudException(error: unknown): error is CloudException {
+  return (
+    hasName(error, "CloudServiceException") && typeof (error as Partial<CloudException>).code === "string"
+  );
+}
+
+/** The empty text stays empty; otherwise the first character in upper case. */
+export function capitalize(text: string): string {
+  return text === "" ? "" : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/**
+ * Shows the error in the error snack bar: a cloud failure and a type error by their own text, an
+ * `ApiException` by the given message or else the server's; a rejected sign-in ("500") shows nothing
+ * and tells the app status bloc instead.
+ */
+export function showErrorMessageOn(ui: ErrorUi, error: unknown, message?: string | null): void {
+  let text: string | null | undefined;
+  if (isCloudException(error)) {
+    text = `FB (${capitalize(error.code)}) -${error.message.split("com.google.firebase.FirebaseException:").join("")}`;
+  } else if (isApiException(error)) {
+    if (error.response.parameter === "500") {
+      if (ui.hasMessenger()) ui.reportAppError(new AppError(ApplicationExceptionType.authFailure));
+      return;
+    }
+    text = message ?? error.response.message;
+  } else if (error instanceof TypeError) {
+    text = error.message;
+  } else {
+    text = message;
+  }
+  ui.showAppErrorSnack(text ? text : errorMessages.unknownByHandler);
+}
+
+interface Handling {
+  readonly kind: ApplicationExceptionType;
+  /** Null shows the error's own text; undefined shows nothing. */
+  readonly message?: string | null;
+  readonly logout?: boolean;
+  readonly crashReport?: boolean;
+}
+
+/** The table of error kinds: what is shown, who is told, what goes to crash reporting. */
+export function handlingOf(error: unknown): Handling {
+  if (hasName(error, serverExceptionNames.maintenance)) {
+    return { kind: ApplicationExceptionType.noService, message: errorMessages.maintenance };
+  }
+  if (
+    hasName(error, serverExceptionNames.unauthorized) ||
+    hasName(error, serverExceptionNames.refreshUnauthorized) ||
+    hasName(error, serverExceptionNames.refreshFailed)
+  ) {
+    return {
+      kind: ApplicationExceptionType.tokenExpired,
+      message: errorMessages.sessionExpired,
+      logout: true,
+    };
+  }
+  if (hasName(error, serverExceptionNames.serviceTimeout)) {
+    return { kind: ApplicationExceptionType.connectionTimeout, message: errorMessages.serviceTimeout };
+  }
+  if (isCloudException(error) || isApiException(error) || error instanceof TypeError) {
+    return { kind: ApplicationExceptionType.unknown, message: null };
+  }
+  if (hasName(error, serverExceptionNames.noConnection)) {
+    return { kind: ApplicationExceptionType.unknown, message: errorMessages.noConnection };
+  }
+  return { kind: ApplicationExceptionType.unknown, crashReport: true };
+}
+
+/** The global handler of errors nobody caught; the error counts as handled. */
+export function handleUncaughtError(
+  ui: ErrorUi,
+  crashReporter: CrashReporter,
+  error: unknown,
+  stack?: string | null,
+): boolean {
+  const messenger = ui.hasMessenger();
+  if (messenger) ui.hideLoading();
+  const handling = handlingOf(error);
+  if (handling.crashReport) {
+    void crashReporter.recordError(error, stack, { fatal: false }).catch(() => undefined);
+  } else if (messenger) {
+    if (handling.logout) ui.requestLogout();
+    showErrorMessageOn(ui, error, handling.message);
+  }
+  if (messenger) ui.reportAppError(new AppError(handling.kind));
+  return true;
+}

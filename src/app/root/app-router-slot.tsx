@@ -1,0 +1,29 @@
+import { createBrowserRouter } from "react-router";
+import { AppNavigator, hasAppNavigator, NavigationKeys, setAppNavigator } from "../routes/app-navigator";
+import { pageLocations } from "../routes/app-router";
+import { routerHistory } from "../routes/browser-history";
+import { PageStackView } from "../routes/page-stack.view";
+
+type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+let browserRouter: DataRouter | undefined;
+
+function StackOfTheApp() {
+  const navigator = NavigationKeys.rootNavigatorKey.current;
+  return navigator ? <PageStackView navigator={navigator} /> : null;
+}
+
+/**
+ * Makes the app's router once per process: the browser router keeps the address and the history,
+ * the navigator keeps the page stack. Every start begins at "/", as on the phone, whatever address
+ * was opened or reloaded: the app-wide listeners decide where to go from there.
+ */
+export function ensureAppRouter(): DataRouter {
+  if (browserRouter) return browserRouter;
+  const router = createBrowserRouter([{ path: "*", element: <StackOfTheApp /> }]);
+  if (!hasAppNavigator()) {
+    setAppNavigator(new AppNavigator(pageLocations, "/", routerHistory(router)));
+  }
+  browserRouter = router;
+  return router;
+}

@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ConnectionUpdated } from "../../board/link/bluetooth.state";
+import { AppDatabase } from "../../database/app-database";
+import { MemoryAttestation } from "../../platform/attestation/memory";
+import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { MemoryConnectivity } from "../../platform/connectivity/memory";
+import { MemoryIdentity } from "../../platform/identity/memory";
+import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
+import { ProviderType } from "../app-enums";
+import { NavigationKeys } from "../routes/app-navigator";
+import { currentAppUser, emptyAppUser } from "../services/app-user";
+import { DatabaseHolder } from "../services/database-holder";
+import {
+  MemoryAuthService,
+  MemorySettingsRepository,
+  MemorySyncLink,
+  MemoryUserRepository,
+  memoryServiceFactories,
+} from "../services/memory-services";
+import { SecureStore } from "../services/secure-store";
+import { registerRepositories, serviceLocator } from "../services/service-locator";
+import { installStores } from "../services/stores";
+import { isSplashHeld, keepSplash } from "../splash/splash-hold";
+import { boardNameOf, storeConnectedBoardName } from "./app-view";
+import { appErrorUi } from "./app-wide-blocs";
+import { buildRootProviders } from "./root-providers";
+
+const settings = new MemorySettingsRepository();
+const users = new MemoryUserRepository();
+const authService = new MemoryAuthService();
+const sync = new MemorySyncLink();
+sync.answer = null;
+
+const ada = {
+  ...emptyAppUser,
+  apiId: "u-1",
+  username: "ada",
+  firstname: "Ada",
+  settername: "Ada",
+  provider: ProviderType.core,
+};
+
+const navigator = () => {
+  const current = NavigationKeys.rootNavigatorKey.current;
+  if (!current) throw new Error("The app view has not made its router.");
+  return current;
+};
+const locations = () =>
+  navigator()
+    .pages.get()
+    .map((page) => page.location);
+
+beforeAll(() => {
+  installStores({ secure: new SecureStore(createMemorySecureKeyStore()) });
+  const database = new AppDatabase(
+    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
+    {
+      version: 1,
+      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
+    },
+  );
+  registerRepositories(
+    new DatabaseHolder(database),
+    memoryServiceFactories({ settings, users }),
+    serviceLocator,
+    {
+      host: "/_bs_api/v1/",
+      basePath: "_bs_api/v1",
+      attestation: new MemoryAttestation(),
+      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
+    },
+  );
+  keepSplash();
+  render(
+    buildRootProviders({
+      factories: { useAppSync: () => sync, authService: () => authService },
+      platform: {
+        bleClient: new SimulatedBleClient(),
+        connectivity: new MemoryConnectivity(),
+        identity: new MemoryIdentity(),
+        platformIsDark: () => false,
+        watchPlatformBrightness: () => () => {},
+      },
+      localDataReset: false,
+    }),
+  );
+});
+
+afterAll(() => {
+  cleanup();
+  expect(serviceLocator.registered).toHaveLength(14);
+});
+
+describe("the app view", () => {
+  it("sends a fresh start to the sign-in options and lets the splash go", async () => {
+    await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
+    expect(isSplashHeld()).toBe(false);
+    expect(screen.getByText("/signinOptions")).toBeTruthy();
+  });
+
+  it("after a sign-in without a board set-up syncs, then shows the board set-up once", async () => {
+    act(() => authService.publish(ada));
+    await waitFor(() => expect(sync.requests).toHaveLength(1));
+    expect(currentAppUser().apiId).toBe("u-1");
+    act(() => sync.finish({ kind: "completed" }));
+    expect(locations()).toEqual(["/holdsetup"]);
+    act(() => sync.finish({ kind: "completed" }));
+    expect(locations()).toEqual(["/holdsetup"]);
+    expect(sync.pollerPeriods).toEqual([300, 300]);
+  });
+
+  it("shows a failed sync's message where the user is", async () => {
+    act(() =>
+      sync.finish({ kind: "failed", message: "Could not load the hold setups", error: new Error("x") }),
+    );
+    await waitFor(() => expect(screen.getByText("Could not load the hold setups")).toBeTruthy());
+    expect(locations()).toEqual(["/holdsetup"]);
+  });
+
+  it("returns to the sign-in options after a log-out and forgets the user", async () => {
+    act(() => navigator().navigate("/lists"));
+    expect(locations()).toEqual(["/holdsetup", "/lists"]);
+    act(() => appErrorUi.requestLogout());
+    await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
+    expect(currentAppUser()).toBe(emptyAppUser);
+    expect(users.row).toBeNull();
+  });
+});
+
+describe("storing the connected board's name", () => {
+  it.each([
+    ["Tolvane 12 A", "Tolvane"],
+    ["Tolvane", "Tolvane"],
+  ])("%j is stored as %j", async (name, stored) => {
+    const repository = new MemorySettingsRepository();
+    storeConnectedBoardName(
+      new ConnectionUpdated({ deviceId: "d1", connectionState: "connected" }, { id: "d1", name }),
+      repository,
+    );
+    await Promise.resolve();
+    expect(repository.ledVersion).toBe(stored);
+    expect(boardNameOf(name)).toBe(stored);
+  });
+
+  it("stores nothing without a device or when not connected", () => {
+    const repository = new MemorySettingsRepository();
+    storeConnectedBoardName(
+      new ConnectionUpdated({ deviceId: "d1", connectionState: "connected" }, null),
+      repository,
+    );
+    storeConnectedBoardName(
+      new ConnectionUpdated({ deviceId: "d1", connectionState: "connecting" }, { id: "d1", name: "Tolvane" }),
+      repository,
+    );
+    expect(repository.calls).toEqual([]);
+  });
+});

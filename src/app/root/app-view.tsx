@@ -1,0 +1,211 @@
+import { Box, CssBaseline } from "@mui/material";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { RouterProvider } from "react-router";
+import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import { type BluetoothState, ConnectionUpdated } from "../../board/link/bluetooth.state";
+import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { AuthenticationBloc } from "../authentication/authentication.bloc";
+import { AuthenticationStarted } from "../authentication/authentication.events";
+import {
+  Authenticated,
+  type AuthenticationState,
+  LoggedOut,
+  Unauthenticated,
+} from "../authentication/authentication.state";
+import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../routes/app-navigator";
+import { emptyAppUser, setCurrentAppUser } from "../services/app-user";
+import type { SettingsRepository } from "../services/service-contracts";
+import { getSettingsRepository } from "../services/service-locator";
+import { secureStore } from "../services/stores";
+import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
+import { showAlert } from "../shared/dialogs";
+import { dismissKeyboard } from "../shared/keyboard";
+import { hideLoading } from "../shared/loading-overlay";
+import { hasMessengerContext } from "../shared/messenger";
+import { releaseSplash, splashHold } from "../splash/splash-hold";
+import { AppBloc } from "../status/app-status.bloc";
+import {
+  ThemeChangedEvent,
+  UserAuthenticatedEvent,
+  UserUnauthenticatedEvent,
+} from "../status/app-status.events";
+import {
+  AppNeedsBoardSetup,
+  AppReady,
+  type AppState,
+  AppThemeChanged,
+  AppUnauthenticated,
+} from "../status/app-status.state";
+import { buildAppTheme, isDarkMode } from "../theme/app-theme";
+import { currentThemeMode, saveThemeMode } from "../theme/theme-mode";
+import { ensureAppRouter } from "./app-router-slot";
+import { attachAppBlocs, showErrorMessage } from "./app-wide-blocs";
+import type { RootBlocFactories, RootPlatform } from "./root-factories";
+
+export const pollerPeriodSeconds = 300;
+
+const startedAuthentication = new WeakSet<AuthenticationBloc>();
+
+export const localDataResetMessage =
+  "Your local data could not be opened. It has been set aside and will be downloaded again from the server.";
+
+/** The part of the board's name before its first blank, or the whole name. */
+export function boardNameOf(deviceName: string): string {
+  const blank = deviceName.indexOf(" ");
+  return blank < 0 ? deviceName : deviceName.slice(0, blank);
+}
+
+/** Keeps the name of the board the phone connected to; storing it is not awaited, nor its failure seen. */
+export function storeConnectedBoardName(
+  state: BluetoothState,
+  settings: Pick<SettingsRepository, "saveLedVersion">,
+): void {
+  if (!(state instanceof ConnectionUpdated)) return;
+  if (state.connectionUpdate?.connectionState !== "connected" || !state.device) return;
+  settings.saveLedVersion(boardNameOf(state.device.name)).catch(() => undefined);
+}
+
+function isInTextField(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("input, textarea, [contenteditable], label") !== null;
+}
+
+function ThemedApp(props: { themeState: AppState; router: ReturnType<typeof ensureAppRouter> }) {
+  const { themeState, router } = props;
+  // The theme is rebuilt only for a new state from the builder: a reported theme change.
+  const built = useRef<{ state: AppState; theme: Theme } | null>(null);
+  if (built.current?.state !== themeState) {
+    built.current = { state: themeState, theme: buildAppTheme(isDarkMode(currentThemeMode())) };
+  }
+  return (
+    <ThemeProvider theme={built.current.theme}>
+      <CssBaseline />
+      <Box
+        data-testid="app"
+        dir="ltr"
+        sx={{ minHeight: "100vh", transition: "background-color 200ms, color 200ms" }}
+        onClickCapture={(event) => {
+          if (!isInTextField(event.target)) dismissKeyboard();
+        }}
+      >
+        <RouterProvider router={router} />
+        <DialogHost />
+        <SnackbarHost />
+        <LoadingOverlayHost />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** Shows the local-data message once the splash is gone, when the start-up had to set the file aside. */
+function useLocalDataResetNotice(localDataReset: boolean): void {
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!localDataReset) return;
+    const show = () => {
+      if (shown.current || splashHold.get()) return;
+      shown.current = true;
+      showAlert({ message: localDataResetMessage });
+    };
+    show();
+    return splashHold.subscribe(show);
+  }, [localDataReset]);
+}
+
+/**
+ * Turns the app-wide states into navigation, timers and messages, and hosts the themed app with
+ * its router, dialogs, snack bars and the loading overlay.
+ */
+export function AppView(props: {
+  factories: RootBlocFactories;
+  platform: RootPlatform;
+  localDataReset: boolean;
+}) {
+  const { factories, platform } = props;
+  const authenticationBloc = useBloc(AuthenticationBloc);
+  const router = useMemo(() => ensureAppRouter(), []);
+  const appSync = factories.useAppSync();
+  const appBloc = useBloc(AppBloc);
+
+  useEffect(() => attachAppBlocs({ appBloc, authenticationBloc }), [appBloc, authenticationBloc]);
+
+  // Started only once the listeners below are subscribed, so that none of its first states is missed.
+  useEffect(() => {
+    if (startedAuthentication.has(authenticationBloc)) return;
+    startedAuthentication.add(authenticationBloc);
+    authenticationBloc.add(new AuthenticationStarted());
+  }, [authenticationBloc]);
+
+  useEffect(
+    () =>
+      platform.watchPlatformBrightness((dark) => {
+        void saveThemeMode(secureStore(), dark).then(() => appBloc.add(new ThemeChangedEvent()));
+      }),
+    [platform, appBloc],
+  );
+
+  useEffect(
+    () =>
+      appSync.subscribe((result) => {
+        hideLoading();
+        if (result.kind === "completed") {
+          const navigator = NavigationKeys.rootNavigatorKey.current;
+          if (navigator && navigator.currentLocation !== "/holdsetup") navigator.replace("/holdsetup");
+          releaseSplash();
+          appSync.startPoller(pollerPeriodSeconds);
+          return;
+        }
+        if (!hasMessengerContext()) return;
+        if (currentLocation() === "/") navigate("/signinOptions");
+        showErrorMessage(result.error, result.message);
+      }),
+    [appSync],
+  );
+
+  useLocalDataResetNotice(props.localDataReset);
+
+  const onAuthentication = (state: AuthenticationState) => {
+    if (state instanceof Authenticated) {
+      setCurrentAppUser(state.user);
+      appBloc.add(new UserAuthenticatedEvent());
+    } else if (state instanceof Unauthenticated) {
+      setCurrentAppUser(emptyAppUser);
+      appBloc.add(new UserUnauthenticatedEvent());
+    } else if (state instanceof LoggedOut) {
+      setCurrentAppUser(emptyAppUser);
+      goToSignInOptions();
+    }
+  };
+
+  const onAppStatus = (state: AppState) => {
+    if (state instanceof AppUnauthenticated) {
+      navigate("/signinOptions", { clearStack: true });
+    } else if (state instanceof AppNeedsBoardSetup) {
+      appSync.requestSync();
+    } else if (state instanceof AppReady) {
+      appSync.startPoller(pollerPeriodSeconds);
+      hideLoading();
+      navigate("/home", { clearStack: true });
+      releaseSplash();
+    }
+  };
+
+  const themed = (state: AppState): ReactNode => <ThemedApp themeState={state} router={router} />;
+
+  return (
+    <BlocListener
+      type={BluetoothBloc}
+      listener={(state) => storeConnectedBoardName(state, getSettingsRepository())}
+    >
+      <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+        <BlocListener type={AppBloc} listener={onAppStatus}>
+          <BlocBuilder
+            type={AppBloc}
+            buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+            builder={themed}
+          />
+        </BlocListener>
+      </BlocListener>
+    </BlocListener>
+  );
+}

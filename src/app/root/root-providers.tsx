@@ -1,0 +1,124 @@
+import type { ReactElement, ReactNode } from "react";
+import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
+import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
+import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import { BlocProvider, MultiBlocProvider } from "../../core/react";
+import type { BleClient } from "../../platform/ble";
+import { AuthenticationBloc } from "../authentication/authentication.bloc";
+import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
+import type { AuthRepository } from "../services/service-contracts";
+import { getApiService, getSettingsRepository, getUserRepository } from "../services/service-locator";
+import { AppBloc } from "../status/app-status.bloc";
+import { AppView } from "./app-view";
+import type { RootBlocFactories, RootPlatform, RootProvider } from "./root-factories";
+
+export interface RootDependencies {
+  readonly factories: RootBlocFactories;
+  readonly platform: RootPlatform;
+  /** The start-up had to set an unreadable database file aside. */
+  readonly localDataReset: boolean;
+}
+
+/** Holds the app view; owns nothing itself (the router and the messenger are process-wide). */
+export function AppRoot(props: RootDependencies) {
+  return (
+    <AppView factories={props.factories} platform={props.platform} localDataReset={props.localDataReset} />
+  );
+}
+
+/** The app-wide board link, made at once. */
+export function provideBluetoothBloc(client: BleClient): ReactElement<{ children?: ReactNode }> {
+  return <BlocProvider create={() => new BluetoothBloc(client)} />;
+}
+
+/** The app-wide LED options, made at once and loaded right after. */
+export function provideLedSettingsBloc(): ReactElement<{ children?: ReactNode }> {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new LedSettingsBloc(getSettingsRepository());
+        bloc.add(new LoadLedSettingsEvent());
+        return bloc;
+      }}
+    />
+  );
+}
+
+interface RootRow {
+  readonly bloc: string;
+  readonly provider: RootProvider | undefined;
+}
+
+/** The eleven app-wide blocs in their fixed order; lazy unless made at once while the list is built. */
+export function rootBlocRows({ factories, platform }: RootDependencies): readonly RootRow[] {
+  const authRepository = (): AuthRepository => ({
+    authService: factories.authService(getApiService()),
+    signOut: () => platform.identity.signOut(),
+  });
+  return [
+    {
+      bloc: "AppBloc",
+      provider: () => (
+        <BlocProvider
+          lazy
+          type={AppBloc}
+          create={() => new AppBloc(getUserRepository(), getApiService(), getSettingsRepository())}
+        />
+      ),
+    },
+    {
+      bloc: "AuthenticationBloc",
+      provider: () => (
+        <BlocProvider
+          lazy
+          type={AuthenticationBloc}
+          create={() =>
+            new AuthenticationBloc(authRepository(), getSettingsRepository(), getUserRepository())
+          }
+        />
+      ),
+    },
+    { bloc: "CurrentBoardSetupBloc", provider: factories.currentBoardSetupBloc },
+    { bloc: "PollerBloc", provider: factories.pollerBloc },
+    { bloc: "InitialDownloadBloc", provider: factories.initialDownloadBloc },
+    {
+      bloc: "BluetoothBloc",
+      provider: () => <BlocProvider create={() => new BluetoothBloc(platform.bleClient)} />,
+    },
+    {
+      bloc: "LedSettingsBloc",
+      provider: () => (
+        <BlocProvider
+          create={() => {
+            const bloc = new LedSettingsBloc(getSettingsRepository());
+            bloc.add(new LoadLedSettingsEvent());
+            return bloc;
+          }}
+        />
+      ),
+    },
+    { bloc: "LogbookByDateBloc", provider: factories.logbookByDateBloc },
+    { bloc: "SyncBloc", provider: factories.syncBloc },
+    {
+      bloc: "ConnectivityBloc",
+      provider: () => (
+        <BlocProvider
+          lazy
+          type={ConnectivityBloc}
+          create={() => new ConnectivityBloc(platform.connectivity)}
+        />
+      ),
+    },
+    { bloc: "ProblemBloc", provider: factories.problemBloc },
+  ];
+}
+
+/** The provider list around the root app. */
+export function buildRootProviders(dependencies: RootDependencies): ReactElement {
+  const providers = rootBlocRows(dependencies).flatMap((row) => (row.provider ? [row.provider()] : []));
+  return (
+    <MultiBlocProvider providers={providers}>
+      <AppRoot {...dependencies} />
+    </MultiBlocProvider>
+  );
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import { AppNavigator, type HistoryPort } from "./app-navigator";
+import { AppRouter, findRoute, pageLocations } from "./app-router";
+
+/** A history that notes each move; `traverse` plays the user's back button. */
+function recordingHistory() {
+  const moves: string[] = [];
+  let traversal: ((key: string | null) => void) | undefined;
+  const history: HistoryPort = {
+    push: (location) => moves.push(`push ${location}`),
+    replace: (location) => moves.push(`replace ${location}`),
+    back: (count) => moves.push(`back ${count}`),
+    onUserTraversal: (listener) => {
+      traversal = listener;
+      return () => {};
+    },
+  };
+  return { history, moves, traverse: (key: string | null) => traversal?.(key) };
+}
+
+const locations = (navigator: AppNavigator) => navigator.pages.get().map((page) => page.location);
+
+describe("the navigator", () => {
+  it("does nothing when navigating to the location shown, whatever clearStack and extra say", () => {
+    const { history, moves } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/", history);
+    navigator.navigate("/home", { clearStack: true });
+    const pages = navigator.pages.get();
+    const builds = navigator.builds.get();
+    navigator.navigate("/home");
+    navigator.navigate("/home", { clearStack: true });
+    navigator.navigate("/home", { extra: { readOnly: true } });
+    expect(navigator.pages.get()).toBe(pages);
+    expect(navigator.builds.get()).toBe(builds);
+    expect(moves).toEqual(["replace /", "replace /home"]);
+  });
+
+  it("pushes with the argument, keeps the pages below, and pops back with a result", async () => {
+    const navigator = new AppNavigator(pageLocations, "/home");
+    const extra = { boardBloc: {} };
+    navigator.navigate("/board", { extra });
+    expect(locations(navigator)).toEqual(["/home", "/board"]);
+    expect(navigator.pages.get()[1]?.extra).toBe(extra);
+    expect(navigator.currentLocation).toBe("/board");
+    const answer = navigator.push("/report", {});
+    navigator.pop("sent");
+    await expect(answer).resolves.toBe("sent");
+    expect(locations(navigator)).toEqual(["/home", "/board"]);
+  });
+
+  it("clears the stack: pops every page, goes to the route, and then cannot pop", () => {
+    const { history, moves } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/", history);
+    navigator.navigate("/signinOptions", { clearStack: true });
+    expect(moves).toEqual(["replace /", "replace /signinOptions"]);
+    navigator.navigate("/home", { clearStack: true, extra: { ignored: true } });
+    expect(locations(navigator)).toEqual(["/home"]);
+    expect(navigator.pages.get()[0]?.extra).toBeUndefined();
+    navigator.navigate("/lists");
+    navigator.navigate("/sharedLists");
+    navigator.navigate("/home", { clearStack: true });
+    expect(moves.slice(3)).toEqual(["push /lists", "push /sharedLists", "back 1", "back 1", "replace /home"]);
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it("goes to a sub-route with its parent's page below it", () => {
+    const navigator = new AppNavigator(pageLocations, "/");
+    navigator.go("/signinOptions/signin");
+    expect(locations(navigator)).toEqual(["/signinOptions", "/signinOptions/signin"]);
+    expect(navigator.currentLocation).toBe("/signinOptions/signin");
+  });
+
+  it("replaces the top page in place", () => {
+    const navigator = new AppNavigator(pageLocations, "/");
+    navigator.replace("/holdsetup");
+    expect(locations(navigator)).toEqual(["/holdsetup"]);
+  });
+
+  it("follows the browser's back button to the page of that entry; an unknown entry changes nothing", () => {
+    const { history, moves, traverse } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/home", history);
+    navigator.navigate("/lists");
+    navigator.navigate("/sharedLists");
+    const home = navigator.pages.get()[0];
+    traverse("page-unknown");
+    expect(locations(navigator)).toEqual(["/home", "/lists", "/sharedLists"]);
+    expect(moves.at(-1)).toBe("replace /sharedLists");
+    traverse(home?.key ?? null);
+    expect(locations(navigator)).toEqual(["/home"]);
+  });
+});
+
+describe("the route table", () => {
+  it("has the 34 top-level routes, the sign-in options with its two sub-routes", () => {
+    expect(AppRouter).toHaveLength(34);
+    expect(findRoute("/signinOptions")?.children?.map((child) => child.path)).toEqual([
+      "/signinOptions/signin",
+      "/signinOptions/signup",
+    ]);
+  });
+
+  it("leaves only the splash and the sign-in screens public, and the moderator page to moderators", () => {
+    const all = [...AppRouter, ...(findRoute("/signinOptions")?.children ?? [])];
+    expect(all.filter((route) => route.access === "public").map((route) => route.path)).toEqual([
+      "/",
+      "/signinOptions",
+      "/signinOptions/signin",
+      "/signinOptions/signup",
+    ]);
+    expect(all.filter((route) => route.access === "moderator").map((route) => route.path)).toEqual([
+      "/moderator",
+    ]);
+  });
+
+  it("changes pages 1 to 3 at once and fades the others", () => {
+    expect(AppRouter.filter((route) => route.transition === "platform").map((route) => route.path)).toEqual([
+      "/",
+      "/signinOptions",
+      "/home",
+    ]);
+  });
+
+  it.each([
+    ["/problems", undefined, true],
+    ["/problems", { readOnly: "yes" }, true],
+    ["/board", { problemBloc: {} }, false],
+    ["/board", { boardBloc: {} }, true],
+    ["/publicProfile", 17, true],
+    ["/publicProfile", "abc", true],
+    ["/publicProfile", { id: 17 }, false],
+    ["/moderator", { boardBloc: {}, problemBloc: {}, problem: {} }, false],
+    ["/addlogbookEntry", { loggableItem: {} }, true],
+    ["/logbook", { problemBloc: {}, logbookByDateBloc: {}, logbookByDateView: {} }, false],
+  ])("%s with %j can be built: %s", (path, extra, builds) => {
+    expect(findRoute(path)?.build(extra) !== null).toBe(builds);
+  });
+});

@@ -1,0 +1,248 @@
+import type { ReactNode } from "react";
+import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
+import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
+import { ProblemModel } from "../../data/models/problem-model";
+import { UserProfileModel } from "../../data/models/profile-model";
+import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
+import { ConnectivityCheckRequested } from "../connectivity/connectivity.events";
+import { SplashPage } from "../splash/splash.page";
+import { releaseSplash } from "../splash/splash-hold";
+import { argumentMap, flagOf, idText, mapWithObjects, objectValue } from "./route-arguments";
+import { RunOnEveryBuild, SendOnEveryBuild } from "./route-build";
+import { RoutePlaceholderPage } from "./route-placeholder.page";
+
+/** Who may open a route: anybody, a signed-in user, or a signed-in moderator. */
+export type RouteAccess = "public" | "signedIn" | "moderator";
+
+/** Routes 1 to 3 change at once, like the platform's own pages; the others fade. */
+export type RouteTransition = "platform" | "fade";
+
+export interface AppRoute {
+  /** The full location, sub-routes included. */
+  readonly path: string;
+  readonly transition: RouteTransition;
+  readonly access: RouteAccess;
+  /** The page with the blocs around it; null when the argument lacks what the page needs. */
+  build(extra: unknown): ReactNode | null;
+  readonly children?: readonly AppRoute[];
+}
+
+interface RouteRow<A> {
+  readonly path: string;
+  readonly transition?: RouteTransition;
+  readonly access?: RouteAccess;
+  /** What the route reads from the navigation argument; null when it cannot be read. */
+  readonly argument: (extra: unknown) => A | null;
+  readonly page: (argument: A, path: string) => ReactNode;
+  readonly children?: readonly AppRoute[];
+}
+
+function route<A>(row: RouteRow<A>): AppRoute {
+  return {
+    path: row.path,
+    transition: row.transition ?? "fade",
+    access: row.access ?? "signedIn",
+    build: (extra) => {
+      const argument = row.argument(extra);
+      return argument === null ? null : row.page(argument, row.path);
+    },
+    ...(row.children ? { children: row.children } : {}),
+  };
+}
+
+// Argument readers, one per kind of argument in the table.
+const none = (): true => true;
+const optionalMap = (extra: unknown) => ({ map: argumentMap(extra) });
+const objectItself = (extra: unknown) => objectValue(extra);
+const optionalObject = (extra: unknown) => ({ value: objectValue(extra) });
+const problemItself = (extra: unknown) => (extra instanceof ProblemModel ? extra : null);
+const keys =
+  <K extends string>(...required: K[]) =>
+  (extra: unknown) =>
+    mapWithObjects(extra, ...required);
+
+/** A page whose screen is not built yet: it names its route. */
+const placeholder = (_argument: unknown, path: string): ReactNode => <RoutePlaceholderPage path={path} />;
+
+/** The page and the events the route sends on every rebuild of the page stack. */
+function withOnBuild(page: ReactNode, ...onBuild: ReactNode[]): ReactNode {
+  return (
+    <>
+      {onBuild}
+      {page}
+    </>
+  );
+}
+
+const loadLedSettings = (
+  <SendOnEveryBuild key="led" type={LedSettingsBloc} send={(bloc) => bloc.add(new LoadLedSettingsEvent())} />
+);
+
+/** The route table: 34 top-level routes in registration order, the sign-in options with two sub-routes. */
+export const AppRouter: readonly AppRoute[] = [
+  route({
+    path: "/",
+    transition: "platform",
+    access: "public",
+    argument: none,
+    page: () => <SplashPage />,
+  }),
+  route({
+    path: "/signinOptions",
+    transition: "platform",
+    access: "public",
+    argument: none,
+    page: (_argument, path) =>
+      withOnBuild(placeholder(null, path), <RunOnEveryBuild key="splash" run={releaseSplash} />),
+    children: [
+      route({
+        path: "/signinOptions/signin",
+        transition: "platform",
+        access: "public",
+        argument: none,
+        page: placeholder,
+      }),
+      route({
+        path: "/signinOptions/signup",
+        transition: "platform",
+        access: "public",
+        argument: none,
+        page: placeholder,
+      }),
+    ],
+  }),
+  route({ path: "/home", transition: "platform", argument: none, page: placeholder }),
+  route({ path: "/holdsetup", argument: none, page: placeholder }),
+  route({ path: "/holdPositions", argument: none, page: placeholder }),
+  route({
+    path: "/problems",
+    argument: (extra) => ({ readOnly: flagOf(optionalMap(extra).map, "readOnly") }),
+    page: placeholder,
+  }),
+  route({
+    path: "/problems/problemfilter",
+    argument: (extra) => {
+      const map = keys("problemBloc")(extra);
+      return map && { problemBloc: map.problemBloc, drafts: flagOf(map, "drafts") };
+    },
+    page: placeholder,
+  }),
+  route({ path: "/problems/holdfilter", argument: objectItself, page: placeholder }),
+  route({ path: "/setters", argument: objectItself, page: placeholder }),
+  route({ path: "/createproblem", argument: keys("problemBloc"), page: placeholder }),
+  route({
+    path: "/addProblemDetails",
+    argument: keys("problemBloc", "boardBloc", "createProblemBloc"),
+    page: placeholder,
+  }),
+  route({
+    path: "/board",
+    argument: (extra) => {
+      const map = keys("boardBloc")(extra);
+      return map && { boardBloc: map.boardBloc, problemBloc: objectValue(map.problemBloc) };
+    },
+    page: (argument, path) => withOnBuild(placeholder(argument, path), loadLedSettings),
+  }),
+  route({ path: "/boardbuilder", argument: objectItself, page: placeholder }),
+  route({
+    path: "/logbook",
+    argument: (extra) => {
+      const map = keys("problemBloc", "logbookByDateBloc", "logbookByDateView")(extra);
+      return map && Array.isArray(map.filters)
+        ? { ...map, filters: map.filters as readonly unknown[] }
+        : null;
+    },
+    page: placeholder,
+  }),
+  route({ path: "/logbookDetail", argument: none, page: placeholder }),
+  route({
+    path: "/addlogbookEntry",
+    argument: (extra) => {
+      const map = keys("loggableItem")(extra);
+      return (
+        map && {
+          problemBloc: objectValue(map.problemBloc),
+          loggableItem: map.loggableItem,
+          prefill: flagOf(map, "prefill"),
+        }
+      );
+    },
+    page: placeholder,
+  }),
+  route({
+    path: "/ranking",
+    argument: none,
+    page: (argument, path) =>
+      withOnBuild(
+        placeholder(argument, path),
+        <SendOnEveryBuild
+          key="connectivity"
+          type={ConnectivityBloc}
+          send={(bloc) => bloc.add(new ConnectivityCheckRequested())}
+        />,
+      ),
+  }),
+  route({
+    path: "/profileLogbookSummary",
+    argument: (extra) => (extra instanceof UserProfileModel ? extra : null),
+    page: placeholder,
+  }),
+  route({ path: "/profileDetails", argument: none, page: placeholder }),
+  route({ path: "/statistics", argument: problemItself, page: placeholder }),
+  route({ path: "/publicProfile", argument: idText, page: placeholder }),
+  route({ path: "/profileProblems", argument: idText, page: placeholder }),
+  route({ path: "/directory", argument: optionalObject, page: placeholder }),
+  route({
+    path: "/directorydetails",
+    argument: keys("directoryBloc", "gymBoardBloc", "view"),
+    page: placeholder,
+  }),
+  route({ path: "/lists", argument: none, page: placeholder }),
+  route({ path: "/mylistSharing", argument: keys("list"), page: placeholder }),
+  route({ path: "/mylistproblems", argument: keys("mylistBloc", "boardBloc", "view"), page: placeholder }),
+  route({ path: "/createMylist", argument: objectItself, page: placeholder }),
+  route({ path: "/sharedLists", argument: none, page: placeholder }),
+  route({ path: "/videos", argument: problemItself, page: placeholder }),
+  route({
+    path: "/settings",
+    argument: objectItself,
+    page: (argument, path) => withOnBuild(placeholder(argument, path), loadLedSettings),
+  }),
+  route({ path: "/contacts", argument: none, page: placeholder }),
+  route({ path: "/report", argument: problemItself, page: placeholder }),
+  route({
+    path: "/moderator",
+    access: "moderator",
+    argument: (extra) => {
+      const map = keys("boardBloc", "problemBloc")(extra);
+      return map && map.problem instanceof ProblemModel ? { ...map, problem: map.problem } : null;
+    },
+    page: placeholder,
+  }),
+];
+
+/** Every route with its sub-routes, by location. */
+function flatten(
+  routes: readonly AppRoute[],
+  parents: readonly string[] = [],
+): Map<string, { route: AppRoute; stack: string[] }> {
+  const found = new Map<string, { route: AppRoute; stack: string[] }>();
+  for (const entry of routes) {
+    const stack = [...parents, entry.path];
+    found.set(entry.path, { route: entry, stack });
+    if (entry.children) for (const [path, child] of flatten(entry.children, stack)) found.set(path, child);
+  }
+  return found;
+}
+
+const routesByLocation = flatten(AppRouter);
+
+/** The route of a location; undefined when none matches. */
+export function findRoute(location: string): AppRoute | undefined {
+  return routesByLocation.get(location)?.route;
+}
+
+/** The locations of the pages a location shows when gone to: its parents first. */
+export function pageLocations(location: string): readonly string[] {
+  return routesByLocation.get(location)?.stack ?? [location];
+}

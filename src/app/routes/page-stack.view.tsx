@@ -1,0 +1,161 @@
+import { Box } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { PageErrorBoundary } from "../errors/page-error-boundary";
+import {
+  type AppUser,
+  currentAppUser,
+  hasModeratorRole,
+  isEmptyAppUser,
+  subscribeCurrentAppUser,
+} from "../services/app-user";
+import { canvasColor } from "../theme/colours";
+import type { AppNavigator, StackPage } from "./app-navigator";
+import { type AppRoute, findRoute } from "./app-router";
+import { NotFoundPage } from "./not-found.page";
+import { RouteBuildContext } from "./route-build";
+import { RoutePlaceholderPage } from "./route-placeholder.page";
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
+export const fadeForwardMs = 150;
+export const fadeReverseMs = 300;
+
+function useCurrentAppUser(): AppUser {
+  return useSyncExternalStore(subscribeCurrentAppUser, currentAppUser);
+}
+
+/** Whether the user may see the route: its own pages check nothing further. */
+export function mayOpen(route: AppRoute, user: AppUser): "yes" | "notSignedIn" | "notAllowed" {
+  if (route.access === "public") return "yes";
+  if (isEmptyAppUser(user)) return "notSignedIn";
+  if (route.access === "moderator" && !hasModeratorRole(user)) return "notAllowed";
+  return "yes";
+}
+
+function PageContent(props: { page: StackPage; navigator: AppNavigator; user: AppUser }) {
+  const { page, navigator, user } = props;
+  const route = findRoute(page.location);
+  if (!route) return <NotFoundPage onGoHome={() => navigator.go("/")} />;
+  const leave = () =>
+    navigator.canPop ? navigator.pop() : navigator.navigate("/home", { clearStack: true });
+  switch (mayOpen(route, user)) {
+    case "notSignedIn":
+      // The app's listeners move on to the sign-in options; nothing of the page is made meanwhile.
+      return null;
+    case "notAllowed":
+      return <RoutePlaceholderPage path={route.path} reason="notAllowed" onLeave={leave} />;
+    case "yes":
+      return (
+        route.build(page.extra) ?? (
+          <RoutePlaceholderPage path={route.path} reason="missingArgument" onLeave={leave} />
+        )
+      );
+  }
+}
+
+interface ShownPage {
+  readonly page: StackPage;
+  readonly leaving: boolean;
+}
+
+function fades(page: StackPage): boolean {
+  return findRoute(page.location)?.transition === "fade";
+}
+
+/**
+ * Every page of the stack stays mounted, each over the one below; only the top one (and the one it
+ * uncovers or covers while it fades) is visible. A popped fading page stays until it has faded out.
+ */
+export function PageStackView(props: { navigator: AppNavigator }) {
+  const { navigator } = props;
+  const pages = useSyncExternalStore(navigator.pages.subscribe, () => navigator.pages.get());
+  const builds = useSyncExternalStore(navigator.builds.subscribe, () => navigator.builds.get());
+  const user = useCurrentAppUser();
+  const [leaving, setLeaving] = useState<readonly StackPage[]>([]);
+  const [entering, setEntering] = useState<ReadonlySet<string>>(new Set());
+  const previous = useRef<readonly StackPage[] | null>(null);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = pages;
+    if (!before) return;
+    const keys = new Set(pages.map((page) => page.key));
+    const removed = before.filter((page) => !keys.has(page.key) && fades(page));
+    const added = pages.filter((page) => !before.some((old) => old.key === page.key) && fades(page));
+    if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
+    if (added.length > 0) setEntering((current) => new Set([...current, ...added.map((page) => page.key)]));
+  }, [pages]);
+
+  const shown: ShownPage[] = [
+    ...pages.map((page) => ({ page, leaving: false })),
+    ...leaving
+      .filter((page) => !pages.some((kept) => kept.key === page.key))
+      .map((page) => ({ page, leaving: true })),
+  ];
+  const top = pages.at(-1);
+  const topEntering = top !== undefined && entering.has(top.key);
+  const visible = (entry: ShownPage, index: number): boolean =>
+    entry.leaving || entry.page === top || (index === pages.length - 2 && topEntering);
+
+  const finished = useCallback((key: string) => {
+    setLeaving((current) =>
+      current.some((page) => page.key === key) ? current.filter((page) => page.key !== key) : current,
+    );
+    setEntering((current) => {
+      if (!current.has(key)) return current;
+      const next = new Set(current);
+      next.delete(key);
+      return next;
+    });
+  }, []);
+
+  // Animations of a page the browser does not draw (a hidden tab) may never end; the page moves on anyway.
+  useEffect(() => {
+    const keys = [...leaving.map((page) => page.key), ...entering];
+    if (keys.length === 0) return;
+    const timer = setTimeout(() => {
+      for (const key of keys) finished(key);
+    }, fadeReverseMs + 200);
+    return () => clearTimeout(timer);
+  }, [leaving, entering, finished]);
+
+  return (
+    <RouteBuildContext.Provider value={builds}>
+      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+        {shown.map((entry, index) => {
+          const show = visible(entry, index);
+          const animation = entry.leaving
+            ? `${fadeOut} ${fadeReverseMs}ms ${easeInOut} forwards`
+            : entering.has(entry.page.key)
+              ? `${fadeIn} ${fadeForwardMs}ms ${easeInOut}`
+              : "none";
+          return (
+            <Box
+              key={entry.page.key}
+              data-location={entry.page.location}
+              aria-hidden={show ? undefined : true}
+              inert={!show || entry.leaving}
+              onAnimationEnd={(event) => {
+                if (event.target === event.currentTarget) finished(entry.page.key);
+              }}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflow: "auto",
+                bgcolor: canvasColor(),
+                visibility: show ? "visible" : "hidden",
+                animation,
+              }}
+            >
+              <PageErrorBoundary>
+                <PageContent page={entry.page} navigator={navigator} user={user} />
+              </PageErrorBoundary>
+            </Box>
+          );
+        })}
+      </Box>
+    </RouteBuildContext.Provider>
+  );
+}

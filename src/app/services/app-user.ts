@@ -1,0 +1,109 @@
+import { ProviderType } from "../app-enums";
+import type { UserRowFields } from "./service-contracts";
+
+/** The signed-in user, or a setter, as the app shows it. */
+export interface AppUser {
+  readonly apiId: string;
+  readonly username: string | null;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly settername: string;
+  readonly country: string | null;
+  readonly isCommercial: boolean;
+  readonly bio: string | null;
+  readonly role: string | null;
+  readonly picture: string | null;
+  readonly bid: string | null;
+  readonly provider: ProviderType;
+  readonly problemCount: number;
+}
+
+/** Nobody signed in. */
+export const emptyAppUser: AppUser = Object.freeze({
+  apiId: "",
+  username: "",
+  firstname: "",
+  lastname: "",
+  settername: "",
+  country: "",
+  isCommercial: false,
+  bio: "",
+  role: "",
+  picture: null,
+  bid: null,
+  provider: ProviderType.core,
+  problemCount: 0,
+});
+
+/** The twelve fields users compare by, in order; the problem count takes no part. */
+export function appUserKey(user: AppUser): readonly unknown[] {
+  return [
+    user.apiId,
+    user.username ?? "",
+    user.firstname,
+    user.lastname,
+    user.settername,
+    user.isCommercial,
+    user.bio ?? "",
+    user.country ?? "",
+    user.role ?? "",
+    user.picture ?? "",
+    user.provider,
+    user.bid ?? "",
+  ];
+}
+
+export function sameAppUser(a: AppUser, b: AppUser): boolean {
+  const [keyA, keyB] = [appUserKey(a), appUserKey(b)];
+  return keyA.every((value, i) => value === keyB[i]);
+}
+
+export function isEmptyAppUser(user: AppUser): boolean {
+  return sameAppUser(user, emptyAppUser);
+}
+
+/** The user of the stored row; the provider is the member whose value the row holds. */
+export function appUserFromRow(row: UserRowFields): AppUser {
+  return {
+    apiId: row.apiId,
+    username: row.username,
+    firstname: row.firstname,
+    lastname: row.lastname,
+    settername: row.settername,
+    country: row.country,
+    isCommercial: row.isCommercial,
+    bio: row.bio,
+    role: row.role,
+    picture: row.picture,
+    bid: row.bid,
+    provider: ProviderType.byValue(row.provider) ?? ProviderType.core,
+    problemCount: 0,
+  };
+}
+
+/** True when the role is present and names more than the plain user role. */
+export function hasModeratorRole(user: AppUser | null | undefined): boolean {
+  const role = user?.role;
+  return role !== null && role !== undefined && role !== "" && role !== "user";
+}
+
+let signedIn: AppUser = emptyAppUser;
+const listeners = new Set<(user: AppUser) => void>();
+
+/** The signed-in user: empty until the first `Authenticated` state and again after a sign-out. */
+export function currentAppUser(): AppUser {
+  return signedIn;
+}
+
+export function setCurrentAppUser(user: AppUser): void {
+  if (user === signedIn) return;
+  signedIn = user;
+  for (const listener of [...listeners]) listener(user);
+}
+
+export function subscribeCurrentAppUser(listener: (user: AppUser) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

@@ -1,0 +1,128 @@
+// What the app shell calls of the repositories and the server client, and nothing more. The real
+// classes satisfy these contracts structurally; the shell never reaches past them.
+
+import type { CachedSettingsSource, LedOptionsRow, LedSettingsStore } from "../../board/board-dependencies";
+import type { AppUser } from "./app-user";
+
+/** The part of the `app_settings` row the shell reads. */
+export interface SettingsRowFields {
+  readonly id: number;
+  /** Null until a board set-up was applied. */
+  readonly boardSetupId: number | null;
+}
+
+/** The settings row as the shell and the app-wide LED settings read it. */
+export type AppSettingsRow = SettingsRowFields & LedOptionsRow;
+
+/** The part of `SettingsRepository` the shell calls, and what the app-wide LED settings bloc needs of it. */
+export interface SettingsRepository extends LedSettingsStore, CachedSettingsSource {
+  /** The settings row, created with its defaults when there is none; never null. */
+  loadSettings(): Promise<AppSettingsRow>;
+  /** Re-reads the first row into the cache (the cache is empty when the table is). */
+  reloadSettings(): Promise<void>;
+  /** Stores the connected board's name in `led_version`. */
+  saveLedVersion(text: string): Promise<void>;
+  /** The stored countries; an empty list when there are none. */
+  loadCountries(): Promise<readonly unknown[]>;
+}
+
+/** The columns of the `users` row, by field name. */
+export interface UserRowFields {
+  readonly apiId: string;
+  readonly username: string;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly settername: string;
+  readonly bio: string | null;
+  readonly role: string | null;
+  readonly picture: string | null;
+  readonly isCommercial: boolean;
+  /** A `ProviderType` value. */
+  readonly provider: number;
+  /** An `AuthState` value. */
+  readonly authState: number;
+  readonly country: string | null;
+  readonly bid: string | null;
+}
+
+/** The part of `UserRepository` the shell calls. */
+export interface UserRepository {
+  /** The first `users` row, or null; it becomes the cached user. */
+  loadUserRow(): Promise<UserRowFields | null>;
+  /** The first `users` row as an `AppUser`, or null; the cache stays as it is. */
+  loadCurrentUser(): Promise<AppUser | null>;
+  /** Updates the row with the same api id (all columns but `api_id` and `country`), else inserts it. */
+  saveUser(row: UserRowFields): Promise<void>;
+  /** Removes the stored tokens (not awaited), forgets the cached user and deletes every `users` row. */
+  clearSignedInUser(): Promise<void>;
+}
+
+/** The part of `ApiService` the shell calls. */
+export interface ApiService {
+  /** Pulls countries (with the flag only), hold setups, logbook, lists, contacts and shared lists. */
+  syncAll(firstTime?: boolean): Promise<void>;
+}
+
+/** The part of `AuthService` the shell uses: the stream of users signed in. */
+export interface AuthService {
+  /** Calls the listener with every user signed in from now on; the result stops the calls. */
+  subscribeUsers(listener: (user: AppUser) => void): () => void;
+}
+
+/** The pair the authentication bloc holds: the sign-in service and the cloud identity gateway. */
+export interface AuthRepository {
+  readonly authService: AuthService;
+  /** Signs out of the cloud identity service. */
+  signOut(): Promise<void>;
+}
+
+/** The repositories the shell only makes and registers; it calls none of their operations. */
+export type BoardRepository = object;
+export type BoardSetupRepository = object;
+export type SavedFilterRepository = object;
+export type LogbookRepository = object;
+export type DraftRepository = object;
+export type MyListRepository = object;
+export type ShareItemRepository = object;
+export type IdleRepository = object;
+export type ContactRepository = object;
+export type ProblemRepository = object;
+export type LedMessageBuilder = object;
+
+/** How the typed failures of server calls are told apart: by their `name`. */
+export const serverExceptionNames = {
+  noConnection: "NoConnectionException",
+  serviceTimeout: "ServiceTimeoutException",
+  maintenance: "MaintenanceException",
+  unauthorized: "UnauthorizedException",
+  refreshUnauthorized: "RefreshUnauthorizedException",
+  refreshFailed: "RefreshFailedException",
+  api: "ApiException",
+} as const;
+
+/** The server's generic reply, as far as the shell reads it. */
+export interface ApiResponseFields {
+  readonly message?: string | null;
+  readonly parameter?: unknown;
+}
+
+/** A failed server call that carries the server's reply. */
+export interface ApiExceptionFields extends Error {
+  readonly name: typeof serverExceptionNames.api;
+  readonly response: ApiResponseFields;
+}
+
+/** What the sync bloc reported: a full pull completed, or it failed with a message. */
+export type SyncResult =
+  | { readonly kind: "completed" }
+  | { readonly kind: "failed"; readonly message: string; readonly error: unknown };
+
+/** The app view's hold on the sync and poller blocs. */
+export interface AppSyncLink {
+  /** `SyncRequested` to the sync bloc. */
+  requestSync(): void;
+  /** `PollerStarted` with the period to the poller bloc. */
+  startPoller(periodSeconds: number): void;
+  /** The sync bloc's completions and failures, as they come. */
+  subscribe(listener: (result: SyncResult) => void): () => void;
+}

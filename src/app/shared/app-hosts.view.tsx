@@ -1,0 +1,72 @@
+import CloseIcon from "@mui/icons-material/Close";
+import { Box, IconButton, Snackbar, SnackbarContent } from "@mui/material";
+import { Fragment, useEffect, useSyncExternalStore } from "react";
+import { palette, primaryGrey } from "../theme/colours";
+import { dialogStack } from "./dialog-stack";
+import { LoadingIndicatorRow } from "./indicators.view";
+import { loadingOverlay } from "./loading-overlay";
+import { attachMessenger, dismissSnack, snackQueue } from "./messenger";
+
+/** Blocks every tap while shown; shown and hidden without animation. */
+export function LoadingOverlayHost() {
+  const message = useSyncExternalStore(loadingOverlay.subscribe, () => loadingOverlay.get());
+  if (message === null) return null;
+  return (
+    <Box
+      data-testid="loading-overlay"
+      dir="ltr"
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 2000,
+        bgcolor: "rgba(0, 0, 0, 0.8)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <LoadingIndicatorRow message={message} />
+    </Box>
+  );
+}
+
+/** The app's messenger: shows the queued snack bars one after another. */
+export function SnackbarHost() {
+  useEffect(() => attachMessenger(), []);
+  const queue = useSyncExternalStore(snackQueue.subscribe, () => snackQueue.get());
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      autoHideDuration={current.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") dismissSnack(current.id);
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+    >
+      <SnackbarContent
+        data-testid="snack-bar"
+        sx={{ bgcolor: primaryGrey[100], color: palette.primaryGrey, borderRadius: 0 }}
+        message={current.content}
+        action={
+          <IconButton aria-label="Close" size="small" onClick={() => dismissSnack(current.id)}>
+            <CloseIcon sx={{ color: palette.primaryGrey }} />
+          </IconButton>
+        }
+      />
+    </Snackbar>
+  );
+}
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(dialogStack.subscribe, () => dialogStack.get());
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <Fragment key={dialog.id}>{dialog.content}</Fragment>
+      ))}
+    </>
+  );
+}

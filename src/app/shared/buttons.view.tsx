@@ -1,0 +1,45 @@
+import AddIcon from "@mui/icons-material/Add";
+import InstagramIcon from "@mui/icons-material/Instagram";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import { IconButton } from "@mui/material";
+import type { ReactNode } from "react";
+import type { AppbarActionType } from "../app-enums";
+import { palette } from "../theme/colours";
+
+/** A small round icon button without border, the icon in dark grey, filled with the colour when given. */
+export function RoundIconButton(props: {
+  icon: ReactNode;
+  onPressed: () => void;
+  color?: string;
+  label?: string;
+}) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onPressed}
+      sx={{ width: 40, height: 40, borderRadius: "50%", color: palette.primaryGrey, bgcolor: props.color }}
+    >
+      {props.icon}
+    </IconButton>
+  );
+}
+
+function actionIcon(kind: AppbarActionType): ReactNode {
+  switch (kind.index) {
+    case 0:
+      return <AddIcon />;
+    case 1:
+      return <MoreVertIcon />;
+    default:
+      return <InstagramIcon />;
+  }
+}
+
+/** An app-bar icon button in light grey; the icon follows the kind. */
+export function AppbarActionButton(props: { kind: AppbarActionType; onPressed: () => void }) {
+  return (
+    <IconButton aria-label={props.kind.name} onClick={props.onPressed} sx={{ color: palette.lightGrey }}>
+      {actionIcon(props.kind)}
+    </IconButton>
+  );
+}

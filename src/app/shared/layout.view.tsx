@@ -1,0 +1,25 @@
+import { Card, Divider } from "@mui/material";
+import type { ReactNode } from "react";
+import { palette } from "../theme/colours";
+
+/** A thin horizontal line in the colour, inset at both ends. */
+export function DividerLine(props: { color: string }) {
+  return <Divider sx={{ borderColor: props.color, mx: 1 }} />;
+}
+
+/** A grey card holding its children in a row, spread with equal space between them. */
+export function SectionCard(props: { children: ReactNode }) {
+  return (
+    <Card
+      sx={{
+        bgcolor: palette.primaryGrey,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        p: 1,
+      }}
+    >
+      {props.children}
+    </Card>
+  );
+}

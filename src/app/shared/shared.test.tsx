@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { DialogHost, LoadingOverlayHost } from "./app-hosts.view";
+import { showConfirm } from "./dialogs";
+import { formatCount, isNotNullOrEmpty } from "./formatting";
+import { StarRating } from "./indicators.view";
+import { hideLoading, isLoadingShown, loadingOverlay, showLoading } from "./loading-overlay";
+
+afterEach(() => {
+  cleanup();
+  hideLoading();
+});
+
+describe("the loading overlay", () => {
+  it("keeps the first message when shown twice, and hiding it twice is harmless", () => {
+    render(<LoadingOverlayHost />);
+    act(() => {
+      showLoading("Saving list...");
+      showLoading("Something else");
+    });
+    expect(screen.getByTestId("loading-overlay").textContent).toBe("Saving list...");
+    act(() => {
+      hideLoading();
+      hideLoading();
+    });
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    act(() => showLoading());
+    expect(loadingOverlay.get()).toBe("Please wait...");
+  });
+});
+
+describe("showConfirm", () => {
+  it.each([
+    ["Yes", true],
+    ["No", false],
+  ])("answers %s with %s, having hidden the overlay first", async (button, answer) => {
+    render(<DialogHost />);
+    showLoading();
+    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showConfirm("Delete this list?");
+    });
+    expect(isLoadingShown()).toBe(false);
+    expect(screen.getByText("BRACKWELL")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    await expect(result).resolves.toBe(answer);
+  });
+
+  it("gives nothing when dismissed without an answer", async () => {
+    render(<DialogHost />);
+    let result: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      result = showConfirm("Leave?");
+    });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe("small views and helpers", () => {
+  it.each([
+    [3, 3, 2],
+    [0, 0, 5],
+    [7, 7, 0],
+  ])("StarRating of %i shows %i filled and %i outlined stars", (count, filled, outlined) => {
+    const { container } = render(<StarRating count={count} />);
+    expect(container.querySelectorAll('[data-star="filled"]')).toHaveLength(filled);
+    expect(container.querySelectorAll('[data-star="outlined"]')).toHaveLength(outlined);
+  });
+
+  it("formats counts with grouping and tells present texts", () => {
+    expect(formatCount(1234567)).toMatch(/^1\D234\D567$/);
+    expect(formatCount(0)).toBe("0");
+    expect(isNotNullOrEmpty(" ")).toBe(true);
+    expect(isNotNullOrEmpty("")).toBe(false);
+    expect(isNotNullOrEmpty(null)).toBe(false);
+  });
+});

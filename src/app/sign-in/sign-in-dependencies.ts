@@ -1,0 +1,100 @@
+// What the sign-in screens need of the server client, and nothing more. The server client's
+// `AuthService` and `AuthRepository` satisfy these structurally; the route gives them to the screens.
+
+import { createContext, useContext } from "react";
+import type { ApiStatus } from "../../api/api-enums";
+import type { UrlLauncher } from "../../platform/launcher";
+import { serverExceptionNames } from "../services/service-contracts";
+
+/** The server's generic reply, as the login form reads and makes it. */
+export interface LoginApiResponse {
+  readonly message?: string | null;
+  readonly parameter?: unknown;
+  readonly status: ApiStatus;
+  readonly apiId?: number | null;
+}
+
+/** The sign-in calls of the server client's `AuthService`. */
+export interface LoginAuthService {
+  /** Resolves once signed in; a refused sign-in throws `SignInException`. */
+  signIn(username: string, password: string): Promise<unknown>;
+  /**
+   * Resolves once the new account is signed in. A refused registration throws: `ApiException` or
+   * `SignInException` carrying the server's reply.
+   */
+  register(email: string, password: string): Promise<unknown>;
+  /** False when the user left the sign-in or it gave no identity token. */
+  signInWithGoogle(): Promise<boolean>;
+  /** False when the credential carries no authorisation code. */
+  signInWithApple(): Promise<boolean>;
+}
+
+/** The part of the `AuthRepository` the login form uses. */
+export interface LoginAuthRepository {
+  readonly authService: LoginAuthService;
+}
+
+export const signInExceptionName = "SignInException";
+
+/** A failure that carries the server's reply: a refused sign-in, or a refused call in general. */
+interface FailureWithReply extends Error {
+  readonly response: LoginApiResponse;
+}
+
+function carriesReply(error: unknown, name: string): error is FailureWithReply {
+  return (
+    error instanceof Error &&
+    error.name === name &&
+    typeof (error as Partial<FailureWithReply>).response === "object" &&
+    (error as Partial<FailureWithReply>).response !== null
+  );
+}
+
+export function isSignInException(error: unknown): error is FailureWithReply {
+  return carriesReply(error, signInExceptionName);
+}
+
+export function isApiException(error: unknown): error is FailureWithReply {
+  return carriesReply(error, serverExceptionNames.api);
+}
+
+/** Program faults, which no screen shows; every other `Error` is a failure the form can report. */
+function isProgramError(error: Error): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof EvalError
+  );
+}
+
+/** A reported failure, as opposed to a program fault or a thrown value that is not an `Error`. */
+export function isException(error: unknown): error is Error {
+  return error instanceof Error && !isProgramError(error);
+}
+
+/** A member looked up on an object that lacks it: a call of something that is not a function. */
+export function isNoSuchMethodError(error: unknown): error is TypeError {
+  return error instanceof TypeError;
+}
+
+/** What the sign-in screens are given by their route. */
+export interface SignInServices {
+  /** The repository the authentication bloc holds. */
+  readonly authRepository: LoginAuthRepository;
+  /** True unless the platform reports no network at all. */
+  readonly isConnected: () => Promise<boolean>;
+  /** Opens the legal pages, the forgot-password page and the mail composer. */
+  readonly launcher: UrlLauncher;
+}
+
+const SignInServicesContext = createContext<SignInServices | null>(null);
+
+export const SignInServicesProvider = SignInServicesContext.Provider;
+
+export function useSignInServices(): SignInServices {
+  const services = useContext(SignInServicesContext);
+  if (!services) throw new Error("No SignInServicesProvider above the sign-in screens.");
+  return services;
+}

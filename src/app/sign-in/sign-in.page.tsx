@@ -1,0 +1,145 @@
+import { Box, Button, Divider, Typography } from "@mui/material";
+import { useEffect, useRef } from "react";
+import { BlocListener, BlocProvider, useBloc } from "../../core/react";
+import type { UrlLauncher } from "../../platform/launcher";
+import { ApplicationExceptionType, AuthFormStatus } from "../app-enums";
+import { errorMessages } from "../errors/global-error-handler";
+import { showAlert } from "../shared/dialogs";
+import { hideLoading } from "../shared/loading-overlay";
+import { showErrorSnack } from "../shared/snack-bars";
+import { AppBloc } from "../status/app-status.bloc";
+import { AppFailure, type AppState } from "../status/app-status.state";
+import { isDarkTheme, palette } from "../theme/colours";
+import { LoginCubit } from "./login.cubit";
+import { failureMessage, type LoginState } from "./login.state";
+import { isException, useSignInServices } from "./sign-in-dependencies";
+import {
+  FormScreen,
+  HiddenTextField,
+  LoginButton,
+  LoginTextField,
+  SignUpPrompt,
+  TextLink,
+} from "./sign-in-parts.view";
+import { openExternalUrl, openSupportMail, productPages, productPageUrl } from "./web-links";
+
+const isAuthFailure = (state: AppState) =>
+  state instanceof AppFailure && state.error.type === ApplicationExceptionType.authFailure;
+
+/** The wrong-details alert's text, with the link that writes to support. */
+function IncorrectDetailsNotice(props: { launcher: UrlLauncher; isShown: () => boolean }) {
+  const writeToSupport = () => {
+    openSupportMail(props.launcher, "Issues logging in.").catch((error: unknown) => {
+      if (!isException(error)) throw error;
+      if (props.isShown()) showErrorSnack(String(error));
+    });
+  };
+  return (
+    <Typography
+      sx={{ whiteSpace: "pre-line", color: isDarkTheme() ? palette.lightGrey : palette.primaryGrey }}
+    >
+      {"The details you have entered are incorrect, please try again.\r\n\r\n"}
+      {"If you continue having problems, please contact "}
+      <TextLink underline onTap={writeToSupport}>
+        Tolvane support.
+      </TextLink>
+    </Typography>
+  );
+}
+
+export function SignInPage() {
+  const services = useSignInServices();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return (
+    <BlocProvider
+      lazy
+      type={LoginCubit}
+      create={() => new LoginCubit(services.authRepository, services.isConnected)}
+    >
+      <BlocListener
+        type={AppBloc}
+        listenWhen={(_previous, current) => isAuthFailure(current)}
+        listener={() =>
+          showAlert({
+            content: <IncorrectDetailsNotice launcher={services.launcher} isShown={() => shown.current} />,
+          })
+        }
+      >
+        <FormScreen title="Sign in">
+          <LoginForm />
+        </FormScreen>
+      </BlocListener>
+    </BlocProvider>
+  );
+}
+
+export function LoginForm() {
+  return (
+    <BlocListener
+      type={LoginCubit}
+      listener={(state: LoginState) => {
+        if (state.status === AuthFormStatus.failure) {
+          hideLoading();
+          showErrorSnack(failureMessage(state));
+        } else if (state.status === AuthFormStatus.noconnection) {
+          hideLoading();
+          showErrorSnack(errorMessages.noConnection);
+        }
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <UsernameField />
+        <PasswordField />
+        <LoginButton variant="form" />
+        <ForgotLoginLink />
+        <Divider sx={{ my: 1 }} />
+        <SignUpPrompt color={isDarkTheme() ? palette.lightGrey : palette.primaryGrey} />
+      </Box>
+    </BlocListener>
+  );
+}
+
+export function UsernameField() {
+  const cubit = useBloc(LoginCubit);
+  return (
+    <LoginTextField
+      label="Username"
+      testId="loginForm_usernameInput_textField"
+      onChange={(text) => cubit.usernameChanged(text)}
+      buildWhen={(previous, current) => !previous.username.equals(current.username)}
+      errorOf={(state) => (!state.username.isPure && !state.username.isValid ? "Invalid username" : null)}
+    />
+  );
+}
+
+export function PasswordField() {
+  const cubit = useBloc(LoginCubit);
+  return (
+    <HiddenTextField
+      label="Password"
+      testId="passwordInput_textField"
+      onChange={(text) => cubit.passwordChanged(text)}
+      buildWhen={(previous, current) => !previous.password.equals(current.password)}
+      errorOf={(state) => (state.status === AuthFormStatus.invalid ? "Invalid password" : null)}
+    />
+  );
+}
+
+export function ForgotLoginLink() {
+  const { launcher } = useSignInServices();
+  return (
+    <Button
+      variant="text"
+      sx={{ color: palette.amber, alignSelf: "center", textTransform: "none" }}
+      onClick={() => openExternalUrl(launcher, productPageUrl(productPages.forgotPassword))}
+    >
+      Forgot login details?
+    </Button>
+  );
+}

@@ -1,0 +1,53 @@
+import type { AppConfig } from "../../config";
+import type { AppAttestation } from "../../platform/attestation";
+import { createWebAttestation } from "../../platform/attestation/web";
+import type { CrashReporter } from "../../platform/crash-reporting";
+import { createWebCrashReporter } from "../../platform/crash-reporting/web";
+import type { CloudIdentity } from "../../platform/identity";
+import { createWebIdentity } from "../../platform/identity/web";
+
+/** The cloud project's services, made once for the default app. */
+export interface CloudServices {
+  readonly attestation: AppAttestation;
+  readonly crashReporter: CrashReporter;
+  readonly identity: CloudIdentity;
+}
+
+let defaultApp: CloudServices | undefined;
+
+function noticeOnce(): (message: string) => void {
+  const told = new Set<string>();
+  return (message) => {
+    if (told.has(message)) return;
+    told.add(message);
+    console.info(message);
+  };
+}
+
+/**
+ * The default cloud app with the deployment's options; an existing one is used unchanged. A service
+ * without its settings stays off and says so once; the app works without it.
+ */
+export async function initCloudServices(settings: AppConfig): Promise<CloudServices> {
+  if (defaultApp) return defaultApp;
+  const notice = noticeOnce();
+  const project = settings.cloud;
+  if (!project) notice("Cloud services are off: the cloud project's options are not configured.");
+  defaultApp = {
+    attestation: createWebAttestation({
+      tokenUrl: project ? settings.attestationTokenUrl : null,
+      onOff: notice,
+    }),
+    crashReporter: createWebCrashReporter({
+      reportUrl: project ? settings.crashReportUrl : null,
+      appVersion: settings.appVersion,
+      onOff: notice,
+    }),
+    identity: createWebIdentity({
+      googleClientId: settings.googleClientId,
+      appleServiceId: settings.appleServiceId,
+      onOff: notice,
+    }),
+  };
+  return defaultApp;
+}

@@ -1,0 +1,229 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openAppDatabaseFile } from "../../database/node";
+import type { DatabaseSchema } from "../../database/store";
+import { MemoryAppInfo } from "../../platform/app-info/memory";
+import { MemoryAttestation } from "../../platform/attestation/memory";
+import { MemoryCrashReporter } from "../../platform/crash-reporting/memory";
+import { MemoryIdentity } from "../../platform/identity/memory";
+import { MemoryPreferences } from "../../platform/preferences/memory";
+import type { SecureKeyStore } from "../../platform/secure-store";
+import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
+import type { ErrorUi } from "../errors/global-error-handler";
+import { memoryServiceFactories } from "../services/memory-services";
+import { PreferenceStore } from "../services/preference-store";
+import { SecureStore } from "../services/secure-store";
+import { ServiceLocator } from "../services/service-locator";
+import { isSplashHeld } from "../splash/splash-hold";
+import { currentThemeMode } from "../theme/theme-mode";
+import { type StartupPlatform, startApp } from "./start-up";
+
+const emptySchema: DatabaseSchema = {
+  version: 1,
+  migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
+};
+
+const quietUi: ErrorUi = {
+  hasMessenger: () => false,
+  hideLoading: () => {},
+  showAppErrorSnack: () => {},
+  requestLogout: () => {},
+  reportAppError: () => {},
+};
+
+/** Every platform part writes what it is asked into one journal, in order. */
+function journaledPlatform(
+  dir: string,
+  stored: { secure?: Record<string, string>; preferences?: Record<string, string | boolean> } = {},
+) {
+  const journal: string[] = [];
+  const keys = createMemorySecureKeyStore(stored.secure);
+  const secureKeys: SecureKeyStore = {
+    read: (key) => {
+      journal.push(`secure.read ${key}`);
+      return keys.read(key);
+    },
+    write: (key, value) => {
+      journal.push(`secure.write ${key}`);
+      return keys.write(key, value);
+    },
+    delete: (key) => {
+      journal.push(`secure.delete ${key}`);
+      return keys.delete(key);
+    },
+  };
+  const preferences = new MemoryPreferences(stored.preferences);
+  const attestation = new MemoryAttestation();
+  const locator = new ServiceLocator();
+  const path = join(dir, "bsc.ent");
+  const platform: StartupPlatform = {
+    secureStore: new SecureStore(secureKeys),
+    preferences: new PreferenceStore({
+      load: async () => {
+        journal.push("preferences.load");
+        return {
+          getString: (key) => preferences.getString(key),
+          getBool: (key) => {
+            journal.push(`preferences.getBool ${key}`);
+            return preferences.getBool(key);
+          },
+          setString: (key, value) => preferences.setString(key, value),
+          setBool: (key, value) => {
+            journal.push(`preferences.setBool ${key}=${value}`);
+            return preferences.setBool(key, value);
+          },
+          remove: (key) => preferences.remove(key),
+        };
+      },
+    }),
+    platformIsDark: () => true,
+    imageCache: {
+      setUp: async () => {
+        journal.push("imageCache.setUp");
+      },
+    },
+    initCloudServices: async () => {
+      journal.push("cloud.init");
+      return {
+        attestation: {
+          setTokenAutoRefreshEnabled: async (enabled) => {
+            journal.push(`attestation.autoRefresh ${enabled}`);
+            await attestation.setTokenAutoRefreshEnabled(enabled);
+          },
+          activate: async () => {
+            journal.push("attestation.activate");
+            await attestation.activate();
+          },
+          getToken: (force) => attestation.getToken(force),
+        },
+        crashReporter: new MemoryCrashReporter(),
+        identity: new MemoryIdentity(),
+      };
+    },
+    randomBytes: (length) => {
+      // Bytes that would favour some letters are drawn again, so there may be more than one draw.
+      if (journal.at(-1) !== "random") journal.push("random");
+      return globalThis.crypto.getRandomValues(new Uint8Array(length));
+    },
+    errorTarget: {
+      addEventListener: (type: string) => {
+        journal.push(`hook ${type}`);
+      },
+    },
+    errorUi: quietUi,
+    database: {
+      open: async () => {
+        journal.push("database.open");
+        return openAppDatabaseFile(path, (await keys.read("entity-key")) ?? "", emptySchema);
+      },
+      fileExists: async () => false,
+      moveAside: async () => "",
+    },
+    services: memoryServiceFactories(),
+    appInfo: {
+      loadPackageInfo: async () => {
+        journal.push("packageInfo");
+        return new MemoryAppInfo({ version: "2.4.0", buildNumber: "77" }).loadPackageInfo();
+      },
+    },
+    apiBase: "/_bs_api/v1/",
+    locator,
+    keepHolder: () => journal.push("holder"),
+  };
+  return { platform, journal, keys, preferences, locator };
+}
+
+describe("the start-up", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "start-up-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("runs its steps in order on a first start: makes the key, clears the drafts time stamp", async () => {
+    const { platform, journal, keys, preferences, locator } = journaledPlatform(dir, {
+      secure: { problemDraftsLastInserted: "2024-01-02 03:04:05.000" },
+    });
+    const started = await startApp(platform);
+    await started.holder.database.close();
+
+    expect(journal).toEqual([
+      "secure.read app_theme",
+      "imageCache.setUp",
+      "cloud.init",
+      "secure.read entity-key",
+      "random",
+      "secure.write entity-key",
+      "preferences.load",
+      "preferences.getBool firt_run",
+      "secure.read problemDraftsLastInserted",
+      "secure.delete problemDraftsLastInserted",
+      "preferences.setBool firt_run=false",
+      "attestation.autoRefresh true",
+      "attestation.activate",
+      "hook unhandledrejection",
+      "hook error",
+      "database.open",
+      "holder",
+      "packageInfo",
+    ]);
+    expect(await keys.read("entity-key")).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(await keys.read("problemDraftsLastInserted")).toBeNull();
+    expect(preferences.getBool("firt_run")).toBe(false);
+    expect(locator.registered.at(-1)).toBe("ApiService");
+    expect(started.packageInfo).toEqual({ version: "2.4.0", buildNumber: "77" });
+    expect(started.databaseSetAside).toBeNull();
+    expect(isSplashHeld()).toBe(true);
+    // No theme stored, and the phone is dark.
+    expect(currentThemeMode()).toBe("dark");
+  });
+
+  it("keeps the key and skips the clean-up on a later start", async () => {
+    const { platform, journal, keys } = journaledPlatform(dir, {
+      secure: { "entity-key": "Abc123", app_theme: "light", problemDraftsLastInserted: "x" },
+      preferences: { firt_run: false },
+    });
+    await (await startApp(platform)).holder.database.close();
+    expect(journal).not.toContain("secure.write entity-key");
+    expect(journal).not.toContain("secure.read problemDraftsLastInserted");
+    expect(journal).not.toContain("preferences.setBool firt_run=false");
+    expect(await keys.read("entity-key")).toBe("Abc123");
+    expect(await keys.read("problemDraftsLastInserted")).toBe("x");
+    expect(currentThemeMode()).toBe("light");
+  });
+
+  it.each([
+    ["the empty text", ""],
+    ["a value that is not letters and digits", "it's-a-key"],
+  ])("treats a stored key of %s as absent and makes a new one", async (_case, stored) => {
+    const { platform, keys } = journaledPlatform(dir, { secure: { "entity-key": stored } });
+    await (await startApp(platform)).holder.database.close();
+    expect(await keys.read("entity-key")).toMatch(/^[A-Za-z0-9]{32}$/);
+  });
+
+  it.each([
+    ["true", { firt_run: true }, { problemDraftsLastInserted: "t" }, true],
+    ["absent, with no drafts time stamp", {}, {}, false],
+  ])("with firt_run %s it clears the first run", async (_case, preferences, secure, deletes) => {
+    const { platform, journal, preferences: stored } = journaledPlatform(dir, { preferences, secure });
+    await (await startApp(platform)).holder.database.close();
+    expect(journal.includes("secure.delete problemDraftsLastInserted")).toBe(deletes);
+    expect(stored.getBool("firt_run")).toBe(false);
+  });
+
+  it("fails with the failing step and goes no further", async () => {
+    const { platform, journal } = journaledPlatform(dir);
+    const failing: StartupPlatform = {
+      ...platform,
+      imageCache: {
+        setUp: async () => {
+          throw new Error("no cache");
+        },
+      },
+    };
+    await expect(startApp(failing)).rejects.toThrow("no cache");
+    expect(journal).toEqual(["secure.read app_theme"]);
+  });
+});

@@ -1,0 +1,103 @@
+import { BlocBase } from "../../core/bloc";
+import { setFieldListPrinting } from "../../core/equatable";
+import type { AppInfoPlatform, PackageInfo } from "../../platform/app-info";
+import type { NetworkImageCache } from "../../platform/image-cache";
+import { AppBlocObserver } from "../errors/app-bloc-observer";
+import { installErrorHooks } from "../errors/error-hooks";
+import type { ErrorUi } from "../errors/global-error-handler";
+import { DatabaseHolder, setDatabaseHolder } from "../services/database-holder";
+import type { PreferenceStore } from "../services/preference-store";
+import { type SecureStore, secureKeys } from "../services/secure-store";
+import {
+  apiBasePath,
+  registerRepositories,
+  type ServiceFactories,
+  type ServiceLocator,
+  serviceLocator,
+} from "../services/service-locator";
+import { keepSplash } from "../splash/splash-hold";
+import { loadThemeMode } from "../theme/theme-mode";
+import type { CloudServices } from "./cloud-services";
+import { type DatabaseOpening, openDatabase } from "./database-opening";
+import { isUsablePassphrase, newPassphrase } from "./passphrase";
+
+/** Everything the start-up reaches; the browser's parts in the app, fakes in tests. */
+export interface StartupPlatform {
+  readonly secureStore: SecureStore;
+  readonly preferences: PreferenceStore;
+  readonly platformIsDark: () => boolean;
+  readonly imageCache: NetworkImageCache;
+  readonly initCloudServices: () => Promise<CloudServices>;
+  readonly randomBytes: (length: number) => Uint8Array;
+  readonly errorTarget: Pick<Window, "addEventListener">;
+  readonly errorUi: ErrorUi;
+  readonly database: DatabaseOpening;
+  readonly services: ServiceFactories;
+  readonly appInfo: AppInfoPlatform;
+  /** The server's base address (a setting). */
+  readonly apiBase: string;
+  /** The process's registry and holder slot, unless a test gives its own. */
+  readonly locator?: ServiceLocator;
+  readonly keepHolder?: (holder: DatabaseHolder) => void;
+}
+
+export interface StartupResult {
+  readonly holder: DatabaseHolder;
+  readonly cloud: CloudServices;
+  readonly packageInfo: PackageInfo;
+  /** The name an unreadable database file was kept under; null when it opened. */
+  readonly databaseSetAside: string | null;
+}
+
+let packageInfo: PackageInfo | undefined;
+
+/** The app's version name and build number, read once at start-up. */
+export function currentPackageInfo(): PackageInfo {
+  if (!packageInfo) throw new Error("The package information is read at start-up.");
+  return packageInfo;
+}
+
+/** The passphrase is made once per installation; the opening reads it again from the store. */
+async function ensureDatabaseKey(platform: StartupPlatform): Promise<void> {
+  const stored = await platform.secureStore.readSecureValue(secureKeys.databaseKey);
+  // A value that is not letters and digits cannot key the database at all, so it counts as absent.
+  if (isUsablePassphrase(stored)) return;
+  await platform.secureStore.writeSecureValue(secureKeys.databaseKey, newPassphrase(platform.randomBytes));
+}
+
+async function cleanUpFirstRun(platform: StartupPlatform): Promise<void> {
+  const firstRun = await platform.preferences.isFirstRun();
+  if (firstRun === false) return;
+  const draftsTimestamp = await platform.secureStore.readSecureValue(secureKeys.draftsTimestamp);
+  if (draftsTimestamp !== null) await platform.secureStore.deleteDraftsTimestamp();
+  await platform.preferences.clearFirstRun();
+}
+
+/**
+ * The start-up, once per process, each step awaited before the next. It catches nothing: a failed
+ * step ends it, and the splash stays up.
+ */
+export async function startApp(platform: StartupPlatform): Promise<StartupResult> {
+  keepSplash();
+  await loadThemeMode(platform.secureStore, platform.platformIsDark);
+  await platform.imageCache.setUp();
+  const cloud = await platform.initCloudServices();
+  await ensureDatabaseKey(platform);
+  await cleanUpFirstRun(platform);
+  await cloud.attestation.setTokenAutoRefreshEnabled(true);
+  await cloud.attestation.activate();
+  installErrorHooks(platform.errorTarget, platform.errorUi, cloud.crashReporter);
+  const opened = await openDatabase(platform.database);
+  const holder = new DatabaseHolder(opened.database);
+  (platform.keepHolder ?? setDatabaseHolder)(holder);
+  registerRepositories(holder, platform.services, platform.locator ?? serviceLocator, {
+    host: platform.apiBase,
+    basePath: apiBasePath,
+    attestation: cloud.attestation,
+    packageInfo: currentPackageInfo,
+  });
+  packageInfo = await platform.appInfo.loadPackageInfo();
+  setFieldListPrinting(false);
+  BlocBase.observer = new AppBlocObserver();
+  return { holder, cloud, packageInfo, databaseSetAside: opened.setAside };
+}

@@ -1,0 +1,78 @@
+import { config } from "../../config";
+import { closeAppDatabase } from "../../database/app-database";
+import { databaseFileName } from "../../database/cipher-connection";
+import { createAppDatabase } from "../../database/opening";
+import { createWebAppInfo } from "../../platform/app-info/web";
+import { createWebBleClient } from "../../platform/ble/web";
+import { createWebConnectivity } from "../../platform/connectivity/web";
+import { createWebImageCache } from "../../platform/image-cache/web";
+import type { SecureKeyStore } from "../../platform/secure-store";
+import { createWebSecureKeyStore } from "../../platform/secure-store/web";
+import { appErrorUi } from "../root/app-wide-blocs";
+import type { RootPlatform } from "../root/root-factories";
+import { SecureStore } from "../services/secure-store";
+import type { ServiceFactories } from "../services/service-locator";
+import { installStores, preferenceStore } from "../services/stores";
+import { platformPrefersDark } from "../theme/theme-mode";
+import { initCloudServices } from "./cloud-services";
+import type { DatabaseOpening } from "./database-opening";
+import { moveOpfsFileAside, opfsFileExists } from "./opfs-database-files";
+import { cryptoRandomBytes } from "./passphrase";
+import type { StartupPlatform } from "./start-up";
+
+function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
+  return {
+    open: async () => {
+      const database = await createAppDatabase({ keys });
+      try {
+        await database.ensureOpen();
+        return database;
+      } catch (error) {
+        // The engine lets go of the file only once it is shut down.
+        await closeAppDatabase(database).catch(() => undefined);
+        throw error;
+      }
+    },
+    fileExists: () => opfsFileExists(databaseFileName),
+    moveAside: () => moveOpfsFileAside(databaseFileName),
+  };
+}
+
+/** The browser's platform for the start-up, with the shared services the given factories make. */
+export function webStartupPlatform(services: ServiceFactories): StartupPlatform {
+  const keys = createWebSecureKeyStore();
+  const secure = new SecureStore(keys);
+  installStores({ secure });
+  return {
+    secureStore: secure,
+    preferences: preferenceStore(),
+    platformIsDark: platformPrefersDark,
+    imageCache: createWebImageCache(),
+    initCloudServices: () => initCloudServices(config),
+    randomBytes: cryptoRandomBytes,
+    errorTarget: window,
+    errorUi: appErrorUi,
+    database: webDatabaseOpening(keys),
+    services,
+    appInfo: createWebAppInfo({ version: config.appVersion, buildNumber: config.buildNumber }),
+    apiBase: config.apiBase,
+  };
+}
+
+function watchPlatformBrightness(listener: (dark: boolean) => void): () => void {
+  const query = globalThis.matchMedia?.("(prefers-color-scheme: dark)");
+  if (!query) return () => {};
+  const changed = (event: MediaQueryListEvent) => listener(event.matches);
+  query.addEventListener("change", changed);
+  return () => query.removeEventListener("change", changed);
+}
+
+export function webRootPlatform(identity: RootPlatform["identity"]): RootPlatform {
+  return {
+    bleClient: createWebBleClient(),
+    connectivity: createWebConnectivity(),
+    identity,
+    platformIsDark: platformPrefersDark,
+    watchPlatformBrightness,
+  };
+}

@@ -1,0 +1,47 @@
+import { randomUUID } from "node:crypto";
+import { expect, type Page, test } from "@playwright/test";
+import { demoAccount } from "../../server/demo-world";
+
+const apiBase = () => `${process.env.E2E_BASE_URL}/_bs_api/v1`;
+
+async function openSignInOptions(page: Page) {
+  await page.goto("/");
+  await expect(page.getByTestId("loginForm_continue_elevatedButton")).toBeVisible();
+}
+
+test.describe("sign-in screens", () => {
+  test.fixme(true, "The sign-in routes are placeholders and the real server client is not registered yet.");
+
+  test("a wrong password shows the server's message and keeps the typed user name", async ({ page }) => {
+    await openSignInOptions(page);
+    await expect(page.getByTestId("sign-in-background")).toHaveJSProperty("complete", true);
+    await page.getByTestId("loginForm_continue_elevatedButton").click();
+
+    const username = page.getByTestId("loginForm_usernameInput_textField");
+    await username.fill(demoAccount.username);
+    await page.getByTestId("passwordInput_textField").fill("not-the-password");
+    await page.getByTestId("loginForm_continue_raisedButton").click();
+
+    await expect(page.getByText("The user name or password is not correct.")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await expect(username).toHaveValue(demoAccount.username);
+  });
+
+  test("signing up with a taken address shows why and stays on the form", async ({ page, request }) => {
+    const email = `taken-${randomUUID()}@example.com`;
+    const registered = await request.post(`${apiBase()}/users/register`, {
+      form: { email, password: "first-password" },
+    });
+    expect(registered.status()).toBe(200);
+
+    await openSignInOptions(page);
+    await page.getByTestId("loginForm_signup_elevatedButton").click();
+    await page.getByTestId("signupForm_emailInput_textField").fill(email);
+    await page.getByTestId("passwordInput_textField").fill("another-password");
+    await page.getByTestId("signupForm__signup_button").click();
+
+    await expect(page.getByText("An account with this e-mail address already exists.")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await expect(page.getByTestId("signupForm_emailInput_textField")).toHaveValue(email);
+  });
+});
