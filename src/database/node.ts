@@ -1,8 +1,8 @@
 import { createMemorySecureKeyStore } from "../platform/secure-store/memory";
 import { createNodeSqlDriver } from "../platform/sql/node";
 import { AppDatabase } from "./app-database";
-import { appSchema } from "./migrations";
 import { databaseKeyName, encryptedConnection } from "./cipher-connection";
+import { appSchema } from "./migrations";
 import type { DatabaseSchema } from "./store";
 
 /**

@@ -2,8 +2,8 @@ import type { SecureKeyStore } from "../platform/secure-store";
 import type { SqlDriver } from "../platform/sql";
 import { connectSqlWorker, type SqlWorkerPort } from "../platform/sql/web";
 import { AppDatabase } from "./app-database";
-import { appSchema } from "./migrations";
 import { databaseFileName, encryptedConnection } from "./cipher-connection";
+import { appSchema } from "./migrations";
 import type { DatabaseSchema } from "./store";
 
 /** Starts the database worker and connects to it once it answers; the file stays closed. */
