@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startTestServer, type TestServer } from "../server/testing";
+import { createApiService } from "../src/api/api-service";
+import { AuthService } from "../src/api/auth-service";
+import { createMemoryRepositories, MemorySecureValues } from "../src/api/testing/memory-repositories";
+import { DatabaseHolder } from "../src/app/services/database-holder";
+import { parseIsoDateTime } from "../src/data/models/date-time";
+import { BoardSetupRepository } from "../src/data/repositories/board-setup-repository";
+import { ProblemRepository } from "../src/data/repositories/problem-repository";
+import { SettingsRepository } from "../src/data/repositories/settings-repository";
+import { setUpCipherConnection } from "../src/database/cipher-connection";
+import { openAppDatabaseFile } from "../src/database/node";
+import { boardProblems, problemToConfigurations } from "../src/database/tables/problem-tables";
+import { MemoryAttestation } from "../src/platform/attestation/memory";
+import { MemoryConnectivity } from "../src/platform/connectivity/memory";
+import { createNodeSqlDriver } from "../src/platform/sql/node";
+import type { BenchResult } from "./run";
+
+// The first-run problem pull of 50,000 problems (two angles each) from the stand-in server on
+// localhost into the encrypted database, through the server client and the problem repository,
+// against fetching and parsing the same pages and inserting them with bare statements.
+
+const problemCount = 50_000;
+const setup = 1;
+const configuration = 2;
+const passphrase = "benchKey42";
+
+async function throughApp(server: TestServer, path: string): Promise<number> {
+  const database = await openAppDatabaseFile(path, passphrase);
+  const holder = new DatabaseHolder(database);
+  const settingsRepository = new SettingsRepository(holder);
+  const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
+  const problemRepository = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
+  const api = createApiService({
+    apiBase: server.api,
+    repositories: {
+      ...createMemoryRepositories(),
+      settingsRepository,
+      boardSetupRepository,
+      problemRepository,
+    },
+    secureStore: new MemorySecureValues(),
+    attestation: new MemoryAttestation(),
+    connectivity: new MemoryConnectivity(),
+    packageInfo: { version: "0.1.0", buildNumber: "1" },
+    osVersion: "bench",
+  });
+  const noAccount = { signIn: async () => null };
+  const noCredential = { getCredential: async () => ({ authorizationCode: null, identityToken: null }) };
+  await new AuthService(api, noAccount, noCredential).signIn("demo", "demo1234");
+  await api.syncHoldsetups();
+  const settings = await settingsRepository.loadSettings();
+  await settingsRepository.updateSettings(
+    { boardSetupId: setup, boardConfigurationId: configuration },
+    settings.id,
+  );
+
+  const started = performance.now();
+  const finished = await api.syncProblems();
+  const elapsed = performance.now() - started;
+  const [counted] = await database.customSelect("SELECT count(*) AS n FROM board_problems");
+  await database.close();
+  if (!finished || counted?.n !== problemCount)
+    throw new Error(`the app pulled ${String(counted?.n)} problems`);
+  return elapsed / 1000;
+}
+
+interface PageProblem {
+  id: number;
+  holdsetup: number;
+  name: string;
+  climbMethod: string | null;
+  setbyId: string;
+  setter: string;
+  moves: string;
+  coordinates: string | null;
+  betaVideos: number | null;
+  dateInserted: string;
+  holdsets: string;
+  configurations: {
+    apiId: number;
+    grade: string;
+    userGrade: string | null;
+    userRating: number;
+    repeats: number;
+    comment: string | null;
+    dateUpdated: string | null;
+    benchMarkCreated: string | null;
+    isBenchmark: boolean;
+    isCompetitionProblem: boolean;
+    isPrimary: boolean;
+    primaryAngle: string | null;
+  }[];
+}
+
+const micros = (text: string | null) => (text === null ? null : parseIsoDateTime(text));
+
+const insertProblem =
+  'INSERT INTO "board_problems" ("api_id", "setup", "name", "climb_method", "setby_id", "setter", "moves", "coordinates", "beta_videos", "date_inserted", "holdsets") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const insertConfiguration =
+  'INSERT INTO "problem_to_configurations" ("problem", "configuration", "grade", "user_grade", "rating", "repeats", "comment", "date_updated", "bench_mark_created", "is_benchmark", "is_competition_problem", "is_primary", "primary_angle") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+async function bare(server: TestServer, path: string): Promise<number> {
+  const database = await createNodeSqlDriver().open({
+    path,
+    setUp: (raw) => setUpCipherConnection(raw, passphrase),
+  });
+  await database.exec(boardProblems.createStatement());
+  await database.exec(problemToConfigurations.createStatement());
+  const token = await server.signIn();
+
+  const started = performance.now();
+  let key = 0;
+  let stored = 0;
+  for (;;) {
+    const reply = await fetch(`${server.api}/problems/get/${setup}/${key}?api-version=3.0`, {
+      headers: { authorization: `bearer ${token}` },
+    });
+    const page = (await reply.json()) as { updates: string };
+    const problems = page.updates === "" ? [] : (JSON.parse(page.updates) as PageProblem[]);
+    if (problems.length === 0) break;
+    await database.transaction(async (tx) => {
+      for (const problem of problems) {
+        await tx.run(insertProblem, [
+          problem.id,
+          problem.holdsetup,
+          problem.name,
+          problem.climbMethod ?? "",
+          problem.setbyId,
+          problem.setter,
+          problem.moves,
+          problem.coordinates ?? "",
+          problem.betaVideos ?? 0,
+          micros(problem.dateInserted),
+          problem.holdsets,
+        ]);
+        for (const angle of problem.configurations) {
+          await tx.run(insertConfiguration, [
+            problem.id,
+            angle.apiId,
+            angle.grade,
+            angle.userGrade,
+            angle.userRating,
+            angle.repeats,
+            angle.comment,
+            micros(angle.dateUpdated),
+            micros(angle.benchMarkCreated),
+            angle.isBenchmark ? 1 : 0,
+            angle.isCompetitionProblem ? 1 : 0,
+            angle.isPrimary ? 1 : 0,
+            angle.primaryAngle,
+          ]);
+        }
+      }
+    });
+    stored += problems.length;
+    key = problems.at(-1)?.id ?? key;
+  }
+  const elapsed = performance.now() - started;
+  await database.close();
+  if (stored !== problemCount) throw new Error(`the baseline pulled ${stored} problems`);
+  return elapsed / 1000;
+}
+
+export default async function problemPull(): Promise<BenchResult[]> {
+  const server = await startTestServer({ seed: { problems: problemCount, miniProblems: 0 } });
+  const directory = mkdtempSync(join(tmpdir(), "problem-pull-"));
+  try {
+    const baseline = await bare(server, join(directory, "bare.ent"));
+    const value = await throughApp(server, join(directory, "app.ent"));
+    return [
+      {
+        name: `first-run pull of ${problemCount.toLocaleString("en")} problems`,
+        value,
+        baseline,
+        unit: "s",
+        goal: "under 20 s, ratio at most 1.5",
+      },
+    ];
+  } finally {
+    await server.close();
+    rmSync(directory, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,81 @@
+import { ApiStatus } from "./api-enums";
+import { ApiResponse } from "./api-response";
+
+/** Base of the typed failures of server calls; the app tells them apart by `name`. */
+export abstract class ServerClientException extends Error {}
+
+export class NoConnectionException extends ServerClientException {
+  override readonly name = "NoConnectionException";
+}
+
+export class ServiceTimeoutException extends ServerClientException {
+  override readonly name = "ServiceTimeoutException";
+}
+
+export class MaintenanceException extends ServerClientException {
+  override readonly name = "MaintenanceException";
+}
+
+export class UnauthorizedException extends ServerClientException {
+  override readonly name = "UnauthorizedException";
+}
+
+export class RefreshFailedException extends ServerClientException {
+  override readonly name = "RefreshFailedException";
+}
+
+export class RefreshUnauthorizedException extends ServerClientException {
+  override readonly name = "RefreshUnauthorizedException";
+}
+
+export class TokenMissingException extends ServerClientException {
+  override readonly name = "TokenMissingException";
+}
+
+/** A failed call that carries the server's reply, or one made from the failure's text. */
+export class ApiException extends ServerClientException {
+  override readonly name = "ApiException";
+
+  constructor(readonly response: ApiResponse) {
+    super(response.message ?? "");
+  }
+
+  static unknown(message: string): ApiException {
+    return new ApiException(new ApiResponse({ message, status: ApiStatus.unknown }));
+  }
+}
+
+/** A refused sign-in; the login form shows the reply's message. */
+export class SignInException extends ServerClientException {
+  override readonly name = "SignInException";
+
+  constructor(readonly response: ApiResponse) {
+    super(response.message ?? "");
+  }
+}
+
+export class SignOutFailure extends ServerClientException {
+  override readonly name = "SignOutFailure";
+}
+
+export class AppleSignInFailure extends ServerClientException {
+  override readonly name = "AppleSignInFailure";
+}
+
+/** A fault in the code rather than in what the server or the platform did. */
+export function isProgramError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof EvalError ||
+    error instanceof URIError
+  );
+}
+
+/** The text a failure state or a wrapped failure shows. */
+export function exceptionText(error: unknown): string {
+  if (error instanceof Error) return error.message === "" ? error.name : error.message;
+  return String(error);
+}

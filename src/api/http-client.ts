@@ -1,0 +1,131 @@
+import ky, { HTTPError, type KyInstance, TimeoutError } from "ky";
+
+/** Send and receive time-outs of every request. */
+export const requestTimeoutMs = 15_000;
+
+export type HttpFailureKind =
+  | "connectionTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "badCertificate"
+  | "badResponse"
+  | "cancelled"
+  | "connectionError"
+  | "unknown";
+
+/** A reply: the body is the decoded JSON value, the raw text when it is not JSON, or "" when empty. */
+export interface HttpReply {
+  readonly status: number;
+  readonly statusMessage: string;
+  readonly body: unknown;
+}
+
+/** A failure of the HTTP client, with the reply when there was one. */
+export class HttpFailure extends Error {
+  override readonly name = "HttpFailure";
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly reply: HttpReply | null = null,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpRequest {
+  readonly method: "GET" | "POST";
+  readonly url: URL;
+  /** Sent on top of the client's defaults for this request only. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly contentType?: string;
+}
+
+const certificateCodes = new Set([
+  "CERT_HAS_EXPIRED",
+  "CERT_NOT_YET_VALID",
+  "CERT_UNTRUSTED",
+  "DEPTH_ZERO_SELF_SIGNED_CERT",
+  "SELF_SIGNED_CERT_IN_CHAIN",
+  "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
+  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
+  "ERR_TLS_CERT_ALTNAME_INVALID",
+]);
+
+function causeCode(error: Error): string | undefined {
+  const cause = (error as { cause?: unknown }).cause;
+  if (typeof cause !== "object" || cause === null) return undefined;
+  const code = (cause as { code?: unknown }).code;
+  return typeof code === "string" ? code : undefined;
+}
+
+async function readReply(response: Response): Promise<HttpReply> {
+  const text = await response.text();
+  let body: unknown = text;
+  if (text !== "") {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+  }
+  return { status: response.status, statusMessage: response.statusText, body };
+}
+
+async function failureOf(error: unknown): Promise<HttpFailure> {
+  if (error instanceof HTTPError) {
+    return new HttpFailure("badResponse", error.message, await readReply(error.response));
+  }
+  if (error instanceof TimeoutError) return new HttpFailure("receiveTimeout", error.message);
+  if (error instanceof Error) {
+    if (error.name === "AbortError") return new HttpFailure("cancelled", error.message);
+    if (error instanceof TypeError) {
+      const code = causeCode(error);
+      return new HttpFailure(
+        code !== undefined && certificateCodes.has(code) ? "badCertificate" : "connectionError",
+        error.message,
+      );
+    }
+    return new HttpFailure("unknown", error.message);
+  }
+  return new HttpFailure("unknown", String(error));
+}
+
+/**
+ * The one way requests leave the app. Its default headers are fixed when it is made and never
+ * change; everything that depends on the session travels in the headers of each request.
+ */
+export class HttpClient {
+  readonly #ky: KyInstance;
+
+  constructor(options: {
+    defaultHeaders: Readonly<Record<string, string>>;
+    fetch?: typeof globalThis.fetch;
+    timeoutMs?: number;
+  }) {
+    this.#ky = ky.create({
+      headers: options.defaultHeaders,
+      timeout: options.timeoutMs ?? requestTimeoutMs,
+      retry: 0,
+      throwHttpErrors: true,
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+    });
+  }
+
+  /** Answers a reply with a status from 200 to 299; anything else throws an `HttpFailure`. */
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const headers: Record<string, string> = { ...request.headers };
+    if (request.contentType !== undefined) headers["content-type"] = request.contentType;
+    try {
+      const response = await this.#ky(request.url, {
+        method: request.method,
+        headers,
+        ...(request.body !== undefined ? { body: request.body } : {}),
+      });
+      return await readReply(response);
+    } catch (error) {
+      throw await failureOf(error);
+    }
+  }
+}

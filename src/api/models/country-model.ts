@@ -1,0 +1,21 @@
+import { JsonReader } from "../../data/models/json-reader";
+
+/** One entry of the server's country list. */
+export class CountryModel {
+  constructor(
+    readonly apiId: number,
+    readonly description: string,
+  ) {}
+}
+
+function readCountry(r: JsonReader): CountryModel {
+  return new CountryModel(r.int("apiId"), r.text("description"));
+}
+
+export function countryFromJson(json: unknown): CountryModel {
+  return readCountry(JsonReader.of("CountryModel", json));
+}
+
+export function countryListFromJson(json: unknown): CountryModel[] {
+  return JsonReader.listOf("CountryModel", json, readCountry);
+}

@@ -1,0 +1,242 @@
+import { type HoldsetupModel, holdsetupListFromJson } from "../data/models/holdsetup-model";
+import { type LogbookEntryModel, logbookEntryListFromJson } from "../data/models/logbook-model";
+import { MyListsCompanion } from "../database/tables/list-tables";
+import { AppSettingsCompanion } from "../database/tables/settings-tables";
+import { ApiException, NoConnectionException } from "./api-exceptions";
+import type { ApiService } from "./api-service";
+import { contactListFromJson } from "./models/contact-model";
+import { myListFromRow, myListListFromJson, shareItemListFromJson } from "./models/list-models";
+import { pathTimestamp } from "./path-timestamp";
+
+const stampOrNone = (micros: number | null): string[] => (micros === null ? [] : [pathTimestamp(micros)]);
+
+/** The full pull: countries on the first run, then hold setups, logbook, lists, contacts and shared lists. */
+export async function syncAll(api: ApiService, firstTime: boolean): Promise<void> {
+  if (firstTime) await api.syncCountries();
+  await api.syncHoldsetups();
+  await api.syncLogbook();
+  await api.syncLists();
+  await api.syncContacts();
+  await api.syncSharedLists();
+}
+
+/** One request; a non-empty answer is stored and moves both hold-setup cursors. */
+export function syncHoldsetups(api: ApiService): Promise<HoldsetupModel[] | null> {
+  return api.callEndpoint({ empty: null }, async () => {
+    const { settingsRepository, boardSetupRepository } = api.repositories;
+    const settings = await settingsRepository.loadSettings();
+    const body = await api.getJson([
+      "holdsetup",
+      "get",
+      ...stampOrNone(settings.holdsetupsLastInserted),
+      ...stampOrNone(settings.holdsetupsLastUpdated),
+    ]);
+    if (body === null) return null;
+    const holdsetups = api.readDocument(() => holdsetupListFromJson(body));
+    if (holdsetups.length === 0) return null;
+    await boardSetupRepository.storeHoldsetups(holdsetups);
+    const latestInserted = await boardSetupRepository.findLatestInsertedHoldsetup();
+    const latestUpdated = await boardSetupRepository.findLatestUpdatedHoldsetup();
+    await settingsRepository.updateSettings(
+      new AppSettingsCompanion({
+        holdsetupsLastInserted: latestInserted?.dateInserted ?? null,
+        holdsetupsLastUpdated: latestUpdated?.dateUpdated ?? null,
+      }),
+      settings.id,
+    );
+    return holdsetups;
+  });
+}
+
+/**
+ * Pages by the newest stored entry's insertion time until a page is empty or does not move it; the
+ * cursor is written once, at the end.
+ */
+export function syncLogbook(api: ApiService): Promise<boolean> {
+  return api.callEndpoint({ empty: false }, async () => {
+    const { settingsRepository, logbookRepository } = api.repositories;
+    const settings = await settingsRepository.loadSettings();
+    let since = settings.logbookLastInserted === null ? null : pathTimestamp(settings.logbookLastInserted);
+    const firstLoad = (await logbookRepository.findAnyLogbookEntry()) === null;
+    let newest: LogbookEntryModel | null = null;
+    for (;;) {
+      const body = await api.getJson(["logbook", "get", ...(since === null ? [] : [since])]);
+      const page = body === null ? [] : api.readDocument(() => logbookEntryListFromJson(body));
+      if (page.length === 0) break;
+      await logbookRepository.upsertLogbookEntries(page, firstLoad);
+      newest = await logbookRepository.findLatestLogbookEntry();
+      const next = newest.dateInserted === null ? null : pathTimestamp(newest.dateInserted);
+      if (next === null || next === since) break;
+      since = next;
+    }
+    if (newest?.dateInserted != null) {
+      await settingsRepository.updateSettings(
+        new AppSettingsCompanion({ logbookLastInserted: newest.dateInserted }),
+        settings.id,
+      );
+    }
+    return true;
+  });
+}
+
+/** Pages a pull by the last item of each page, as the server ordered it; the cursor is written once, at the end. */
+async function pullPagedByLast<T extends { dateInserted: number | null }>(
+  api: ApiService,
+  head: readonly [string, string],
+  since: number | null,
+  read: (body: unknown) => T[],
+  store: (page: T[]) => Promise<void>,
+  writeCursor: (micros: number) => Promise<void>,
+): Promise<boolean> {
+  let sinceText = since === null ? null : pathTimestamp(since);
+  let last: T | null = null;
+  for (;;) {
+    const body = await api.getJson([...head, ...(sinceText === null ? [] : [sinceText])]);
+    const page = body === null ? [] : api.readDocument(() => read(body));
+    if (page.length === 0) break;
+    await store(page);
+    last = page.at(-1) ?? null;
+    const next = last?.dateInserted == null ? null : pathTimestamp(last.dateInserted);
+    if (next === null || next === sinceText) break;
+    sinceText = next;
+  }
+  if (last?.dateInserted != null) await writeCursor(last.dateInserted);
+  return true;
+}
+
+export function syncLists(api: ApiService): Promise<boolean> {
+  return api.callEndpoint({ empty: false }, async () => {
+    const { settingsRepository, myListRepository } = api.repositories;
+    const settings = await settingsRepository.loadSettings();
+    return pullPagedByLast(
+      api,
+      ["lists", "get"],
+      settings.listsLastInserted,
+      myListListFromJson,
+      (page) => myListRepository.upsertLists(page),
+      (micros) =>
+        settingsRepository.updateSettings(
+          new AppSettingsCompanion({ listsLastInserted: micros }),
+          settings.id,
+        ),
+    );
+  });
+}
+
+export function syncSharedLists(api: ApiService): Promise<boolean> {
+  return api.callEndpoint({ empty: false }, async () => {
+    const { settingsRepository, shareItemRepository } = api.repositories;
+    const settings = await settingsRepository.loadSettings();
+    return pullPagedByLast(
+      api,
+      ["share", "get"],
+      settings.shareItemsLastInserted,
+      shareItemListFromJson,
+      (page) => shareItemRepository.storeShareItems(page),
+      (micros) =>
+        settingsRepository.updateSettings(
+          new AppSettingsCompanion({ shareItemsLastInserted: micros }),
+          settings.id,
+        ),
+    );
+  });
+}
+
+/** One request; the two cursors go as the stored microseconds themselves. True when a reply came. */
+export function syncContacts(api: ApiService): Promise<boolean> {
+  return api.callEndpoint({ empty: false }, async () => {
+    const { settingsRepository, contactRepository } = api.repositories;
+    const settings = await settingsRepository.loadSettings();
+    const cursors = [settings.contactsLastInserted, settings.contactsLastUpdated]
+      .filter((micros): micros is number => micros !== null)
+      .map(String);
+    const body = await api.getJson(["following", "list", ...cursors]);
+    if (body === null) return false;
+    const contacts = api.readDocument(() => contactListFromJson(body));
+    if (contacts.length > 0) {
+      await contactRepository.storeContacts(contacts);
+      const latestInserted = await contactRepository.findLatestInsertedContact();
+      const latestUpdated = await contactRepository.findLatestUpdatedContact();
+      await settingsRepository.updateSettings(
+        new AppSettingsCompanion({
+          contactsLastInserted: latestInserted.dateInserted,
+          contactsLastUpdated: latestUpdated.dateUpdated,
+        }),
+        settings.id,
+      );
+    }
+    return true;
+  });
+}
+
+// A push meets these when the network or the server lets it down; the rest waits for the next run.
+function endsPushQuietly(error: unknown): boolean {
+  return error instanceof NoConnectionException || error instanceof ApiException;
+}
+
+/** Uploads the lists changed on the phone and sends the removals; each stays pending until the server says ok. */
+export async function pushLists(api: ApiService): Promise<void> {
+  const { myListRepository } = api.repositories;
+  const uploads = await myListRepository.loadListsPendingUpload();
+  const removals = await myListRepository.loadListsPendingRemoval();
+  if ((uploads.length === 0 && removals.length === 0) || !(await api.isConnected())) return;
+  try {
+    for (const row of uploads) {
+      const list = myListFromRow(row);
+      list.items = await myListRepository.loadListProblemIds(row.id);
+      const reply = await api.addList(list);
+      if (reply === null) return;
+      if (reply.isOk) {
+        await myListRepository.updateList(
+          new MyListsCompanion({ inSync: true, apiId: reply.apiId ?? row.apiId }),
+          row.id,
+        );
+      }
+    }
+    for (const row of removals) {
+      if (row.apiId === null) continue;
+      const reply = await api.removeList(row.apiId);
+      if (reply === null) return;
+      if (reply.isOk) await myListRepository.purgeList(row.id);
+    }
+  } catch (error) {
+    if (!endsPushQuietly(error)) throw error;
+  }
+}
+
+/** Tells the server of the shared lists the user accepted or declined, then drops them locally. */
+export async function pushShareRemovals(api: ApiService): Promise<void> {
+  const { shareItemRepository } = api.repositories;
+  const items = await shareItemRepository.loadShareItemsPendingRemoval();
+  if (items.length === 0 || !(await api.isConnected())) return;
+  try {
+    for (const item of items) {
+      if (item.apiId !== null) await api.removeShare(item.apiId);
+      await shareItemRepository.removeShareItem(item.id);
+    }
+  } catch (error) {
+    if (!endsPushQuietly(error)) throw error;
+  }
+}
+
+/**
+ * The poller's run: the two pushes and the hold-setup pull, for a signed-in user with a board setup.
+ * The sync-running flag is taken before the first wait and held to the end, so runs never overlap.
+ */
+export async function backgroundSync(api: ApiService): Promise<void> {
+  if (api.syncRunning) return;
+  api.syncRunning = true;
+  try {
+    const user = await api.repositories.userRepository.loadUserRow();
+    const settings = await api.repositories.settingsRepository.loadSettings();
+    if (user === null || user.apiId === "" || settings.boardSetupId === null || settings.boardSetupId === 0)
+      return;
+    await api.pushLists();
+    await api.pushShareRemovals();
+    await api.syncHoldsetups();
+  } catch {
+    // The next tick tries again.
+  } finally {
+    api.syncRunning = false;
+  }
+}

@@ -1,0 +1,22 @@
+import { Equatable } from "../../core/equatable";
+
+export abstract class SyncEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The full pull, after sign-in and when the user asks for it. */
+export class SyncRequested extends SyncEvent {
+  readonly typeName = "SyncRequested";
+}
+
+/** A lists screen changed a list. */
+export class ListsPushRequested extends SyncEvent {
+  readonly typeName = "ListsPushRequested";
+}
+
+/** A shared list was accepted or declined. */
+export class ShareRemovalsPushRequested extends SyncEvent {
+  readonly typeName = "ShareRemovalsPushRequested";
+}

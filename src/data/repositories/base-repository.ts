@@ -1,0 +1,111 @@
+import type { DatabaseHolder } from "../../app/services/database-holder";
+import type { AppDatabase } from "../../database/app-database";
+import { type Expr, eq, innerJoin, type JoinClause, type OrderingTerm } from "../../database/store";
+import { boardProblems, problemToConfigurations } from "../../database/tables/problem-tables";
+import type { AnyFilterCategory } from "../filters/filter-model";
+import type { HoldsetupModel } from "../models/holdsetup-model";
+import type { BoardSetupRepository } from "./board-setup-repository";
+import { buildProblemCondition, buildProblemOrderBy } from "./problem-query";
+import type { SettingsRepository } from "./settings-repository";
+
+export type { DatabaseHolder } from "../../app/services/database-holder";
+
+/** The settings row names no board setup or no configuration, so nothing can be listed for it. */
+export class MissingSelectionError extends Error {
+  override readonly name = "MissingSelectionError";
+}
+
+/**
+ * The base of the repositories that list problems: the shared services and the current selection
+ * (the hold setup and angle the settings row names), refreshed before every filtered query. Each
+ * instance keeps its own copy of the selection; only the services are shared.
+ */
+export abstract class BaseRepository {
+  /** 0 until the selection is first loaded. */
+  setupId = 0;
+  configurationId = 0;
+  /** Set by `buildProblemWhere` when its condition needs the user's own logbook rows inner-joined. */
+  logbookJoin = false;
+  currentHoldsetup: HoldsetupModel | null = null;
+
+  constructor(
+    readonly databaseHolder: DatabaseHolder,
+    readonly settingsRepository: SettingsRepository,
+    readonly boardSetupRepository: BoardSetupRepository | null,
+  ) {}
+
+  /** The open database, read from the holder on every call. */
+  get database(): AppDatabase {
+    return this.databaseHolder.database;
+  }
+
+  /**
+   * Takes the setup and angle from the cached settings row (loading it the first time) and reads the
+   * current hold setup, which is none when the settings name a setup that is not stored. Fails with
+   * `MissingSelectionError` when the row names no setup or no configuration.
+   */
+  async loadCurrentSelection(): Promise<void> {
+    const settingsRepository = this.settingsRepository;
+    // The cache is also empty after a wipe, so it is loaded again rather than read as none.
+    if (this.setupId === 0 || settingsRepository.cachedSettings === null) {
+      await settingsRepository.loadSettings();
+    }
+    const settings = settingsRepository.cachedSettings;
+    const setupId = settings?.boardSetupId ?? null;
+    if (setupId === null) throw new MissingSelectionError("No board setup is chosen.");
+    this.setupId = setupId;
+    const configurationId = settings?.boardConfigurationId ?? null;
+    if (configurationId === null) throw new MissingSelectionError("No board configuration is chosen.");
+    this.configurationId = configurationId;
+    const boardSetupRepository = this.boardSetupRepository;
+    if (boardSetupRepository === null) {
+      throw new MissingSelectionError(`${this.constructor.name} has no board setup repository.`);
+    }
+    this.currentHoldsetup = await boardSetupRepository.loadCurrentHoldsetup();
+  }
+
+  /**
+   * The condition of every filtered problem list, built on a freshly loaded selection; sets
+   * `logbookJoin` for the caller to read at once.
+   */
+  async buildProblemWhere(
+    categories: readonly AnyFilterCategory[] | null | undefined,
+  ): Promise<Expr<boolean>> {
+    await this.loadCurrentSelection();
+    const condition = buildProblemCondition(
+      {
+        setupId: this.setupId,
+        currentHoldsetup: this.currentHoldsetup,
+        missingHoldsets: this.boardSetupRepository?.missingHoldsets ?? null,
+      },
+      categories,
+    );
+    this.logbookJoin = condition.logbookJoin;
+    return condition.where;
+  }
+
+  buildProblemOrderBy(categories: readonly AnyFilterCategory[]): OrderingTerm[] {
+    return buildProblemOrderBy(categories);
+  }
+
+  /**
+   * Inner join of the per-angle rows on their problem, with no condition on the configuration: a
+   * problem gives one row per angle it is set for.
+   */
+  joinCurrentConfiguration(options: { columns?: boolean } = {}): JoinClause {
+    return innerJoin(problemToConfigurations, eq(problemToConfigurations.c.problem, boardProblems.c.apiId), {
+      columns: options.columns ?? true,
+    });
+  }
+}
+
+/** A repository on the base with no operation of its own; made and registered at start-up like the others. */
+export class IdleRepository extends BaseRepository {
+  constructor(
+    databaseHolder: DatabaseHolder,
+    settingsRepository: SettingsRepository,
+    boardSetupRepository: BoardSetupRepository,
+  ) {
+    super(databaseHolder, settingsRepository, boardSetupRepository);
+  }
+}

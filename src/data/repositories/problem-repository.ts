@@ -1,0 +1,365 @@
+import { canonicalMoves } from "../../board/holds/moves-text";
+import {
+  and,
+  count,
+  desc,
+  type Expr,
+  eq,
+  innerJoin,
+  isNull,
+  type JoinClause,
+  leftOuterJoin,
+  or,
+  type QueryRow,
+  sql,
+} from "../../database/store";
+import { myListToProblems } from "../../database/tables/list-tables";
+import {
+  type BoardProblem,
+  boardProblems,
+  problemToConfigurations,
+} from "../../database/tables/problem-tables";
+import { logbookView } from "../../database/views/logbook-views";
+import type { AnyFilterCategory } from "../filters/filter-model";
+import { JsonFormatError } from "../models/json-reader";
+import { ProblemLogbookInfo } from "../models/logbook-model";
+import {
+  emptyProblemConfiguration,
+  makeEmptyProblem,
+  ProblemConfigurationModel,
+  type ProblemModel,
+  problemConfigurationFromRow,
+  problemFromBoardRow,
+  problemFromJson,
+} from "../models/problem-model";
+import { BaseRepository } from "./base-repository";
+import { buildProblemCondition, isSortCategory, type ProblemCondition } from "./problem-query";
+import { upsertProblemRows } from "./problem-sync";
+
+export { boardProblemCompanionFrom, problemConfigurationCompanionFrom } from "./problem-sync";
+
+/** A page of the problem list and the number of problems its filters let through. */
+export interface ProblemsPage {
+  readonly total: number;
+  readonly problems: ProblemModel[];
+}
+
+/** What `storeProblemFromResponse` reads of a server reply. */
+export interface ProblemReply {
+  readonly parameter: unknown;
+}
+
+export const problemPageSize = 100;
+
+const bp = boardProblems.c;
+const ptc = problemToConfigurations.c;
+const lv = logbookView.c;
+
+/** The user's own entry on a joined row; the page and lookup queries add these columns. */
+const entryColumns = {
+  entryApiId: lv.apiId,
+  entryTries: lv.tries,
+  entryDateClimbed: lv.dateClimbed,
+  entryAttempts: lv.attempts,
+};
+type EntryColumns = typeof entryColumns;
+
+/**
+ * The local problem catalogue: filtered pages with their count, lookups and the writes of the problem
+ * pull. A missing id reads as null; an empty page as total 0 and no problems.
+ */
+export class ProblemRepository extends BaseRepository {
+  /** The current angle's row of each problem, or none: a problem not set for that angle is still listed. */
+  joinConfigurationForPage(): JoinClause {
+    return leftOuterJoin(
+      problemToConfigurations,
+      and(
+        eq(ptc.problem, bp.apiId),
+        or(eq(ptc.configuration, this.configurationId), isNull(ptc.configuration)),
+      ),
+    );
+  }
+
+  /** The user's entry at the current angle: inner-joined when the filter keeps logged problems only. */
+  joinLogbookViewForPage(inner: boolean): JoinClause {
+    const on = and(eq(lv.problemId, ptc.problem), eq(ptc.configuration, lv.configuration));
+    return inner
+      ? innerJoin(logbookView, on, { columns: false })
+      : leftOuterJoin(logbookView, on, { columns: false });
+  }
+
+  async fetchProblemPage(categories: readonly AnyFilterCategory[], offset: number): Promise<ProblemsPage> {
+    const condition = await this.pageCondition(categories);
+    const { where } = condition;
+    const joins = [this.joinConfigurationForPage(), this.joinLogbookViewForPage(condition.logbookJoin)];
+    const orderBy = this.buildProblemOrderBy(categories.filter(isSortCategory));
+    const total = await this.countRows(where, this.countJoins(condition));
+    const rows = await this.database.query({
+      from: boardProblems,
+      joins,
+      columns: entryColumns,
+      where,
+      orderBy,
+      limit: problemPageSize,
+      offset,
+    });
+    if (rows.length === 0) return { total: 0, problems: [] };
+    return { total, problems: rows.map((row) => this.mapPageRow(row)) };
+  }
+
+  /** The page's condition on a freshly loaded selection; sets `logbookJoin` as `buildProblemWhere` does. */
+  private async pageCondition(categories: readonly AnyFilterCategory[]): Promise<ProblemCondition> {
+    await this.loadCurrentSelection();
+    const condition = buildProblemCondition(
+      {
+        setupId: this.setupId,
+        currentHoldsetup: this.currentHoldsetup,
+        missingHoldsets: this.boardSetupRepository?.missingHoldsets ?? null,
+      },
+      categories,
+    );
+    this.logbookJoin = condition.logbookJoin;
+    return condition;
+  }
+
+  /**
+   * The page's joins that can change its number of rows. An outer join the condition does not read
+   * adds none: logbook_view has one row per problem and angle by its grouping, and the per-angle table
+   * one row per problem and angle as the upsert keeps it. Leaving them out spares a join over the
+   * whole catalogue.
+   */
+  private countJoins(condition: ProblemCondition): JoinClause[] {
+    const readsEntry = condition.logbookJoin || condition.reads.has("logbook_view");
+    if (readsEntry)
+      return [this.joinConfigurationForPage(), this.joinLogbookViewForPage(condition.logbookJoin)];
+    return condition.reads.has("problem_to_configurations") ? [this.joinConfigurationForPage()] : [];
+  }
+
+  /** COUNT(*) under a page's condition with the page's joins, inner or outer as `logbookJoin` says. */
+  countProblems(where: Expr<boolean>): Promise<number> {
+    return this.countRows(where, [
+      this.joinConfigurationForPage(),
+      this.joinLogbookViewForPage(this.logbookJoin),
+    ]);
+  }
+
+  private async countRows(where: Expr<boolean>, joins: readonly JoinClause[]): Promise<number> {
+    const row = await this.database.queryOptional({
+      from: boardProblems,
+      fromColumns: false,
+      joins: joins.map((join) => ({ ...join, includeColumns: false })),
+      columns: { total: count() },
+      where,
+      limit: 1,
+    });
+    return row?.value("total") ?? 0;
+  }
+
+  private mapPageRow(row: QueryRow<EntryColumns>): ProblemModel {
+    const configuration = row.readOrNull(problemToConfigurations);
+    const problem = problemFromBoardRow(row.read(boardProblems), configuration);
+    if (configuration === null) {
+      problem.currentConfiguration = new ProblemConfigurationModel({ configuration: this.configurationId });
+    }
+    problem.myEntry = entryOf(row);
+    return problem;
+  }
+
+  /** Whether anything was downloaded for the current angle, as last loaded. */
+  async hasProblemsForConfiguration(): Promise<boolean> {
+    const rows = await this.database.select(problemToConfigurations, {
+      where: eq(ptc.configuration, this.configurationId),
+      limit: 1,
+    });
+    return rows.length > 0;
+  }
+
+  async findAnyProblemForCurrentSetup(): Promise<BoardProblem | null> {
+    await this.loadCurrentSelection();
+    const row = await this.database.queryOptional({
+      from: boardProblems,
+      joins: [innerJoin(problemToConfigurations, eq(ptc.problem, bp.apiId), { columns: false })],
+      where: and(eq(bp.setup, this.setupId), eq(ptc.configuration, this.configurationId)),
+      limit: 1,
+    });
+    return row?.read(boardProblems) ?? null;
+  }
+
+  async findBoardProblem(apiId: number): Promise<BoardProblem | null> {
+    if (apiId === 0) return null;
+    const [row] = await this.database.select(boardProblems, { where: eq(bp.apiId, apiId), limit: 1 });
+    return row ?? null;
+  }
+
+  /** A problem of the setup with that name in any letter case, without its per-angle data. */
+  async findProblemByName(setupId: number, name: string): Promise<ProblemModel | null> {
+    const [row] = await this.database.select(boardProblems, {
+      where: and(eq(bp.setup, setupId), sql<boolean>`lower(${bp.name}) = lower(${name})`),
+      limit: 1,
+    });
+    return row ? problemFromBoardRow(row) : null;
+  }
+
+  /** A problem of the setup with the same climb method and the same holds, in any order and letter case. */
+  async findProblemWithSameMoves(
+    setupId: number,
+    climbMethod: string | null,
+    moves: string,
+  ): Promise<ProblemModel | null> {
+    if (climbMethod === null) return null;
+    const canonical = canonicalMoves(moves.toLowerCase());
+    const [row] = await this.database.select(boardProblems, {
+      where: and(
+        eq(bp.setup, setupId),
+        eq(bp.climbMethod, climbMethod),
+        sql<boolean>`lower(${bp.moves}) = ${canonical}`,
+      ),
+      limit: 1,
+    });
+    return row ? problemFromBoardRow(row) : null;
+  }
+
+  /** The number of rows changed: 0 when the problem has no row for the current angle. */
+  setProblemFavourite(apiId: number, isFavourite: boolean): Promise<number> {
+    return this.database.update(
+      problemToConfigurations,
+      new problemToConfigurations.Companion({ isFavourite }),
+      and(eq(ptc.problem, apiId), eq(ptc.configuration, this.configurationId)),
+    );
+  }
+
+  /** The user's entry on the problem, at whichever angle the database gives first; null when none. */
+  async loadProblemLogbookInfo(apiId: number): Promise<ProblemLogbookInfo | null> {
+    if (apiId === 0) return null;
+    const row = await this.database.queryOptional({
+      from: boardProblems,
+      fromColumns: false,
+      joins: [
+        this.joinCurrentConfiguration({ columns: false }),
+        innerJoin(logbookView, eq(lv.problemId, bp.apiId), { columns: false }),
+      ],
+      columns: entryColumns,
+      where: eq(bp.apiId, apiId),
+      limit: 1,
+    });
+    return row === null ? null : entryOf(row);
+  }
+
+  /**
+   * One problem with its current angle's data and the user's entry there, whatever filters the
+   * problem list uses: the entry is joined outer, so a problem the user never logged is found too.
+   */
+  async loadProblemWithMyEntry(apiId: number): Promise<ProblemModel | null> {
+    if (apiId === 0) return null;
+    const row = await this.database.queryOptional({
+      from: boardProblems,
+      joins: [
+        this.joinConfigurationForPage(),
+        leftOuterJoin(
+          logbookView,
+          and(eq(lv.problemId, bp.apiId), eq(lv.configuration, this.configurationId)),
+          {
+            columns: false,
+          },
+        ),
+      ],
+      columns: entryColumns,
+      where: eq(bp.apiId, apiId),
+      limit: 1,
+    });
+    return row === null ? null : this.mapPageRow(row);
+  }
+
+  /**
+   * Stores each problem and one row per configuration entry. With `lookupExisting` a stored row of the
+   * same problem and angle is updated in place (its favourite flag kept); without it every entry is
+   * inserted. Nothing is written when a problem cannot be converted.
+   */
+  upsertProblems(problems: readonly ProblemModel[], lookupExisting = true): Promise<void> {
+    return upsertProblemRows(this.database, problems, lookupExisting);
+  }
+
+  /** Stores the reply's "problem" with the given favourite flag; its first configuration becomes current. */
+  async storeProblemFromResponse(response: ProblemReply, isFavourite: boolean): Promise<ProblemModel> {
+    const parameter = response.parameter;
+    if (typeof parameter !== "object" || parameter === null || Array.isArray(parameter)) {
+      throw new JsonFormatError("ApiResponse", "parameter", "must be an object");
+    }
+    const problem = problemFromJson((parameter as Record<string, unknown>).problem);
+    problem.isFavourite = isFavourite;
+    await this.upsertProblems([problem], true);
+    problem.currentConfiguration = problem.configurations[0] ?? null;
+    return problem;
+  }
+
+  /** Deletes the problems and their per-angle rows in one transaction; list memberships stay. */
+  async deleteProblems(problems: readonly ProblemModel[]): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      for (const problem of problems) {
+        await tx.delete(boardProblems, eq(bp.apiId, problem.apiId));
+        await tx.delete(problemToConfigurations, eq(ptc.problem, problem.apiId));
+      }
+    });
+  }
+
+  /** True when a stored problem was deleted, together with its per-angle rows and list memberships. */
+  async deleteProblem(apiId: number): Promise<boolean> {
+    const deleted = await this.database.delete(boardProblems, eq(bp.apiId, apiId));
+    if (deleted === 0) return false;
+    await this.database.delete(problemToConfigurations, eq(ptc.problem, apiId));
+    await this.database.delete(myListToProblems, eq(myListToProblems.c.problemId, apiId));
+    return true;
+  }
+
+  /** Removes the current setup's problems at every angle and restarts the current angle's pull. */
+  async clearCurrentSetupProblems(): Promise<void> {
+    if (this.setupId === 0 || this.configurationId === 0) await this.loadCurrentSelection();
+    const setupId = this.setupId;
+    await this.database.delete(
+      problemToConfigurations,
+      sql<boolean>`EXISTS (SELECT 1 FROM "board_problems" AS "owner" WHERE "owner"."setup" = ${setupId} AND "owner"."api_id" = ${ptc.problem})`,
+    );
+    await this.database.delete(boardProblems, eq(bp.setup, setupId));
+    await this.boardSetupRepository?.resetProblemSyncCursors(this.configurationId, setupId);
+  }
+
+  /** The setup's newest problem with one of its per-angle rows; the empty problem when there is none. */
+  async findLatestInsertedProblem(setupId: number): Promise<ProblemModel> {
+    const row = await this.database.queryOptional({
+      from: boardProblems,
+      joins: [this.joinCurrentConfiguration()],
+      where: eq(bp.setup, setupId),
+      orderBy: [desc(bp.dateInserted)],
+      limit: 1,
+    });
+    return row
+      ? problemFromBoardRow(row.read(boardProblems), row.read(problemToConfigurations))
+      : makeEmptyProblem();
+  }
+
+  /** The setup's per-angle row updated last (rows never updated come last); the empty one when none. */
+  async findLatestUpdatedConfiguration(setupId: number): Promise<ProblemConfigurationModel> {
+    const row = await this.database.queryOptional({
+      from: boardProblems,
+      fromColumns: false,
+      joins: [this.joinCurrentConfiguration()],
+      where: eq(bp.setup, setupId),
+      orderBy: [desc(ptc.dateUpdated)],
+      limit: 1,
+    });
+    return row ? problemConfigurationFromRow(row.read(problemToConfigurations)) : emptyProblemConfiguration;
+  }
+}
+
+function entryOf(row: QueryRow<EntryColumns>): ProblemLogbookInfo | null {
+  const tries = row.value("entryTries");
+  const dateClimbed = row.value("entryDateClimbed");
+  if (tries === null || dateClimbed === null) return null;
+  return new ProblemLogbookInfo({
+    apiId: row.value("entryApiId") ?? 0,
+    dateClimbed,
+    attempts: row.value("entryAttempts") ?? 0,
+    numberOfTries: tries,
+    rating: 0,
+  });
+}

@@ -1,0 +1,284 @@
+import { ProviderType } from "../../app/app-enums";
+import { type AppUser, appUserFromRow } from "../../app/services/app-user";
+import type { DatabaseHolder } from "../../app/services/database-holder";
+import { removeTokens } from "../../app/services/stores";
+import type { AppDatabase } from "../../database/app-database";
+import { deleteAllTables } from "../../database/schema";
+import {
+  and,
+  count,
+  countDistinct,
+  desc,
+  type Expr,
+  eq,
+  leftOuterJoin,
+  like,
+  type QueryRow,
+  type QuerySpec,
+} from "../../database/store";
+import { boardProblems } from "../../database/tables/problem-tables";
+import { type User, UsersCompanion, users } from "../../database/tables/user-tables";
+import { logbookView } from "../../database/views/logbook-views";
+import { setterView } from "../../database/views/setter-view";
+import type { AnyFilterCategory } from "../filters/filter-model";
+import { BaseRepository } from "./base-repository";
+import type { BoardSetupRepository } from "./board-setup-repository";
+import { containsPattern } from "./problem-query";
+import type { SettingsRepository } from "./settings-repository";
+
+/** The fields of a `users` row. */
+export type UserFields = ConstructorParameters<typeof users.Row>[0];
+
+/** The columns to write: an update object, or a plain object of the same optional fields. */
+export type UserChanges = UsersCompanion | ConstructorParameters<typeof UsersCompanion>[0];
+
+/** Starts the removal of the stored access and refresh tokens. */
+export type TokenRemoval = () => Promise<void>;
+
+export const setterPageSize = 100;
+
+const bp = boardProblems.c;
+
+const setterColumns = {
+  setbyId: bp.setbyId,
+  setter: bp.setter,
+  problemCount: count(bp.setbyId),
+};
+
+type SetterColumns = typeof setterColumns;
+
+/** The setters query: its condition and the select it is built into. */
+export interface SetterQuery {
+  readonly where: Expr<boolean>;
+  readonly spec: QuerySpec<SetterColumns>;
+}
+
+/** A setter as the app shows one: id, setter name and problem count, every other text empty. */
+export function setterAppUser(setbyId: string, setter: string, problemCount: number): AppUser {
+  return {
+    apiId: setbyId,
+    username: "",
+    firstname: "",
+    lastname: "",
+    settername: setter,
+    country: "",
+    isCommercial: false,
+    bio: "",
+    role: "",
+    picture: "",
+    bid: "",
+    provider: ProviderType.core,
+    problemCount,
+  };
+}
+
+/**
+ * Empties every table in one transaction with foreign keys off, parents going before their children;
+ * foreign keys are on again afterwards, also when the wipe fails and is rolled back.
+ */
+export async function clearAllTables(database: AppDatabase): Promise<void> {
+  await database.customStatement("PRAGMA foreign_keys = OFF");
+  try {
+    await deleteAllTables(database);
+  } finally {
+    await database.customStatement("PRAGMA foreign_keys = ON");
+  }
+}
+
+/**
+ * The signed-in user's `users` row (also kept in memory), the setters of the filtered problem list
+ * and the wipe of all local data. A missing row reads as none; a setter page past the end is empty.
+ */
+export class UserRepository extends BaseRepository {
+  /** The number of distinct setters the last setter query matched. */
+  setterTotal = 0;
+  /** The row last read; none at start and after either sign-out. */
+  cachedUser: User | null = null;
+
+  constructor(
+    databaseHolder: DatabaseHolder,
+    settingsRepository: SettingsRepository,
+    boardSetupRepository: BoardSetupRepository,
+    private readonly removeStoredTokens: TokenRemoval = removeTokens,
+  ) {
+    super(databaseHolder, settingsRepository, boardSetupRepository);
+  }
+
+  #firstRow(): Promise<User | null> {
+    return this.database.selectOptional(users, { limit: 1 });
+  }
+
+  /** The first row, or none; it becomes the cached user. */
+  async loadUserRow(): Promise<User | null> {
+    this.cachedUser = await this.#firstRow();
+    return this.cachedUser;
+  }
+
+  async refreshCachedUser(): Promise<void> {
+    this.cachedUser = await this.#firstRow();
+  }
+
+  /** The first row as an `AppUser`, or none; the cached user stays as it is. */
+  async loadCurrentUser(): Promise<AppUser | null> {
+    const row = await this.#firstRow();
+    return row === null ? null : appUserFromRow(row);
+  }
+
+  /**
+   * Stores the signed-in user: the row with the same api id is updated (its `api_id` and `country`
+   * kept), else the row is inserted. Gives the new row id, or the number of rows updated.
+   */
+  async saveUser(fields: UserFields): Promise<number> {
+    const row = new users.Row(fields);
+    const stored = await this.database.selectOptional(users, {
+      where: eq(users.c.apiId, row.apiId),
+      limit: 1,
+    });
+    const result =
+      stored === null
+        ? await this.database.insertOrReplace(users, row)
+        : await this.database.update(
+            users,
+            new UsersCompanion({
+              username: row.username,
+              firstname: row.firstname,
+              lastname: row.lastname,
+              settername: row.settername,
+              bio: row.bio,
+              role: row.role,
+              picture: row.picture,
+              isCommercial: row.isCommercial,
+              provider: row.provider,
+              authState: row.authState,
+              bid: row.bid,
+            }),
+            eq(users.c.apiId, row.apiId),
+          );
+    await this.refreshCachedUser();
+    return result;
+  }
+
+  /** Writes the present values to the user's row; true when a row changed. */
+  async updateUser(apiId: string, changes: UserChanges): Promise<boolean> {
+    const changed = await this.database.update(users, new UsersCompanion(changes), eq(users.c.apiId, apiId));
+    await this.refreshCachedUser();
+    return changed > 0;
+  }
+
+  #startTokenRemoval(): void {
+    this.removeStoredTokens().catch(() => undefined);
+  }
+
+  /** Signs the user out locally: the tokens go (not awaited), then the cached user and every `users` row. */
+  async clearSignedInUser(): Promise<void> {
+    this.#startTokenRemoval();
+    this.cachedUser = null;
+    await this.database.delete(users);
+  }
+
+  /** Signs out and empties every table; the settings cache is left for the caller to reload. */
+  async signOutAndClearData(): Promise<void> {
+    this.#startTokenRemoval();
+    this.cachedUser = null;
+    await clearAllTables(this.database);
+  }
+
+  /**
+   * The setters of the problems the filter lets through (their names containing `nameFilter` when it
+   * is not empty), grouped by setter with their counts; also sets `setterTotal`.
+   */
+  async buildSetterQuery(
+    categories: readonly AnyFilterCategory[] | null | undefined,
+    nameFilter = "",
+  ): Promise<SetterQuery> {
+    let where = await this.buildProblemWhere(categories);
+    if (nameFilter !== "") where = and(where, like(bp.setter, containsPattern(nameFilter)));
+    const spec: QuerySpec<SetterColumns> = {
+      from: boardProblems,
+      fromColumns: false,
+      joins: [
+        this.joinCurrentConfiguration({ columns: false }),
+        leftOuterJoin(logbookView, eq(logbookView.c.problemId, bp.apiId), { columns: false }),
+      ],
+      where,
+      columns: setterColumns,
+      groupBy: [bp.setbyId],
+    };
+    this.setterTotal = await this.countSetters(spec);
+    return { where, spec };
+  }
+
+  /** The number of distinct setters under the query's joins and condition; 0 when none. */
+  async countSetters(query: Pick<QuerySpec<SetterColumns>, "from" | "joins" | "where">): Promise<number> {
+    const row = await this.database.queryOptional({
+      from: query.from,
+      fromColumns: false,
+      joins: query.joins ?? [],
+      where: query.where,
+      columns: { total: countDistinct(bp.setbyId) },
+    });
+    return row?.value("total") ?? 0;
+  }
+
+  /** A page of at most 100 setters from `offset`, most problems first. */
+  async fetchSetterPage(
+    categories: readonly AnyFilterCategory[] | null | undefined,
+    offset: number,
+    nameFilter: string,
+  ): Promise<AppUser[]> {
+    const { spec } = await this.buildSetterQuery(categories, nameFilter);
+    const rows = await this.database.query({
+      ...spec,
+      orderBy: [desc(count(bp.setbyId))],
+      limit: setterPageSize,
+      offset,
+    });
+    return rows.map(setterOfRow);
+  }
+
+  /** The setter among those the filter selects, with the count under it; none when not among them. */
+  async findSetterInFilter(
+    setbyId: string,
+    categories: readonly AnyFilterCategory[] | null | undefined,
+  ): Promise<AppUser | null> {
+    const { spec, where } = await this.buildSetterQuery(categories);
+    const [row] = await this.database.query({
+      ...spec,
+      where: and(where, eq(bp.setbyId, setbyId)),
+      limit: 1,
+    });
+    return row === undefined ? null : setterOfRow(row);
+  }
+
+  /**
+   * The setter with the number of per-angle rows of their problems in the current setup; fails when
+   * the setter has none there.
+   */
+  async loadSetterSummary(setbyId: string): Promise<AppUser> {
+    const where = await this.buildProblemWhere([]);
+    const row = await this.database.queryOne({
+      from: boardProblems,
+      fromColumns: false,
+      joins: [this.joinCurrentConfiguration({ columns: false })],
+      where: and(where, eq(bp.setbyId, setbyId)),
+      columns: setterColumns,
+      groupBy: [bp.setbyId],
+      orderBy: [desc(count(bp.setbyId))],
+      limit: 1,
+    });
+    return setterOfRow(row);
+  }
+
+  /** The setter of that id over every setup and angle, or none when they set nothing. */
+  async findSetter(setbyId: string): Promise<AppUser | null> {
+    const row = await this.database.selectOptional(setterView, {
+      where: eq(setterView.c.setbyId, setbyId),
+      limit: 1,
+    });
+    return row === null ? null : setterAppUser(row.setbyId, row.setter, row.total ?? 0);
+  }
+}
+
+function setterOfRow(row: QueryRow<SetterColumns>): AppUser {
+  return setterAppUser(row.value("setbyId") ?? "", row.value("setter") ?? "", row.value("problemCount") ?? 0);
+}
