@@ -2,6 +2,10 @@ import { ProviderType } from "../app/app-enums";
 import type { AppUser } from "../app/services/app-user";
 import { JsonFormatError } from "../data/models/json-reader";
 import type { CloudIdentity } from "../platform/identity";
+import type {
+  AppleSignIn as AppleSignInClient,
+  GoogleSignIn as GoogleSignInClient,
+} from "../platform/social-sign-in";
 import { ApiStatus } from "./api-enums";
 import {
   ApiException,
@@ -18,25 +22,12 @@ import type { TokenClaims } from "./tokens";
 export const signInClientId = "ded.ivuro.ru";
 export const appleServiceId = "com.quellmark.tolv.services";
 
-/** The platform's Google account chooser, asked for the scope "email". */
-export interface GoogleSignInClient {
-  /** The chosen account's identity token; null when the user chose no account. */
-  signIn(): Promise<{ readonly idToken: string | null } | null>;
-}
-
-export interface AppleCredential {
-  readonly authorizationCode: string | null;
-  readonly identityToken: string | null;
-}
-
-/** Sign in with Apple, asked for the e-mail and the full name; a web flow where there is no native one. */
-export interface AppleSignInClient {
-  getCredential(options: {
-    readonly scopes: readonly ("email" | "fullName")[];
-    readonly serviceId: string;
-    readonly redirectUri: string;
-  }): Promise<AppleCredential>;
-}
+// The sign-in platforms live behind their own contract; the names here are the ones callers know.
+export type {
+  AppleCredential,
+  AppleSignIn as AppleSignInClient,
+  GoogleSignIn as GoogleSignInClient,
+} from "../platform/social-sign-in";
 
 function textClaim(claims: TokenClaims, key: string): string | null {
   const value = claims[key];
