@@ -1,0 +1,32 @@
+export interface TextBox {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Lays a single line of text out without a width limit and answers its size. */
+export type TextMeasurer = (text: string, size: number, weight: number) => TextBox;
+
+export const markerFontFamily = "Roboto, Helvetica, Arial, sans-serif";
+
+const lineHeight = 1.17;
+
+// Without a canvas (in unit tests) a glyph is taken as 0.6 of the text size wide.
+const estimate: TextMeasurer = (text, size) => ({
+  width: text.length * size * 0.6,
+  height: size * lineHeight,
+});
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (context !== undefined) return context;
+  context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+  return context;
+}
+
+export const measureText: TextMeasurer = (text, size, weight) => {
+  const ctx = canvasContext();
+  if (!ctx) return estimate(text, size, weight);
+  ctx.font = `${weight} ${size}px ${markerFontFamily}`;
+  return { width: ctx.measureText(text).width, height: size * lineHeight };
+};

@@ -1,0 +1,74 @@
+import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
+import { useMemo } from "react";
+import { navigate } from "../../app/routes/app-navigator";
+import { AppBloc } from "../../app/status/app-status.bloc";
+import { BoardSetupAppliedEvent } from "../../app/status/app-status.events";
+import { palette } from "../../app/theme/colours";
+import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
+import { HoldsetupStatus } from "../board-enums";
+import { BoardView } from "../picture/board.view";
+import { BoardImage } from "../picture/board-image";
+import { CurrentBoardSetupBloc } from "./current-board-setup.bloc";
+import { CurrentBoardSetupChosen } from "./current-board-setup.state";
+import { checkedHoldsets } from "./holdset-options";
+import { HoldsetupBloc } from "./holdsetup.bloc";
+import { ApplyHoldsetupEvent } from "./holdsetup.events";
+
+/** The chosen board with its checked hold sets, filling the page. */
+export function BoardBuilderPreview() {
+  const chosen = useBlocState(CurrentBoardSetupBloc);
+  const picture = useMemo(
+    () =>
+      chosen instanceof CurrentBoardSetupChosen
+        ? new BoardImage(chosen.holdsetup, checkedHoldsets(chosen.holdsetOptions))
+        : null,
+    [chosen],
+  );
+  if (!picture) return null;
+  return <BoardView picture={picture} />;
+}
+
+/** "/boardbuilder": a picture of the chosen board; "Done" stores the set-up and goes home. */
+export function BoardBuilderPage() {
+  const bloc = useBloc(HoldsetupBloc);
+  const appBloc = useBloc(AppBloc);
+  return (
+    <BlocListener
+      bloc={bloc}
+      listenWhen={(previous, current) =>
+        current.status === HoldsetupStatus.holdsetupapplied && previous.status !== current.status
+      }
+      listener={(state) => {
+        if (!state.setup) return;
+        appBloc.add(new BoardSetupAppliedEvent(state.previousSetup, state.setup, state.configuration));
+        navigate("/home", { clearStack: true });
+      }}
+    >
+      <Box data-route="/boardbuilder" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+        <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
+          <Toolbar>
+            <Box sx={{ flex: 1 }}>
+              <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>
+                Board
+              </Typography>
+              <BlocBuilder
+                bloc={bloc}
+                builder={(state) => (
+                  <Typography variant="body2" sx={{ fontWeight: 400 }}>
+                    {state.setup?.description ?? ""}
+                  </Typography>
+                )}
+              />
+            </Box>
+            <Button color="inherit" onClick={() => bloc.add(new ApplyHoldsetupEvent())}>
+              Done
+            </Button>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <BoardBuilderPreview />
+        </Box>
+      </Box>
+    </BlocListener>
+  );
+}

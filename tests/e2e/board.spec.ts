@@ -1,0 +1,148 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { signInClientId } from "../../server/api/auth";
+import { classicLayout, positionsByName } from "../../server/board-layouts";
+import { demoAccount } from "../../server/demo-world";
+
+const apiBase = () => `${process.env.E2E_BASE_URL}/_bs_api/v1`;
+const classicHolds = positionsByName(classicLayout);
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("loginForm_continue_elevatedButton").click();
+  await page.getByTestId("loginForm_usernameInput_textField").fill(demoAccount.username);
+  await page.getByTestId("passwordInput_textField").fill(demoAccount.password);
+  await page.getByTestId("loginForm_continue_raisedButton").click();
+}
+
+/** The demo user's logbook entries of a problem, as the server keeps them. */
+async function serverEntries(request: APIRequestContext, problemId: number): Promise<number> {
+  const token = await request.post(`${apiBase()}/token`, {
+    form: {
+      username: demoAccount.username,
+      password: demoAccount.password,
+      clientid: signInClientId,
+      granttype: "device",
+    },
+  });
+  const { accessToken } = (await token.json()) as { accessToken: string };
+  const reply = await request.get(`${apiBase()}/logbook/get`, {
+    headers: { authorization: `bearer ${accessToken}` },
+  });
+  const entries = (await reply.json()) as { problemId: number }[];
+  return entries.filter((entry) => entry.problemId === problemId).length;
+}
+
+/** The holds marked on the board picture, by grid name, with where each circle sits. */
+async function markedHolds(page: Page): Promise<{ name: string; x: number; y: number }[]> {
+  return page.locator('[data-testid="hold-markers"] circle[data-shape="marker"]').evaluateAll((circles) =>
+    circles.map((circle) => ({
+      name: circle.getAttribute("data-hold") ?? "",
+      x: Number(circle.getAttribute("cx")),
+      y: Number(circle.getAttribute("cy")),
+    })),
+  );
+}
+
+async function litLeds(page: Page): Promise<number[]> {
+  const leds = await page
+    .locator("[data-led]")
+    .evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-led"))));
+  return leds.sort((a, b) => a - b);
+}
+
+const ledsOf = (names: readonly string[]) =>
+  names.map((name) => classicHolds.get(name)?.led ?? -1).sort((a, b) => a - b);
+
+async function swipe(page: Page, towards: "left" | "right"): Promise<void> {
+  const box = await page.getByTestId("board-picture").boundingBox();
+  if (!box) throw new Error("The board picture is not shown.");
+  const y = box.y + box.height / 2;
+  const [from, to] = towards === "left" ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 10), y);
+  }
+  await page.mouse.up();
+}
+
+test.describe("board set-up and the board screen", () => {
+  test.fixme(
+    true,
+    "Needs the routes /holdsetup, /boardbuilder and /board wired to these pages, the problem list, the repositories and the server client.",
+  );
+
+  test("choose the board, show a problem on it, swipe with the board following, and log two tries", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+
+    // No board chosen yet: the set-up page comes first.
+    await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
+    const next = page.getByRole("button", { name: "Continue" });
+    await expect(next).toBeDisabled();
+    await page.getByTestId("holdsetup-type").click();
+    await page.getByRole("option", { name: "Tolvane Classic" }).click();
+    await page.getByTestId("holdsetup-angle").click();
+    await page.getByRole("option", { name: "40°" }).click();
+    await page.getByRole("checkbox", { name: "All" }).check();
+    await expect(page.getByRole("checkbox", { name: "Screw-on feet" })).toBeChecked();
+    await next.click();
+
+    await expect(page.locator('[data-route="/boardbuilder"]')).toBeVisible();
+    await expect(page.locator("[data-layer]")).toHaveCount(4);
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.locator('[data-testid^="Problem__"]').first().click();
+    await expect(page.locator('[data-route="/board"]')).toBeVisible();
+
+    // Light on swipe is on in a fresh settings row; the simulated board shows what it was sent.
+    await page.getByRole("button", { name: "Light the problem" }).click();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await page.getByText("Tolvane simulated").click();
+    await expect(page.getByTestId("board-link-actions")).toHaveAttribute("data-connected", "true");
+    await page.getByRole("button", { name: "Light the problem" }).click();
+    await expect(page.getByTestId("simulated-board").locator("[data-led]").first()).toBeVisible();
+    await expect(page.locator('[data-testid="board-view"][data-width="1080"]')).toBeVisible();
+
+    const first = await markedHolds(page);
+    expect(first.length).toBeGreaterThan(1);
+    for (const hold of first) {
+      const place = classicHolds.get(hold.name);
+      expect(place, hold.name).toBeDefined();
+      expect([hold.x, hold.y]).toEqual([place?.x, place?.y]);
+    }
+    const firstName = await page.getByTestId("problem-name").innerText();
+
+    await swipe(page, "left");
+    await expect(page.getByTestId("problem-name")).not.toHaveText(firstName);
+    const second = await markedHolds(page);
+    await expect.poll(() => litLeds(page)).toEqual(ledsOf(second.map((hold) => hold.name)));
+
+    await swipe(page, "right");
+    await expect(page.getByTestId("problem-name")).toHaveText(firstName);
+    await expect.poll(() => litLeds(page)).toEqual(ledsOf(first.map((hold) => hold.name)));
+
+    const problemId = Number(await page.getByTestId("problem-header").getAttribute("data-problem"));
+    const before = await serverEntries(request, problemId);
+
+    await page.getByRole("button", { name: "Failed try" }).click();
+    await page.getByRole("button", { name: "Failed try" }).click();
+    await expect(page.getByTestId("tries-panel")).toHaveAttribute("data-tries", "2");
+    await page.getByRole("button", { name: "Sent" }).click();
+    const sheet = page.getByTestId("tries-log-sheet");
+    if (await sheet.isVisible()) {
+      await sheet.getByRole("radio", { name: /4 Stars/ }).check({ force: true });
+      await sheet.getByLabel("Grade").click();
+      await page.getByRole("option").first().click();
+      await sheet.getByRole("button", { name: "Save" }).click();
+    }
+
+    await expect(page.getByTestId("loading-indicator")).toBeHidden();
+    await expect(page.getByTestId("tries-panel")).toHaveAttribute("data-tries", "0");
+    await expect(page.getByRole("button", { name: "Undo" })).toBeVisible();
+    expect(await serverEntries(request, problemId)).toBe(before + 1);
+  });
+});
