@@ -1,0 +1,114 @@
+import EditIcon from "@mui/icons-material/Edit";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import ReportIcon from "@mui/icons-material/Report";
+import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { AppbarActionType } from "../../app/app-enums";
+import { navigate } from "../../app/routes/app-navigator";
+import { type AppUser, hasModeratorRole } from "../../app/services/app-user";
+import { AppbarActionButton } from "../../app/shared/buttons.view";
+import { useBloc } from "../../core/react";
+import { createLogbookDraft } from "../../data/models/logbook-model";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { BoardBloc } from "../board/board.bloc";
+import { useBoardScreenLinks } from "./board-screen-links";
+import { useMounted } from "./tries-panel.view";
+
+/** The add button: the problem into the logbook or into a list. */
+export function AddProblemMenu(props: { problem: ProblemModel | null }) {
+  const { problem } = props;
+  const links = useBoardScreenLinks();
+  const isMounted = useMounted();
+  const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  const tapAt = useRef({ top: 0, left: 0 });
+  if (problem?.isDraft) return null;
+  const choose = (value: string) => {
+    setAnchor(null);
+    if (!problem || !isMounted()) return;
+    if (value === "list") void links.showListPicker(problem);
+    else if (value === "/addlogbookEntry") {
+      navigate("/addlogbookEntry", {
+        extra: { problemBloc: links.problemList.bloc, loggableItem: createLogbookDraft(problem) },
+      });
+    } else navigate(value, { extra: problem });
+  };
+  return (
+    <>
+      <span
+        onPointerDownCapture={(event) => {
+          tapAt.current = { top: event.clientY, left: event.clientX };
+        }}
+      >
+        <AppbarActionButton kind={AppbarActionType.add} onPressed={() => setAnchor(tapAt.current)} />
+      </span>
+      <Menu
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorReference="anchorPosition"
+        anchorPosition={anchor ?? undefined}
+      >
+        {problem &&
+          !problem.isDraft && [
+            <MenuItem key="log" onClick={() => choose("/addlogbookEntry")}>
+              Add to logbook
+            </MenuItem>,
+            <MenuItem key="list" onClick={() => choose("list")}>
+              Add to list
+            </MenuItem>,
+          ]}
+      </Menu>
+    </>
+  );
+}
+
+/** The problem's menu: "Report", and "Edit" for moderators; only once the signed-in user is known. */
+export function ProblemActionsMenu(props: { problem: ProblemModel | null }) {
+  const { problem } = props;
+  const links = useBoardScreenLinks();
+  const board = useBloc(BoardBloc);
+  const [user, setUser] = useState<AppUser | null>(null);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void links.loadCurrentUser().then((loaded) => {
+      if (live) setUser(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [links]);
+  if (!user || !problem || problem.isDraft) return null;
+  const choose = (value: string) => {
+    setAnchor(null);
+    if (value === "/moderator") {
+      navigate("/moderator", { extra: { boardBloc: board, problemBloc: links.problemList.bloc, problem } });
+    } else navigate(value, { extra: problem });
+  };
+  return (
+    <>
+      <IconButton
+        aria-label="Problem menu"
+        sx={{ color: "inherit" }}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => choose("/report")}>
+          <ListItemIcon>
+            <ReportIcon />
+          </ListItemIcon>
+          <ListItemText>Report</ListItemText>
+        </MenuItem>
+        {hasModeratorRole(user) && (
+          <MenuItem onClick={() => choose("/moderator")}>
+            <ListItemIcon>
+              <EditIcon />
+            </ListItemIcon>
+            <ListItemText>Edit</ListItemText>
+          </MenuItem>
+        )}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,241 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { type PointerEvent, useEffect, useMemo, useRef } from "react";
+import { popRoute } from "../../app/routes/app-navigator";
+import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
+import { palette } from "../../app/theme/colours";
+import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { ProblemStatus } from "../../problems/problem-enums";
+import { BoardBloc } from "../board/board.bloc";
+import { NextProblemEvent, PreviousProblemEvent, ShowProblemEvent } from "../board/board.events";
+import { BoardProblemLoaded } from "../board/board.state";
+import { BoardStatus, PanDirection } from "../board-enums";
+import { toProblemHold } from "../holds/problem-hold";
+import { BluetoothBloc } from "../link/bluetooth.bloc";
+import { sendBoardMessage } from "../link/board-link-listener";
+import { BoardView } from "../picture/board.view";
+import { BoardImage } from "../picture/board-image";
+import { HoldMarkerPainter } from "../picture/hold-marker-painter";
+import { HoldMarkers } from "../picture/hold-markers.view";
+import { TriesTimerBloc } from "../tries/tries-timer.bloc";
+import { LogProjectEvent, TrackProblemEvent } from "../tries/tries-timer.events";
+import { TriesLogFailed, TriesLogged, TriesRemoveFailed, TriesSaving } from "../tries/tries-timer.state";
+import { AddProblemMenu, ProblemActionsMenu } from "./board-menus.view";
+import { type ProblemListView, useBoardScreenLinks } from "./board-screen-links";
+import { ProblemHeader } from "./problem-header.view";
+import { TriesPanel, useMounted } from "./tries-panel.view";
+import { useProblemListListener, useProblemListView } from "./use-problem-list";
+
+export const logTriesQuestion = (name: string) => `Do you want to log these tries on ${name}?`;
+export const removeFailedMessage =
+  "Failed to remove this logbook entry, try removing the entry from your logbook.";
+
+/** A drag counts once it has moved this far, more sideways than up or down. */
+const dragSlop = 18;
+/** The horizontal movement of an update that gives it a direction. */
+const directionThreshold = 0.8;
+
+const hasPendingTries = (problem: ProblemModel | null) => problem?.logbookDraft?.triesPending === true;
+
+/** Asks to log the counted tries first; true when they are being logged and the page must stay. */
+async function logPendingTriesFirst(
+  problem: ProblemModel | null,
+  tries: TriesTimerBloc,
+  isMounted: () => boolean,
+): Promise<boolean> {
+  if (!problem || !hasPendingTries(problem)) return false;
+  const answer = await showConfirm(logTriesQuestion(problem.name));
+  if (answer === true && isMounted()) {
+    tries.add(new LogProjectEvent());
+    return true;
+  }
+  return false;
+}
+
+function selectionChanged(
+  status: ProblemStatus,
+  previous: ProblemListView,
+  current: ProblemListView,
+): boolean {
+  return (
+    current.status === status &&
+    current.selectedProblem !== null &&
+    !(previous.selectedProblem?.equals(current.selectedProblem) ?? false)
+  );
+}
+
+/** The picture of the current board with the shown problem's holds and the hold filter's rings. */
+function BoardPicture(props: { state: BoardProblemLoaded; onSwipe: (direction: PanDirection) => void }) {
+  const { state, onSwipe } = props;
+  const links = useBoardScreenLinks();
+  const setup = links.currentHoldsetup();
+  const picture = useMemo(() => (setup ? new BoardImage(setup, setup.holdsets ?? []) : null), [setup]);
+  const list = useProblemListView(links.problemList);
+  const filterHolds = useMemo(
+    () => list.holdFilter.map(toProblemHold).filter((hold) => hold !== null),
+    [list.holdFilter],
+  );
+  const drag = useRef<{ x: number; y: number; dragging: boolean; direction: PanDirection } | null>(null);
+  const direction = useRef<PanDirection>(PanDirection.none);
+
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { x: event.clientX, y: event.clientY, dragging: false, direction: direction.current };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current) return;
+    const dx = event.clientX - current.x;
+    if (!current.dragging) {
+      const dy = event.clientY - current.y;
+      if (Math.abs(dx) < dragSlop || Math.abs(dx) <= Math.abs(dy)) return;
+      current.dragging = true;
+    }
+    direction.current =
+      dx > directionThreshold
+        ? PanDirection.right
+        : dx < -directionThreshold
+          ? PanDirection.left
+          : PanDirection.none;
+    current.x = event.clientX;
+    current.y = event.clientY;
+  };
+  const up = () => {
+    const current = drag.current;
+    drag.current = null;
+    if (current?.dragging) onSwipe(direction.current);
+  };
+
+  if (!picture) return null;
+  const overlay = state.problem ? (
+    <HoldMarkers painter={new HoldMarkerPainter(state.holds, { filterHolds })} />
+  ) : null;
+  return (
+    <Box
+      data-testid="board-picture"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+      sx={{ flex: 1, minHeight: 0, touchAction: "pan-y", userSelect: "none" }}
+    >
+      <BoardView picture={picture} overlays={overlay ? [overlay] : []} />
+    </Box>
+  );
+}
+
+/** The app bar, header, picture and tries panel of one shown problem, with the page's listeners. */
+export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => void }) {
+  const { state } = props;
+  const problem = state.problem;
+  const links = useBoardScreenLinks();
+  const board = useBloc(BoardBloc);
+  const tries = useBloc(TriesTimerBloc);
+  const bluetooth = useBloc(BluetoothBloc);
+  const isMounted = useMounted();
+
+  useProblemListListener(links.problemList, (previous, current) => {
+    const reached =
+      selectionChanged(ProblemStatus.updated, previous, current) ||
+      selectionChanged(ProblemStatus.reloadWithState, previous, current);
+    if (reached) board.add(new ShowProblemEvent(current.selectedProblem));
+  });
+
+  const swipe = async (direction: PanDirection) => {
+    if (direction === PanDirection.none) return;
+    if (await logPendingTriesFirst(problem, tries, isMounted)) return;
+    board.add(direction === PanDirection.left ? new NextProblemEvent() : new PreviousProblemEvent());
+  };
+
+  return (
+    <BlocListener
+      bloc={board}
+      listenWhen={(_previous, current) => current.status === BoardStatus.reset}
+      listener={(current) => sendBoardMessage(bluetooth, current.message)}
+    >
+      <BlocListener
+        bloc={tries}
+        listener={(current) => {
+          if (current instanceof TriesSaving) showLoading();
+          else if (current instanceof TriesLogged) {
+            hideLoading();
+            links.problemList.reloadSelectedProblem(current.problem);
+            links.reloadLogbook();
+          } else if (current instanceof TriesLogFailed) hideLoading();
+          else if (current instanceof TriesRemoveFailed) {
+            hideLoading();
+            showAlert({ message: removeFailedMessage });
+          }
+        }}
+      >
+        <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+          <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
+            <Toolbar>
+              <IconButton edge="start" aria-label="Back" onClick={props.onBack} sx={{ color: "inherit" }}>
+                <ArrowBackIcon />
+              </IconButton>
+              <Box sx={{ flex: 1 }} />
+              {links.connectionActions}
+              <AddProblemMenu problem={problem} />
+              <ProblemActionsMenu problem={problem} />
+            </Toolbar>
+          </AppBar>
+          <ProblemHeader problem={problem} />
+          <BoardPicture state={state} onSwipe={(direction) => void swipe(direction)} />
+          {problem && !problem.isDraft && <TriesPanel />}
+        </Box>
+      </BlocListener>
+    </BlocListener>
+  );
+}
+
+/**
+ * "/board": one problem of the list underneath on the user's board, with its tries. The list that
+ * opened it selects the next or previous problem on a swipe; this page only asks for it.
+ */
+export function BoardPage() {
+  const board = useBloc(BoardBloc);
+  const tries = useBloc(TriesTimerBloc);
+  const isMounted = useMounted();
+  const shown = useRef<BoardProblemLoaded | null>(null);
+
+  const back = async () => {
+    const problem = shown.current?.problem ?? null;
+    if (await logPendingTriesFirst(problem, tries, isMounted)) return;
+    popRoute();
+  };
+
+  return (
+    <Box data-route="/board">
+      <BlocBuilder
+        bloc={board}
+        buildWhen={(_previous, current) => current instanceof BoardProblemLoaded}
+        builder={(state) => {
+          const loaded = state instanceof BoardProblemLoaded ? state : shown.current;
+          if (!loaded) return null;
+          shown.current = loaded;
+          return (
+            <>
+              <TrackShownProblem state={loaded} />
+              <BoardPageBody state={loaded} onBack={() => void back()} />
+            </>
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Tracks each newly shown problem with a fresh draft. */
+function TrackShownProblem(props: { state: BoardProblemLoaded }) {
+  const tries = useBloc(TriesTimerBloc);
+  useEffect(() => {
+    const problem = props.state.problem;
+    if (problem) tries.add(new TrackProblemEvent(problem));
+  }, [props.state, tries]);
+  return null;
+}

@@ -1,0 +1,116 @@
+import BarChartIcon from "@mui/icons-material/BarChart";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import InstagramIcon from "@mui/icons-material/Instagram";
+import { Badge, Box, IconButton, Typography } from "@mui/material";
+import { navigate } from "../../app/routes/app-navigator";
+import { StarRating } from "../../app/shared/indicators.view";
+import { dismissKeyboard } from "../../app/shared/keyboard";
+import { palette } from "../../app/theme/colours";
+import { gradeText } from "../../data/grades";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { FootRuleBadge } from "../picture/foot-rule-badge.view";
+import { useBoardScreenLinks } from "./board-screen-links";
+import { footRuleColor } from "./foot-rule-color";
+import { useProblemListView } from "./use-problem-list";
+
+/** A grade that is there and not empty on the current angle. */
+export function hasGrade(problem: ProblemModel): boolean {
+  const grade = problem.currentConfiguration?.grade;
+  return grade !== null && grade !== undefined && grade !== "";
+}
+
+function BenchmarkBadge() {
+  return (
+    <Box
+      component="span"
+      data-testid="benchmark-badge"
+      sx={{
+        px: 0.5,
+        borderRadius: "4px",
+        bgcolor: palette.amber,
+        color: "#000000",
+        fontSize: 10,
+        fontWeight: 700,
+      }}
+    >
+      B
+    </Box>
+  );
+}
+
+function FavouriteButton(props: { problem: ProblemModel }) {
+  const { problemList } = useBoardScreenLinks();
+  // The list flips the flag on the problem itself and reports it; each report re-renders this.
+  useProblemListView(problemList);
+  const favourite = props.problem.isFavourite;
+  return (
+    <IconButton
+      size="small"
+      aria-label={favourite ? "Favourite" : "Not a favourite"}
+      data-favourite={favourite}
+      onClick={() => {
+        dismissKeyboard();
+        problemList.toggleFavourite(props.problem);
+      }}
+    >
+      {favourite ? <FavoriteIcon sx={{ color: "#C0392B" }} /> : <FavoriteBorderIcon />}
+    </IconButton>
+  );
+}
+
+/** The shown problem's name, badges, setter, grade, stars and foot rule, with its links. */
+export function ProblemHeader(props: { problem: ProblemModel | null }) {
+  const { problem } = props;
+  if (!problem) return <Box sx={{ minHeight: 80 }} />;
+  const draft = problem.isDraft;
+  const graded = hasGrade(problem);
+  const configuration = problem.currentConfiguration;
+  return (
+    <Box
+      data-testid="problem-header"
+      data-problem={problem.apiId}
+      sx={{ display: "flex", minHeight: 80, width: "100%" }}
+    >
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {!draft && graded && (
+          <IconButton aria-label="Beta videos" onClick={() => navigate("/videos", { extra: problem })}>
+            <Badge badgeContent={String(problem.betaVideos ?? 0)} color="secondary" showZero>
+              <InstagramIcon />
+            </Badge>
+          </IconButton>
+        )}
+      </Box>
+      <Box
+        sx={{ flex: 4, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <Typography data-testid="problem-name" sx={{ fontWeight: 700, textTransform: "uppercase" }}>
+            {problem.name}
+          </Typography>
+          {configuration?.isBenchmark === true && <BenchmarkBadge />}
+          <FavouriteButton problem={problem} />
+        </Box>
+        <Typography variant="body2">{problem.setter}</Typography>
+        {graded && <Typography data-testid="problem-grade">{gradeText(problem)}</Typography>}
+        {(configuration?.userRating ?? 0) > 0 && (
+          <StarRating count={configuration?.userRating ?? 0} alignment="center" />
+        )}
+        {problem.climbMethod !== null && (
+          <FootRuleBadge
+            text={problem.climbMethod}
+            color={footRuleColor(problem.climbMethod).primary}
+            textSize={10}
+          />
+        )}
+      </Box>
+      {!draft && (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <IconButton aria-label="Statistics" onClick={() => navigate("/statistics", { extra: problem })}>
+            <BarChartIcon />
+          </IconButton>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import type { BoardProblemList, ProblemListView } from "./board-screen-links";
+
+/** The list's current view, re-rendering on each delivered state. */
+export function useProblemListView(list: BoardProblemList): ProblemListView {
+  return useSyncExternalStore(
+    (onChange) => list.subscribe(onChange),
+    () => list.current(),
+  );
+}
+
+/** Calls `listener` with each delivered view and the one before it. */
+export function useProblemListListener(
+  list: BoardProblemList,
+  listener: (previous: ProblemListView, current: ProblemListView) => void,
+): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    let previous = list.current();
+    return list.subscribe((current) => {
+      const before = previous;
+      previous = current;
+      latest.current(before, current);
+    });
+  }, [list]);
+}

@@ -1,0 +1,404 @@
+import { ApiStatus } from "../../api/api-enums";
+import {
+  ApiException,
+  isProgramError,
+  MaintenanceException,
+  NoConnectionException,
+  ServerClientException,
+  ServiceTimeoutException,
+} from "../../api/api-exceptions";
+import { Bloc, type Emitter } from "../../core/bloc";
+import type { AnyFilterCategory } from "../../data/filters/filter-model";
+import { makeEmptyProblem, type ProblemModel } from "../../data/models/problem-model";
+import { isDraftsMode } from "../filters/filter-categories";
+import { ProblemFilterSet } from "../filters/problem-filter-set";
+import { ProblemStatus } from "../problem-enums";
+import {
+  ApplyGradeRangeEvent,
+  BoardSetupChangedEvent,
+  ClearFiltersEvent,
+  ConfigurationChangedEvent,
+  DeleteLocalVersionEvent,
+  DeleteProblemEvent,
+  EditSelectedProblemEvent,
+  FiltersAppliedEvent,
+  GradeRangeChangedEvent,
+  InitFiltersEvent,
+  LoadFiltersEvent,
+  LoadProblemPageEvent,
+  NewProblemEvent,
+  type ProblemEvent,
+  RefreshProblemsEvent,
+  ReloadProblemsEvent,
+  ReloadSelectedProblemEvent,
+  RequestApplyFiltersEvent,
+  RestartProblemsEvent,
+  ResyncProblemsEvent,
+  SearchProblemsEvent,
+  SelectNextProblemEvent,
+  SelectPreviousProblemEvent,
+  SelectProblemEvent,
+  SetHoldFilterEvent,
+  SetSetterFilterEvent,
+  SyncProblemsEvent,
+  ToggleFavouriteEvent,
+  ToggleFilterOptionEvent,
+} from "./problem-list.events";
+import {
+  ProblemFavouriteToggled,
+  ProblemInitial,
+  ProblemLoadFailed,
+  ProblemSetupChanged,
+  type ProblemState,
+  problemBlank,
+  problemPageSize,
+} from "./problem-list.state";
+import type { ProblemBlocServices } from "./problem-list-dependencies";
+
+type Emit = Emitter<ProblemState>;
+
+const unknownError = "Unknown error";
+
+/** The failures of the network and the server that a page load shows as a failed load. */
+function isTransportFailure(error: unknown): error is ServerClientException {
+  return (
+    error instanceof NoConnectionException ||
+    error instanceof ServiceTimeoutException ||
+    error instanceof MaintenanceException
+  );
+}
+
+function failureText(error: ServerClientException): string {
+  return error.message === "" ? error.name : `${error.name}: ${error.message}`;
+}
+
+export interface ProblemBlocOptions {
+  /** Save the filter choices and restore them; true unless the creator says otherwise. */
+  readonly persistFilters?: boolean;
+}
+
+/**
+ * The browsing state of the catalogue of the current hold setup and angle: the loaded page, the
+ * selection that the board shows, the filter categories and the progress of reloads, downloads and
+ * deletions. It keeps one page of at most 100 problems; the lists ask for the others as they scroll.
+ */
+export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
+  readonly persistFilters: boolean;
+  /** The index of the selected problem within the current page. */
+  selectionIndex = 0;
+  /** The number of problems (or drafts) the filters let through, as the latest page fetch counted. */
+  totalCount = 0;
+  readonly filterSet: ProblemFilterSet;
+
+  constructor(
+    readonly services: ProblemBlocServices,
+    options: ProblemBlocOptions = {},
+  ) {
+    super(new ProblemInitial());
+    this.persistFilters = options.persistFilters ?? true;
+    this.filterSet = new ProblemFilterSet(this);
+    const filters = this.filterSet;
+
+    this.on(LoadProblemPageEvent, (event, emit) => this.#loadPage(event.pageStart, emit));
+    this.on(SelectPreviousProblemEvent, (_event, emit) => this.#selectPrevious(emit));
+    this.on(SelectNextProblemEvent, (_event, emit) => this.#selectNext(emit));
+    this.on(SelectProblemEvent, (event, emit) => this.#select(event.problem, event.index, emit));
+    this.on(FiltersAppliedEvent, (event, emit) =>
+      emit(this.state.copyWith({ status: ProblemStatus.filtered, filterCategories: event.filterCategories })),
+    );
+    this.on(LoadFiltersEvent, (_event, emit) => filters.loadFilters(emit));
+    this.on(ToggleFilterOptionEvent, (event, emit) => filters.toggleOption(event, emit));
+    this.on(GradeRangeChangedEvent, (event, emit) => filters.gradeRangeChanged(event, emit));
+    this.on(ApplyGradeRangeEvent, (event, emit) => filters.applyGradeRange(event, emit));
+    this.on(SearchProblemsEvent, (event, emit) => filters.search(event, emit));
+    this.on(ToggleFavouriteEvent, (event, emit) => this.#toggleFavourite(event.problem, emit));
+    this.on(SyncProblemsEvent, (_event, emit) => this.#sync(emit));
+    this.on(RefreshProblemsEvent, (_event, emit) => {
+      emit(this.state.copyWith({ status: ProblemStatus.none }));
+      emit(this.state.copyWith({ status: ProblemStatus.refreshed }));
+    });
+    this.on(ReloadSelectedProblemEvent, (event, emit) => {
+      emit(this.state.copyWith({ status: ProblemStatus.none }));
+      emit(this.state.copyWith({ status: ProblemStatus.reloadWithState, selectedProblem: event.problem }));
+    });
+    this.on(ResyncProblemsEvent, (_event, emit) => this.#resync(emit));
+    this.on(RequestApplyFiltersEvent, (_event, emit) =>
+      emit(this.state.copyWith({ status: ProblemStatus.applyFilters })),
+    );
+    this.on(SetSetterFilterEvent, (event, emit) => filters.setSetter(event, emit));
+    this.on(ClearFiltersEvent, (_event, emit) => filters.clearFilters(emit));
+    this.on(InitFiltersEvent, (event, emit) => filters.initFilters(event.filterCategories, emit));
+    this.on(DeleteProblemEvent, (event, emit) => this.#delete(event.problem, emit));
+    this.on(EditSelectedProblemEvent, (event, emit) =>
+      emit(this.state.copyWith({ status: ProblemStatus.editing, selectedProblem: event.problem })),
+    );
+    this.on(DeleteLocalVersionEvent, (_event, emit) => this.#deleteLocalVersion(emit));
+    this.on(SetHoldFilterEvent, (event, emit) => filters.setHold(event, emit));
+    this.on(RestartProblemsEvent, (_event, emit) => {
+      emit(this.state.copyWith({ status: ProblemStatus.initial, pageStart: 0, problems: [] }));
+      this.add(new LoadProblemPageEvent(0));
+    });
+    this.on(BoardSetupChangedEvent, (event, emit) => this.#setupChanged(event, emit));
+    this.on(ConfigurationChangedEvent, (_event, emit) => this.#configurationChanged(emit));
+    this.on(NewProblemEvent, (_event, emit) =>
+      emit(this.state.copyWith({ status: ProblemStatus.none, selectedProblem: makeEmptyProblem() })),
+    );
+    this.on(ReloadProblemsEvent, (_event, emit) => this.#reload(emit));
+  }
+
+  /** The page at the offset under the state's filters; drafts when "Drafts" is chosen. */
+  async fetchFilteredPage(offset: number): Promise<ProblemModel[]> {
+    const filters: readonly AnyFilterCategory[] = this.state.filterCategories;
+    if (isDraftsMode(filters)) {
+      const drafts = this.services.draftRepository;
+      const page = await drafts.fetchDraftPage(filters, offset);
+      this.totalCount = drafts.totalCount;
+      return page;
+    }
+    const page = await this.services.problemRepository.fetchProblemPage(filters, offset);
+    this.totalCount = page.total;
+    return page.problems;
+  }
+
+  /** Drafts first, whose failure is left aside, then the problems; true when the problems were pulled. */
+  async pullDraftsThenProblems(): Promise<boolean> {
+    const api = this.services.apiService;
+    await api.syncDrafts().catch((error: unknown) => {
+      if (isProgramError(error)) throw error;
+    });
+    return api.syncProblems();
+  }
+
+  async #neverPulled(): Promise<boolean> {
+    const settings = await this.services.settingsRepository.loadSettings();
+    const { boardConfigurationId, boardSetupId } = settings;
+    if (boardConfigurationId === null || boardSetupId === null) return false;
+    const cursors = await this.services.boardSetupRepository.loadHoldsetupToConfiguration(
+      boardConfigurationId,
+      boardSetupId,
+    );
+    return cursors.lastProblemId === null;
+  }
+
+  // The page is fetched at the requested offset: reading a request for 0 as "the state's page" would
+  // show a later page as the first one, and page back from the second page to the wrong problem.
+  async #loadPage(pageStart: number, emit: Emit): Promise<void> {
+    const noted = this.state.status;
+    emit(this.state.copyWith({ status: ProblemStatus.initial, count: 0 }));
+    let page = await this.fetchFilteredPage(pageStart);
+    try {
+      if (page.length === 0 && (await this.#neverPulled()) && (await this.pullDraftsThenProblems())) {
+        page = await this.fetchFilteredPage(pageStart);
+      }
+    } catch (error) {
+      if (error instanceof ApiException) {
+        emit(new ProblemLoadFailed(error.response.message ?? unknownError));
+        return;
+      }
+      if (isTransportFailure(error)) {
+        console.debug("Unknown exception: ", error, ", with stack: ", "\n", error.stack);
+        emit(new ProblemLoadFailed(failureText(error)));
+        return;
+      }
+      throw error;
+    }
+    emit(
+      this.state.copyWith({
+        status: ProblemStatus.loaded,
+        problems: page,
+        pageStart,
+        count: this.totalCount,
+      }),
+    );
+    if (noted === ProblemStatus.pagingForward || noted === ProblemStatus.pagingBack) {
+      // A page past the end of the list has nothing to select; the board keeps its problem.
+      const reached = page[this.selectionIndex];
+      if (reached !== undefined) {
+        emit(this.state.copyWith({ status: ProblemStatus.changed, selectedProblem: reached }));
+      }
+    }
+  }
+
+  async #select(problem: ProblemModel, index: number, emit: Emit): Promise<void> {
+    const pageStart = Math.floor(index / problemPageSize) * problemPageSize;
+    const state = this.state;
+    const held = (list: readonly ProblemModel[]) => list.findIndex((item) => item.apiId === problem.apiId);
+    let problems = state.problems;
+    // A reload keeps the page start but holds the first page, so the state's page is used only when
+    // the tapped problem is on it.
+    if (pageStart !== state.pageStart || held(problems) < 0) {
+      problems = await this.fetchFilteredPage(pageStart);
+    }
+    this.selectionIndex = held(problems);
+    emit(
+      this.state.copyWith({
+        status: ProblemStatus.selected,
+        selectedProblem: problem,
+        pageStart,
+        problems,
+      }),
+    );
+  }
+
+  #selectNext(emit: Emit): void {
+    const problems = this.state.problems;
+    this.selectionIndex += 1;
+    const next = problems[this.selectionIndex];
+    if (next !== undefined) {
+      emit(this.state.copyWith({ status: ProblemStatus.changed, selectedProblem: next }));
+    } else if (problems.length === problemPageSize) {
+      this.selectionIndex = 0;
+      emit(this.state.copyWith({ status: ProblemStatus.pagingForward }));
+    } else {
+      this.selectionIndex -= 1;
+    }
+  }
+
+  #selectPrevious(emit: Emit): void {
+    const state = this.state;
+    this.selectionIndex -= 1;
+    const previous = state.problems[this.selectionIndex];
+    if (previous !== undefined) {
+      emit(state.copyWith({ status: ProblemStatus.changed, selectedProblem: previous }));
+    } else if (state.pageStart === 0) {
+      this.selectionIndex = 0;
+    } else {
+      this.selectionIndex = problemPageSize - 1;
+      emit(state.copyWith({ status: ProblemStatus.pagingBack }));
+    }
+  }
+
+  async #reload(emit: Emit): Promise<void> {
+    const arrived = this.state;
+    const page = await this.fetchFilteredPage(0);
+    emit(arrived.copyWith({ status: ProblemStatus.reload, problems: page, count: this.totalCount }));
+  }
+
+  async #configurationChanged(emit: Emit): Promise<void> {
+    const arrived = this.state;
+    emit(this.state.copyWith({ status: ProblemStatus.none }));
+    await this.filterSet.refreshGradeCategory();
+    const page = await this.fetchFilteredPage(0);
+    if (await this.services.problemRepository.hasProblemsForConfiguration()) {
+      emit(arrived.copyWith({ status: ProblemStatus.configChanged, problems: page, count: this.totalCount }));
+    } else {
+      emit(this.state.copyWith({ status: ProblemStatus.resyncing }));
+    }
+  }
+
+  async #setupChanged(event: BoardSetupChangedEvent, emit: Emit): Promise<void> {
+    await this.filterSet.clearSavedFilters();
+    const categories = await this.filterSet.buildFilterCategories();
+    if (event.previousSetupId !== event.setupId) {
+      emit(new ProblemSetupChanged(categories));
+    } else if (await this.services.problemRepository.hasProblemsForConfiguration()) {
+      this.add(new ReloadProblemsEvent());
+    } else {
+      emit(this.state.copyWith({ status: ProblemStatus.resyncing }));
+    }
+  }
+
+  async #sync(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: ProblemStatus.none, pageStart: 0 }));
+    try {
+      await this.pullDraftsThenProblems();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        emit(new ProblemLoadFailed(error.response.message ?? unknownError));
+        return;
+      }
+      if (error instanceof TypeError) {
+        emit(new ProblemLoadFailed(error.message));
+        return;
+      }
+      throw error;
+    }
+    emit(this.state.copyWith({ status: ProblemStatus.refreshed }));
+  }
+
+  async #resync(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: ProblemStatus.none }));
+    if (isDraftsMode(this.state.filterCategories)) {
+      await this.services.draftRepository.clearCurrentConfigurationDrafts();
+      await this.services.apiService.syncDrafts();
+    } else {
+      await this.services.problemRepository.clearCurrentSetupProblems();
+    }
+    emit(this.state.copyWith({ status: ProblemStatus.resyncready, problems: [], count: 0 }));
+  }
+
+  async #delete(problem: ProblemModel, emit: Emit): Promise<void> {
+    const api = this.services.apiService;
+    try {
+      const reply = problem.isDraft
+        ? await api.removeDraft(problem.apiId)
+        : await api.removeProblem(problem.apiId);
+      if (reply?.status !== ApiStatus.ok) {
+        emit(this.state.copyWith({ status: ProblemStatus.failure }));
+        return;
+      }
+    } catch (error) {
+      if (error instanceof ApiException) {
+        const message = error.response.message;
+        emit(
+          this.state.copyWith({
+            status: ProblemStatus.deleteFailed,
+            selectedProblem: problem,
+            message: message === null || message === "" ? unknownError : message,
+          }),
+        );
+        return;
+      }
+      if (error instanceof ServerClientException) {
+        emit(this.state.copyWith({ status: ProblemStatus.failure }));
+        return;
+      }
+      throw error;
+    }
+    if (problem.isDraft) await this.services.draftRepository.deleteDraft(problem.id);
+    else await this.services.problemRepository.deleteProblem(problem.apiId);
+    emit(this.state.copyWith({ status: ProblemStatus.refreshed }));
+  }
+
+  async #deleteLocalVersion(emit: Emit): Promise<void> {
+    const problem = this.state.selectedProblem;
+    emit(this.state.copyWith({ status: ProblemStatus.initial }));
+    if (problem === null) return;
+    if (problem.id < 1) await this.services.problemRepository.deleteProblem(problem.apiId);
+    else await this.services.draftRepository.deleteDraft(problem.id);
+    emit(this.state.copyWith({ status: ProblemStatus.refreshed }));
+  }
+
+  async #toggleFavourite(problem: ProblemModel, emit: Emit): Promise<void> {
+    const value = !problem.isFavourite;
+    if (problem.isDraft) {
+      const drafts = this.services.draftRepository;
+      if ((await drafts.findDraft(problem.id)) !== null) await drafts.setDraftFavourite(problem.id, value);
+    } else {
+      const problems = this.services.problemRepository;
+      if ((await problems.findBoardProblem(problem.apiId)) !== null) {
+        await problems.setProblemFavourite(problem.apiId, value);
+      }
+    }
+    // The lists hold this very object, so their rows show the change when next built.
+    problem.isFavourite = value;
+    const current = this.state;
+    emit(problemBlank);
+    emit(
+      new ProblemFavouriteToggled({
+        problems: current.problems,
+        count: current.count,
+        filterCategories: current.filterCategories,
+        selectedProblem: problem,
+      }),
+    );
+  }
+}
+
+/** The list of one setter's problems: the same bloc with its own state, saving no filter choices. */
+export class ProblemListScreenBloc extends ProblemBloc {
+  constructor(services: ProblemBlocServices, startEvent?: ProblemEvent) {
+    super(services, { persistFilters: false });
+    if (startEvent !== undefined) this.add(startEvent);
+  }
+}

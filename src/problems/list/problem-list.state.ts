@@ -1,0 +1,204 @@
+import { type AppUser, appUserKey } from "../../app/services/app-user";
+import { Equatable } from "../../core/equatable";
+import type { AnyFilterCategory } from "../../data/filters/filter-model";
+import type { HoldModel } from "../../data/models/holdsetup-model";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { ProblemStatus } from "../problem-enums";
+
+export const problemPageSize = 100;
+
+export interface ProblemStateFields {
+  pageStart?: number;
+  count?: number;
+  status?: ProblemStatus;
+  problems?: readonly ProblemModel[];
+  selectedProblem?: ProblemModel | null;
+  message?: string | null;
+  filterCategories?: readonly AnyFilterCategory[];
+}
+
+/** What a copy may change; a `selectedProblem` of none keeps the selection. */
+export type ProblemStateChanges = Omit<ProblemStateFields, "selectedProblem"> & {
+  selectedProblem?: ProblemModel | null;
+};
+
+/**
+ * The browsing state of the catalogue: the current page of at most 100 problems, the selection and
+ * the filter categories. `message` takes no part in equality.
+ */
+export class ProblemState extends Equatable {
+  readonly typeName: string = "ProblemState";
+  readonly pageStart: number;
+  readonly pageSize = problemPageSize;
+  /** The number of problems the filters let through, as reported with the last page. */
+  readonly count: number;
+  readonly status: ProblemStatus;
+  readonly problems: readonly ProblemModel[];
+  readonly selectedProblem: ProblemModel | null;
+  readonly selectedIndex = 0;
+  readonly message: string | null;
+  /** Shared and changed in place by the filter handlers and the screens. */
+  readonly filterCategories: readonly AnyFilterCategory[];
+
+  constructor(fields: ProblemStateFields = {}) {
+    super();
+    this.pageStart = fields.pageStart ?? 0;
+    this.count = fields.count ?? 0;
+    this.status = fields.status ?? ProblemStatus.initial;
+    this.problems = fields.problems ?? [];
+    this.selectedProblem = fields.selectedProblem ?? null;
+    this.message = fields.message ?? null;
+    this.filterCategories = fields.filterCategories ?? [];
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.status,
+      this.problems,
+      this.pageSize,
+      this.pageStart,
+      this.selectedProblem,
+      this.selectedIndex,
+      this.filterCategories,
+      this.count,
+    ];
+  }
+
+  /** Always a plain `ProblemState`; the message is dropped unless a new one is given. */
+  copyWith(changes: ProblemStateChanges = {}): ProblemState {
+    return new ProblemState({
+      pageStart: changes.pageStart ?? this.pageStart,
+      count: changes.count ?? this.count,
+      status: changes.status ?? this.status,
+      problems: changes.problems ?? this.problems,
+      selectedProblem: changes.selectedProblem ?? this.selectedProblem,
+      message: changes.message ?? null,
+      filterCategories: changes.filterCategories ?? this.filterCategories,
+    });
+  }
+}
+
+export class ProblemInitial extends ProblemState {
+  override readonly typeName = "ProblemInitial";
+}
+
+export class ProblemLoadFailed extends ProblemState {
+  override readonly typeName = "ProblemLoadFailed";
+
+  constructor(message: string) {
+    super({ status: ProblemStatus.failure, message });
+  }
+}
+
+export class ProblemFiltersLoaded extends ProblemState {
+  override readonly typeName = "ProblemFiltersLoaded";
+
+  constructor(filterCategories: readonly AnyFilterCategory[]) {
+    super({ filterCategories });
+  }
+}
+
+export class ProblemSetupChanged extends ProblemState {
+  override readonly typeName = "ProblemSetupChanged";
+
+  constructor(filterCategories: readonly AnyFilterCategory[]) {
+    super({ filterCategories });
+  }
+}
+
+export class ProblemFiltersInitialised extends ProblemState {
+  override readonly typeName = "ProblemFiltersInitialised";
+
+  constructor(filterCategories: readonly AnyFilterCategory[]) {
+    super({ filterCategories });
+  }
+}
+
+export class ProblemSortChanged extends ProblemState {
+  override readonly typeName = "ProblemSortChanged";
+
+  constructor(filterCategories: readonly AnyFilterCategory[]) {
+    super({ filterCategories });
+  }
+}
+
+export class ProblemHoldsetsChanged extends ProblemState {
+  override readonly typeName = "ProblemHoldsetsChanged";
+
+  constructor(filterCategories: readonly AnyFilterCategory[]) {
+    super({ filterCategories });
+  }
+}
+
+/** The grade slider's positions while it moves or once released. */
+export class ProblemGradeRangeChanged extends ProblemState {
+  override readonly typeName = "ProblemGradeRangeChanged";
+
+  constructor(
+    readonly low: number,
+    readonly high: number,
+    filterCategories: readonly AnyFilterCategory[],
+  ) {
+    super({ filterCategories });
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.low, this.high, this.filterCategories];
+  }
+}
+
+/** The hold filter changed; the page and count are those from before the change. */
+export class ProblemHoldFilterChanged extends ProblemState {
+  override readonly typeName = "ProblemHoldFilterChanged";
+
+  constructor(
+    readonly hold: HoldModel | null,
+    fields: {
+      problems: readonly ProblemModel[];
+      count: number;
+      filterCategories: readonly AnyFilterCategory[];
+    },
+  ) {
+    super(fields);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.filterCategories, this.problems, this.count, this.hold];
+  }
+}
+
+/** The setter the list is filtered by; `emptyAppUser` for none. */
+export class ProblemSetterFilterSet extends ProblemState {
+  override readonly typeName = "ProblemSetterFilterSet";
+
+  constructor(
+    readonly setter: AppUser,
+    filterCategories: readonly AnyFilterCategory[],
+  ) {
+    super({ filterCategories });
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.filterCategories, appUserKey(this.setter)];
+  }
+}
+
+export class ProblemFavouriteToggled extends ProblemState {
+  override readonly typeName = "ProblemFavouriteToggled";
+
+  constructor(fields: {
+    problems: readonly ProblemModel[];
+    count: number;
+    filterCategories: readonly AnyFilterCategory[];
+    selectedProblem: ProblemModel;
+  }) {
+    super(fields);
+  }
+}
+
+/** Emitted just before `ProblemFavouriteToggled`, so that the toggle always reaches the listeners. */
+export class ProblemBlank extends ProblemState {
+  override readonly typeName = "ProblemBlank";
+}
+
+export const problemBlank = new ProblemBlank();

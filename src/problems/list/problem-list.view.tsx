@@ -1,0 +1,173 @@
+import { Box, CircularProgress } from "@mui/material";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ListRange, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { NavigationKeys } from "../../app/routes/app-navigator";
+import { currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
+import { DividerLine } from "../../app/shared/layout.view";
+import { CenteredMessage, EmptyWidget } from "../../app/shared/messages.view";
+import { mutedGreyColor } from "../../app/theme/colours";
+import { useBloc } from "../../core/react";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { ProblemBloc, ProblemListScreenBloc } from "./problem-list.bloc";
+import {
+  type PagedProblemList,
+  ProblemListController,
+  UserProblemListController,
+} from "./problem-list.controller";
+import { useInitialDownload, useProblemListLinks } from "./problem-list.links";
+import { ProblemTile, useProblemRowMenus } from "./problem-tile.view";
+
+/** How far down a pull at the top of the list must go to refresh it. */
+const pullDistance = 72;
+
+/** Pull to refresh: a downward drag that starts with the list at its top. */
+function usePullToRefresh(scroller: HTMLElement | null, onRefresh: (() => void) | undefined): void {
+  useEffect(() => {
+    if (!scroller || !onRefresh) return;
+    let startY: number | null = null;
+    const start = (event: TouchEvent) => {
+      startY = scroller.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+    };
+    const end = (event: TouchEvent) => {
+      const endY = event.changedTouches[0]?.clientY;
+      if (startY !== null && endY !== undefined && endY - startY >= pullDistance) onRefresh();
+      startY = null;
+    };
+    scroller.addEventListener("touchstart", start, { passive: true });
+    scroller.addEventListener("touchend", end, { passive: true });
+    return () => {
+      scroller.removeEventListener("touchstart", start);
+      scroller.removeEventListener("touchend", end);
+    };
+  }, [scroller, onRefresh]);
+}
+
+function LaterPageIndicator() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+      <CircularProgress size={24} />
+    </Box>
+  );
+}
+
+/** The rows of a paged problem list, asking for the next page near the end. */
+function PagedProblemRows(props: {
+  list: PagedProblemList;
+  readOnly: boolean;
+  favourites: ProblemBloc;
+  restorationId?: string;
+  onRefresh?: () => void;
+}) {
+  const { list, favourites } = props;
+  const paging = list.paging;
+  const value = useSyncExternalStore(
+    (onChange) => paging.subscribe(onChange),
+    () => paging.value,
+  );
+  const highlighted = useSyncExternalStore(
+    (onChange) => list.highlighted.subscribe(onChange),
+    () => list.highlighted.problem,
+  );
+  const user = useSyncExternalStore(subscribeCurrentAppUser, currentAppUser);
+  const menus = useProblemRowMenus();
+  const userList = list instanceof UserProblemListController;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const shownRange = useRef<ListRange | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  usePullToRefresh(scroller, props.onRefresh);
+
+  useEffect(() => {
+    list.scrollToTop = () => virtuoso.current?.scrollToIndex({ index: 0 });
+    return () => {
+      list.scrollToTop = () => {};
+    };
+  }, [list]);
+
+  const askIfNearEnd = useCallback(() => {
+    const { items, nextKey } = paging.value;
+    if (items === null) {
+      paging.requestPage(0);
+      return;
+    }
+    if (nextKey === null) return;
+    const end = shownRange.current?.endIndex ?? -1;
+    if (items.length === 0 || end >= items.length - 1 - list.prefetchDistance) paging.requestPage(nextKey);
+  }, [paging, list]);
+
+  useEffect(() => {
+    void value;
+    askIfNearEnd();
+  }, [value, askIfNearEnd]);
+
+  const items = value.items;
+  if (items === null) return <EmptyWidget />;
+  if (items.length === 0 && value.nextKey === null) return <CenteredMessage text="No matching problems" />;
+
+  const tap = (problem: ProblemModel, index: number) => list.tap(problem, index);
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      data-testid={props.restorationId}
+      style={{ height: "100%" }}
+      data={items}
+      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+      computeItemKey={(_index, problem) => NavigationKeys.problemRowKey(problem.apiId)}
+      rangeChanged={(range) => {
+        shownRange.current = range;
+        askIfNearEnd();
+      }}
+      components={{ Footer: value.nextKey === null ? undefined : LaterPageIndicator }}
+      itemContent={(index, problem) => (
+        <>
+          <ProblemTile
+            testId={NavigationKeys.problemRowKey(problem.apiId)}
+            problem={problem}
+            currentUser={user}
+            selected={highlighted !== null && problem.apiId === highlighted.apiId}
+            showMenu={!props.readOnly}
+            onTap={() => tap(problem, index)}
+            onMenuChoice={(value, chosen) => menus?.handleChoice(value, chosen, userList)}
+            favourites={favourites}
+          />
+          {index < items.length - 1 && <DividerLine color={mutedGreyColor()} />}
+        </>
+      )}
+    />
+  );
+}
+
+/** Made once for the life of the list; started while it is shown. */
+function useStartedList<L extends PagedProblemList>(make: () => L): L {
+  const [list] = useState(make);
+  useEffect(() => {
+    list.start();
+    return () => list.stop();
+  }, [list]);
+  return list;
+}
+
+/** The app-wide problem list of the problems page and the home tab. */
+export function ProblemList(props: { readOnly: boolean }) {
+  const bloc = useBloc(ProblemBloc);
+  const download = useInitialDownload();
+  const links = useProblemListLinks();
+  const list = useStartedList(() => new ProblemListController(bloc, download, links));
+  const refresh = useCallback(() => list.pullToRefresh(), [list]);
+  return (
+    <PagedProblemRows
+      list={list}
+      readOnly={props.readOnly}
+      favourites={bloc}
+      restorationId="problems_list"
+      onRefresh={refresh}
+    />
+  );
+}
+
+/** One climber's problems, on the page's own bloc; `appWideBloc` is the root's problem list bloc. */
+export function UserProblemList(props: { appWideBloc: ProblemBloc }) {
+  const bloc = useBloc(ProblemListScreenBloc);
+  const links = useProblemListLinks();
+  const list = useStartedList(() => new UserProblemListController(bloc, props.appWideBloc, links));
+  return <PagedProblemRows list={list} readOnly favourites={props.appWideBloc} />;
+}
