@@ -10,8 +10,6 @@ async function openSignInOptions(page: Page) {
 }
 
 test.describe("sign-in screens", () => {
-  test.fixme(true, "The sign-in routes are placeholders and the real server client is not registered yet.");
-
   test("a wrong password shows the server's message and keeps the typed user name", async ({ page }) => {
     await openSignInOptions(page);
     await expect(page.getByTestId("sign-in-background")).toHaveJSProperty("complete", true);

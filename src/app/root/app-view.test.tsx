@@ -7,6 +7,9 @@ import { MemoryAttestation } from "../../platform/attestation/memory";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryConnectivity } from "../../platform/connectivity/memory";
 import { MemoryIdentity } from "../../platform/identity/memory";
+import { MemoryLauncher } from "../../platform/launcher/memory";
+import { MemoryPermissions } from "../../platform/permissions/memory";
+import { MemoryPreferences } from "../../platform/preferences/memory";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import { ProviderType } from "../app-enums";
 import { NavigationKeys } from "../routes/app-navigator";
@@ -19,6 +22,7 @@ import {
   MemoryUserRepository,
   memoryServiceFactories,
 } from "../services/memory-services";
+import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import { registerRepositories, serviceLocator } from "../services/service-locator";
 import { installStores } from "../services/stores";
@@ -29,7 +33,14 @@ import { buildRootProviders } from "./root-providers";
 
 const settings = new MemorySettingsRepository();
 const users = new MemoryUserRepository();
-const authService = new MemoryAuthService();
+class SignInService extends MemoryAuthService {
+  signIn = async () => undefined;
+  register = async () => undefined;
+  signInWithGoogle = async () => false;
+  signInWithApple = async () => false;
+}
+
+const authService = new SignInService();
 const sync = new MemorySyncLink();
 sync.answer = null;
 
@@ -53,7 +64,10 @@ const locations = () =>
     .map((page) => page.location);
 
 beforeAll(() => {
-  installStores({ secure: new SecureStore(createMemorySecureKeyStore()) });
+  installStores({
+    secure: new SecureStore(createMemorySecureKeyStore()),
+    preferences: new PreferenceStore(new MemoryPreferences()),
+  });
   const database = new AppDatabase(
     { open: () => Promise.reject(new Error("unused")), close: async () => {} },
     {
@@ -75,7 +89,13 @@ beforeAll(() => {
   keepSplash();
   render(
     buildRootProviders({
-      factories: { useAppSync: () => sync, authService: () => authService },
+      factories: {
+        useAppSync: () => sync,
+        authService: () => authService,
+        appData: () => ({ signOutAndClearData: async () => {}, clearPreviousAccountData: async () => {} }),
+        launcher: () => new MemoryLauncher(),
+        permissions: () => new MemoryPermissions(),
+      },
       platform: {
         bleClient: new SimulatedBleClient(),
         connectivity: new MemoryConnectivity(),
@@ -97,7 +117,7 @@ describe("the app view", () => {
   it("sends a fresh start to the sign-in options and lets the splash go", async () => {
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
     expect(isSplashHeld()).toBe(false);
-    expect(screen.getByText("/signinOptions")).toBeTruthy();
+    expect(screen.getByTestId("loginForm_continue_elevatedButton")).toBeTruthy();
   });
 
   it("after a sign-in without a board set-up syncs, then shows the board set-up once", async () => {

@@ -23,6 +23,7 @@ import { showAlert } from "../shared/dialogs";
 import { dismissKeyboard } from "../shared/keyboard";
 import { hideLoading } from "../shared/loading-overlay";
 import { hasMessengerContext } from "../shared/messenger";
+import { SignInServicesProvider } from "../sign-in/sign-in-dependencies";
 import { releaseSplash, splashHold } from "../splash/splash-hold";
 import { AppBloc } from "../status/app-status.bloc";
 import {
@@ -39,9 +40,12 @@ import {
 } from "../status/app-status.state";
 import { buildAppTheme, isDarkMode } from "../theme/app-theme";
 import { currentThemeMode, saveThemeMode } from "../theme/theme-mode";
+import { preferenceDataOwner } from "./account-change";
 import { ensureAppRouter } from "./app-router-slot";
 import { attachAppBlocs, showErrorMessage } from "./app-wide-blocs";
 import type { RootBlocFactories, RootPlatform } from "./root-factories";
+import type { RootServices } from "./root-providers";
+import { ShellServicesProvider } from "./shell-services";
 
 export const pollerPeriodSeconds = 300;
 
@@ -70,7 +74,11 @@ function isInTextField(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest("input, textarea, [contenteditable], label") !== null;
 }
 
-function ThemedApp(props: { themeState: AppState; router: ReturnType<typeof ensureAppRouter> }) {
+function ThemedApp(props: {
+  themeState: AppState;
+  router: ReturnType<typeof ensureAppRouter>;
+  demoViews: ReactNode;
+}) {
   const { themeState, router } = props;
   // The theme is rebuilt only for a new state from the builder: a reported theme change.
   const built = useRef<{ state: AppState; theme: Theme } | null>(null);
@@ -89,6 +97,7 @@ function ThemedApp(props: { themeState: AppState; router: ReturnType<typeof ensu
         }}
       >
         <RouterProvider router={router} />
+        {props.demoViews}
         <DialogHost />
         <SnackbarHost />
         <LoadingOverlayHost />
@@ -119,9 +128,11 @@ function useLocalDataResetNotice(localDataReset: boolean): void {
 export function AppView(props: {
   factories: RootBlocFactories;
   platform: RootPlatform;
+  services: RootServices;
   localDataReset: boolean;
 }) {
-  const { factories, platform } = props;
+  const { factories, platform, services } = props;
+  const demoViews = useMemo(() => factories.demoViews?.() ?? null, [factories]);
   const authenticationBloc = useBloc(AuthenticationBloc);
   const router = useMemo(() => ensureAppRouter(), []);
   const appSync = factories.useAppSync();
@@ -166,6 +177,8 @@ export function AppView(props: {
 
   const onAuthentication = (state: AuthenticationState) => {
     if (state instanceof Authenticated) {
+      // A user signed in before the data owner was kept, or at start-up, owns the data from now on.
+      preferenceDataOwner.write(state.user.apiId).catch(() => undefined);
       setCurrentAppUser(state.user);
       appBloc.add(new UserAuthenticatedEvent());
     } else if (state instanceof Unauthenticated) {
@@ -190,22 +203,28 @@ export function AppView(props: {
     }
   };
 
-  const themed = (state: AppState): ReactNode => <ThemedApp themeState={state} router={router} />;
+  const themed = (state: AppState): ReactNode => (
+    <ThemedApp themeState={state} router={router} demoViews={demoViews} />
+  );
 
   return (
-    <BlocListener
-      type={BluetoothBloc}
-      listener={(state) => storeConnectedBoardName(state, getSettingsRepository())}
-    >
-      <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-        <BlocListener type={AppBloc} listener={onAppStatus}>
-          <BlocBuilder
-            type={AppBloc}
-            buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-            builder={themed}
-          />
+    <ShellServicesProvider value={services.shell}>
+      <SignInServicesProvider value={services.signIn}>
+        <BlocListener
+          type={BluetoothBloc}
+          listener={(state) => storeConnectedBoardName(state, getSettingsRepository())}
+        >
+          <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+            <BlocListener type={AppBloc} listener={onAppStatus}>
+              <BlocBuilder
+                type={AppBloc}
+                buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                builder={themed}
+              />
+            </BlocListener>
+          </BlocListener>
         </BlocListener>
-      </BlocListener>
-    </BlocListener>
+      </SignInServicesProvider>
+    </ShellServicesProvider>
   );
 }

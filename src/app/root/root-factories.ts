@@ -2,14 +2,33 @@ import type { ReactElement, ReactNode } from "react";
 import type { BleClient } from "../../platform/ble";
 import type { ConnectivityPlatform } from "../../platform/connectivity";
 import type { CloudIdentity } from "../../platform/identity";
+import type { UrlLauncher } from "../../platform/launcher";
+import type { PermissionsClient } from "../../platform/permissions";
+import type { BoardSetupServices } from "../board-buttons/board-setup-services";
 import type { ApiService, AppSyncLink, AuthService } from "../services/service-contracts";
+import type { LoginAuthService } from "../sign-in/sign-in-dependencies";
 
 /** A provider element of one app-wide bloc; its children are filled in by the provider list. */
 export type RootProvider = () => ReactElement<{ children?: ReactNode }>;
 
+/** The sign-in service: the users it signs in, and the sign-in calls of the sign-in screens. */
+export type AppAuthService = AuthService & LoginAuthService;
+
+/** The two wipes of the local data. */
+export interface AppDataServices {
+  /** The user's "clear all app data": the tokens removed, the cached user forgotten, every table emptied. */
+  signOutAndClearData(): Promise<void>;
+  /**
+   * Before another account than the one whose data the phone keeps goes on: every table emptied and
+   * the drafts time stamp removed. The tokens of the account just signed in stay.
+   */
+  clearPreviousAccountData(): Promise<void>;
+}
+
 /**
- * The app-wide blocs built outside the shell, each as its provider, in the root list's rows. A row
- * without a provider is left out of the list until its bloc exists.
+ * The app-wide blocs built outside the shell, each as its provider, in the root list's rows, and the
+ * services the shell's screens are given. A row without a provider is left out of the list until its
+ * bloc exists.
  */
 export interface RootBlocFactories {
   readonly currentBoardSetupBloc?: RootProvider;
@@ -18,10 +37,21 @@ export interface RootBlocFactories {
   readonly logbookByDateBloc?: RootProvider;
   readonly syncBloc?: RootProvider;
   readonly problemBloc?: RootProvider;
+  /** The app-wide problem bloc, read inside the providers; absent while the problem browser is not built. */
+  readonly useProblemBloc?: () => object;
   /** The app view's hold on the sync and poller blocs; a hook, called inside the providers. */
   readonly useAppSync: () => AppSyncLink;
-  /** The sign-in service, made with the server client. */
-  readonly authService: (apiService: ApiService) => AuthService;
+  /** The sign-in service, made once with the server client. */
+  readonly authService: (apiService: ApiService) => AppAuthService;
+  readonly appData: () => AppDataServices;
+  readonly launcher: () => UrlLauncher;
+  readonly permissions: () => PermissionsClient;
+  /** What the board set-up button reads; absent leaves the button empty. */
+  readonly boardSetup?: () => BoardSetupServices;
+  /** The board link's client, given the platform's; the platform's when absent. */
+  readonly bleClient?: (platformClient: BleClient) => BleClient;
+  /** Views shown over the app in a demo build. */
+  readonly demoViews?: () => ReactNode;
 }
 
 /** What the root app takes from the platform. */

@@ -8,9 +8,12 @@ import { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
 import type { AuthRepository } from "../services/service-contracts";
 import { getApiService, getSettingsRepository, getUserRepository } from "../services/service-locator";
+import type { SignInServices } from "../sign-in/sign-in-dependencies";
 import { AppBloc } from "../status/app-status.bloc";
+import { guardAccountChange, preferenceDataOwner } from "./account-change";
 import { AppView } from "./app-view";
 import type { RootBlocFactories, RootPlatform, RootProvider } from "./root-factories";
+import type { ShellServices } from "./shell-services";
 
 export interface RootDependencies {
   readonly factories: RootBlocFactories;
@@ -19,10 +22,57 @@ export interface RootDependencies {
   readonly localDataReset: boolean;
 }
 
+/** Made once per root, after the start-up has registered the shared services. */
+export interface RootServices {
+  /** What the authentication bloc holds; its users come from the sign-in screens' service. */
+  readonly authRepository: AuthRepository;
+  readonly signIn: SignInServices;
+  readonly shell: ShellServices;
+  readonly bleClient: BleClient;
+}
+
+const noProblemBloc = (): null => null;
+
+export function makeRootServices({ factories, platform }: RootDependencies): RootServices {
+  // One sign-in service: the sign-in screens sign in with it, the authentication bloc follows its users.
+  const authService = factories.authService(getApiService());
+  const appData = factories.appData();
+  const launcher = factories.launcher();
+  return {
+    authRepository: {
+      authService: guardAccountChange(authService, preferenceDataOwner, () =>
+        appData.clearPreviousAccountData(),
+      ),
+      signOut: () => platform.identity.signOut(),
+    },
+    signIn: {
+      authRepository: { authService },
+      isConnected: async () => !(await platform.connectivity.checkConnectivity()).includes("none"),
+      launcher,
+    },
+    shell: {
+      launcher,
+      permissions: factories.permissions(),
+      signOutAndClearData: async () => {
+        await appData.signOutAndClearData();
+        await preferenceDataOwner.clear();
+      },
+      useProblemBloc: factories.useProblemBloc ?? noProblemBloc,
+      boardSetup: factories.boardSetup?.() ?? null,
+    },
+    bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
+  };
+}
+
 /** Holds the app view; owns nothing itself (the router and the messenger are process-wide). */
-export function AppRoot(props: RootDependencies) {
+export function AppRoot(props: RootDependencies & { services: RootServices }) {
   return (
-    <AppView factories={props.factories} platform={props.platform} localDataReset={props.localDataReset} />
+    <AppView
+      factories={props.factories}
+      platform={props.platform}
+      services={props.services}
+      localDataReset={props.localDataReset}
+    />
   );
 }
 
@@ -50,11 +100,10 @@ interface RootRow {
 }
 
 /** The eleven app-wide blocs in their fixed order; lazy unless made at once while the list is built. */
-export function rootBlocRows({ factories, platform }: RootDependencies): readonly RootRow[] {
-  const authRepository = (): AuthRepository => ({
-    authService: factories.authService(getApiService()),
-    signOut: () => platform.identity.signOut(),
-  });
+export function rootBlocRows(
+  { factories, platform }: RootDependencies,
+  services: RootServices,
+): readonly RootRow[] {
   return [
     {
       bloc: "AppBloc",
@@ -73,7 +122,7 @@ export function rootBlocRows({ factories, platform }: RootDependencies): readonl
           lazy
           type={AuthenticationBloc}
           create={() =>
-            new AuthenticationBloc(authRepository(), getSettingsRepository(), getUserRepository())
+            new AuthenticationBloc(services.authRepository, getSettingsRepository(), getUserRepository())
           }
         />
       ),
@@ -83,7 +132,7 @@ export function rootBlocRows({ factories, platform }: RootDependencies): readonl
     { bloc: "InitialDownloadBloc", provider: factories.initialDownloadBloc },
     {
       bloc: "BluetoothBloc",
-      provider: () => <BlocProvider create={() => new BluetoothBloc(platform.bleClient)} />,
+      provider: () => <BlocProvider create={() => new BluetoothBloc(services.bleClient)} />,
     },
     {
       bloc: "LedSettingsBloc",
@@ -115,10 +164,13 @@ export function rootBlocRows({ factories, platform }: RootDependencies): readonl
 
 /** The provider list around the root app. */
 export function buildRootProviders(dependencies: RootDependencies): ReactElement {
-  const providers = rootBlocRows(dependencies).flatMap((row) => (row.provider ? [row.provider()] : []));
+  const services = makeRootServices(dependencies);
+  const providers = rootBlocRows(dependencies, services).flatMap((row) =>
+    row.provider ? [row.provider()] : [],
+  );
   return (
     <MultiBlocProvider providers={providers}>
-      <AppRoot {...dependencies} />
+      <AppRoot {...dependencies} services={services} />
     </MultiBlocProvider>
   );
 }

@@ -1,10 +1,17 @@
+import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
+import { BlocProvider } from "../../core/react";
 import { ProblemModel } from "../../data/models/problem-model";
 import { UserProfileModel } from "../../data/models/profile-model";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
 import { ConnectivityCheckRequested } from "../connectivity/connectivity.events";
+import { HomePage } from "../home/home.page";
+import { HomeTabCubit } from "../home/home-tab.cubit";
+import { SignInPage } from "../sign-in/sign-in.page";
+import { SignInOptionsPage } from "../sign-in/sign-in-options.page";
+import { SignUpPage } from "../sign-in/sign-up.page";
 import { SplashPage } from "../splash/splash.page";
 import { releaseSplash } from "../splash/splash-hold";
 import { argumentMap, flagOf, idText, mapWithObjects, objectValue } from "./route-arguments";
@@ -64,6 +71,15 @@ const keys =
 /** A page whose screen is not built yet: it names its route. */
 const placeholder = (_argument: unknown, path: string): ReactNode => <RoutePlaceholderPage path={path} />;
 
+/** A built page, marked with its route for the browser tests. */
+function routed(path: string, page: ReactNode): ReactNode {
+  return (
+    <Box data-route={path} sx={{ minHeight: "100%" }}>
+      {page}
+    </Box>
+  );
+}
+
 /** The page and the events the route sends on every rebuild of the page stack. */
 function withOnBuild(page: ReactNode, ...onBuild: ReactNode[]): ReactNode {
   return (
@@ -93,25 +109,34 @@ export const AppRouter: readonly AppRoute[] = [
     access: "public",
     argument: none,
     page: (_argument, path) =>
-      withOnBuild(placeholder(null, path), <RunOnEveryBuild key="splash" run={releaseSplash} />),
+      withOnBuild(routed(path, <SignInOptionsPage />), <RunOnEveryBuild key="splash" run={releaseSplash} />),
     children: [
       route({
         path: "/signinOptions/signin",
         transition: "platform",
         access: "public",
         argument: none,
-        page: placeholder,
+        page: (_argument, path) => routed(path, <SignInPage />),
       }),
       route({
         path: "/signinOptions/signup",
         transition: "platform",
         access: "public",
         argument: none,
-        page: placeholder,
+        page: (_argument, path) => routed(path, <SignUpPage />),
       }),
     ],
   }),
-  route({ path: "/home", transition: "platform", argument: none, page: placeholder }),
+  route({
+    path: "/home",
+    transition: "platform",
+    argument: none,
+    page: () => (
+      <BlocProvider lazy type={HomeTabCubit} create={() => new HomeTabCubit()}>
+        <HomePage />
+      </BlocProvider>
+    ),
+  }),
   route({ path: "/holdsetup", argument: none, page: placeholder }),
   route({ path: "/holdPositions", argument: none, page: placeholder }),
   route({

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BoardBloc } from "../../board/board/board.bloc";
+import type { BoardEvent } from "../../board/board/board.events";
+import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import type { BluetoothEvent } from "../../board/link/bluetooth.events";
+import {
+  BluetoothIdle,
+  type BluetoothState,
+  BoardScanning,
+  ConnectionUpdated,
+  MessageSent,
+} from "../../board/link/bluetooth.state";
+import { BlocProvider } from "../../core/react";
+import type { DeviceConnectionState } from "../../platform/ble";
+import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { BoardConnectionActions, linkColors } from "./board-connection-actions.view";
+
+afterEach(cleanup);
+
+/** A board link whose states and connected flag the test sets. */
+class ShownLink extends BluetoothBloc {
+  connected = false;
+  readonly added: string[] = [];
+
+  constructor() {
+    super(new SimulatedBleClient([]));
+  }
+
+  override get isConnected(): boolean {
+    return this.connected;
+  }
+
+  override add(event: BluetoothEvent): void {
+    this.added.push(String(event));
+  }
+
+  show(state: BluetoothState): void {
+    act(() => this.emit(state));
+  }
+}
+
+const update = (connectionState: DeviceConnectionState) =>
+  new ConnectionUpdated({ deviceId: "B1", connectionState }, { id: "B1", name: "Tolvane" });
+
+function setUp(withBoardBloc: boolean) {
+  const link = new ShownLink();
+  const relit: string[] = [];
+  const boardBloc = new BoardBloc(
+    { buildLedMessage: () => "" },
+    { currentHoldsetup: null },
+    { cachedSettings: null },
+  );
+  vi.spyOn(boardBloc, "add").mockImplementation((event: BoardEvent) => {
+    relit.push(String(event));
+  });
+  const content: ReactNode = <BoardConnectionActions />;
+  render(
+    <BlocProvider value={link}>
+      {withBoardBloc ? <BlocProvider value={boardBloc}>{content}</BlocProvider> : content}
+    </BlocProvider>,
+  );
+  const light = () => screen.getByRole("button", { name: "Light the problem" });
+  return { link, relit, light };
+}
+
+describe("the board connection buttons", () => {
+  it("while not connected show only the light button, whose tap asks to connect", () => {
+    const { link, light } = setUp(true);
+    expect(screen.queryByRole("button", { name: "Board connection" })).toBeNull();
+    expect(light().dataset.color).toBe(linkColors.idle);
+    fireEvent.click(light());
+    expect(link.added).toEqual(["ConnectionToggleRequested"]);
+  });
+
+  it("show only the spinner while seconds of the scan remain", () => {
+    const { link } = setUp(true);
+    link.show(new BoardScanning(5, 3));
+    expect(screen.getByTestId("board-link-scanning")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+    link.show(new BoardScanning(5, 0));
+    expect(screen.getByRole("button", { name: "Light the problem" })).toBeTruthy();
+  });
+
+  it.each([
+    ["connecting", linkColors.connecting],
+    ["disconnecting", linkColors.disconnecting],
+    ["disconnected", linkColors.idle],
+  ] as const)("colour the light button for %s while the link is not up", (state, color) => {
+    const { link, light } = setUp(true);
+    link.show(update(state));
+    expect(light().dataset.color).toBe(color);
+  });
+
+  it("when connected show both buttons; the light re-lights the page's problem", () => {
+    const { link, relit, light } = setUp(true);
+    link.connected = true;
+    link.show(update("disconnecting"));
+    expect(light().dataset.color).toBe(linkColors.brand);
+    fireEvent.click(light());
+    expect(relit).toEqual(["RelightProblemEvent"]);
+    fireEvent.click(screen.getByRole("button", { name: "Board connection" }));
+    expect(link.added).toEqual(["ConnectionToggleRequested"]);
+  });
+
+  it("re-light does nothing on a page without a board bloc", () => {
+    const { link, light } = setUp(false);
+    link.connected = true;
+    link.show(update("connected"));
+    fireEvent.click(light());
+    expect(link.added).toEqual([]);
+  });
+
+  it("are left as drawn by states they do not follow", () => {
+    const { link, light } = setUp(true);
+    link.show(update("connecting"));
+    link.show(new BluetoothIdle());
+    link.show(new MessageSent(null));
+    expect(light().dataset.color).toBe(linkColors.connecting);
+  });
+});

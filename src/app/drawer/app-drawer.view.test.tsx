@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BlocProvider } from "../../core/react";
+import { AppDatabase } from "../../database/app-database";
+import { MemoryAttestation } from "../../platform/attestation/memory";
+import { MemoryLauncher } from "../../platform/launcher/memory";
+import { MemoryPermissions } from "../../platform/permissions/memory";
+import { AuthenticationBloc } from "../authentication/authentication.bloc";
+import { HomeTabCubit } from "../home/home-tab.cubit";
+import { PageAppBar, PageScaffold } from "../home/page-scaffold.view";
+import { ShellServicesProvider } from "../root/shell-services";
+import { AppNavigator, setAppNavigator } from "../routes/app-navigator";
+import { pageLocations } from "../routes/app-router";
+import { DatabaseHolder } from "../services/database-holder";
+import {
+  MemoryAuthService,
+  MemorySettingsRepository,
+  MemoryUserRepository,
+  memoryServiceFactories,
+} from "../services/memory-services";
+import { registerRepositories, serviceLocator } from "../services/service-locator";
+import { SnackbarHost } from "../shared/app-hosts.view";
+import { snackQueue } from "../shared/messenger";
+
+const navigator = new AppNavigator(pageLocations, "/home");
+const settings = new MemorySettingsRepository();
+const users = new MemoryUserRepository();
+const problemBloc = { kind: "the app-wide problem bloc" };
+
+beforeAll(() => {
+  setAppNavigator(navigator);
+  const database = new AppDatabase(
+    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
+    {
+      version: 1,
+      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
+    },
+  );
+  registerRepositories(
+    new DatabaseHolder(database),
+    memoryServiceFactories({ settings, users }),
+    serviceLocator,
+    {
+      host: "/_bs_api/v1/",
+      basePath: "_bs_api/v1",
+      attestation: new MemoryAttestation(),
+      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
+    },
+  );
+});
+
+afterEach(() => {
+  snackQueue.set([]);
+  cleanup();
+});
+
+function renderHomeFrame(launcher = new MemoryLauncher()) {
+  const authenticationBloc = new AuthenticationBloc(
+    { authService: new MemoryAuthService(), signOut: async () => {} },
+    settings,
+    users,
+  );
+  render(
+    <ShellServicesProvider
+      value={{
+        launcher,
+        permissions: new MemoryPermissions(),
+        signOutAndClearData: async () => {},
+        useProblemBloc: () => problemBloc,
+        boardSetup: null,
+      }}
+    >
+      <BlocProvider value={authenticationBloc}>
+        <BlocProvider value={new HomeTabCubit()}>
+          <PageScaffold home appBar={<PageAppBar title="Problems" />} body={<p>list</p>} />
+          <SnackbarHost />
+        </BlocProvider>
+      </BlocProvider>
+    </ShellServicesProvider>,
+  );
+  fireEvent.click(screen.getByRole("button", { name: "Open the menu" }));
+  return { launcher };
+}
+
+describe("the app drawer", () => {
+  it("closes and opens the settings with the problem bloc the drawer sees", async () => {
+    renderHomeFrame();
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    await waitFor(() => expect(screen.queryByTestId("app-drawer")).toBeNull());
+    expect(navigator.pages.get().map((page) => [page.location, page.extra])).toEqual([
+      ["/home", undefined],
+      ["/settings", problemBloc],
+    ]);
+    navigator.pop();
+  });
+
+  it("says why when no mail can be written to support, and stays open", async () => {
+    renderHomeFrame(new MemoryLauncher(false));
+    fireEvent.click(screen.getByRole("button", { name: "Support" }));
+    expect(await screen.findByText(/^Exception: Unable to open the email app\./)).toBeTruthy();
+    expect(screen.getByTestId("app-drawer")).toBeTruthy();
+  });
+
+  it("has no footer when the start-up could not read the app's version", () => {
+    renderHomeFrame();
+    expect(screen.getByRole("button", { name: "Log out" })).toBeTruthy();
+    expect(screen.queryByTestId("drawer-footer")).toBeNull();
+  });
+});

@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
+import { connectQuestion } from "../../board/link/board-link-listener";
+import { BlocProvider } from "../../core/react";
+import { AppDatabase } from "../../database/app-database";
+import { MemoryAttestation } from "../../platform/attestation/memory";
+import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { MemoryLauncher } from "../../platform/launcher/memory";
+import { MemoryPermissions } from "../../platform/permissions/memory";
+import { AuthenticationBloc } from "../authentication/authentication.bloc";
+import { type ShellServices, ShellServicesProvider } from "../root/shell-services";
+import { DatabaseHolder } from "../services/database-holder";
+import {
+  MemoryApiService,
+  MemoryAuthService,
+  MemorySettingsRepository,
+  MemoryUserRepository,
+  memoryServiceFactories,
+} from "../services/memory-services";
+import { registerRepositories, serviceLocator } from "../services/service-locator";
+import { DialogHost } from "../shared/app-hosts.view";
+import { closeTopDialog } from "../shared/dialog-stack";
+import { AppBloc } from "../status/app-status.bloc";
+import { HomePage } from "./home.page";
+import { HomeTabCubit, HomeTabs } from "./home-tab.cubit";
+import { PageAppBar, PageScaffold } from "./page-scaffold.view";
+
+const settings = new MemorySettingsRepository();
+const users = new MemoryUserRepository({
+  apiId: "u-9",
+  username: "ada",
+  firstname: "Ada",
+  lastname: "",
+  settername: "",
+  bio: null,
+  role: "user",
+  picture: null,
+  isCommercial: false,
+  provider: 0,
+  authState: 1,
+  country: null,
+  bid: null,
+});
+
+const shell: ShellServices = {
+  launcher: new MemoryLauncher(),
+  permissions: new MemoryPermissions(),
+  signOutAndClearData: async () => {},
+  useProblemBloc: () => null,
+  boardSetup: null,
+};
+
+beforeAll(() => {
+  const database = new AppDatabase(
+    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
+    {
+      version: 1,
+      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
+    },
+  );
+  registerRepositories(
+    new DatabaseHolder(database),
+    memoryServiceFactories({ settings, users }),
+    serviceLocator,
+    {
+      host: "/_bs_api/v1/",
+      basePath: "_bs_api/v1",
+      attestation: new MemoryAttestation(),
+      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
+    },
+  );
+});
+
+afterEach(() => {
+  while (closeTopDialog()) {}
+  cleanup();
+});
+
+function renderWithApp(content: ReactNode) {
+  const cubit = new HomeTabCubit();
+  const bluetoothBloc = new BluetoothBloc(new SimulatedBleClient([]));
+  const appBloc = new AppBloc(users, new MemoryApiService(), settings);
+  const authenticationBloc = new AuthenticationBloc(
+    { authService: new MemoryAuthService(), signOut: async () => {} },
+    settings,
+    users,
+  );
+  render(
+    <ShellServicesProvider value={shell}>
+      <BlocProvider value={appBloc}>
+        <BlocProvider value={authenticationBloc}>
+          <BlocProvider value={bluetoothBloc}>
+            <BlocProvider value={cubit}>
+              {content}
+              <DialogHost />
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </ShellServicesProvider>,
+  );
+  return { cubit, bluetoothBloc };
+}
+
+const tabPage = (name: string) => document.querySelector(`[data-home-tab="${name}"]`) as HTMLElement;
+const shownTabs = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-home-tab]")]
+    .filter((tab) => tab.style.visibility !== "hidden" && !tab.hasAttribute("aria-hidden"))
+    .map((tab) => tab.dataset.homeTab);
+const barOf = (name: string) =>
+  tabPage(name).querySelector<HTMLElement>('[data-testid="home-bottom-navigation"]') as HTMLElement;
+const selectedItem = (name: string) => barOf(name).querySelector(".Mui-selected")?.textContent;
+
+describe("the home page", () => {
+  it("starts on the home tab with its bar on Home, and keeps every tab page while another is shown", async () => {
+    renderWithApp(<HomePage />);
+    expect(shownTabs()).toEqual(["home"]);
+    expect(selectedItem("home")).toBe("Home");
+    const homePage = tabPage("home").firstElementChild;
+
+    fireEvent.click(within(barOf("home")).getByRole("button", { name: "Logbook" }));
+    expect(shownTabs()).toEqual(["Logbook"]);
+    expect(selectedItem("Logbook")).toBe("Logbook");
+    fireEvent.click(within(barOf("Logbook")).getByRole("button", { name: "Home" }));
+    expect(shownTabs()).toEqual(["home"]);
+    expect(tabPage("home").firstElementChild).toBe(homePage);
+  });
+
+  it("shows the signed-in user's avatar on the You item", async () => {
+    renderWithApp(<HomePage />);
+    await waitFor(() =>
+      expect(barOf("home").querySelector('[data-testid="user-avatar"]')?.getAttribute("data-user")).toBe(
+        "u-9",
+      ),
+    );
+  });
+
+  it("selecting the tab already shown emits nothing", () => {
+    const cubit = new HomeTabCubit();
+    const states: string[] = [];
+    cubit.subscribe((tab) => states.push(tab.name));
+    const you = HomeTabs[2];
+    if (!you) throw new Error("no third tab");
+    cubit.select(you);
+    cubit.select(you);
+    expect(states).toEqual(["Profile"]);
+  });
+
+  it("asks to connect when the board link prompts, wherever the user is", async () => {
+    const { bluetoothBloc } = renderWithApp(<HomePage />);
+    act(() => bluetoothBloc.add(new ConnectionToggleRequested()));
+    expect(await screen.findByText(connectQuestion)).toBeTruthy();
+  });
+
+  it("a page frame without the home flag has neither drawer nor bottom bar", () => {
+    renderWithApp(<PageScaffold home={false} appBar={<PageAppBar title="Problems" />} body={<p>list</p>} />);
+    expect(screen.getByText("list")).toBeTruthy();
+    expect(screen.queryByTestId("home-bottom-navigation")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Open the menu" })).toBeNull();
+    expect(screen.queryByTestId("app-drawer")).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+import { Box } from "@mui/material";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import { type BoardLinkUi, handleBluetoothState } from "../../board/link/board-link-listener";
+import { BoardPickerDialog } from "../../board/link/board-picker.dialog";
+import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import type { DiscoveredDevice } from "../../platform/ble";
+import { BoardSetupButton } from "../board-buttons/board-setup-button.view";
+import { useShellServices } from "../root/shell-services";
+import { showDialog } from "../shared/dialog-stack";
+import { showAlert, showConfirm } from "../shared/dialogs";
+import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
+import { HomeTabPlaceholder } from "./home-tab-placeholder.view";
+
+function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevice | undefined> {
+  return showDialog<DiscoveredDevice>((close) => (
+    <BoardPickerDialog open devices={devices} onPick={(device) => close(device)} onCancel={() => close()} />
+  ));
+}
+
+/** The board link's dialogs, wherever the user is while the home page is in the stack. */
+function useBoardLinkUi(): BoardLinkUi {
+  const { permissions } = useShellServices();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      showConfirm,
+      showAlert: (message: string) => showAlert({ message }),
+      pickBoard,
+      isMounted: () => mounted.current,
+      permissions,
+    }),
+    [permissions],
+  );
+}
+
+/** The three tab pages side by side; only the selected one is drawn, the others keep their state. */
+function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
+  return (
+    <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {props.pages.map((page, index) => {
+        const shown = index === props.index;
+        const tab = HomeTabs[index];
+        return (
+          <Box
+            key={tab?.name ?? index}
+            data-home-tab={tab?.name}
+            aria-hidden={shown ? undefined : true}
+            inert={!shown}
+            sx={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
+          >
+            {page}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The home page: the problem list, the logbook and the profile as tabs under the bottom bar. */
+export function HomePage() {
+  const cubit = useBloc(HomeTabCubit);
+  const bluetoothBloc = useBloc(BluetoothBloc);
+  const ui = useBoardLinkUi();
+  const pages = useMemo(
+    () => [
+      <HomeTabPlaceholder key="home" title="Problems" actions={<BoardSetupButton />} />,
+      <HomeTabPlaceholder key="Logbook" title="Logbook" actions={<BoardSetupButton />} />,
+      <HomeTabPlaceholder key="Profile" title="Profile" />,
+    ],
+    [],
+  );
+  return (
+    <BlocListener
+      bloc={bluetoothBloc}
+      listener={(state) => {
+        void handleBluetoothState(bluetoothBloc, state, ui);
+      }}
+    >
+      <Box data-route="/home" sx={{ position: "absolute", inset: 0 }}>
+        <BlocBuilder
+          bloc={cubit}
+          buildWhen={(previous, current) => previous !== current}
+          builder={(tab) => <TabStack index={homeTabIndex(tab)} pages={pages} />}
+        />
+      </Box>
+    </BlocListener>
+  );
+}

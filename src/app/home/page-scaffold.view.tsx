@@ -1,0 +1,80 @@
+import MenuIcon from "@mui/icons-material/Menu";
+import { AppBar, Box, IconButton, SwipeableDrawer, Toolbar, Typography } from "@mui/material";
+import { type ReactNode, useContext, useMemo, useRef, useState } from "react";
+import { AppDrawer } from "../drawer/app-drawer.view";
+import { canvasColor, surfaceColor, textColor } from "../theme/colours";
+import { type DrawerControl, DrawerControlContext } from "./drawer-control";
+import { HomeBottomNavigation } from "./home-bottom-navigation.view";
+
+/**
+ * The frame of a page: its app bar, its body, and, on a home tab page, the drawer (also opened by a
+ * drag from the start edge) and the bottom bar. The body is not drawn behind the bars.
+ */
+export function PageScaffold(props: { appBar?: ReactNode; body: ReactNode; home: boolean }) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const isOpen = useRef(false);
+  const control = useMemo<DrawerControl>(
+    () => ({
+      open: () => {
+        if (isOpen.current) return;
+        isOpen.current = true;
+        setDrawerOpen(true);
+      },
+      close: () => {
+        isOpen.current = false;
+        setDrawerOpen(false);
+      },
+      isOpen: () => isOpen.current,
+    }),
+    [],
+  );
+  return (
+    <DrawerControlContext.Provider value={props.home ? control : null}>
+      <Box
+        data-testid="page-scaffold"
+        sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: canvasColor() }}
+      >
+        {props.appBar}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
+          {props.body}
+        </Box>
+        {props.home && <HomeBottomNavigation />}
+      </Box>
+      {props.home && (
+        <SwipeableDrawer
+          anchor="left"
+          open={drawerOpen}
+          onOpen={control.open}
+          onClose={control.close}
+          // Built each time it opens (a drag mounts it too) and discarded when it closes.
+          ModalProps={{ keepMounted: false }}
+        >
+          <AppDrawer />
+        </SwipeableDrawer>
+      )}
+    </DrawerControlContext.Provider>
+  );
+}
+
+/**
+ * A page's app bar: the title and the actions at the end; inside a home tab's frame it starts with
+ * the button that opens the drawer.
+ */
+export function PageAppBar(props: { title: ReactNode; actions?: ReactNode }) {
+  const control = useContext(DrawerControlContext);
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: surfaceColor(), color: textColor() }}>
+      <Toolbar>
+        {control && (
+          <IconButton edge="start" aria-label="Open the menu" onClick={control.open} sx={{ mr: 1 }}>
+            <MenuIcon />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          {props.title}
+        </Typography>
+        {props.actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

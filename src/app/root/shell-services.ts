@@ -1,0 +1,26 @@
+import { createContext, useContext } from "react";
+import type { UrlLauncher } from "../../platform/launcher";
+import type { PermissionsClient } from "../../platform/permissions";
+import type { BoardSetupServices } from "../board-buttons/board-setup-services";
+
+/** What the home page, the drawer and the board buttons are given by the root app. */
+export interface ShellServices {
+  readonly launcher: UrlLauncher;
+  readonly permissions: PermissionsClient;
+  /** The user's "clear all app data"; completes when every table is empty. */
+  readonly signOutAndClearData: () => Promise<void>;
+  /** A hook: the app-wide problem bloc, or null while the problem browser is not part of the app. */
+  readonly useProblemBloc: () => object | null;
+  /** Null leaves the board set-up button empty. */
+  readonly boardSetup: BoardSetupServices | null;
+}
+
+const ShellServicesContext = createContext<ShellServices | null>(null);
+
+export const ShellServicesProvider = ShellServicesContext.Provider;
+
+export function useShellServices(): ShellServices {
+  const services = useContext(ShellServicesContext);
+  if (!services) throw new Error("No ShellServicesProvider above this view.");
+  return services;
+}

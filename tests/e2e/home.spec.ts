@@ -1,0 +1,181 @@
+import { randomUUID } from "node:crypto";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { signInClientId } from "../../server/api/auth";
+import { demoAccount } from "../../server/demo-world";
+
+const apiBase = () => `${process.env.E2E_BASE_URL}/_bs_api/v1`;
+
+/** The server id of an account, as its access token names it. */
+async function accountId(request: APIRequestContext, username: string, password: string): Promise<string> {
+  const reply = await request.post(`${apiBase()}/token`, {
+    form: { username, password, clientid: signInClientId, granttype: "device" },
+  });
+  expect(reply.status()).toBe(200);
+  const { accessToken } = (await reply.json()) as { accessToken: string };
+  const payload = accessToken.split(".")[1] ?? "";
+  return (JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as { Id: string }).Id;
+}
+
+/** Starts the app with the account signed in and a board set-up stored, as a returning user finds it. */
+async function openHomeSignedIn(page: Page, apiId: string, username: string): Promise<void> {
+  const user = {
+    apiId,
+    username,
+    firstname: "Dana",
+    lastname: "Demo",
+    settername: "Demo Climber",
+    bio: null,
+    role: "user",
+    picture: null,
+    isCommercial: false,
+    provider: 0,
+    authState: 1,
+    country: "",
+    bid: null,
+  };
+  await page.addInitScript((seeded) => {
+    (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = {
+      user: seeded,
+      boardSetupId: 1,
+    };
+  }, user);
+  await page.goto("/");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+}
+
+const shownTab = (page: Page) => page.locator("[data-home-tab]:not([aria-hidden])");
+
+const openDrawerView = (page: Page) => page.getByTestId("app-drawer");
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Open the menu" }).click();
+  await expect(openDrawerView(page)).toBeVisible();
+}
+
+async function signInThroughTheForm(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId("loginForm_continue_elevatedButton").click();
+  await page.getByTestId("loginForm_usernameInput_textField").fill(username);
+  await page.getByTestId("passwordInput_textField").fill(password);
+  await page.getByTestId("loginForm_continue_raisedButton").click();
+}
+
+async function logOut(page: Page, answer: "Yes" | "No"): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole("button", { name: "Log out" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Do you want to clear all app data?");
+  await page.getByRole("button", { name: answer, exact: true }).click();
+  await expect(page.locator('[data-route="/signinOptions"]')).toBeVisible();
+}
+
+test.describe("home page", () => {
+  let demoId = "";
+
+  test.beforeAll(async ({ request }) => {
+    demoId = await accountId(request, demoAccount.username, demoAccount.password);
+  });
+
+  test("shows its three tabs, switched by the bottom bar", async ({ page }) => {
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    await expect(shownTab(page)).toHaveAttribute("data-home-tab", "home");
+    await expect(page.locator("[data-home-tab]")).toHaveCount(3);
+    await expect(shownTab(page).getByRole("heading", { name: "Problems" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Logbook" }).click();
+    await expect(shownTab(page)).toHaveAttribute("data-home-tab", "Logbook");
+    await expect(page.getByRole("heading", { name: "Logbook" })).toBeVisible();
+
+    await page.getByRole("button", { name: "You" }).click();
+    await expect(shownTab(page)).toHaveAttribute("data-home-tab", "Profile");
+    await expect(shownTab(page).getByTestId("user-avatar")).toHaveAttribute("data-user", demoId);
+
+    await page.getByRole("button", { name: "Home" }).click();
+    await expect(shownTab(page)).toHaveAttribute("data-home-tab", "home");
+    await expect(page.getByRole("heading", { name: "Problems" })).toBeVisible();
+  });
+
+  test("the drawer opens each of its screens, its web pages and the support mail", async ({ page }) => {
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    const screens = [
+      ["Contacts", "/contacts"],
+      ["Board Directory", "/directory"],
+      ["Lists", "/lists"],
+      ["Shared lists", "/sharedLists"],
+      ["Ranking", "/ranking"],
+      ["Board setup", "/holdsetup"],
+      ["Hold positions", "/holdPositions"],
+      ["Settings", "/settings"],
+    ] as const;
+    for (const [label, route] of screens) {
+      await openDrawer(page);
+      await page.getByRole("button", { name: label, exact: true }).click();
+      await expect(openDrawerView(page)).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+      await expect(page.locator(`[data-location="${route}"]`)).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('[data-route="/home"]')).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+
+    const pages = [
+      ["Shop Brackwell", "/shop/?utm_source=tolvane_app&utm_medium=button."],
+      ["Build a Tolvane", "/how-to-build-your-tolvane/?utm_source=tolvane_app&utm_medium=button."],
+      ["Privacy policy", "/privacy-policy"],
+    ] as const;
+    await openDrawer(page);
+    for (const [label, address] of pages) {
+      const opened = page.context().waitForEvent("page");
+      await page.getByRole("button", { name: label, exact: true }).click();
+      const external = await opened;
+      expect(new URL(external.url()).pathname + new URL(external.url()).search).toBe(address);
+      await external.close();
+      await expect(openDrawerView(page)).toBeVisible();
+    }
+
+    await page.getByRole("button", { name: "Support", exact: true }).click();
+    await expect(openDrawerView(page)).toBeVisible();
+    await expect(page.getByTestId("snack-bar")).toHaveCount(0);
+  });
+
+  test("log-out dismissed changes nothing", async ({ page }) => {
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    await openDrawer(page);
+    await page.getByRole("button", { name: "Log out" }).click();
+    await expect(page.getByRole("dialog")).toContainText("Do you want to clear all app data?");
+    // A tap outside the question, on its backdrop.
+    await page.mouse.click(10, 10);
+    await expect(page.getByText("Do you want to clear all app data?")).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(openDrawerView(page)).toBeVisible();
+  });
+
+  test("log-out keeping the data: the same account comes back to its board", async ({ page }) => {
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    await logOut(page, "No");
+    await signInThroughTheForm(page, demoAccount.username, demoAccount.password);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("log-out wiping the data: the next sign-in starts with the board set-up", async ({ page }) => {
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    await logOut(page, "Yes");
+    await signInThroughTheForm(page, demoAccount.username, demoAccount.password);
+    await expect(page).toHaveURL(/\/holdsetup$/);
+  });
+
+  test("after a log-out keeping the data, another account does not take it over", async ({
+    page,
+    request,
+  }) => {
+    const email = `climber-${randomUUID()}@example.com`;
+    const registered = await request.post(`${apiBase()}/users/register`, {
+      form: { email, password: "a long password" },
+    });
+    expect(registered.status()).toBe(200);
+
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    await logOut(page, "No");
+    await signInThroughTheForm(page, email, "a long password");
+    await expect(page).toHaveURL(/\/holdsetup$/);
+  });
+});
