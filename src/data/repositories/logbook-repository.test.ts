@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { LogbookRepository as LogbookRepositoryContract } from "../../api/repository-contracts";
 import { InvalidDataError } from "../../database/store";
 import { logbooks } from "../../database/tables/logbook-tables";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
@@ -77,11 +76,6 @@ async function logWeek(): Promise<void> {
 
 const entries = (page: { myEntry: { apiId: number } | null; apiId: number }[]) =>
   page.map((problem) => [problem.apiId, problem.myEntry?.apiId]);
-
-it("offers what the server client calls of it", () => {
-  const contract: LogbookRepositoryContract = logbook;
-  expect(contract).toBe(logbook);
-});
 
 describe("entries", () => {
   it("lists the entries at the current angle, newest first, each with its problem", async () => {

@@ -24,7 +24,14 @@ import {
   setterValueKey,
   UserFilterOption,
 } from "../filters/filter-model";
-import { FootRuleModel, HoldModel, HoldsetModel, type HoldsetupModel } from "../models/holdsetup-model";
+import {
+  FootRuleModel,
+  HoldModel,
+  HoldsetModel,
+  type HoldsetupModel,
+  hasScrewOnFootRule,
+  hasScrewOnHoldset,
+} from "../models/holdsetup-model";
 import { LogbookDay } from "../models/logbook-model";
 
 // The one condition and ordering behind every database list of problems. Every value compared with
@@ -195,13 +202,8 @@ export function buildProblemCondition(
 
   add(excludeHoldsets(bp.holdsets, selection.missingHoldsets ?? []));
   const setup = selection.currentHoldsetup;
-  if (
-    setup &&
-    (setup.footRules ?? []).some((rule) => mentionsScrew(rule.description)) &&
-    !(setup.holdsets ?? []).some((set) => mentionsScrew(set.description))
-  ) {
+  if (setup && hasScrewOnFootRule(setup) && !hasScrewOnHoldset(setup))
     add(excludeScrewOnFeet(bp.climbMethod));
-  }
 
   let chosenTries: string | null = null;
   for (const category of categories ?? []) {

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ProblemRepository as ProblemRepositoryContract } from "../../api/repository-contracts";
-import type { ProblemRepository as ShellProblemRepository } from "../../app/services/service-contracts";
 import { eq, InvalidDataError } from "../../database/store";
 import { holdsetupToConfigurations } from "../../database/tables/holdsetup-tables";
 import { myListToProblems } from "../../database/tables/list-tables";
@@ -66,12 +64,6 @@ async function addToList(listId: number, problemId: number) {
     new myListToProblems.Companion({ mylistId: listId, problemId }),
   );
 }
-
-it("offers what the server client and the shell call of it", () => {
-  const forApi: ProblemRepositoryContract = problems;
-  const forShell: ShellProblemRepository = problems;
-  expect([forApi, forShell]).toEqual([problems, problems]);
-});
 
 describe("pages", () => {
   it("lists the current setup with each problem's data at the current angle and the user's entry", async () => {

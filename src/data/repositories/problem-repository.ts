@@ -1,6 +1,7 @@
 import { canonicalMoves } from "../../board/holds/moves-text";
 import {
   and,
+  ColumnRef,
   count,
   desc,
   type Expr,
@@ -9,6 +10,7 @@ import {
   isNull,
   type JoinClause,
   leftOuterJoin,
+  type OrderingTerm,
   or,
   type QueryRow,
   sql,
@@ -92,7 +94,7 @@ export class ProblemRepository extends BaseRepository {
     const condition = await this.pageCondition(categories);
     const { where } = condition;
     const joins = [this.joinConfigurationForPage(), this.joinLogbookViewForPage(condition.logbookJoin)];
-    const orderBy = this.buildProblemOrderBy(categories.filter(isSortCategory));
+    const orderBy = withTieBreak(this.buildProblemOrderBy(categories.filter(isSortCategory)));
     const total = await this.countRows(where, this.countJoins(condition));
     const rows = await this.database.query({
       from: boardProblems,
@@ -349,6 +351,14 @@ export class ProblemRepository extends BaseRepository {
     });
     return row ? problemConfigurationFromRow(row.read(problemToConfigurations)) : emptyProblemConfiguration;
   }
+}
+
+/** Rows equal in every sort term keep one order from page to page: the newest server id first. */
+function withTieBreak(terms: OrderingTerm[]): OrderingTerm[] {
+  const byServerId = terms.some(
+    (term) => term.expression instanceof ColumnRef && term.expression.column === bp.apiId.column,
+  );
+  return byServerId ? terms : [...terms, desc(bp.apiId)];
 }
 
 function entryOf(row: QueryRow<EntryColumns>): ProblemLogbookInfo | null {

@@ -114,12 +114,14 @@ export async function upsertProblemRows(
     else updates.push([id, values]);
   }
 
+  // Every column of a problem comes from the server, so replacing its row is the same as updating it.
   await database.batch((batch) => {
-    for (const row of boardRows) batch.insertOnConflictUpdate(boardProblems, row);
+    for (const row of boardRows) batch.insertOrReplace(boardProblems, row);
   });
   await database.batch((batch) => {
     for (const row of inserts) batch.insert(problemToConfigurations, row);
   });
+  // An update, not a replace, so a favourite set while the page is stored is kept.
   await database.batch((batch) => {
     for (const [id, row] of updates) batch.update(problemToConfigurations, row, eq(ptc.id, id));
   });
