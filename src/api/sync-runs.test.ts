@@ -197,6 +197,19 @@ describe("the share-removal push", () => {
     expect(client.requestsTo("share/remove").map((request) => request.body)).toEqual([String(shared?.apiId)]);
     expect(shares.items).toEqual([kept]);
   });
+
+  it("keeps an item queued when the server refuses its removal", async () => {
+    const client = await signedIn();
+    const shares = client.repositories.shareItemRepository;
+    await shares.storeShareItems([
+      new ShareItemModel({ apiId: 987654, name: "Unknown", holdsetupId: 1, configurationId: 2 }),
+    ]);
+    const [unknown] = shares.items;
+    if (unknown) unknown.active = false;
+    await client.api.pushShareRemovals();
+    expect(client.requestsTo("share/remove")).toHaveLength(1);
+    expect(shares.items.map((item) => item.name)).toEqual(["Unknown"]);
+  });
 });
 
 describe("the background run", () => {

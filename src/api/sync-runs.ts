@@ -211,7 +211,8 @@ export async function pushShareRemovals(api: ApiService): Promise<void> {
   if (items.length === 0 || !(await api.isConnected())) return;
   try {
     for (const item of items) {
-      if (item.apiId !== null) await api.removeShare(item.apiId);
+      // Only a removal the server confirmed is done; a refused one stays queued for the next run.
+      if (item.apiId !== null && !(await api.removeShare(item.apiId))?.isOk) continue;
       await shareItemRepository.removeShareItem(item.id);
     }
   } catch (error) {
