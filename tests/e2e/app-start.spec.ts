@@ -1,4 +1,25 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { signInClientId } from "../../server/api/auth";
+import { demoAccount } from "../../server/demo-world";
+
+interface TokenPair {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** A token pair the server issued for the demo account, as a sign-in stores it. */
+async function demoTokens(request: APIRequestContext): Promise<TokenPair> {
+  const reply = await request.post(`${process.env.E2E_BASE_URL}/_bs_api/v1/token`, {
+    form: {
+      username: demoAccount.username,
+      password: demoAccount.password,
+      clientid: signInClientId,
+      granttype: "device",
+    },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as TokenPair;
+}
 
 // Notes, from the very first paint, when the splash and when each route's page first become visible.
 async function recordFirstScreens(page: Page): Promise<void> {
@@ -45,12 +66,23 @@ test("a fresh profile shows the splash, then the sign-in options", async ({ page
   expect(await screens(page)).toEqual(["splash", "/signinOptions"]);
 });
 
-test("a reload with a stored signed-in user goes home when a board set-up is stored", async ({ page }) => {
+test("a reload with a stored signed-in user goes home when a board set-up is stored", async ({
+  page,
+  request,
+}) => {
+  const tokens = await demoTokens(request);
   await page.goto("/");
   await expect(page.locator('[data-route="/signinOptions"]')).toBeVisible();
-  await page.addInitScript((user) => {
-    (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = { user, boardSetupId: 5 };
-  }, signedInUser);
+  await page.addInitScript(
+    ({ user, tokens }) => {
+      (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = {
+        user,
+        tokens,
+        boardSetupId: 1,
+      };
+    },
+    { user: signedInUser, tokens },
+  );
   await recordFirstScreens(page);
   await page.reload();
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
@@ -58,10 +90,18 @@ test("a reload with a stored signed-in user goes home when a board set-up is sto
   expect(await screens(page)).toEqual(["splash", "/home"]);
 });
 
-test("a stored signed-in user without a board set-up goes to the board set-up", async ({ page }) => {
-  await page.addInitScript((user) => {
-    (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = { user, boardSetupId: null };
-  }, signedInUser);
+test("a stored signed-in user without a board set-up goes to the board set-up", async ({ page, request }) => {
+  const tokens = await demoTokens(request);
+  await page.addInitScript(
+    ({ user, tokens }) => {
+      (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = {
+        user,
+        tokens,
+        boardSetupId: null,
+      };
+    },
+    { user: signedInUser, tokens },
+  );
   await recordFirstScreens(page);
   await page.goto("/");
   await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();

@@ -45,6 +45,7 @@ async function markedHolds(page: Page): Promise<{ name: string; x: number; y: nu
 
 async function litLeds(page: Page): Promise<number[]> {
   const leds = await page
+    .getByTestId("simulated-board")
     .locator("[data-led]")
     .evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-led"))));
   return leds.sort((a, b) => a - b);
@@ -69,8 +70,10 @@ async function swipe(page: Page, towards: "left" | "right"): Promise<void> {
 test.describe("board set-up and the board screen", () => {
   test.fixme(
     true,
-    "Needs the routes /holdsetup, /boardbuilder and /board wired to these pages, the problem list, the repositories and the server client.",
+    "A screw-on-feet problem also sends its setup's screw-on feet at LED 0, which the LED check does not expect.",
   );
+  // The first catalogue download stores thousands of problems in the browser's database.
+  test.setTimeout(180_000);
 
   test("choose the board, show a problem on it, swipe with the board following, and log two tries", async ({
     page,
@@ -80,7 +83,7 @@ test.describe("board set-up and the board screen", () => {
 
     // No board chosen yet: the set-up page comes first.
     await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
-    const next = page.getByRole("button", { name: "Continue" });
+    const next = page.getByRole("button", { name: "Continue", exact: true });
     await expect(next).toBeDisabled();
     await page.getByTestId("holdsetup-type").click();
     await page.getByRole("option", { name: "Tolvane Classic" }).click();
@@ -95,7 +98,7 @@ test.describe("board set-up and the board screen", () => {
     await page.getByRole("button", { name: "Done" }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.locator('[data-testid^="Problem__"]').first().click();
+    await page.locator('[data-testid^="Problem__"]').first().click({ timeout: 150_000 });
     await expect(page.locator('[data-route="/board"]')).toBeVisible();
 
     // Light on swipe is on in a fresh settings row; the simulated board shows what it was sent.
@@ -114,15 +117,15 @@ test.describe("board set-up and the board screen", () => {
       expect(place, hold.name).toBeDefined();
       expect([hold.x, hold.y]).toEqual([place?.x, place?.y]);
     }
-    const firstName = await page.getByTestId("problem-name").innerText();
+    const firstName = await page.getByTestId("problem-header").getByTestId("problem-name").innerText();
 
     await swipe(page, "left");
-    await expect(page.getByTestId("problem-name")).not.toHaveText(firstName);
+    await expect(page.getByTestId("problem-header").getByTestId("problem-name")).not.toHaveText(firstName);
     const second = await markedHolds(page);
     await expect.poll(() => litLeds(page)).toEqual(ledsOf(second.map((hold) => hold.name)));
 
     await swipe(page, "right");
-    await expect(page.getByTestId("problem-name")).toHaveText(firstName);
+    await expect(page.getByTestId("problem-header").getByTestId("problem-name")).toHaveText(firstName);
     await expect.poll(() => litLeds(page)).toEqual(ledsOf(first.map((hold) => hold.name)));
 
     const problemId = Number(await page.getByTestId("problem-header").getAttribute("data-problem"));

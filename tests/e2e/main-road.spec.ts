@@ -121,7 +121,7 @@ async function moveThumb(page: Page, thumb: number, steps: number): Promise<void
 test.describe("the main road", () => {
   test.fixme(
     true,
-    "Needs the home tab showing ProblemsTab, the real repositories and InitialDownloadBloc at the root, the filter page, the board and settings routes wired.",
+    "Needs the filter page (/problems/problemfilter) and the settings page, which are not built yet.",
   );
 
   test("lights a searched problem of a grade range with one tap, and not with lighting on tap off", async ({

@@ -63,18 +63,22 @@ function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
   );
 }
 
-/** The home page: the problem list, the logbook and the profile as tabs under the bottom bar. */
-export function HomePage() {
+/**
+ * The home page: the problem list, the logbook and the profile as tabs under the bottom bar. The route
+ * gives the problems tab; a placeholder stands in without one.
+ */
+export function HomePage(props: { problemsTab?: ReactNode }) {
+  const { problemsTab } = props;
   const cubit = useBloc(HomeTabCubit);
   const bluetoothBloc = useBloc(BluetoothBloc);
   const ui = useBoardLinkUi();
   const pages = useMemo(
     () => [
-      <HomeTabPlaceholder key="home" title="Problems" actions={<BoardSetupButton />} />,
+      problemsTab ?? <HomeTabPlaceholder key="home" title="Problems" actions={<BoardSetupButton />} />,
       <HomeTabPlaceholder key="Logbook" title="Logbook" actions={<BoardSetupButton />} />,
       <HomeTabPlaceholder key="Profile" title="Profile" />,
     ],
-    [],
+    [problemsTab],
   );
   return (
     <BlocListener

@@ -1,10 +1,18 @@
 import { Box } from "@mui/material";
-import type { ReactNode } from "react";
+import { cloneElement, type ReactNode } from "react";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
+import { BoardBuilderPage } from "../../board/setup/board-builder.page";
+import { HoldSetupPage } from "../../board/setup/hold-setup.page";
+import { HoldsetupBloc } from "../../board/setup/holdsetup.bloc";
+import { LoadHoldsetupsEvent } from "../../board/setup/holdsetup.events";
 import { BlocProvider } from "../../core/react";
+import { LogbookEntryDraft } from "../../data/models/logbook-model";
 import { ProblemModel } from "../../data/models/problem-model";
 import { UserProfileModel } from "../../data/models/profile-model";
+import { provideLogbookEntryBloc } from "../../logbook/entry/provide-logbook-entry-bloc";
+import { ProblemsRoute } from "../../problems/problems.page";
+import { ProblemsTab } from "../../problems/problems-tab.view";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
 import { ConnectivityCheckRequested } from "../connectivity/connectivity.events";
 import { HomePage } from "../home/home.page";
@@ -17,6 +25,7 @@ import { releaseSplash } from "../splash/splash-hold";
 import { argumentMap, flagOf, idText, mapWithObjects, objectValue } from "./route-arguments";
 import { RunOnEveryBuild, SendOnEveryBuild } from "./route-build";
 import { RoutePlaceholderPage } from "./route-placeholder.page";
+import { BoardRoute, createHoldsetupBloc, createLogbookEntryBloc } from "./route-services";
 
 /** Who may open a route: anybody, a signed-in user, or a signed-in moderator. */
 export type RouteAccess = "public" | "signedIn" | "moderator";
@@ -133,16 +142,30 @@ export const AppRouter: readonly AppRoute[] = [
     argument: none,
     page: () => (
       <BlocProvider lazy type={HomeTabCubit} create={() => new HomeTabCubit()}>
-        <HomePage />
+        <HomePage problemsTab={<ProblemsTab key="home" />} />
       </BlocProvider>
     ),
   }),
-  route({ path: "/holdsetup", argument: none, page: placeholder }),
+  route({
+    path: "/holdsetup",
+    argument: none,
+    page: () => (
+      <BlocProvider
+        create={() => {
+          const bloc = createHoldsetupBloc();
+          bloc.add(new LoadHoldsetupsEvent());
+          return bloc;
+        }}
+      >
+        <HoldSetupPage />
+      </BlocProvider>
+    ),
+  }),
   route({ path: "/holdPositions", argument: none, page: placeholder }),
   route({
     path: "/problems",
     argument: (extra) => ({ readOnly: flagOf(optionalMap(extra).map, "readOnly") }),
-    page: placeholder,
+    page: (argument) => <ProblemsRoute readOnly={argument.readOnly} />,
   }),
   route({
     path: "/problems/problemfilter",
@@ -166,9 +189,21 @@ export const AppRouter: readonly AppRoute[] = [
       const map = keys("boardBloc")(extra);
       return map && { boardBloc: map.boardBloc, problemBloc: objectValue(map.problemBloc) };
     },
-    page: (argument, path) => withOnBuild(placeholder(argument, path), loadLedSettings),
+    page: (argument) =>
+      withOnBuild(
+        <BoardRoute key="board" boardBloc={argument.boardBloc} problemBloc={argument.problemBloc} />,
+        loadLedSettings,
+      ),
   }),
-  route({ path: "/boardbuilder", argument: objectItself, page: placeholder }),
+  route({
+    path: "/boardbuilder",
+    argument: (extra) => (extra instanceof HoldsetupBloc ? extra : null),
+    page: (argument) => (
+      <BlocProvider value={argument}>
+        <BoardBuilderPage />
+      </BlocProvider>
+    ),
+  }),
   route({
     path: "/logbook",
     argument: (extra) => {
@@ -192,7 +227,17 @@ export const AppRouter: readonly AppRoute[] = [
         }
       );
     },
-    page: placeholder,
+    page: (argument, path) => {
+      const { loggableItem } = argument;
+      // The entry form is made for a loggable item only; anything else just names the route.
+      if (!(loggableItem instanceof LogbookEntryDraft)) return placeholder(argument, path);
+      const draft: LogbookEntryDraft<ProblemModel> = loggableItem;
+      const provider = provideLogbookEntryBloc(createLogbookEntryBloc, {
+        loggableItem: draft,
+        prefill: argument.prefill,
+      });
+      return cloneElement(provider, undefined, placeholder(argument, path));
+    },
   }),
   route({
     path: "/ranking",

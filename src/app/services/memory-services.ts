@@ -1,5 +1,4 @@
-// The shell's contracts in memory: the fakes of the tests, and what the running app registers for
-// the repositories and the server client that are not built yet.
+// The shell's contracts in memory, for the tests.
 
 import type { LedOptionsChanges } from "../../board/board-dependencies";
 import { type AppUser, appUserFromRow } from "./app-user";

@@ -51,8 +51,11 @@ export interface UserRepository {
   loadUserRow(): Promise<UserRowFields | null>;
   /** The first `users` row as an `AppUser`, or null; the cache stays as it is. */
   loadCurrentUser(): Promise<AppUser | null>;
-  /** Updates the row with the same api id (all columns but `api_id` and `country`), else inserts it. */
-  saveUser(row: UserRowFields): Promise<void>;
+  /**
+   * Updates the row with the same api id (all columns but `api_id` and `country`), else inserts it;
+   * the shell ignores what it answers.
+   */
+  saveUser(row: UserRowFields): Promise<unknown>;
   /** Removes the stored tokens (not awaited), forgets the cached user and deletes every `users` row. */
   clearSignedInUser(): Promise<void>;
 }

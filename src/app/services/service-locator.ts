@@ -144,6 +144,8 @@ export interface ServiceFactories {
   ledMessageBuilder(settings: SettingsRepository): LedMessageBuilder;
   /** Makes the server client with its HTTP client ready (base address, "accept-encoding": "gzip"). */
   apiService(dependencies: ApiServiceDependencies, server: ServerClientSetup): ApiService;
+  /** Runs once after the registration, before anything reads the stored data (the demo build's seed). */
+  afterRegistration?(): Promise<void>;
 }
 
 export const apiBasePath = "_bs_api/v1";

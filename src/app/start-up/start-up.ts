@@ -96,6 +96,7 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
     attestation: cloud.attestation,
     packageInfo: currentPackageInfo,
   });
+  await platform.services.afterRegistration?.();
   packageInfo = await platform.appInfo.loadPackageInfo();
   setFieldListPrinting(false);
   BlocBase.observer = new AppBlocObserver();
