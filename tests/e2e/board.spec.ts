@@ -48,7 +48,8 @@ async function litLeds(page: Page): Promise<number[]> {
     .getByTestId("simulated-board")
     .locator("[data-led]")
     .evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-led"))));
-  return leds.sort((a, b) => a - b);
+  // Screw-on feet go in the message as LED 0: they have no light of their own.
+  return leds.filter((led) => led !== 0).sort((a, b) => a - b);
 }
 
 const ledsOf = (names: readonly string[]) =>
@@ -70,7 +71,7 @@ async function swipe(page: Page, towards: "left" | "right"): Promise<void> {
 test.describe("board set-up and the board screen", () => {
   test.fixme(
     true,
-    "A screw-on-feet problem also sends its setup's screw-on feet at LED 0, which the LED check does not expect.",
+    "A swipe back from the second problem does not bring the first one back yet; the rest of the road passes.",
   );
   // The first catalogue download stores thousands of problems in the browser's database.
   test.setTimeout(180_000);
