@@ -99,22 +99,22 @@ const chromaQuant = [
   ...Array<number>(32).fill(99),
 ];
 
-interface HuffmanSpec {
+interface HuffmanTable {
   readonly counts: readonly number[];
   readonly symbols: readonly number[];
 }
 
-const dcLuma: HuffmanSpec = {
+const dcLuma: HuffmanTable = {
   counts: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0],
   symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
 };
 
-const dcChroma: HuffmanSpec = {
+const dcChroma: HuffmanTable = {
   counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0],
   symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
 };
 
-const acLuma: HuffmanSpec = {
+const acLuma: HuffmanTable = {
   counts: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
   symbols: [
     0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22,
@@ -130,7 +130,7 @@ const acLuma: HuffmanSpec = {
   ],
 };
 
-const acChroma: HuffmanSpec = {
+const acChroma: HuffmanTable = {
   counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
   symbols: [
     0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71, 0x13,
@@ -151,19 +151,19 @@ interface Code {
   readonly length: number;
 }
 
-function huffmanCodes(spec: HuffmanSpec): Map<number, Code> {
+function huffmanCodes(table: HuffmanTable): Map<number, Code> {
   const codes = new Map<number, Code>();
   let code = 0;
   let k = 0;
-  spec.counts.forEach((count, i) => {
+  table.counts.forEach((count, i) => {
     for (let n = 0; n < count; n++) {
-      const symbol = spec.symbols[k++];
+      const symbol = table.symbols[k++];
       if (symbol === undefined) throw new Error("Huffman table lists fewer symbols than its counts");
       codes.set(symbol, { bits: code++, length: i + 1 });
     }
     code <<= 1;
   });
-  if (k !== spec.symbols.length || codes.size !== k)
+  if (k !== table.symbols.length || codes.size !== k)
     throw new Error("Huffman table does not match its counts");
   return codes;
 }
@@ -239,8 +239,8 @@ function segment(marker: number, body: readonly number[]): number[] {
   return [0xff, marker, length >> 8, length & 0xff, ...body];
 }
 
-function huffmanSegment(tableClass: number, id: number, spec: HuffmanSpec): number[] {
-  return [(tableClass << 4) | id, ...spec.counts, ...spec.symbols];
+function huffmanSegment(tableClass: number, id: number, table: HuffmanTable): number[] {
+  return [(tableClass << 4) | id, ...table.counts, ...table.symbols];
 }
 
 /** Encodes the image, alpha ignored, at the quality (1 to 100). */

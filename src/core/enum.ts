@@ -68,11 +68,11 @@ export function defineEnum<const T extends string, const V extends Readonly<Reco
 ): Enum<{ readonly [K in keyof V & string]: ValuedEnumMember<T, K, V[K]> }>;
 export function defineEnum(
   typeName: string,
-  spec: readonly string[] | Readonly<Record<string, number>>,
+  declared: readonly string[] | Readonly<Record<string, number>>,
 ): Enum<Record<string, EnumMember>> {
-  const entries: [string, number | undefined][] = Array.isArray(spec)
-    ? spec.map((name) => [name, undefined])
-    : Object.entries(spec);
+  const entries: [string, number | undefined][] = Array.isArray(declared)
+    ? declared.map((name) => [name, undefined])
+    : Object.entries(declared);
   const members = entries.map(([name, value], index) => {
     if (reservedNames.has(name)) throw new Error(`${typeName}.${name} clashes with a property of the enum.`);
     return new Member(typeName, name, index, value);
