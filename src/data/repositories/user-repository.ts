@@ -13,8 +13,8 @@ import {
   eq,
   leftOuterJoin,
   like,
+  type QueryPlan,
   type QueryRow,
-  type QuerySpec,
 } from "../../database/store";
 import { boardProblems } from "../../database/tables/problem-tables";
 import { type User, UsersCompanion, users } from "../../database/tables/user-tables";
@@ -50,7 +50,7 @@ type SetterColumns = typeof setterColumns;
 /** The setters query: its condition and the select it is built into. */
 export interface SetterQuery {
   readonly where: Expr<boolean>;
-  readonly spec: QuerySpec<SetterColumns>;
+  readonly plan: QueryPlan<SetterColumns>;
 }
 
 /** A setter as the app shows one: id, setter name and problem count, every other text empty. */
@@ -193,7 +193,7 @@ export class UserRepository extends BaseRepository {
   ): Promise<SetterQuery> {
     let where = await this.buildProblemWhere(categories);
     if (nameFilter !== "") where = and(where, like(bp.setter, containsPattern(nameFilter)));
-    const spec: QuerySpec<SetterColumns> = {
+    const plan: QueryPlan<SetterColumns> = {
       from: boardProblems,
       fromColumns: false,
       joins: [
@@ -204,12 +204,12 @@ export class UserRepository extends BaseRepository {
       columns: setterColumns,
       groupBy: [bp.setbyId],
     };
-    this.setterTotal = await this.countSetters(spec);
-    return { where, spec };
+    this.setterTotal = await this.countSetters(plan);
+    return { where, plan };
   }
 
   /** The number of distinct setters under the query's joins and condition; 0 when none. */
-  async countSetters(query: Pick<QuerySpec<SetterColumns>, "from" | "joins" | "where">): Promise<number> {
+  async countSetters(query: Pick<QueryPlan<SetterColumns>, "from" | "joins" | "where">): Promise<number> {
     const row = await this.database.queryOptional({
       from: query.from,
       fromColumns: false,
@@ -226,9 +226,9 @@ export class UserRepository extends BaseRepository {
     offset: number,
     nameFilter: string,
   ): Promise<AppUser[]> {
-    const { spec } = await this.buildSetterQuery(categories, nameFilter);
+    const { plan } = await this.buildSetterQuery(categories, nameFilter);
     const rows = await this.database.query({
-      ...spec,
+      ...plan,
       orderBy: [desc(count(bp.setbyId))],
       limit: setterPageSize,
       offset,
@@ -241,9 +241,9 @@ export class UserRepository extends BaseRepository {
     setbyId: string,
     categories: readonly AnyFilterCategory[] | null | undefined,
   ): Promise<AppUser | null> {
-    const { spec, where } = await this.buildSetterQuery(categories);
+    const { plan, where } = await this.buildSetterQuery(categories);
     const [row] = await this.database.query({
-      ...spec,
+      ...plan,
       where: and(where, eq(bp.setbyId, setbyId)),
       limit: 1,
     });

@@ -56,7 +56,7 @@ export {
   UpdateObject,
 } from "./rows";
 export { type DatabaseSchema, type MigrationStrategy, type OpeningDetails, SchemaEditor } from "./schema";
-export { Batch, QueryRow, type QuerySpec, type SelectOptions, StoreSession } from "./session";
+export { Batch, type QueryPlan, QueryRow, type SelectOptions, StoreSession } from "./session";
 export {
   type CompanionOf,
   defineIndex,

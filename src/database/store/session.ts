@@ -26,7 +26,7 @@ export interface SelectOptions {
 export type ResultExpressions = Readonly<Record<string, Expr<unknown>>>;
 
 /** A select over a source and its joins, reading each source's row back and any extra result columns. */
-export interface QuerySpec<E extends ResultExpressions> extends QueryClauses {
+export interface QueryPlan<E extends ResultExpressions> extends QueryClauses {
   readonly from: SourceInfo;
   /** Whether the FROM source's own columns are part of the result; they are unless this is false. */
   readonly fromColumns?: boolean;
@@ -166,28 +166,28 @@ export abstract class StoreSession {
   }
 
   async query<E extends ResultExpressions = Record<never, never>>(
-    spec: QuerySpec<E>,
+    plan: QueryPlan<E>,
   ): Promise<QueryRow<E>[]> {
     const columns: ResultColumn[] = [];
-    if (spec.fromColumns !== false) columns.push(...prefixedColumns(spec.from));
-    for (const join of spec.joins ?? [])
+    if (plan.fromColumns !== false) columns.push(...prefixedColumns(plan.from));
+    for (const join of plan.joins ?? [])
       if (join.includeColumns) columns.push(...prefixedColumns(join.source));
-    for (const [name, expression] of Object.entries(spec.columns ?? {})) columns.push({ expression, name });
-    const { text, params } = selectStatement(columns, spec.from, spec);
+    for (const [name, expression] of Object.entries(plan.columns ?? {})) columns.push({ expression, name });
+    const { text, params } = selectStatement(columns, plan.from, plan);
     const rows = await (await this.statements()).all(text, params);
-    return rows.map((row) => new QueryRow(row, spec.columns));
+    return rows.map((row) => new QueryRow(row, plan.columns));
   }
 
   async queryOne<E extends ResultExpressions = Record<never, never>>(
-    spec: QuerySpec<E>,
+    plan: QueryPlan<E>,
   ): Promise<QueryRow<E>> {
-    return single(await this.query(spec), spec.from.entityName);
+    return single(await this.query(plan), plan.from.entityName);
   }
 
   async queryOptional<E extends ResultExpressions = Record<never, never>>(
-    spec: QuerySpec<E>,
+    plan: QueryPlan<E>,
   ): Promise<QueryRow<E> | null> {
-    return singleOrNull(await this.query(spec), spec.from.entityName);
+    return singleOrNull(await this.query(plan), plan.from.entityName);
   }
 
   /** Inserts and gives the new row id. */

@@ -373,33 +373,33 @@ function upperCamel(sqlName: string): string {
 export function defineTable<
   const C extends readonly AnyColumn[],
   const PK extends readonly C[number]["sqlName"][] = readonly [],
->(spec: TableSpec<C, PK>): Table<C, RowidFieldOf<C, PK>> {
-  const { columns } = spec;
-  checkFieldNames(spec.name, columns);
-  if (columns.length > maxColumns) throw new TypeError(`${spec.name} has more than ${maxColumns} columns.`);
+>(plan: TableSpec<C, PK>): Table<C, RowidFieldOf<C, PK>> {
+  const { columns } = plan;
+  checkFieldNames(plan.name, columns);
+  if (columns.length > maxColumns) throw new TypeError(`${plan.name} has more than ${maxColumns} columns.`);
   const known = new Set(columns.map((column) => column.sqlName));
-  for (const name of [...(spec.primaryKey ?? []), ...(spec.uniqueKeys ?? []).flat()]) {
-    if (!known.has(name)) throw new TypeError(`${spec.name} has no column ${name} for its key.`);
+  for (const name of [...(plan.primaryKey ?? []), ...(plan.uniqueKeys ?? []).flat()]) {
+    if (!known.has(name)) throw new TypeError(`${plan.name} has no column ${name} for its key.`);
   }
   const counting = columns.filter((column) => column.isAutoIncrement);
-  if (counting.length > 1 || (counting.length === 1 && (spec.primaryKey?.length ?? 0) > 0)) {
-    throw new TypeError(`${spec.name} can have one key only.`);
+  if (counting.length > 1 || (counting.length === 1 && (plan.primaryKey?.length ?? 0) > 0)) {
+    throw new TypeError(`${plan.name} can have one key only.`);
   }
-  const keyClause: readonly string[] = spec.primaryKey ?? [];
+  const keyClause: readonly string[] = plan.primaryKey ?? [];
   const primaryKey = counting.length === 1 ? [(counting[0] as AnyColumn).sqlName] : keyClause;
   const soleKey =
     primaryKey.length === 1 ? columns.find((column) => column.sqlName === primaryKey[0]) : undefined;
   const integerKey = soleKey?.kind === "integer" ? soleKey : undefined;
-  const jsonKeys = spec.jsonKeys ?? "field";
-  const shape: RowShape = { className: spec.rowClass, columns, jsonKeys };
+  const jsonKeys = plan.jsonKeys ?? "field";
+  const shape: RowShape = { className: plan.rowClass, columns, jsonKeys };
   const companionShape = {
-    className: spec.companionClass ?? `${upperCamel(spec.name)}Companion`,
+    className: plan.companionClass ?? `${upperCamel(plan.name)}Companion`,
     columns,
     jsonKeys,
     hasRowid: integerKey === undefined,
   };
   const shared: TableShared<C, RowidFieldOf<C, PK>> = {
-    entityName: spec.name,
+    entityName: plan.name,
     columns,
     shape,
     Row: makeRowClass<RowFields<C>>(shape),
@@ -407,8 +407,8 @@ export function defineTable<
     Companion: makeCompanionClass<CompanionFields<C, RowidFieldOf<C, PK>>>(companionShape),
     primaryKey,
     keyClause,
-    uniqueKeys: spec.uniqueKeys ?? [],
-    constraints: spec.constraints ?? [],
+    uniqueKeys: plan.uniqueKeys ?? [],
+    constraints: plan.constraints ?? [],
     hasRowid: companionShape.hasRowid,
     fieldNames: columns.map((column) => column.fieldName),
     // The sole INTEGER key is SQLite's row id, which the database gives when an insert leaves it out.
@@ -460,35 +460,35 @@ export class View<C extends readonly AnyColumn[]> extends Source<C> implements V
 }
 
 /** Declares a view once: its columns, its query and the row class of its rows. */
-export function defineView<const C extends readonly AnyColumn[]>(spec: ViewSpec<C>): View<C> {
-  const { columns } = spec;
-  checkFieldNames(spec.name, columns);
-  const shape: RowShape = { className: spec.rowClass, columns, jsonKeys: spec.jsonKeys ?? "field" };
+export function defineView<const C extends readonly AnyColumn[]>(plan: ViewSpec<C>): View<C> {
+  const { columns } = plan;
+  checkFieldNames(plan.name, columns);
+  const shape: RowShape = { className: plan.rowClass, columns, jsonKeys: plan.jsonKeys ?? "field" };
   return new View(
     {
-      entityName: spec.name,
+      entityName: plan.name,
       columns,
       shape,
       Row: makeRowClass<RowFields<C>>(shape),
       keysByPrefix: new Map(),
-      statement: spec.createStatement ?? viewStatement(spec),
+      statement: plan.createStatement ?? viewStatement(plan),
     },
     undefined,
   );
 }
 
-function viewStatement(spec: ViewSpec<readonly AnyColumn[]>): string {
-  const { query } = spec;
-  if (!query) throw new TypeError(`The view ${spec.name} needs a query or a fixed creation statement.`);
-  const selected = spec.columns.map((column) => {
+function viewStatement(plan: ViewSpec<readonly AnyColumn[]>): string {
+  const { query } = plan;
+  if (!query) throw new TypeError(`The view ${plan.name} needs a query or a fixed creation statement.`);
+  const selected = plan.columns.map((column) => {
     if (!column.expression)
-      throw new TypeError(`The view column ${spec.name}.${column.sqlName} selects nothing.`);
+      throw new TypeError(`The view column ${plan.name}.${column.sqlName} selects nothing.`);
     return { expression: column.expression, name: column.sqlName };
   });
   const select = selectStatement(selected, query.from, query);
-  if (select.params.length > 0) throw new TypeError(`The view ${spec.name} cannot hold bound values.`);
-  const names = spec.columns.map((column) => quoteName(column.sqlName)).join(", ");
-  return `CREATE VIEW IF NOT EXISTS ${quoteName(spec.name)} (${names}) AS ${select.text}`;
+  if (select.params.length > 0) throw new TypeError(`The view ${plan.name} cannot hold bound values.`);
+  const names = plan.columns.map((column) => quoteName(column.sqlName)).join(", ");
+  return `CREATE VIEW IF NOT EXISTS ${quoteName(plan.name)} (${names}) AS ${select.text}`;
 }
 
 /** A plain index on columns of one table, created by "CREATE INDEX name ON table (columns)". */
@@ -507,14 +507,14 @@ export class Index {
   }
 }
 
-export function defineIndex<C extends readonly AnyColumn[], R extends boolean>(spec: {
+export function defineIndex<C extends readonly AnyColumn[], R extends boolean>(plan: {
   readonly name: string;
   readonly table: Table<C, R>;
   readonly columns: readonly C[number]["sqlName"][];
   readonly unique?: boolean;
 }): Index {
-  for (const name of spec.columns) spec.table.column(name);
-  return new Index(spec.name, spec.table, spec.columns, spec.unique ?? false);
+  for (const name of plan.columns) plan.table.column(name);
+  return new Index(plan.name, plan.table, plan.columns, plan.unique ?? false);
 }
 
 /** One entity of a schema, in creation order. */
