@@ -1,4 +1,18 @@
+import {
+  type ContactModel,
+  contactListFromJson,
+  contactQueryToJson,
+  contactToJson,
+} from "../data/models/contact-model";
+import { type CountryModel, countryListFromJson } from "../data/models/country-model";
+import { type DirectoryEntry, directoryListFromJson } from "../data/models/directory-entry";
 import type { HoldsetupModel } from "../data/models/holdsetup-model";
+import {
+  type MyListModel,
+  myListToJson,
+  type ShareItemModel,
+  shareItemToJson,
+} from "../data/models/list-models";
 import {
   LogbookEntryDraft,
   logbookDraftToJson,
@@ -29,15 +43,6 @@ import {
 import { ApiClient, type ApiClientOptions } from "./api-client";
 import { ApiStatus } from "./api-enums";
 import { ApiResponse } from "./api-response";
-import {
-  type ContactModel,
-  contactListFromJson,
-  contactQueryToJson,
-  contactToJson,
-} from "./models/contact-model";
-import { type CountryModel, countryListFromJson } from "./models/country-model";
-import { type DirectoryEntry, directoryListFromJson } from "./models/directory-entry";
-import { type MyListModel, myListToJson, type ShareItemModel, shareItemToJson } from "./models/list-models";
 import { problemCursorSuffix, syncDrafts, syncProblems } from "./problem-pull";
 import type { SyncSettings } from "./repository-contracts";
 import {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
+import { ContactModel, ContactStatus } from "../data/models/contact-model";
+import { MyListModel, ShareItemModel } from "../data/models/list-models";
 import { logbookEntryFromJson } from "../data/models/logbook-model";
 import { ProblemModel, type ProblemUpload, problemFromJson } from "../data/models/problem-model";
 import { ProblemReport } from "../data/models/problem-statistics-model";
 import { ApiStatus } from "./api-enums";
 import { ApiException, NoConnectionException } from "./api-exceptions";
 import type { ApiResponse } from "./api-response";
-import { ContactModel, ContactStatus } from "./models/contact-model";
-import { MyListModel, ShareItemModel } from "./models/list-models";
 import { createTestClient, type RecordedRequest, signInDemo, type TestClient } from "./testing/test-client";
 
 let server: TestServer;

@@ -1,15 +1,15 @@
 // What the server client calls of each repository, and nothing more. The real repositories satisfy
 // these contracts structurally; each operation keeps the name and shape its repository gives it.
 
+import type { ContactModel } from "../data/models/contact-model";
+import type { CountryModel } from "../data/models/country-model";
 import type { HoldsetupModel } from "../data/models/holdsetup-model";
+import type { MyListModel, MyListRowFields, ShareItemModel } from "../data/models/list-models";
 import type { LogbookEntryModel } from "../data/models/logbook-model";
 import type { ProblemConfigurationModel, ProblemModel } from "../data/models/problem-model";
 import type { HoldsetupToConfigurationsCompanion } from "../database/tables/holdsetup-tables";
 import type { MyListsCompanion } from "../database/tables/list-tables";
 import type { AppSettingsCompanion } from "../database/tables/settings-tables";
-import type { ContactModel } from "./models/contact-model";
-import type { CountryModel } from "./models/country-model";
-import type { MyListModel, MyListRowFields, ShareItemModel } from "./models/list-models";
 
 /** The columns of the `Settings` row the pulls read. */
 export interface SyncSettings {

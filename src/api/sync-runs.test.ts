@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
+import { ShareItemModel } from "../data/models/list-models";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
-import { ShareItemModel } from "./models/list-models";
 import { pathTimestamp } from "./path-timestamp";
 import { createTestClient, signInDemo, type TestClient } from "./testing/test-client";
 

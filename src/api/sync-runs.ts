@@ -1,11 +1,11 @@
+import { contactListFromJson } from "../data/models/contact-model";
 import { type HoldsetupModel, holdsetupListFromJson } from "../data/models/holdsetup-model";
+import { myListFromRow, myListListFromJson, shareItemListFromJson } from "../data/models/list-models";
 import { type LogbookEntryModel, logbookEntryListFromJson } from "../data/models/logbook-model";
 import { MyListsCompanion } from "../database/tables/list-tables";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
 import { ApiException, NoConnectionException } from "./api-exceptions";
 import type { ApiService } from "./api-service";
-import { contactListFromJson } from "./models/contact-model";
-import { myListFromRow, myListListFromJson, shareItemListFromJson } from "./models/list-models";
 import { pathTimestamp } from "./path-timestamp";
 
 const stampOrNone = (micros: number | null): string[] => (micros === null ? [] : [pathTimestamp(micros)]);

@@ -25,5 +25,5 @@ export const ProblemStatus = defineEnum("ProblemStatus", [
 export type ProblemStatus = EnumOf<typeof ProblemStatus>;
 
 /** `mutiple` is spelled so in printed forms; keep it. */
-export const FilterBehaviour = defineEnum("FilterBehaviour", ["single", "mutiple", "onoff", "musthaveone"]);
-export type FilterBehaviour = EnumOf<typeof FilterBehaviour>;
+// The filter model owns how a category's options toggle; one enum, so members compare across the app.
+export { FilterBehaviour } from "../data/filters/filter-model";

@@ -2,7 +2,10 @@
 // what the sync relies on (one row per key, cursors, pending queues) and nothing more; like the real
 // problem repository, an upsert without `lookupExisting` inserts every configuration row blindly.
 
+import type { ContactModel } from "../../data/models/contact-model";
+import type { CountryModel } from "../../data/models/country-model";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
+import type { MyListModel, ShareItemModel } from "../../data/models/list-models";
 import type { LogbookEntryModel } from "../../data/models/logbook-model";
 import {
   emptyProblemConfiguration,
@@ -13,9 +16,6 @@ import {
 import type { HoldsetupToConfigurationsCompanion } from "../../database/tables/holdsetup-tables";
 import type { MyListsCompanion } from "../../database/tables/list-tables";
 import type { AppSettingsCompanion } from "../../database/tables/settings-tables";
-import type { ContactModel } from "../models/contact-model";
-import type { CountryModel } from "../models/country-model";
-import type { MyListModel, ShareItemModel } from "../models/list-models";
 import type {
   ApiRepositories,
   BoardSetupRepository,

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
-import {
-  type ContactInit,
-  ContactModel,
-  ContactStatus,
-  contactListFromJson,
-} from "../../api/models/contact-model";
 import type { ContactRepository as ApiContactStore } from "../../api/repository-contracts";
 import { eq, InvalidDataError, RowMappingError } from "../../database/store";
 import { contacts } from "../../database/tables/user-tables";
+import { type ContactInit, ContactModel, ContactStatus, contactListFromJson } from "../models/contact-model";
 import { ContactRepository } from "./contact-repository";
 import { databasePerTest } from "./repository-database.fixture";
 import { SettingsRepository } from "./settings-repository";

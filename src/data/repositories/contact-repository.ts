@@ -1,7 +1,7 @@
-import { ContactModel, ContactStatus } from "../../api/models/contact-model";
 import type { DatabaseHolder } from "../../app/services/database-holder";
 import { asc, desc, eq } from "../../database/store";
 import { type Contact, ContactsCompanion, contacts } from "../../database/tables/user-tables";
+import { ContactModel, ContactStatus } from "../models/contact-model";
 import { BaseRepository } from "./base-repository";
 import type { SettingsRepository } from "./settings-repository";
 

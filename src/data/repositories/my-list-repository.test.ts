@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MyListModel } from "../../api/models/list-models";
 import { asc, eq, InvalidDataError } from "../../database/store";
 import { MyListsCompanion, myLists, myListToProblems } from "../../database/tables/list-tables";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
+import { MyListModel } from "../models/list-models";
 import {
   angle25,
   angle40,

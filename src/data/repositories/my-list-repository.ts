@@ -1,4 +1,3 @@
-import { type MyListModel, myListFromRow } from "../../api/models/list-models";
 import {
   and,
   asc,
@@ -20,6 +19,7 @@ import {
 } from "../../database/tables/list-tables";
 import { boardProblems, problemToConfigurations } from "../../database/tables/problem-tables";
 import { logbookView } from "../../database/views/logbook-views";
+import { type MyListModel, myListFromRow } from "../models/list-models";
 import { ProblemLogbookInfo } from "../models/logbook-model";
 import { type ProblemModel, problemFromBoardRow } from "../models/problem-model";
 import { BaseRepository } from "./base-repository";

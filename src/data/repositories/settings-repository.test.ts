@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { CountryModel } from "../../api/models/country-model";
 import type { SettingsRepository as ApiSettingsStore } from "../../api/repository-contracts";
 import type { SettingsRepository as ShellSettingsStore } from "../../app/services/service-contracts";
 import type { CachedSettingsSource, LedSettingsStore } from "../../board/board-dependencies";
@@ -7,6 +6,7 @@ import { InvalidDataError } from "../../database/store";
 import { configurations } from "../../database/tables/holdsetup-tables";
 import { AppSettingsCompanion, appSettings } from "../../database/tables/settings-tables";
 import { fontToVGrade } from "../grades";
+import { CountryModel } from "../models/country-model";
 import { databasePerTest } from "./repository-database.fixture";
 import { SettingsRepository } from "./settings-repository";
 

@@ -1,4 +1,3 @@
-import { CountryModel } from "../../api/models/country-model";
 import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { eq } from "../../database/store";
@@ -6,6 +5,7 @@ import { configurations } from "../../database/tables/holdsetup-tables";
 import { AppSettingsCompanion, appSettings, type Settings } from "../../database/tables/settings-tables";
 import { countries } from "../../database/tables/user-tables";
 import { fullGradeScale, gradeScaleBetween } from "../grades";
+import { CountryModel } from "../models/country-model";
 
 /** The columns to write: an update object, or a plain object of the same optional fields. */
 export type SettingsChanges = AppSettingsCompanion | ConstructorParameters<typeof AppSettingsCompanion>[0];

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ContactModel, ContactStatus } from "../../api/models/contact-model";
-import { ShareItemModel, shareItemListFromJson } from "../../api/models/list-models";
 import { eq } from "../../database/store";
 import {
   myLists,
@@ -9,7 +7,9 @@ import {
   shareItems,
 } from "../../database/tables/list-tables";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
+import { ContactModel, ContactStatus } from "../models/contact-model";
 import { IncompleteModelError } from "../models/json-reader";
+import { ShareItemModel, shareItemListFromJson } from "../models/list-models";
 import {
   angle25,
   angle40,

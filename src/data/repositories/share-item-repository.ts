@@ -1,5 +1,3 @@
-import type { ContactModel } from "../../api/models/contact-model";
-import { ShareItemModel } from "../../api/models/list-models";
 import { and, eq, RowMappingError } from "../../database/store";
 import {
   type MyList,
@@ -8,7 +6,9 @@ import {
   ShareItemsCompanion,
   shareItems,
 } from "../../database/tables/list-tables";
+import type { ContactModel } from "../models/contact-model";
 import { IncompleteModelError } from "../models/json-reader";
+import { ShareItemModel } from "../models/list-models";
 import type { DatabaseHolder } from "./base-repository";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";

@@ -1,7 +1,7 @@
-import { type JsonObject, JsonReader } from "../../data/models/json-reader";
-import { ValueModel } from "../../data/models/value-model";
 import type { ContactModel } from "./contact-model";
+import { type JsonObject, JsonReader } from "./json-reader";
 import { readEach, readIntegerList } from "./raw-json";
+import { ValueModel } from "./value-model";
 
 export type MyListInit = {
   id?: number;

@@ -1,4 +1,4 @@
-import { JsonReader } from "../../data/models/json-reader";
+import { JsonReader } from "./json-reader";
 
 /** One board of the directory of gyms. */
 export class DirectoryEntry {

@@ -1,4 +1,4 @@
-import { JsonFormatError } from "../../data/models/json-reader";
+import { JsonFormatError } from "./json-reader";
 
 /** The "items" list of a list or share item: a JSON list of integers. */
 export function readIntegerList(model: string, json: unknown, key: string, path = ""): number[] {

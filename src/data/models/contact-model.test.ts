@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { withoutKey } from "../../data/models/without-key";
 import {
   ContactModel,
   ContactStatus,
@@ -7,6 +6,7 @@ import {
   contactListFromJson,
   contactToJson,
 } from "./contact-model";
+import { withoutKey } from "./without-key";
 
 const fixture = {
   apiId: "u-7",

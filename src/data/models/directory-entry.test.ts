@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { withoutKey } from "../../data/models/without-key";
 import { countryListFromJson } from "./country-model";
 import { directoryListFromJson } from "./directory-entry";
+import { withoutKey } from "./without-key";
 
 const board = {
   apiId: 1,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { withoutKey } from "../../data/models/without-key";
 import {
   MyListModel,
   myListFromRow,
@@ -9,6 +8,7 @@ import {
   shareItemListFromJson,
   shareItemToJson,
 } from "./list-models";
+import { withoutKey } from "./without-key";
 
 const list = {
   apiId: 12,

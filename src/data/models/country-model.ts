@@ -1,4 +1,4 @@
-import { JsonReader } from "../../data/models/json-reader";
+import { JsonReader } from "./json-reader";
 
 /** One entry of the server's country list. */
 export class CountryModel {

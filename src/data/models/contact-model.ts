@@ -1,6 +1,6 @@
 import { defineEnum, type EnumOf } from "../../core/enum";
-import { type JsonObject, JsonReader } from "../../data/models/json-reader";
-import { ValueModel } from "../../data/models/value-model";
+import { type JsonObject, JsonReader } from "./json-reader";
+import { ValueModel } from "./value-model";
 
 /** A contact's link to the signed-in user; the value is what "status" and the contacts table hold. */
 export const ContactStatus = defineEnum("ContactStatus", {
