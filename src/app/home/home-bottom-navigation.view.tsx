@@ -2,10 +2,10 @@ import HomeIcon from "@mui/icons-material/Home";
 import LeaderboardIcon from "@mui/icons-material/Leaderboard";
 import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import { useEffect, useState } from "react";
+import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { getUserRepository } from "../services/service-locator";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
-import { UserAvatar } from "./user-avatar.view";
 
 /** The signed-in user's server id, read anew on every build; none while loading, when absent or on failure. */
 function useSignedInUserId(build: number): string | null {
@@ -41,7 +41,7 @@ function Bar(props: { index: number; onSelect: (index: number) => void }) {
     >
       <BottomNavigationAction label="Home" icon={<HomeIcon />} />
       <BottomNavigationAction label="Logbook" icon={<LeaderboardIcon />} />
-      <BottomNavigationAction label="You" icon={<UserAvatar id={userId} width={25} height={25} />} />
+      <BottomNavigationAction label="You" icon={<UserAvatar userId={userId} width={25} height={25} />} />
     </BottomNavigation>
   );
 }
