@@ -65,20 +65,20 @@ function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
 
 /**
  * The home page: the problem list, the logbook and the profile as tabs under the bottom bar. The route
- * gives the problems tab; a placeholder stands in without one.
+ * gives the tabs; a placeholder stands in for one it does not give.
  */
-export function HomePage(props: { problemsTab?: ReactNode }) {
-  const { problemsTab } = props;
+export function HomePage(props: { problemsTab?: ReactNode; logbookTab?: ReactNode; profileTab?: ReactNode }) {
+  const { problemsTab, logbookTab, profileTab } = props;
   const cubit = useBloc(HomeTabCubit);
   const bluetoothBloc = useBloc(BluetoothBloc);
   const ui = useBoardLinkUi();
   const pages = useMemo(
     () => [
       problemsTab ?? <HomeTabPlaceholder key="home" title="Problems" actions={<BoardSetupButton />} />,
-      <HomeTabPlaceholder key="Logbook" title="Logbook" actions={<BoardSetupButton />} />,
-      <HomeTabPlaceholder key="Profile" title="Profile" />,
+      logbookTab ?? <HomeTabPlaceholder key="Logbook" title="Logbook" actions={<BoardSetupButton />} />,
+      profileTab ?? <HomeTabPlaceholder key="Profile" title="Profile" />,
     ],
-    [problemsTab],
+    [problemsTab, logbookTab, profileTab],
   );
   return (
     <BlocListener
