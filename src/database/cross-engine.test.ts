@@ -31,6 +31,8 @@ it("opens a file of the native engine with the browser's engine, and the other w
     connect: () => connectWasmEngineInNode(directory),
   });
   expect((await browserEngine.select(logbooks)).map((row) => row.tries)).toEqual(["Flashed"]);
+  // Statement journals kept in memory: in the private file system each would be a new file.
+  expect(await browserEngine.customSelect("pragma temp_store")).toEqual([{ temp_store: 2 }]);
   await browserEngine.insert(logbooks, entry("3rd try", 1_700_000_000_000_002));
   await closeAppDatabase(browserEngine);
 

@@ -59,7 +59,9 @@ export class WaSqliteEngine implements SqlEngine {
 
   /**
    * Opens `path` on `vfs`, through the page-encrypting wrapper when the build has one. Exclusive
-   * locking comes first: these file systems keep a write-ahead log only under it.
+   * locking comes first: these file systems keep a write-ahead log only under it. Temporary files
+   * (statement journals of every INSERT OR REPLACE among them) stay in memory: creating one in the
+   * private file system costs about 20 ms a statement.
    */
   static async open(module: WaSqliteModule, vfs: SQLiteVFS, path: string): Promise<WaSqliteEngine> {
     const sqlite3 = SQLite.Factory(module);
@@ -72,6 +74,7 @@ export class WaSqliteEngine implements SqlEngine {
     }
     const engine = new WaSqliteEngine(sqlite3, db);
     await engine.exec("PRAGMA locking_mode=EXCLUSIVE");
+    await engine.exec("PRAGMA temp_store=MEMORY");
     return engine;
   }
 
