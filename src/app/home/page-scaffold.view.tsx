@@ -1,7 +1,9 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, IconButton, SwipeableDrawer, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useContext, useMemo, useRef, useState } from "react";
 import { AppDrawer } from "../drawer/app-drawer.view";
+import { popRoute } from "../routes/app-navigator";
 import { canvasColor, surfaceColor, textColor } from "../theme/colours";
 import { type DrawerControl, DrawerControlContext } from "./drawer-control";
 import { HomeBottomNavigation } from "./home-bottom-navigation.view";
@@ -56,11 +58,30 @@ export function PageScaffold(props: { appBar?: ReactNode; body: ReactNode; home:
   );
 }
 
+/** Closes the page, as the system's back does. */
+export function BackButton(props: { onBack?: () => void }) {
+  return (
+    <IconButton
+      edge="start"
+      aria-label="Back"
+      onClick={props.onBack ?? (() => popRoute())}
+      sx={{ color: "inherit", mr: 1 }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
 /**
  * A page's app bar: the title and the actions at the end; inside a home tab's frame it starts with
- * the button that opens the drawer.
+ * the button that opens the drawer, and on a page with `back` with the back button.
  */
-export function PageAppBar(props: { title: ReactNode; actions?: ReactNode }) {
+export function PageAppBar(props: {
+  title: ReactNode;
+  actions?: ReactNode;
+  back?: boolean;
+  onBack?: () => void;
+}) {
   const control = useContext(DrawerControlContext);
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: surfaceColor(), color: textColor() }}>
@@ -70,6 +91,7 @@ export function PageAppBar(props: { title: ReactNode; actions?: ReactNode }) {
             <MenuIcon />
           </IconButton>
         )}
+        {!control && (props.back || props.onBack) && <BackButton onBack={props.onBack} />}
         <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
           {props.title}
         </Typography>
