@@ -25,11 +25,19 @@ async function serverEntries(request: APIRequestContext, problemId: number): Pro
     },
   });
   const { accessToken } = (await token.json()) as { accessToken: string };
-  const reply = await request.get(`${apiBase()}/logbook/get`, {
-    headers: { authorization: `bearer ${accessToken}` },
-  });
-  const entries = (await reply.json()) as { problemId: number }[];
-  return entries.filter((entry) => entry.problemId === problemId).length;
+  // The logbook comes in pages, each after the insertion time of the last entry before it.
+  let count = 0;
+  let cursor = "";
+  for (;;) {
+    const reply = await request.get(`${apiBase()}/logbook/get${cursor}`, {
+      headers: { authorization: `bearer ${accessToken}` },
+    });
+    const entries = (await reply.json()) as { problemId: number; dateInserted: string }[];
+    const last = entries.at(-1);
+    if (!last) return count;
+    count += entries.filter((entry) => entry.problemId === problemId).length;
+    cursor = `/${encodeURIComponent(last.dateInserted)}`;
+  }
 }
 
 /** The holds marked on the board picture, by grid name, with where each circle sits. */
@@ -69,12 +77,8 @@ async function swipe(page: Page, towards: "left" | "right"): Promise<void> {
 }
 
 test.describe("board set-up and the board screen", () => {
-  test.fixme(
-    true,
-    "A swipe back from the second problem does not bring the first one back yet; the rest of the road passes.",
-  );
   // The first catalogue download stores thousands of problems in the browser's database.
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
 
   test("choose the board, show a problem on it, swipe with the board following, and log two tries", async ({
     page,
@@ -99,7 +103,7 @@ test.describe("board set-up and the board screen", () => {
     await page.getByRole("button", { name: "Done" }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.locator('[data-testid^="Problem__"]').first().click({ timeout: 150_000 });
+    await page.locator('[data-testid^="Problem__"]').first().click({ timeout: 240_000 });
     await expect(page.locator('[data-route="/board"]')).toBeVisible();
 
     // Light on swipe is on in a fresh settings row; the simulated board shows what it was sent.
@@ -118,18 +122,26 @@ test.describe("board set-up and the board screen", () => {
       expect(place, hold.name).toBeDefined();
       expect([hold.x, hold.y]).toEqual([place?.x, place?.y]);
     }
-    const firstName = await page.getByTestId("problem-header").getByTestId("problem-name").innerText();
+    // The text as stored: the header shows names in capitals through CSS only.
+    const firstName =
+      (await page.getByTestId("problem-header").getByTestId("problem-name").textContent()) ?? "";
+    expect(firstName).not.toBe("");
+
+    const header = page.getByTestId("problem-header");
+    const firstId = (await header.getAttribute("data-problem")) ?? "";
 
     await swipe(page, "left");
-    await expect(page.getByTestId("problem-header").getByTestId("problem-name")).not.toHaveText(firstName);
+    await expect(header).not.toHaveAttribute("data-problem", firstId);
+    await expect(header.getByTestId("problem-name")).not.toHaveText(firstName);
     const second = await markedHolds(page);
     await expect.poll(() => litLeds(page)).toEqual(ledsOf(second.map((hold) => hold.name)));
 
     await swipe(page, "right");
-    await expect(page.getByTestId("problem-header").getByTestId("problem-name")).toHaveText(firstName);
+    await expect(header).toHaveAttribute("data-problem", firstId);
+    await expect(header.getByTestId("problem-name")).toHaveText(firstName);
     await expect.poll(() => litLeds(page)).toEqual(ledsOf(first.map((hold) => hold.name)));
 
-    const problemId = Number(await page.getByTestId("problem-header").getAttribute("data-problem"));
+    const problemId = Number(firstId);
     const before = await serverEntries(request, problemId);
 
     await page.getByRole("button", { name: "Failed try" }).click();
@@ -138,7 +150,10 @@ test.describe("board set-up and the board screen", () => {
     await page.getByRole("button", { name: "Sent" }).click();
     const sheet = page.getByTestId("tries-log-sheet");
     if (await sheet.isVisible()) {
-      await sheet.getByRole("radio", { name: /4 Stars/ }).check({ force: true });
+      // The star inputs are visually hidden; their labels carry the stars a climber taps.
+      const star = await sheet.getByRole("radio", { name: "4 Stars" }).getAttribute("id");
+      await sheet.locator(`label[for="${star}"]`).click();
+      await expect(sheet.getByRole("radio", { name: "4 Stars" })).toBeChecked();
       await sheet.getByLabel("Grade").click();
       await page.getByRole("option").first().click();
       await sheet.getByRole("button", { name: "Save" }).click();

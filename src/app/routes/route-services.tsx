@@ -3,6 +3,8 @@
 
 import type { ReactNode } from "react";
 import { BoardBloc } from "../../board/board/board.bloc";
+import { HoldPositionsBloc, type HoldPositionsSource } from "../../board/hold-positions/hold-positions.bloc";
+import { LoadHoldPositionsEvent } from "../../board/hold-positions/hold-positions.events";
 import { BoardScreen } from "../../board/screen/board-screen";
 import type { BoardScreenLinks } from "../../board/screen/board-screen-links";
 import { problemListLink } from "../../board/screen/problem-list-link";
@@ -50,6 +52,17 @@ export function createHoldsetupBloc(): HoldsetupBloc {
     ]),
     offering<SetupSettingsStore>(getSettingsRepository(), "SettingsRepository", ["updateSettings"]),
   );
+}
+
+/** "/holdPositions"'s bloc, loading the current setup at once. */
+export function createHoldPositionsBloc(): HoldPositionsBloc {
+  const bloc = new HoldPositionsBloc(
+    offering<HoldPositionsSource>(getBoardSetupRepository(), "BoardSetupRepository", [
+      "loadCurrentHoldsetup",
+    ]),
+  );
+  bloc.add(new LoadHoldPositionsEvent());
+  return bloc;
 }
 
 /** The board page's tries tracker. */

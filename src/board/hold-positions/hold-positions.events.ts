@@ -1,0 +1,36 @@
+import { Equatable } from "../../core/equatable";
+import type { HoldModel, HoldsetModel } from "../../data/models/holdsetup-model";
+
+export abstract class HoldsetTestEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class LoadHoldPositionsEvent extends HoldsetTestEvent {
+  readonly typeName = "LoadHoldPositionsEvent";
+}
+
+export class SelectHoldsetEvent extends HoldsetTestEvent {
+  readonly typeName = "SelectHoldsetEvent";
+
+  constructor(readonly holdset: HoldsetModel) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.holdset];
+  }
+}
+
+export class SelectHoldEvent extends HoldsetTestEvent {
+  readonly typeName = "SelectHoldEvent";
+
+  constructor(readonly hold: HoldModel) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.hold];
+  }
+}

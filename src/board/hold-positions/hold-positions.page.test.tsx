@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/shared/app-hosts.view";
+import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { BlocProvider } from "../../core/react";
+import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { BluetoothStatus } from "../board-enums";
+import { BluetoothBloc } from "../link/bluetooth.bloc";
+import { type BluetoothEvent, SendToBoard } from "../link/bluetooth.events";
+import { BluetoothState } from "../link/bluetooth.state";
+import { HoldPositionsBloc } from "./hold-positions.bloc";
+import { LoadHoldPositionsEvent } from "./hold-positions.events";
+import { holdPositionsSetup } from "./hold-positions.fixture";
+import { HoldPositionsPage } from "./hold-positions.page";
+
+/** A connected board link that keeps what it is asked to write. */
+class RecordingLink extends BluetoothBloc {
+  readonly sent: string[] = [];
+
+  constructor() {
+    super(new SimulatedBleClient([]));
+  }
+
+  override get isConnected(): boolean {
+    return true;
+  }
+
+  override add(event: BluetoothEvent): void {
+    if (event instanceof SendToBoard) this.sent.push(event.text);
+  }
+
+  show(state: BluetoothState): void {
+    act(() => this.emit(state));
+  }
+}
+
+beforeAll(() => {
+  // jsdom decodes no pictures and follows no sizes: the board picture gets a fixed size at once.
+  vi.stubGlobal(
+    "Image",
+    class {
+      naturalWidth = 1000;
+      naturalHeight = 800;
+      onload: (() => void) | null = null;
+      set src(_url: string) {
+        queueMicrotask(() => this.onload?.());
+      }
+    },
+  );
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
+
+afterEach(() => {
+  while (closeTopDialog()) {
+    // every dialog a test left open
+  }
+  cleanup();
+});
+
+async function openPage() {
+  const link = new RecordingLink();
+  const bloc = new HoldPositionsBloc({ loadCurrentHoldsetup: async () => holdPositionsSetup() });
+  bloc.add(new LoadHoldPositionsEvent());
+  render(
+    <>
+      <BlocProvider value={link}>
+        <BlocProvider value={bloc}>
+          <HoldPositionsPage />
+        </BlocProvider>
+      </BlocProvider>
+      <DialogHost />
+    </>,
+  );
+  await act(() => bloc.settled());
+  await screen.findByTestId("selected-hold");
+  return { link, bloc };
+}
+
+const cardTexts = () =>
+  within(screen.getByTestId("hold-cards"))
+    .getAllByRole("button")
+    .map((card) => [card.textContent, card.getAttribute("data-selected")]);
+
+const selectedMarker = () => screen.queryByTestId("selected-hold")?.getAttribute("aria-label") ?? null;
+
+const tapPicture = (x: number, y: number) =>
+  fireEvent.click(screen.getByTestId("board-view"), { clientX: x, clientY: y });
+
+describe("HoldPositionsPage", () => {
+  it("lights the first hold of the first set at once and shows the set's cards by hold number", async () => {
+    const { link } = await openPage();
+    expect(screen.getByTestId("setup-description").textContent).toBe("Tolvane Classic");
+    expect((screen.getByLabelText("Holdset") as HTMLInputElement).value).toBe("Set A");
+    expect(link.sent).toEqual(["l#R101#"]);
+    expect(selectedMarker()).toBe("10 / L1");
+    expect(cardTexts()).toEqual([
+      ["Hold 1 / L3Rotate N", "false"],
+      ["Hold 2 / L2Rotate E", "false"],
+      ["Hold 10 / L1Rotate NE", "true"],
+    ]);
+  });
+
+  it("selects and lights a tapped card once, and lights the hold again when the link comes ready", async () => {
+    const { link } = await openPage();
+    fireEvent.click(screen.getByTestId("hold-card-2"));
+    fireEvent.click(screen.getByTestId("hold-card-2"));
+    expect(selectedMarker()).toBe("2 / L2");
+    expect(screen.getByTestId("hold-card-2").getAttribute("data-selected")).toBe("true");
+    link.show(new BluetoothState({ status: BluetoothStatus.readyForData }));
+    expect(link.sent).toEqual(["l#R101#", "l#R102#", "l#R102#"]);
+  });
+
+  it("selects a tapped hold of the selected set, and nothing when another set's hold comes first", async () => {
+    const { link } = await openPage();
+    tapPicture(310, 95);
+    expect(selectedMarker()).toBe("2 / L2");
+
+    fireEvent.click(screen.getByLabelText("Holdset"));
+    fireEvent.click(screen.getByText("Set C"));
+    expect(selectedMarker()).toBeNull();
+    expect(cardTexts()).toEqual([["Hold 9 / L5Rotate N", "false"]]);
+    // Set A's hold at 100,100 is met before set C's at 90,90.
+    tapPicture(95, 95);
+    expect(selectedMarker()).toBeNull();
+    expect(link.sent).toEqual(["l#R101#", "l#R102#"]);
+  });
+});
