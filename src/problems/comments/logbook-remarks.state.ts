@@ -1,0 +1,46 @@
+import { defineEnum, type EnumOf } from "../../core/enum";
+import { Equatable } from "../../core/equatable";
+import type { RemarkModel } from "../../data/models/logbook-model";
+
+export const LogbookRemarksStatus = defineEnum("LogbookRemarksStatus", ["initial"]);
+export type LogbookRemarksStatus = EnumOf<typeof LogbookRemarksStatus>;
+
+export const remarksPageSize = 30;
+
+export abstract class LogbookRemarksState extends Equatable {
+  readonly size = remarksPageSize;
+  readonly count = 0;
+  readonly status: LogbookRemarksStatus = LogbookRemarksStatus.initial;
+
+  constructor(
+    /** The offset of the request that produced the state. */
+    readonly page = 0,
+    readonly remarks: readonly RemarkModel[] = [],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.status, this.remarks, this.page];
+  }
+}
+
+export class LogbookRemarksInitial extends LogbookRemarksState {
+  readonly typeName = "LogbookRemarksInitial";
+}
+
+export class LogbookRemarksLoading extends LogbookRemarksState {
+  readonly typeName = "LogbookRemarksLoading";
+}
+
+export class LogbookRemarksLoaded extends LogbookRemarksState {
+  readonly typeName = "LogbookRemarksLoaded";
+}
+
+export class LogbookRemarksFailure extends LogbookRemarksState {
+  readonly typeName = "LogbookRemarksFailure";
+}
+
+export class LogbookRemarksOffline extends LogbookRemarksState {
+  readonly typeName = "LogbookRemarksOffline";
+}

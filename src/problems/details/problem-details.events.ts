@@ -1,0 +1,15 @@
+import { Equatable } from "../../core/equatable";
+
+export abstract class ProblemDetailsEvent extends Equatable {}
+
+export class ProblemDetailsRequested extends ProblemDetailsEvent {
+  readonly typeName = "ProblemDetailsRequested";
+
+  constructor(readonly problemId: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.problemId];
+  }
+}

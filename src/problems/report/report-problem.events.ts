@@ -1,0 +1,45 @@
+import { Equatable } from "../../core/equatable";
+import type { ProblemModel } from "../../data/models/problem-model";
+
+export abstract class ReportEvent extends Equatable {
+  constructor(
+    readonly problem: ProblemModel | null = null,
+    readonly reason: string | null = null,
+    readonly comment: string | null = null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.problem, this.reason, this.comment];
+  }
+}
+
+export class ReportOpenedEvent extends ReportEvent {
+  readonly typeName = "ReportOpenedEvent";
+
+  constructor(problem: ProblemModel) {
+    super(problem);
+  }
+}
+
+/** No reason clears it. */
+export class ReportReasonChangedEvent extends ReportEvent {
+  readonly typeName = "ReportReasonChangedEvent";
+
+  constructor(reason: string | null = null) {
+    super(null, reason);
+  }
+}
+
+export class ReportCommentChangedEvent extends ReportEvent {
+  readonly typeName = "ReportCommentChangedEvent";
+
+  constructor(comment: string) {
+    super(null, null, comment);
+  }
+}
+
+export class ReportSubmitEvent extends ReportEvent {
+  readonly typeName = "ReportSubmitEvent";
+}
