@@ -25,6 +25,8 @@ import { SavedFilterRepository } from "../data/repositories/saved-filter-reposit
 import { SettingsRepository } from "../data/repositories/settings-repository";
 import { ShareItemRepository } from "../data/repositories/share-item-repository";
 import { clearAllTables, UserRepository } from "../data/repositories/user-repository";
+import { LogbookByDateBloc } from "../logbook/list/logbook.bloc";
+import { provideLogbookByDateBloc } from "../logbook/list/provide-logbook-by-date-bloc";
 import type { BleClient } from "../platform/ble";
 import { SimulatedBleClient, SimulatedBoard } from "../platform/ble/simulated";
 import { navigatorBluetooth } from "../platform/ble/web-bluetooth";
@@ -233,6 +235,10 @@ export const appRootBlocFactories: RootBlocFactories = {
     createElement(BlocProvider, {
       create: () => new InitialDownloadBloc(registeredServerClient(), made().problem),
     }),
+  logbookByDateBloc: () =>
+    provideLogbookByDateBloc(
+      () => new LogbookByDateBloc(registeredServerClient(), made().logbook, made().problem),
+    ),
   syncBloc: () =>
     createElement(BlocProvider, { create: () => new SyncBloc(registeredServerClient(), made().settings) }),
   problemBloc: () => provideProblemBloc(),

@@ -1,0 +1,140 @@
+import { Equatable } from "../../core/equatable";
+import type { AnyFilterCategory, FilterOption } from "../../data/filters/filter-model";
+import type { LogbookDay } from "../../data/models/logbook-model";
+import type { ProblemModel } from "../../data/models/problem-model";
+
+/** Every sender asks for pages of 30 from offset 0 unless it says otherwise; the handlers read the offset. */
+export abstract class LogbookEvent extends Equatable {
+  constructor(
+    readonly offset = 0,
+    readonly pageSize = 30,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.pageSize, this.offset];
+  }
+}
+
+/** Pulls the logbook and reloads the entries at the offset. */
+export class LogbookRefreshRequested extends LogbookEvent {
+  readonly typeName = "LogbookRefreshRequested";
+}
+
+/** A page of logged problems at the list's page key. */
+export class LogbookPageRequested extends LogbookEvent {
+  readonly typeName = "LogbookPageRequested";
+}
+
+/** A page of climb days at the list's page key. */
+export class LogbookDayPageRequested extends LogbookEvent {
+  readonly typeName = "LogbookDayPageRequested";
+}
+
+/** A chip's option was toggled in place. */
+export class LogbookFilterChangedEvent extends LogbookEvent {
+  readonly typeName = "LogbookFilterChangedEvent";
+
+  constructor(
+    readonly category: AnyFilterCategory,
+    readonly option: FilterOption<unknown>,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.category, this.option];
+  }
+}
+
+export class LogbookFiltersApplied extends LogbookEvent {
+  readonly typeName = "LogbookFiltersApplied";
+
+  constructor(readonly filters: readonly AnyFilterCategory[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.filters];
+  }
+}
+
+/** A day page opens: its filter set is the tab's with the day added. */
+export class LogbookDayOpened extends LogbookEvent {
+  readonly typeName = "LogbookDayOpened";
+
+  constructor(
+    readonly day: LogbookDay,
+    readonly filters: readonly AnyFilterCategory[],
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.day, this.filters];
+  }
+}
+
+export class LogbookResetRequested extends LogbookEvent {
+  readonly typeName = "LogbookResetRequested";
+}
+
+/** An entry was tapped at its index in the shown list. */
+export class EntryChangedEvent extends LogbookEvent {
+  readonly typeName = "EntryChangedEvent";
+
+  constructor(
+    readonly problem: ProblemModel,
+    readonly index: number,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.problem, this.index];
+  }
+}
+
+export class LogbookNextEntryRequested extends LogbookEvent {
+  readonly typeName = "LogbookNextEntryRequested";
+}
+
+export class LogbookPreviousEntryRequested extends LogbookEvent {
+  readonly typeName = "LogbookPreviousEntryRequested";
+}
+
+/** Takes the problem's own entry off the server's logbook, then off the local one. */
+export class LogbookEntryDeleteRequested extends LogbookEvent {
+  readonly typeName = "LogbookEntryDeleteRequested";
+
+  constructor(readonly problem: ProblemModel) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.problem];
+  }
+}
+
+/** Deletes the selected problem's own entry from the local logbook only. */
+export class LogbookLocalEntryDeleteRequested extends LogbookEvent {
+  readonly typeName = "LogbookLocalEntryDeleteRequested";
+}
+
+export class LogbookConfigurationChanged extends LogbookEvent {
+  readonly typeName = "LogbookConfigurationChanged";
+}
+
+export class LogbookBoardSetupApplied extends LogbookEvent {
+  readonly typeName = "LogbookBoardSetupApplied";
+}
+
+/** Reloads the first page of days; other screens send it after changing the logbook. */
+export class LogbookReloadRequested extends LogbookEvent {
+  readonly typeName = "LogbookReloadRequested";
+}
+
+export class LogbookEntriesReloadRequested extends LogbookEvent {
+  readonly typeName = "LogbookEntriesReloadRequested";
+}

@@ -1,0 +1,211 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../../server/testing";
+import { InitialDownloadState } from "../../api/sync/initial-download.state";
+import {
+  MemoryApiService,
+  MemorySettingsRepository,
+  MemoryUserRepository,
+} from "../../app/services/memory-services";
+import { DialogHost } from "../../app/shared/app-hosts.view";
+import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { AppBloc } from "../../app/status/app-status.bloc";
+import { AppInitial, type AppState } from "../../app/status/app-status.state";
+import type { BoardBloc } from "../../board/board/board.bloc";
+import type { ShowProblemEvent } from "../../board/board/board.events";
+import { BoardInitial, type BoardState } from "../../board/board/board.state";
+import { Cubit } from "../../core/bloc";
+import { BlocProvider } from "../../core/react";
+import { LogbookDayOpened, LogbookEntryDeleteRequested, LogbookResetRequested } from "../list/logbook.events";
+import { logbookWorldPerTest } from "../list/logbook-world.fixture";
+import { LogbookStatus } from "../logbook-enums";
+import {
+  LogbookDaysListController,
+  type LogbookDownloadSource,
+  LogbookEntriesListController,
+  type LogbookListUi,
+} from "./logbook-lists.controller";
+import { LogbookPagedRows } from "./logbook-paged-rows.view";
+import { LogbookChartSection } from "./logbook-parts.view";
+import { LogbookScreenServicesProvider } from "./logbook-screen-services";
+import { LogbookDayTile, LogbookEntryTile } from "./logbook-tiles.view";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: { problems: 200 } });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  while (closeTopDialog()) {}
+  cleanup();
+});
+
+const openWorld = logbookWorldPerTest(() => server);
+
+class StillApp extends Cubit<AppState> {
+  constructor() {
+    super(new AppInitial());
+  }
+}
+
+class StillDownload extends Cubit<InitialDownloadState> implements LogbookDownloadSource {
+  constructor() {
+    super(new InitialDownloadState());
+  }
+  add(): void {}
+}
+
+/** The board, as far as the entries list drives it: it records what it was asked to show. */
+class RecordingBoard extends Cubit<BoardState> {
+  readonly shown: ShowProblemEvent[] = [];
+  constructor() {
+    super(new BoardInitial());
+  }
+  add(event: ShowProblemEvent): void {
+    this.shown.push(event);
+  }
+}
+
+function recordingUi(): LogbookListUi & { routes: [string, Readonly<Record<string, unknown>>][] } {
+  const routes: [string, Readonly<Record<string, unknown>>][] = [];
+  return {
+    routes,
+    navigate: (route, extra) => routes.push([route, extra]),
+    showLoading: () => {},
+    hideLoading: () => {},
+    dismissKeyboard: () => {},
+  };
+}
+
+function shown(children: ReactNode) {
+  const appBloc = new AppBloc(
+    new MemoryUserRepository(null),
+    new MemoryApiService(),
+    new MemorySettingsRepository(),
+  );
+  return render(
+    <BlocProvider value={appBloc}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 20000, itemHeight: 60 }}>
+        {children}
+        <DialogHost />
+      </VirtuosoMockContext.Provider>
+    </BlocProvider>,
+  );
+}
+
+describe("the logbook screens", () => {
+  it("shows the climb days with the chart, and opens a day", async () => {
+    const world = await openWorld();
+    const bloc = world.byDateBloc();
+    const ui = recordingUi();
+    const list = new LogbookDaysListController(bloc, new StillApp(), new StillDownload(), {}, ui);
+    const taps: string[] = [];
+    const services = {
+      countLogbookGradesByTries: world.logbook.countLogbookGradesByTries.bind(world.logbook),
+      createBoardBloc: () => {
+        throw new Error("not used");
+      },
+      settings: world.settings,
+    };
+    shown(
+      <LogbookScreenServicesProvider services={services}>
+        <LogbookChartSection
+          bloc={bloc}
+          redrawOn={new Set([LogbookStatus.loaded])}
+          onTap={() => taps.push("chart")}
+        />
+        <LogbookPagedRows
+          source={list}
+          testId="days"
+          firstPage={null}
+          row={(day) => <LogbookDayTile day={day} onTap={(tapped) => list.tap(tapped)} />}
+        />
+      </LogbookScreenServicesProvider>,
+    );
+    act(() => list.start());
+    await waitFor(() => expect(screen.getAllByTestId("logbook-day")).toHaveLength(bloc.state.days.length));
+    expect(bloc.state.days.length).toBeGreaterThan(0);
+    const [first] = screen.getAllByTestId("logbook-day");
+    expect(first?.textContent).toMatch(/^\d\d \w{3} \d{4}1 problem \(\d+ completed, \d+ tr(y|ies)\)$/);
+
+    fireEvent.click(await screen.findByTestId("ascent-chart"));
+    expect(taps).toEqual(["chart"]);
+
+    fireEvent.click(first as HTMLElement);
+    expect(ui.routes[0]?.[0]).toBe("/logbook");
+    expect(ui.routes[0]?.[1].logbookByDateView).toBe(bloc.state.days[0]);
+    list.stop();
+  });
+
+  it("lists a day's entries, shows a tapped one on the board, and deletes one", async () => {
+    const world = await openWorld();
+    const appWide = world.byDateBloc();
+    await act(async () => {
+      appWide.add(new LogbookResetRequested());
+      await appWide.settled();
+    });
+    const page = world.dayBloc();
+    const board = new RecordingBoard();
+    const ui = recordingUi();
+    const list = new LogbookEntriesListController(
+      page,
+      appWide,
+      board as unknown as BoardBloc,
+      {},
+      world.settings,
+      () => {},
+      ui,
+    );
+    shown(
+      <LogbookPagedRows
+        source={list}
+        testId="entries"
+        firstPage={<span>Syncing Logbook</span>}
+        row={(problem, index) => (
+          <LogbookEntryTile
+            problem={problem}
+            onTap={(tapped) => list.tap(tapped, index)}
+            onMenuChoice={(_choice, chosen) => page.add(new LogbookEntryDeleteRequested(chosen))}
+          />
+        )}
+      />,
+    );
+    const day = await firstDay(world);
+    act(() => {
+      list.start();
+      page.add(new LogbookDayOpened(day, appWide.state.filters));
+    });
+    const rows = await screen.findAllByTestId("logbook-entry");
+    expect(rows).toHaveLength(day.problemCount);
+    const problem = page.state.entries[0];
+
+    fireEvent.click(within(rows[0] as HTMLElement).getByTestId("problem-name"));
+    await waitFor(() => expect(board.shown).toHaveLength(1));
+    expect(board.shown[0]?.props).toContain(problem);
+    expect(ui.routes.map(([route]) => route)).toEqual(["/board"]);
+
+    fireEvent.click(within(rows[0] as HTMLElement).getByLabelText("Entry menu"));
+    fireEvent.click(await screen.findByText(`Delete \`${problem?.name}\``));
+    // The day held one entry: after the delete it is empty, and the tab reloads its days.
+    await waitFor(() => expect(screen.getByText("Logbook is empty")).toBeTruthy());
+    await waitFor(() => expect(appWide.state.status).toBe(LogbookStatus.reload));
+    list.stop();
+  });
+});
+
+async function firstDay(world: Awaited<ReturnType<typeof openWorld>>) {
+  const probe = world.dayBloc();
+  await world.api.syncLogbook();
+  const [day] = await world.logbook.fetchLogbookDayPage([], 0);
+  await probe.close();
+  if (day === undefined) throw new Error("no logged day");
+  return day;
+}
