@@ -1,0 +1,88 @@
+import { Button, TextField } from "@mui/material";
+import { SyncBloc } from "../../api/sync/sync.bloc";
+import { ListsPushRequested } from "../../api/sync/sync.events";
+import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { popRoute } from "../../app/routes/app-navigator";
+import { dismissKeyboard } from "../../app/shared/keyboard";
+import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { ListNameCubit, type ListNameState, ListNameSubmission } from "./list-name.cubit";
+import { BackTitle } from "./list-parts.view";
+import { MyListBloc } from "./my-list.bloc";
+import { ListsReloadRequested } from "./my-list.events";
+
+const nameChanged = (previous: ListNameState, current: ListNameState) => !previous.name.equals(current.name);
+
+/** "/createMylist": names a new list; the lists page reloads once it is stored. */
+export function CreateListPage() {
+  const cubit = useBloc(ListNameCubit);
+  const lists = useBloc(MyListBloc);
+  const sync = useBloc(SyncBloc);
+  return (
+    <BlocListener
+      bloc={cubit}
+      listenWhen={(previous, current) =>
+        previous.status !== current.status && current.status === ListNameSubmission.success
+      }
+      listener={() => {
+        lists.add(new ListsReloadRequested(0));
+        popRoute();
+      }}
+    >
+      <PageScaffold
+        home={false}
+        appBar={
+          <PageAppBar
+            title={<BackTitle title="Add List" />}
+            actions={
+              <BlocBuilder
+                bloc={cubit}
+                buildWhen={nameChanged}
+                builder={(state) => (
+                  <Button
+                    color="inherit"
+                    disabled={!state.name.isValid || state.name.isPure}
+                    onClick={() => {
+                      dismissKeyboard();
+                      void cubit.submit();
+                      sync.add(new ListsPushRequested());
+                    }}
+                  >
+                    Done
+                  </Button>
+                )}
+              />
+            }
+          />
+        }
+        body={<ListNameField />}
+      />
+    </BlocListener>
+  );
+}
+
+/** The name of the new list, at most 50 characters, saying when it is not a valid name. */
+export function ListNameField() {
+  const cubit = useBloc(ListNameCubit);
+  return (
+    <BlocBuilder
+      bloc={cubit}
+      buildWhen={nameChanged}
+      builder={(state) => {
+        const invalid = !state.name.isPure && !state.name.isValid;
+        return (
+          <TextField
+            id="mylist_form_nameInput_textField"
+            fullWidth
+            label="Name"
+            value={state.name.value}
+            error={invalid}
+            helperText={invalid ? "Invalid name" : `${state.name.value.length}/50`}
+            onChange={(event) => cubit.nameChanged(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: 50 } }}
+            sx={{ p: 2, boxSizing: "border-box" }}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,324 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import DragHandleIcon from "@mui/icons-material/DragHandle";
+import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
+import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
+import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { NavigationKeys, navigate } from "../../app/routes/app-navigator";
+import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
+import { dismissKeyboard } from "../../app/shared/keyboard";
+import { DividerLine } from "../../app/shared/layout.view";
+import { mutedGreyColor, palette, selectionColor } from "../../app/theme/colours";
+import { BoardBloc } from "../../board/board/board.bloc";
+import { ShowProblemEvent } from "../../board/board/board.events";
+import { BoardProblemLoaded, type BoardState } from "../../board/board/board.state";
+import { BoardStatus } from "../../board/board-enums";
+import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import { sendBoardMessage } from "../../board/link/board-link-listener";
+import { BlocListener, useBloc } from "../../core/react";
+import type { MyListModel } from "../../data/models/list-models";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { ProblemBloc } from "../../problems/list/problem-list.bloc";
+import { ProblemTileBody } from "../../problems/list/problem-tile.view";
+import { ListStatus } from "../logbook-enums";
+import { BackTitle, problemCountText } from "./list-parts.view";
+import { useListScreenServices } from "./list-services";
+import { MyListBloc } from "./my-list.bloc";
+import {
+  ListProblemSelected,
+  ListProblemsReordered,
+  ListProblemsRequested,
+  ListsSyncRequested,
+  NextListProblemRequested,
+  PreviousListProblemRequested,
+} from "./my-list.events";
+import { ListProblemsLoaded, type MyListState } from "./my-list.state";
+
+/** How far a row must be swiped towards the start to be removed, when its width is not known. */
+const swipeDistance = 80;
+
+function loadedFor(state: MyListState, list: MyListModel): ListProblemsLoaded | null {
+  return state instanceof ListProblemsLoaded && state.selectedList?.id === list.id ? state : null;
+}
+
+/** "/mylistproblems": the problems of one list in its order, to reorder, remove or open on the board. */
+export function ListProblemsPage(props: { list: MyListModel }) {
+  const bloc = useBloc(MyListBloc);
+  const [loaded, setLoaded] = useState(() => loadedFor(bloc.state, props.list));
+  return (
+    <PageScaffold
+      home={false}
+      appBar={<PageAppBar title={<BackTitle title="Lists" subtitle={props.list.name} />} />}
+      body={
+        <BlocListener
+          bloc={bloc}
+          listenWhen={(_previous, current) => current instanceof ListProblemsLoaded}
+          listener={(state) => setLoaded(state as ListProblemsLoaded)}
+        >
+          {loaded === null ? (
+            <Box sx={{ p: 2 }}>
+              <LoadingIndicatorRow message="Syncing lists" />
+            </Box>
+          ) : (
+            <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+              <Typography sx={{ p: 2 }}>
+                {`You have ${problemCountText(loaded.problems?.length ?? 0)} in this list.`}
+              </Typography>
+              <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+                <ListProblemsList state={loaded} />
+              </Box>
+            </Box>
+          )}
+        </BlocListener>
+      }
+    />
+  );
+}
+
+/** Where a dragged row lands: the row under the pointer, by the rows' boxes. */
+export function dropIndex(rowBoxes: readonly { top: number; bottom: number }[], pointerY: number): number {
+  const under = rowBoxes.findIndex((box) => pointerY >= box.top && pointerY < box.bottom);
+  if (under >= 0) return under;
+  const first = rowBoxes[0];
+  return first !== undefined && pointerY < first.top ? 0 : Math.max(0, rowBoxes.length - 1);
+}
+
+/** The new position as a reorderable list reports it: a row moved down still counts itself. */
+const reportedIndex = (from: number, to: number): number => (to > from ? to + 1 : to);
+
+export function ListProblemsList(props: { state: ListProblemsLoaded }) {
+  const bloc = useBloc(MyListBloc);
+  const boardBloc = useBloc(BoardBloc);
+  const problemBloc = useBloc(ProblemBloc);
+  const bluetooth = useBloc(BluetoothBloc);
+  const services = useListScreenServices();
+  const [highlighted, setHighlighted] = useState(-1);
+  // The rows in their shown order; a drop moves them at once, the bloc writes the order behind.
+  const [shown, setShown] = useState<{ from: ListProblemsLoaded; rows: ProblemModel[] }>(() => ({
+    from: props.state,
+    rows: [...(props.state.problems ?? [])],
+  }));
+  const rows = shown.from === props.state ? shown.rows : [...(props.state.problems ?? [])];
+  if (shown.from !== props.state) setShown({ from: props.state, rows });
+  const rowElements = useRef(new Map<number, HTMLElement>());
+  const list = props.state.selectedList;
+
+  const move = (from: number, to: number) => {
+    if (from === to || to < 0 || to >= rows.length) return;
+    const next = [...rows];
+    const [moved] = next.splice(from, 1);
+    if (moved === undefined) return;
+    next.splice(to, 0, moved);
+    setShown({ from: props.state, rows: next });
+    bloc.add(new ListProblemsReordered(from, reportedIndex(from, to)));
+  };
+
+  const dropAt = (from: number, pointerY: number) => {
+    const boxes = rows.map((_row, index) => {
+      const box = rowElements.current.get(index)?.getBoundingClientRect();
+      return { top: box?.top ?? 0, bottom: box?.bottom ?? 0 };
+    });
+    move(from, dropIndex(boxes, pointerY));
+  };
+
+  const remove = async (problem: ProblemModel): Promise<boolean> => {
+    if (list === null) return false;
+    const removed = await services.lists.removeProblemFromList(list.id, problem.apiId);
+    if (removed) {
+      bloc.add(new ListProblemsRequested(list));
+      bloc.add(new ListsSyncRequested());
+    }
+    return removed;
+  };
+
+  const tap = (problem: ProblemModel, index: number) => {
+    setHighlighted(problem.apiId);
+    dismissKeyboard();
+    bloc.add(new ListProblemSelected(problem, index));
+    navigate("/board", { extra: { boardBloc, problemBloc } });
+  };
+
+  const onBoardState = (state: BoardState) => {
+    setHighlighted(state.problem?.apiId ?? -1);
+    if (state instanceof BoardProblemLoaded) {
+      const status = bloc.state.status;
+      const options = services.lighting.cachedSettings;
+      const onSwipe = options?.lightOnSwipe ?? true;
+      const onTap = options?.lightOnTap ?? true;
+      if ((status === ListStatus.itemChanged && onSwipe) || (status === ListStatus.itemSelected && onTap)) {
+        sendBoardMessage(bluetooth, state.message);
+      }
+    } else if (state.status === BoardStatus.goingForward) {
+      bloc.add(new NextListProblemRequested());
+    } else if (state.status === BoardStatus.goingBack) {
+      bloc.add(new PreviousListProblemRequested());
+    }
+  };
+
+  return (
+    <BlocListener
+      bloc={bloc}
+      listenWhen={(_previous, current) =>
+        current.status === ListStatus.itemSelected || current.status === ListStatus.itemChanged
+      }
+      listener={(state) => boardBloc.add(new ShowProblemEvent(state.selectedProblem))}
+    >
+      <BlocListener bloc={boardBloc} listener={onBoardState}>
+        <Box data-testid="list-problems">
+          {rows.map((problem, index) => (
+            <Box
+              key={problem.apiId}
+              ref={(element: HTMLElement | null) => {
+                if (element) rowElements.current.set(index, element);
+                else rowElements.current.delete(index);
+              }}
+            >
+              <ListProblemTile
+                problem={problem}
+                selected={problem.apiId === highlighted}
+                onTap={() => tap(problem, index)}
+                onRemove={() => remove(problem)}
+                onDrop={(pointerY) => dropAt(index, pointerY)}
+                onMove={(by) => move(index, index + by)}
+              />
+              <DividerLine color={mutedGreyColor()} />
+            </Box>
+          ))}
+        </Box>
+      </BlocListener>
+    </BlocListener>
+  );
+}
+
+interface Gesture {
+  readonly kind: "swipe" | "drag";
+  readonly startX: number;
+  readonly startY: number;
+}
+
+/**
+ * One problem of the list: swiped towards the start it asks to be removed and springs back when it
+ * was not; its handle drags it to a new place (or moves it a row with the arrow keys).
+ */
+export function ListProblemTile(props: {
+  problem: ProblemModel;
+  selected: boolean;
+  onTap: () => void;
+  onRemove: () => Promise<boolean>;
+  onDrop: (pointerY: number) => void;
+  onMove: (by: number) => void;
+}) {
+  const { problem } = props;
+  const gesture = useRef<Gesture | null>(null);
+  const swiped = useRef(false);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const [dismissed, setDismissed] = useState(false);
+  const row = useRef<HTMLElement | null>(null);
+
+  const start = (kind: Gesture["kind"]) => (event: PointerEvent) => {
+    if (kind === "drag") event.stopPropagation();
+    gesture.current = { kind, startX: event.clientX, startY: event.clientY };
+    swiped.current = false;
+    (event.target as Element).setPointerCapture?.(event.pointerId);
+  };
+
+  const track = (event: PointerEvent) => {
+    const current = gesture.current;
+    if (!current) return;
+    if (current.kind === "drag") setOffset({ x: 0, y: event.clientY - current.startY });
+    else setOffset({ x: Math.min(0, event.clientX - current.startX), y: 0 });
+  };
+
+  const end = (event: PointerEvent) => {
+    const current = gesture.current;
+    gesture.current = null;
+    if (!current) return;
+    setOffset({ x: 0, y: 0 });
+    if (current.kind === "drag") {
+      props.onDrop(event.clientY);
+      return;
+    }
+    const dx = event.clientX - current.startX;
+    if (Math.abs(dx) > 10) swiped.current = true;
+    const width = row.current?.getBoundingClientRect().width ?? 0;
+    if (-dx < (width > 0 ? width * 0.4 : swipeDistance)) return;
+    void props.onRemove().then((removed) => setDismissed(removed));
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "ArrowUp") props.onMove(-1);
+    else if (event.key === "ArrowDown") props.onMove(1);
+    else return;
+    event.preventDefault();
+  };
+
+  const dragging = offset.y !== 0;
+  return (
+    <Box
+      ref={row}
+      data-testid={NavigationKeys.problemRowKey(problem.apiId)}
+      data-selected={props.selected || undefined}
+      sx={{
+        position: "relative",
+        overflow: "hidden",
+        maxHeight: dismissed ? 0 : 400,
+        transition: "max-height 300ms",
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          inset: 0,
+          bgcolor: palette.snackRed,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+          pr: 2,
+        }}
+      >
+        <DeleteIcon sx={{ color: palette.white }} />
+      </Box>
+      <Box
+        onPointerDown={start("swipe")}
+        onPointerMove={track}
+        onPointerUp={end}
+        onPointerCancel={() => {
+          gesture.current = null;
+          setOffset({ x: 0, y: 0 });
+        }}
+        sx={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          bgcolor: props.selected ? selectionColor() : "background.default",
+          transform: dismissed ? "translateX(-100%)" : `translate(${offset.x}px, ${offset.y}px)`,
+          transition: gesture.current ? "box-shadow 200ms" : "transform 200ms, box-shadow 200ms",
+          boxShadow: dragging ? 6 : 0,
+          zIndex: dragging ? 1 : 0,
+          touchAction: "pan-y",
+        }}
+      >
+        <ButtonBase
+          onClick={() => {
+            if (swiped.current) {
+              swiped.current = false;
+              return;
+            }
+            props.onTap();
+          }}
+          sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "left", px: 2, py: 1 }}
+        >
+          <ProblemTileBody problem={problem} />
+        </ButtonBase>
+        <IconButton
+          aria-label={`Move ${problem.name}`}
+          onPointerDown={start("drag")}
+          onKeyDown={onKeyDown}
+          sx={{ touchAction: "none", cursor: "grab" }}
+        >
+          <DragHandleIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
