@@ -76,13 +76,15 @@ export function registerUserRoutes(api: FastifyInstance, context: ApiContext): v
 
   api.get<{ Params: { user: string; setup: string; configuration: string } }>(
     "/users/userprofile/:user/:setup/:configuration",
-    async (request) => {
+    async (request, reply) => {
       const user = findUser(db, request.params.user);
       const setup = segmentInt(request.params.setup, "hold setup");
       const configuration = segmentInt(request.params.configuration, "angle");
       const angleKnown =
         layoutOfSetup(setup)?.configurations.some((angle) => angle.id === configuration) ?? false;
-      if (user === undefined || !angleKnown) throw notFound();
+      if (!angleKnown) throw notFound();
+      // No such climber is an answer without data, which the app shows as a profile not found.
+      if (user === undefined) return reply.code(204).send();
       const entries = db
         .prepare<
           [string, number, number],

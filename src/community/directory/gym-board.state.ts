@@ -1,0 +1,29 @@
+import { Equatable } from "../../core/equatable";
+import type { HomeBoard } from "./home-board";
+
+export abstract class GymBoardState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class GymBoardInitial extends GymBoardState {
+  readonly typeName = "GymBoardInitial";
+}
+
+/** Passed on the way to every `GymBoardSet`, so that setting the same board again is heard. */
+export class GymBoardChanging extends GymBoardState {
+  readonly typeName = "GymBoardChanging";
+}
+
+export class GymBoardSet extends GymBoardState {
+  readonly typeName = "GymBoardSet";
+
+  constructor(readonly board: HomeBoard | null) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.board];
+  }
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../../server/testing";
+import { SubmissionStatus } from "../../api/api-enums";
+import { ApiException } from "../../api/api-exceptions";
+import type { ApiResponse } from "../../api/api-response";
+import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
+import { runBlocTest } from "../../core/bloc-test";
+import type { MyProfileModel } from "../../data/models/profile-model";
+import { EditProfileBloc } from "./edit-profile.bloc";
+import { ProfileSubmitted } from "./edit-profile.events";
+import { EditProfileState } from "./edit-profile.state";
+
+let server: TestServer;
+let client: TestClient;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: { problems: 20 } });
+  client = createTestClient(server.api);
+  await signInDemo(client);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function myProfile(): Promise<MyProfileModel> {
+  const profile = await client.api.fetchMyProfile();
+  if (!profile) throw new Error("no profile");
+  return profile;
+}
+
+const posting = new EditProfileState(SubmissionStatus.posting);
+
+describe("EditProfileBloc", () => {
+  it("posts the edited profile, a cleared first name as absent", async () => {
+    const profile = await myProfile();
+    profile.firstname = null;
+    profile.bio = "Edited on the page";
+    await runBlocTest({
+      build: () => new EditProfileBloc(client.api),
+      act: (b) => b.add(new ProfileSubmitted(profile)),
+      expect: () => [posting, new EditProfileState(SubmissionStatus.success)],
+    });
+    expect(JSON.parse(client.requests.at(-1)?.body ?? "{}")).toMatchObject({
+      firstname: null,
+      bio: "Edited on the page",
+    });
+    expect(await myProfile()).toMatchObject({ firstname: "", bio: "Edited on the page" });
+  });
+
+  it("fails with the server's reason and keeps the edits", async () => {
+    const profile = await myProfile();
+    profile.email = "not an address";
+    await runBlocTest({
+      build: () => new EditProfileBloc(client.api),
+      act: (b) => b.add(new ProfileSubmitted(profile)),
+      expect: () => [
+        posting,
+        new EditProfileState(SubmissionStatus.failure, "Please enter a valid e-mail address."),
+      ],
+    });
+    expect(profile.email).toBe("not an address");
+  });
+
+  const noReply = async (): Promise<ApiResponse | null> => null;
+  const emptyError = async (): Promise<ApiResponse | null> => Promise.reject(ApiException.unknown(""));
+  it.each([
+    ["no reply", noReply, null],
+    ["an API error without a message", emptyError, ""],
+  ] as const)("fails on %s", async (_case, updateProfile, message) => {
+    const profile = await myProfile();
+    await runBlocTest({
+      build: () => new EditProfileBloc({ updateProfile }),
+      act: (b) => b.add(new ProfileSubmitted(profile)),
+      expect: () => [posting, new EditProfileState(SubmissionStatus.failure, message)],
+    });
+  });
+});

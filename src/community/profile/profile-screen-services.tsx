@@ -1,0 +1,84 @@
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { offering } from "../../app/routes/route-services";
+import type { AppUser } from "../../app/services/app-user";
+import {
+  getLogbookRepository,
+  getProblemRepository,
+  getUserRepository,
+} from "../../app/services/service-locator";
+import type { GradeCount } from "../../data/models/logbook-model";
+import type { ProblemModel } from "../../data/models/problem-model";
+import { RowMappingError } from "../../database/store/errors";
+
+/** What the profile tab and the public profile read of the local data. */
+export interface ProfileScreenServices {
+  /** The signed-in user, or none. */
+  loadCurrentUser(): Promise<AppUser | null>;
+  /** The newest climb day's grade and tries counts under its date; empty when nothing is logged. */
+  countLastSessionGrades(): Promise<Map<number, GradeCount[]>>;
+  /** The name of the stored problem, or none when the catalogue lacks it. */
+  problemName(problemId: number): Promise<string | null>;
+  /** The stored problem with its current angle and the user's own entry, or none. */
+  loadProblemWithMyEntry(apiId: number): Promise<ProblemModel | null>;
+  /** How many problems the climber set at the current angle; 0 when none. */
+  setterProblemCount(setterId: string): Promise<number>;
+}
+
+interface Repositories {
+  users: { loadCurrentUser(): Promise<AppUser | null>; loadSetterSummary(id: string): Promise<AppUser> };
+  logbook: { countLastSessionGrades(): Promise<Map<number, GradeCount[]>> };
+  problems: {
+    findBoardProblem(apiId: number): Promise<{ readonly name: string } | null>;
+    loadProblemWithMyEntry(apiId: number): Promise<ProblemModel | null>;
+  };
+}
+
+/** The services over the repositories. */
+export function profileScreenServicesOf(repositories: Repositories): ProfileScreenServices {
+  const { users, logbook, problems } = repositories;
+  return {
+    loadCurrentUser: () => users.loadCurrentUser(),
+    countLastSessionGrades: () => logbook.countLastSessionGrades(),
+    problemName: async (problemId) => (await problems.findBoardProblem(problemId))?.name ?? null,
+    loadProblemWithMyEntry: (apiId) => problems.loadProblemWithMyEntry(apiId),
+    setterProblemCount: async (setterId) => {
+      try {
+        return (await users.loadSetterSummary(setterId)).problemCount;
+      } catch (error) {
+        // The summary has no row for a climber who set nothing at this angle.
+        if (error instanceof RowMappingError) return 0;
+        throw error;
+      }
+    },
+  };
+}
+
+export function registryProfileScreenServices(): ProfileScreenServices {
+  return profileScreenServicesOf({
+    users: offering(getUserRepository(), "UserRepository", ["loadCurrentUser", "loadSetterSummary"]),
+    logbook: offering(getLogbookRepository(), "LogbookRepository", ["countLastSessionGrades"]),
+    problems: offering(getProblemRepository(), "ProblemRepository", [
+      "findBoardProblem",
+      "loadProblemWithMyEntry",
+    ]),
+  });
+}
+
+const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);
+
+export function ProfileScreenServicesProvider(props: {
+  services: ProfileScreenServices;
+  children?: ReactNode;
+}) {
+  return (
+    <ProfileScreenServicesContext.Provider value={props.services}>
+      {props.children}
+    </ProfileScreenServicesContext.Provider>
+  );
+}
+
+/** The services given above, else those of the registry. */
+export function useProfileScreenServices(): ProfileScreenServices {
+  const given = useContext(ProfileScreenServicesContext);
+  return useMemo(() => given ?? registryProfileScreenServices(), [given]);
+}

@@ -1,0 +1,273 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../../server/testing";
+import { ApiStatus } from "../../api/api-enums";
+import { RefreshUnauthorizedException } from "../../api/api-exceptions";
+import { ApiResponse } from "../../api/api-response";
+import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
+import { runBlocTest } from "../../core/bloc-test";
+import { CountryModel } from "../../data/models/country-model";
+import { MyProfileModel } from "../../data/models/profile-model";
+import { BoardSetupRepository } from "../../data/repositories/board-setup-repository";
+import { databasePerTest } from "../../data/repositories/repository-database.fixture";
+import { SettingsRepository } from "../../data/repositories/settings-repository";
+import { UserRepository } from "../../data/repositories/user-repository";
+import { profileNamesUpdate, UserProfileBloc } from "./user-profile.bloc";
+import {
+  AccountDeletionRequested,
+  MyProfileRequested,
+  ProfileFieldEdited,
+  ProfileSaved,
+  PublicProfileRequested,
+} from "./user-profile.events";
+import {
+  AccountDeleted,
+  AccountDeleting,
+  AccountDeletionFailed,
+  MyProfileLoaded,
+  MyProfileLoadFailed,
+  ProfileEdited,
+  ProfileEditing,
+  ProfileNoConnection,
+  PublicProfileLoaded,
+  PublicProfileNotFound,
+  type UserProfileState,
+  UserProfileStored,
+} from "./user-profile.state";
+
+const openDatabase = databasePerTest();
+let server: TestServer;
+let client: TestClient;
+let myId = "";
+let friendId = "";
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: { problems: 20 } });
+  client = createTestClient(server.api);
+  await signInDemo(client);
+  await client.repositories.settingsRepository.choose(1, 2);
+  myId = String((await client.api.accessTokenStore.readTokenClaims()).Id);
+  const contacts = (await (
+    await server.get("following/list", await client.api.accessTokenStore.read())
+  ).json()) as { apiId: string; status: number }[];
+  friendId = contacts.find((contact) => contact.status === 1)?.apiId ?? "";
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const countries = [new CountryModel(1, "Norway"), new CountryModel(2, "Wales")];
+
+/** The bloc over a fresh encrypted database holding the countries and, when given, the user's row. */
+async function profileBloc(api: TestClient["api"] = client.api, row?: { apiId: string; username: string }) {
+  const holder = await openDatabase();
+  const settings = new SettingsRepository(holder);
+  await settings.storeCountries(countries);
+  const users = new UserRepository(
+    holder,
+    settings,
+    new BoardSetupRepository(holder.database, settings),
+    async () => {},
+  );
+  if (row) {
+    await users.saveUser({
+      apiId: row.apiId,
+      username: row.username,
+      firstname: "Old",
+      lastname: "Name",
+      settername: "Old Setter",
+      bio: "Old bio",
+      country: "Norway",
+      role: "user",
+      picture: null,
+      isCommercial: false,
+      provider: 0,
+      authState: 1,
+      bid: null,
+    });
+  }
+  return { bloc: new UserProfileBloc(api, settings, users), users, settings, holder };
+}
+
+/** Kind, profile's user name and country list: states that carry new models are compared by content. */
+function shown(state: UserProfileState): string {
+  const names = state.countries?.map((country) => country.description).join(",") ?? "-";
+  return `${state.typeName}:${state.userId ?? "-"}:${state.profile?.username ?? "-"}:${names}:${state.status}`;
+}
+
+async function delivered(bloc: UserProfileBloc, act: (bloc: UserProfileBloc) => unknown) {
+  const states: UserProfileState[] = [];
+  await runBlocTest({
+    build: () => bloc,
+    act: async (b) => {
+      b.subscribe((state) => states.push(state));
+      await act(b);
+    },
+  });
+  return states;
+}
+
+describe("the own profile", () => {
+  it("loads with the stored countries, and passes through a blank state on every edit", async () => {
+    const { bloc } = await profileBloc();
+    const states = await delivered(bloc, async (b) => {
+      b.add(new MyProfileRequested(myId));
+      await b.settled();
+      const profile = b.state.profile;
+      if (!profile) throw new Error("no profile loaded");
+      profile.firstname = "Dana";
+      b.add(new ProfileFieldEdited(profile));
+      profile.bio = "Crimps";
+      b.add(new ProfileFieldEdited(profile));
+    });
+    const profile = states[0]?.profile;
+    expect(profile?.apiId).toBe(myId);
+    expect(states.map(shown)).toEqual(
+      [
+        new MyProfileLoaded(
+          new MyProfileModel({ username: "demo", subscribeToMarketingEmails: false }),
+          countries,
+        ),
+        new ProfileEditing(),
+        new ProfileEdited(
+          new MyProfileModel({ username: "demo", subscribeToMarketingEmails: false }),
+          countries,
+        ),
+        new ProfileEditing(),
+        new ProfileEdited(
+          new MyProfileModel({ username: "demo", subscribeToMarketingEmails: false }),
+          countries,
+        ),
+      ].map(shown),
+    );
+    expect(states[4]?.profile).toBe(profile);
+  });
+
+  it.each([
+    ["no network", "none", ProfileNoConnection],
+    ["no signed-in user", "wifi", MyProfileLoadFailed],
+  ] as const)("with %s reports the user id for a retry", async (_case, network, kind) => {
+    const signedOut = createTestClient(server.api);
+    signedOut.connectivity.results = [network];
+    const { bloc } = await profileBloc(signedOut.api);
+    const states = await delivered(bloc, (b) => b.add(new MyProfileRequested(myId)));
+    expect(states).toEqual([new kind(myId)]);
+  });
+
+  it("keeps the names of the users row in step after a save, and does nothing without a row", async () => {
+    const empty = await profileBloc();
+    const edited = new MyProfileModel({
+      apiId: myId,
+      firstname: null,
+      bio: null,
+      subscribeToMarketingEmails: true,
+    });
+    await runBlocTest({
+      build: () => empty.bloc,
+      act: async (b) => {
+        b.add(new ProfileFieldEdited(edited));
+        await b.settled();
+        b.add(new ProfileSaved());
+      },
+      expect: () => [new ProfileEditing(), new ProfileEdited(edited, null)],
+    });
+    expect(await empty.users.loadUserRow()).toBeNull();
+
+    const { bloc, users } = await profileBloc(client.api, { apiId: myId, username: "demo" });
+    const states = await delivered(bloc, async (b) => {
+      b.add(new ProfileFieldEdited(edited));
+      await b.settled();
+      b.add(new ProfileSaved());
+    });
+    expect(states.at(-1)).toEqual(new UserProfileStored());
+    expect(await users.loadUserRow()).toMatchObject({
+      apiId: myId,
+      username: "demo",
+      firstname: "",
+      lastname: "",
+      settername: "Old Setter",
+      bio: "",
+      country: "Norway",
+    });
+  });
+
+  it("takes the profile's values where it has them", () => {
+    const profile = new MyProfileModel({
+      username: "dana",
+      firstname: "Dana",
+      lastname: "Demo",
+      settername: "DD",
+      bio: "Hi",
+      country: "Wales",
+      subscribeToMarketingEmails: false,
+    });
+    expect(profileNamesUpdate(profile, { username: "x", settername: "y", country: null })).toEqual({
+      username: "dana",
+      firstname: "Dana",
+      lastname: "Demo",
+      settername: "DD",
+      bio: "Hi",
+      country: "Wales",
+    });
+  });
+});
+
+describe("a public profile", () => {
+  it("loads another climber's profile, and reports one the server does not know", async () => {
+    expect(friendId).not.toBe("");
+    const { bloc } = await profileBloc();
+    const states = await delivered(bloc, async (b) => {
+      b.add(new PublicProfileRequested(friendId));
+      await b.settled();
+      b.add(new PublicProfileRequested("nobody-here"));
+    });
+    expect(states[0]).toBeInstanceOf(PublicProfileLoaded);
+    expect(states[0] instanceof PublicProfileLoaded && states[0].publicProfile.apiId).toBe(friendId);
+    expect(states[1]).toEqual(new PublicProfileNotFound("nobody-here"));
+  });
+
+  it("reports no network with the requested id", async () => {
+    const offline = createTestClient(server.api);
+    offline.connectivity.results = ["none"];
+    const { bloc } = await profileBloc(offline.api);
+    expect(await delivered(bloc, (b) => b.add(new PublicProfileRequested(friendId)))).toEqual([
+      new ProfileNoConnection(friendId),
+    ]);
+  });
+});
+
+describe("account removal", () => {
+  it("wipes the local data once the server removed the account", async () => {
+    const spare = createTestClient(server.api);
+    await server.postForm("users/register", { email: "leaver@example.com", password: "leaver-password" });
+    await signInDemo(spare, "leaver@example.com", "leaver-password");
+    const spareId = String((await spare.api.accessTokenStore.readTokenClaims()).Id);
+    const { bloc, users } = await profileBloc(spare.api, { apiId: spareId, username: "leaver" });
+    const profile = new MyProfileModel({ apiId: spareId, subscribeToMarketingEmails: false });
+    await runBlocTest({
+      build: () => bloc,
+      act: (b) => b.add(new AccountDeletionRequested(profile)),
+      expect: () => [new AccountDeleting(profile), new AccountDeleted(profile)],
+    });
+    expect(await users.loadUserRow()).toBeNull();
+    // The server no longer knows the account, so not even a token refresh is granted.
+    await expect(spare.api.fetchMyProfile()).rejects.toBeInstanceOf(RefreshUnauthorizedException);
+  });
+
+  it("leaves everything as it was when the server does not confirm", async () => {
+    const refusing = {
+      fetchMyProfile: async () => null,
+      fetchUserProfile: async () => null,
+      removeAccount: async () => new ApiResponse({ status: ApiStatus.error, message: "No." }),
+    };
+    const { users, settings } = await profileBloc(client.api, { apiId: myId, username: "demo" });
+    const profile = new MyProfileModel({ apiId: myId, subscribeToMarketingEmails: false });
+    await runBlocTest({
+      build: () => new UserProfileBloc(refusing, settings, users),
+      act: (b) => b.add(new AccountDeletionRequested(profile)),
+      expect: () => [new AccountDeleting(profile), new AccountDeletionFailed(profile)],
+    });
+    expect(await users.loadUserRow()).toMatchObject({ apiId: myId });
+    expect(await settings.loadCountries()).toHaveLength(2);
+  });
+});
