@@ -114,10 +114,11 @@ export function registerCommunityRoutes(api: FastifyInstance, context: ApiContex
     const shownGyms = gymRows.filter((row) => country === undefined || row.board.country === country);
     return {
       userRanking: own === undefined ? null : rankingJson(own),
+      // A row's place is its place in the list shown: the world's or the country's.
       topUserRankings: climbers
         .filter((rank) => country === undefined || rank.user.country === country)
         .slice(0, 50)
-        .map(rankingJson),
+        .map((rank, index) => ({ ...rankingJson(rank), ranking: index + 1 })),
       topGymRankings: shownGyms.slice(0, 50).map((row, index) => ({
         boardId: row.board.id,
         board: row.board.name,

@@ -428,7 +428,7 @@ describe("following and sharing between two climbers", () => {
     expect(await (await server.postJson("share/item", list, ann.token)).json()).toMatchObject({ status: 2 });
 
     await server.postJson("following/add", { apiId: ben.id }, ann.token);
-    expect(await contactsOf(ann.token)).toMatchObject([{ apiId: ben.id, status: 3, isRequester: true }]);
+    expect(await contactsOf(ann.token)).toMatchObject([{ apiId: ben.id, status: 0, isRequester: true }]);
     const [request] = await contactsOf(ben.token);
     expect(request).toMatchObject({ apiId: ann.id, status: 0, isRequester: false, dateUpdated: null });
 

@@ -14,8 +14,8 @@ interface FollowRow {
   date_updated: number | null;
 }
 
-/** The app's `ContactStatus` numbers. */
-const ContactStatus = { none: -1, pending: 0, approved: 1, blocked: 2, requestSent: 3 } as const;
+/** The app's `ContactStatus` numbers; `requestSent` is the app's own and never sent. */
+const ContactStatus = { none: -1, pending: 0, approved: 1, blocked: 2 } as const;
 
 export function approvedContactIds(db: Store, userId: string): string[] {
   return db
@@ -36,9 +36,10 @@ function relationOf(db: Store, me: string, other: string): FollowRow | undefined
 }
 
 /**
- * The relation as the signed-in user sees it. A request someone sent the user is pending without the
- * requester flag, so the contacts page offers Approve and Block; the user's own request is
- * requestSent with the flag. A block by the other side is not shown at all.
+ * The relation as the signed-in user sees it. A request not yet answered is pending on both sides:
+ * without the requester flag for the one asked, so the contacts page offers Approve and Block, and
+ * with it for the one who asked, who sees it under "Pending" without actions. A block by the other
+ * side is not shown at all.
  */
 function statusFor(
   me: string,
@@ -50,7 +51,7 @@ function statusFor(
     return relation.blocked_by === me ? { status: ContactStatus.blocked, isRequester: false } : null;
   }
   return relation.requester === me
-    ? { status: ContactStatus.requestSent, isRequester: true }
+    ? { status: ContactStatus.pending, isRequester: true }
     : { status: ContactStatus.pending, isRequester: false };
 }
 

@@ -1,0 +1,307 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import { Box } from "@mui/material";
+import {
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { type ListRange, Virtuoso } from "react-virtuoso";
+import { navigate } from "../../app/routes/app-navigator";
+import { showConfirm } from "../../app/shared/dialogs";
+import { dismissKeyboard } from "../../app/shared/keyboard";
+import { DividerLine } from "../../app/shared/layout.view";
+import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
+import { mutedGreyColor, palette } from "../../app/theme/colours";
+import { BlocListener, useSelectedState } from "../../core/react";
+import { type ContactModel, ContactStatus } from "../../data/models/contact-model";
+import { PagingController } from "../../problems/list/paging-controller";
+import { FollowingStatus } from "../community-enums";
+import { ContactTile } from "./contact-tile.widget";
+import type { FollowingBloc } from "./following.bloc";
+import {
+  ApproveContactRequested,
+  BlockContactRequested,
+  CommunitySearchPageRequested,
+  ContactsPageRequested,
+  FollowUserRequested,
+  RemoveContactRequested,
+} from "./following.events";
+import { FollowingFailure, type FollowingState } from "./following.state";
+
+/** A page of more than 99 contacts may have another after it. */
+const fullPage = 99;
+
+function openPublicProfile(contact: ContactModel): void {
+  dismissKeyboard();
+  navigate("/publicProfile", { extra: contact.apiId });
+}
+
+/** A list's paging, asking the bloc for each page the view wants. */
+function usePaging(request: (key: number, lastPage: readonly ContactModel[]) => void) {
+  const lastPage = useRef<readonly ContactModel[]>([]);
+  const [paging] = useState(() => {
+    const controller = new PagingController<ContactModel>();
+    // Registered before the rows ask for their first page.
+    controller.addPageRequestListener((key) => request(key, lastPage.current));
+    return controller;
+  });
+  return { paging, lastPage };
+}
+
+/** The rows so far, asking for the next page within one row of the end. */
+function ContactRows(props: {
+  paging: PagingController<ContactModel>;
+  firstPage: ReactNode;
+  empty: ReactNode;
+  row: (contact: ContactModel) => ReactNode;
+}) {
+  const { paging } = props;
+  const value = useSyncExternalStore(
+    (onChange) => paging.subscribe(onChange),
+    () => paging.value,
+  );
+  const shown = useRef<ListRange | null>(null);
+
+  const askIfNearEnd = useCallback(() => {
+    const { items, nextKey } = paging.value;
+    if (items === null) {
+      paging.requestPage(0);
+      return;
+    }
+    if (nextKey === null) return;
+    const end = shown.current?.endIndex ?? -1;
+    if (items.length === 0 || end >= items.length - 2) paging.requestPage(nextKey);
+  }, [paging]);
+
+  useEffect(() => {
+    void value;
+    askIfNearEnd();
+  }, [value, askIfNearEnd]);
+
+  const items = value.items;
+  if (items === null) return props.firstPage;
+  if (items.length === 0 && value.nextKey === null) return props.empty;
+  return (
+    <Virtuoso
+      style={{ height: "100%" }}
+      data={items}
+      computeItemKey={(_index, contact) => contact.apiId}
+      rangeChanged={(range) => {
+        shown.current = range;
+        askIfNearEnd();
+      }}
+      itemContent={(index, contact) => (
+        <>
+          {props.row(contact)}
+          {index < items.length - 1 && <DividerLine color={mutedGreyColor()} />}
+        </>
+      )}
+    />
+  );
+}
+
+/** How far a row must be dragged towards the start before it asks to go. */
+const dismissDistance = (width: number) => Math.max(56, width * 0.4);
+
+/**
+ * A row that the user drags from end to start over a red background; past the threshold `confirm`
+ * decides whether it goes, else it slides back.
+ */
+function SwipeToRemove(props: { confirm: () => Promise<boolean>; children: ReactNode }) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ startX: number; width: number } | null>(null);
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { startX: event.clientX, width: event.currentTarget.getBoundingClientRect().width };
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) setOffset(Math.min(0, event.clientX - drag.current.startX));
+  };
+  const up = async (event: PointerEvent<HTMLDivElement>) => {
+    const started = drag.current;
+    drag.current = null;
+    if (!started) return;
+    const distance = started.startX - event.clientX;
+    if (distance < dismissDistance(started.width) || !(await props.confirm())) setOffset(0);
+  };
+  return (
+    <Box sx={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}>
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          bgcolor: palette.snackRed,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+          pr: 2,
+        }}
+      >
+        <DeleteIcon sx={{ color: palette.white }} />
+      </Box>
+      <Box
+        data-testid="swipe-row"
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={(event) => void up(event)}
+        onPointerCancel={() => {
+          drag.current = null;
+          setOffset(0);
+        }}
+        sx={{ position: "relative", transform: `translateX(${offset}px)`, bgcolor: "background.paper" }}
+      >
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+function withoutIds(items: readonly ContactModel[], ids: ReadonlySet<string>): ContactModel[] {
+  return items.filter((contact) => !ids.has(contact.apiId));
+}
+
+/**
+ * One contact status of the user, page by page from the contacts table. An approve or a removal the
+ * server accepts reloads the list from the first page; a block takes the row out.
+ */
+export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus }) {
+  const { bloc, status } = props;
+  const { paging, lastPage } = usePaging((key, last) =>
+    bloc.add(new ContactsPageRequested(key, status, last)),
+  );
+  // Rows taken out on the phone before the server's next page says so: swiped away or blocked.
+  const gone = useRef(new Set<string>());
+  const pageOffsets = useRef(new Set<number>());
+  const failed = useSelectedState(bloc, (state) => state instanceof FollowingFailure);
+
+  const reload = () => {
+    gone.current.clear();
+    pageOffsets.current.clear();
+    paging.refresh();
+  };
+
+  const onState = (state: FollowingState) => {
+    // A refused removal or block brings back the rows taken out for it.
+    const refused = state instanceof FollowingFailure && gone.current.size > 0;
+    if (state.status === FollowingStatus.changed || refused) {
+      reload();
+      return;
+    }
+    if (state.status !== FollowingStatus.loaded) return;
+    const rows = withoutIds(state.contacts, gone.current);
+    if (pageOffsets.current.has(state.offset)) {
+      // The same page again, after a block: only rows leave.
+      paging.replaceItems(withoutIds(paging.value.items ?? [], gone.current));
+      return;
+    }
+    pageOffsets.current.add(state.offset);
+    lastPage.current = state.contacts;
+    if (state.contacts.length > fullPage) paging.appendPage(rows, state.offset + state.contacts.length);
+    else paging.appendLastPage(rows);
+  };
+
+  const takeOut = (contact: ContactModel) => {
+    gone.current.add(contact.apiId);
+    paging.replaceItems(withoutIds(paging.value.items ?? [], gone.current));
+  };
+
+  const row = (contact: ContactModel) => (
+    <SwipeToRemove
+      confirm={async () => {
+        const answer = await showConfirm(`Remove ${contact.firstname ?? ""} ${contact.lastname ?? ""}`);
+        if (answer !== true) return false;
+        takeOut(contact);
+        bloc.add(new RemoveContactRequested(contact));
+        return true;
+      }}
+    >
+      <ContactTile
+        contact={contact}
+        onTap={() => openPublicProfile(contact)}
+        onAction={(chosen) => {
+          if (chosen === ContactStatus.approved) bloc.add(new ApproveContactRequested(contact));
+          if (chosen === ContactStatus.blocked) {
+            gone.current.add(contact.apiId);
+            bloc.add(new BlockContactRequested(contact));
+          }
+        }}
+      />
+    </SwipeToRemove>
+  );
+
+  return (
+    <BlocListener bloc={bloc} listener={onState}>
+      <ContactRows
+        paging={paging}
+        row={row}
+        empty={<CenteredMessage text="No matching contacts" />}
+        firstPage={
+          failed ? (
+            <RetryMessage
+              message="Failed to load contacts"
+              onRetry={() => paging.notifyPageRequestListeners(0)}
+            />
+          ) : (
+            buildLoadingMessage("Syncing contacts")
+          )
+        }
+      />
+    </BlocListener>
+  );
+}
+
+/**
+ * The results of the community search. The server sends every match at once, so they are shown as
+ * one complete page; a new search restarts the list.
+ */
+export function CommunitySearchList(props: { bloc: FollowingBloc }) {
+  const { bloc } = props;
+  const { paging, lastPage } = usePaging((key, last) =>
+    bloc.add(new CommunitySearchPageRequested(key, last)),
+  );
+  // Typing changes nothing here.
+  const [shownState, setShownState] = useState<FollowingState>(bloc.state);
+
+  const onState = (state: FollowingState) => {
+    if (state.status !== FollowingStatus.changed) setShownState(state);
+    if (state.status === FollowingStatus.filtered) {
+      paging.refresh();
+      return;
+    }
+    if (state.status !== FollowingStatus.loaded) return;
+    lastPage.current = state.contacts;
+    if (paging.value.items === null) paging.appendLastPage(state.contacts);
+    else paging.replaceItems(state.contacts);
+  };
+
+  const firstPage =
+    shownState instanceof FollowingFailure ? (
+      <RetryMessage message="Failed to load contacts" onRetry={() => paging.notifyPageRequestListeners(0)} />
+    ) : shownState.status === FollowingStatus.filtered ? (
+      buildLoadingMessage("Searching community")
+    ) : null;
+  const searched = shownState.status === FollowingStatus.filtered || (shownState.query ?? "") !== "";
+
+  return (
+    <BlocListener bloc={bloc} listener={onState}>
+      <ContactRows
+        paging={paging}
+        firstPage={firstPage}
+        empty={searched ? <CenteredMessage text="No matches found" /> : null}
+        row={(contact) => (
+          <ContactTile
+            contact={contact}
+            onTap={() => openPublicProfile(contact)}
+            onAction={() => {
+              dismissKeyboard();
+              bloc.add(new FollowUserRequested(contact));
+            }}
+          />
+        )}
+      />
+    </BlocListener>
+  );
+}

@@ -1,0 +1,20 @@
+/** The points of a first ascent by grade, as the "More info" tab lists them; the server does the sums. */
+export const rankingPointsTable: readonly { readonly grade: string; readonly points: number }[] = [
+  { grade: "5+ (V1)", points: 350 },
+  { grade: "6A (V2)", points: 400 },
+  { grade: "6A+ (V3)", points: 450 },
+  { grade: "6B (V4)", points: 500 },
+  { grade: "6B+ (V4)", points: 550 },
+  { grade: "6C (V5)", points: 600 },
+  { grade: "6C+ (V5)", points: 650 },
+  { grade: "7A (V6)", points: 700 },
+  { grade: "7A+ (V7)", points: 750 },
+  { grade: "7B (V8)", points: 800 },
+  { grade: "7B+ (V8)", points: 850 },
+  { grade: "7C (V9)", points: 900 },
+  { grade: "7C+ (V10)", points: 950 },
+  { grade: "8A (V11)", points: 1000 },
+  { grade: "8A+ (V12)", points: 1050 },
+  { grade: "8B (V13)", points: 1100 },
+  { grade: "8B+ (V14)", points: 1150 },
+];
