@@ -76,7 +76,9 @@ export function readUpload(body: unknown, user: UserRow): CheckedUpload | string
   if (angle === undefined) return "This angle does not belong to the hold setup.";
   if (name === "") return "Please give the problem a name.";
   const at = gradeIndex(grade);
-  if (at < gradeIndex(angle.lowGrade) || at > gradeIndex(angle.highGrade)) {
+  // A correction of a published problem may leave the grade empty, which keeps the stored one.
+  const keepsGrade = id !== 0 && grade === "";
+  if (!keepsGrade && (at < gradeIndex(angle.lowGrade) || at > gradeIndex(angle.highGrade))) {
     return `The grade must lie between ${angle.lowGrade} and ${angle.highGrade} at ${angle.description}.`;
   }
   if (climbMethod !== "" && !footRuleDescriptions(layout).includes(climbMethod)) {
@@ -256,9 +258,11 @@ export function registerProblemRoutes(api: FastifyInstance, context: ApiContext)
         upload.holdsets,
         upload.id,
       );
-      // Only moderators move the benchmark flag; a new benchmark is dated now.
+      // Only moderators move the benchmark flag; a new benchmark is dated now. A correction without
+      // a grade or a comment (the moderator's sends none) keeps the stored one.
       db.prepare(
-        `UPDATE problem_configs SET grade = @grade, comment = @comment,
+        `UPDATE problem_configs SET grade = CASE WHEN @grade = '' THEN grade ELSE @grade END,
+           comment = coalesce(@comment, comment),
            bench_mark_created_wall = CASE
              WHEN @benchmark IS NULL THEN bench_mark_created_wall
              WHEN @benchmark = 1 AND is_benchmark = 0 THEN @stamp
@@ -328,7 +332,7 @@ export function registerProblemRoutes(api: FastifyInstance, context: ApiContext)
   api.post("/report/problem", json, async (request) => {
     const report = objectBody(request.body);
     const reason = readText(report, "reason", 500);
-    const comment = readText(report, "comment", 2000);
+    const comment = readTextOrNull(report, "comment", 2000) ?? "";
     const problemId = readInt(report, "problemId");
     if (findProblem(db, problemId) === undefined) return refusal("This problem no longer exists.");
     db.prepare(
@@ -412,7 +416,8 @@ function problemDetails(
       .filter((text) => tries.has(text))
       .map((text) => ({ total: tries.get(text) ?? 0, numberOfTries: text })),
     contactslogbook: entries
-      .filter((entry) => contacts.has(entry.user_id))
+      // The app finds the user's own ascents among these and lists them apart.
+      .filter((entry) => contacts.has(entry.user_id) || entry.user_id === userId)
       .map((entry) => ({
         id: entry.user_id,
         tries: entry.tries,

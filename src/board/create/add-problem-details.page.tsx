@@ -1,0 +1,174 @@
+import { Box, Typography } from "@mui/material";
+import { TextInputField } from "../../app/fields/text-input-field.view";
+import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { popRoute } from "../../app/routes/app-navigator";
+import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
+import { BoardBloc } from "../board/board.bloc";
+import { ShowProblemEvent } from "../board/board.events";
+import { CreateProblemStatus } from "../board-enums";
+import { CreateProblemBloc } from "./create-problem.bloc";
+import {
+  ClearCreateProblemEvent,
+  ProblemFieldsChangedEvent,
+  SubmitProblemEvent,
+} from "./create-problem.events";
+import type { CreateProblemState } from "./create-problem.state";
+import { type CreateProblemList, useCreateProblemLinks } from "./create-problem-links";
+import { FootRulesDropDown, FormSubmitAction, GradeDropDown, NoYesSwitch } from "./problem-form-fields.view";
+
+export const publishedMessage = "Your problem was successfully published.";
+export const updatedMessage = "Your problem was successfully updated.";
+export const addAnotherQuestion =
+  "Your problem was successfully added. Do you want to create another problem?";
+export const incompleteDetailsMessage = "You must complete all details before you can add a new problem.";
+export const shareQuestion = "Share this problem with the Tolvane community?";
+
+const filled = (text: string | null) => text !== null && text !== "";
+
+function SubmitButton() {
+  const create = useBloc(CreateProblemBloc);
+  return (
+    <BlocBuilder
+      bloc={create}
+      builder={(state) => (
+        <FormSubmitAction
+          label={state.isDraft && state.share ? "Publish" : "Save"}
+          busy={state.status === CreateProblemStatus.posting}
+          enabled={filled(state.name) && filled(state.climbMethod) && filled(state.grade)}
+          onPress={() => create.add(new SubmitProblemEvent())}
+        />
+      )}
+    />
+  );
+}
+
+function NameField() {
+  const create = useBloc(CreateProblemBloc);
+  const shown = useBlocState(CreateProblemBloc, (state) => state.status !== CreateProblemStatus.none);
+  if (!shown) return null;
+  return (
+    <TextInputField
+      label="Problem name"
+      maxLines={1}
+      maxLength={25}
+      showCounter
+      initialText={create.state.name ?? ""}
+      onChange={(name) => create.add(new ProblemFieldsChangedEvent({ name }))}
+      onClear={() => create.add(new ProblemFieldsChangedEvent({ name: "" }))}
+    />
+  );
+}
+
+function GradeField() {
+  const create = useBloc(CreateProblemBloc);
+  const grade = useBlocState(CreateProblemBloc, (state) => state.grade);
+  return (
+    <GradeDropDown
+      value={grade}
+      onChoose={(value) => create.add(new ProblemFieldsChangedEvent({ grade: value }))}
+    />
+  );
+}
+
+function FootRulesField() {
+  const create = useBloc(CreateProblemBloc);
+  const climbMethod = useBlocState(CreateProblemBloc, (state) => state.climbMethod);
+  return (
+    <FootRulesDropDown
+      value={climbMethod}
+      onChoose={(value) => create.add(new ProblemFieldsChangedEvent({ climbMethod: value }))}
+    />
+  );
+}
+
+function CommentField() {
+  const create = useBloc(CreateProblemBloc);
+  const shown = useBlocState(CreateProblemBloc, (state) => state.status !== CreateProblemStatus.none);
+  if (!shown) return null;
+  return (
+    <TextInputField
+      label="Setter comments (optional)"
+      maxLines={2}
+      maxLength={50}
+      showCounter
+      initialText={create.state.comment ?? ""}
+      onChange={(comment) => create.add(new ProblemFieldsChangedEvent({ comment }))}
+    />
+  );
+}
+
+function ShareSwitch() {
+  const create = useBloc(CreateProblemBloc);
+  const share = useBlocState(CreateProblemBloc, (state) => state.share);
+  return (
+    <Box>
+      <Typography>{shareQuestion}</Typography>
+      <NoYesSwitch
+        label="Share"
+        checked={share}
+        onChange={(checked) => create.add(new ProblemFieldsChangedEvent({ share: checked }))}
+      />
+    </Box>
+  );
+}
+
+const closeBothPages = () => {
+  popRoute();
+  popRoute();
+};
+
+async function onSubmitted(
+  state: CreateProblemState,
+  list: CreateProblemList,
+  board: BoardBloc,
+  create: CreateProblemBloc,
+): Promise<void> {
+  list.refreshProblems();
+  if (state.apiId > 0) {
+    showAlert({ message: state.share ? publishedMessage : updatedMessage, onOk: closeBothPages });
+    return;
+  }
+  if ((await showConfirm(addAnotherQuestion)) === true) {
+    board.add(new ShowProblemEvent());
+    create.add(new ClearCreateProblemEvent());
+    popRoute();
+  } else {
+    closeBothPages();
+  }
+}
+
+/** "/addProblemDetails": the name, grade, foot rules, comment and share choice, and the submit button. */
+export function AddProblemDetailsPage() {
+  const links = useCreateProblemLinks();
+  const board = useBloc(BoardBloc);
+  const create = useBloc(CreateProblemBloc);
+  return (
+    <BlocListener
+      bloc={create}
+      listener={(state) => {
+        if (state.status === CreateProblemStatus.success) {
+          void onSubmitted(state, links.problemList, board, create);
+        } else if (state.status === CreateProblemStatus.failure) {
+          showAlert({ message: state.message ?? "" });
+        } else if (state.status === CreateProblemStatus.invalid) {
+          showAlert({ message: incompleteDetailsMessage });
+        }
+      }}
+    >
+      <PageScaffold
+        home={false}
+        appBar={<PageAppBar title="Problem details" back actions={<SubmitButton />} />}
+        body={
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
+            <NameField />
+            <GradeField />
+            <FootRulesField />
+            <CommentField />
+            <ShareSwitch />
+          </Box>
+        }
+      />
+    </BlocListener>
+  );
+}

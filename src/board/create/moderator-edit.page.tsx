@@ -1,0 +1,127 @@
+import { Box, Typography } from "@mui/material";
+import { ApiActionStatus } from "../../api/api-enums";
+import { TextInputField } from "../../app/fields/text-input-field.view";
+import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { showErrorMessage } from "../../app/root/app-wide-blocs";
+import { popRoute } from "../../app/routes/app-navigator";
+import { showAlert } from "../../app/shared/dialogs";
+import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
+import { gradeWithVScale } from "../../data/grades";
+import { BoardBloc } from "../board/board.bloc";
+import { ShowProblemEvent } from "../board/board.events";
+import { useCreateProblemLinks } from "./create-problem-links";
+import { ModeratorEditBloc } from "./moderator-edit.bloc";
+import { ModeratorFieldsChangedEvent, ModeratorSubmitEvent } from "./moderator-edit.events";
+import { FootRulesDropDown, FormSubmitAction, GradeDropDown, NoYesSwitch } from "./problem-form-fields.view";
+
+export const incompleteEditMessage = "This problem must have a name and foot rules specified.";
+
+function SaveButton() {
+  const bloc = useBloc(ModeratorEditBloc);
+  return (
+    <BlocBuilder
+      bloc={bloc}
+      builder={(state) => (
+        <FormSubmitAction
+          label="Save"
+          busy={state.status === ApiActionStatus.submitting}
+          enabled
+          onPress={() => bloc.add(new ModeratorSubmitEvent())}
+        />
+      )}
+    />
+  );
+}
+
+function NameField() {
+  const bloc = useBloc(ModeratorEditBloc);
+  const name = useBlocState(ModeratorEditBloc, (state) => state.name);
+  if (name === null) return null;
+  return (
+    <TextInputField
+      label="Problem name"
+      maxLines={1}
+      maxLength={25}
+      showCounter
+      initialText={name}
+      onChange={(text) => bloc.add(new ModeratorFieldsChangedEvent({ name: text }))}
+      onClear={() => bloc.add(new ModeratorFieldsChangedEvent({ name: "" }))}
+    />
+  );
+}
+
+function GradeField() {
+  const bloc = useBloc(ModeratorEditBloc);
+  const grade = useBlocState(ModeratorEditBloc, (state) => state.grade);
+  return (
+    <GradeDropDown
+      value={grade === "" ? null : grade}
+      show={gradeWithVScale}
+      onChoose={(value) => bloc.add(new ModeratorFieldsChangedEvent({ grade: value }))}
+    />
+  );
+}
+
+function FootRulesField() {
+  const bloc = useBloc(ModeratorEditBloc);
+  const climbMethod = useBlocState(ModeratorEditBloc, (state) => state.climbMethod);
+  return (
+    <FootRulesDropDown
+      value={climbMethod}
+      onChoose={(value) => bloc.add(new ModeratorFieldsChangedEvent({ climbMethod: value }))}
+    />
+  );
+}
+
+function BenchmarkSwitch() {
+  const bloc = useBloc(ModeratorEditBloc);
+  const isBenchmark = useBlocState(ModeratorEditBloc, (state) => state.isBenchmark);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <Typography sx={{ flex: 1 }}>Benchmark</Typography>
+      <NoYesSwitch
+        label="Benchmark"
+        checked={isBenchmark}
+        onChange={(checked) => bloc.add(new ModeratorFieldsChangedEvent({ isBenchmark: checked }))}
+      />
+    </Box>
+  );
+}
+
+/** "/moderator": a moderator corrects a published problem; the board page then shows the correction. */
+export function ModeratorEditPage() {
+  const links = useCreateProblemLinks();
+  const board = useBloc(BoardBloc);
+  const bloc = useBloc(ModeratorEditBloc);
+  return (
+    <BlocListener
+      bloc={bloc}
+      listener={(state) => {
+        if (state.status === ApiActionStatus.failed) {
+          const message = state.message;
+          if (typeof message === "string") showErrorMessage(message, message);
+          else showErrorMessage(message);
+        } else if (state.status === ApiActionStatus.invalid) {
+          showAlert({ message: incompleteEditMessage });
+        } else if (state.status === ApiActionStatus.submitted) {
+          board.add(new ShowProblemEvent(state.problem));
+          links.problemList.reloadProblems();
+          popRoute();
+        }
+      }}
+    >
+      <PageScaffold
+        home={false}
+        appBar={<PageAppBar title="Edit" back actions={<SaveButton />} />}
+        body={
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
+            <NameField />
+            <GradeField />
+            <FootRulesField />
+            <BenchmarkSwitch />
+          </Box>
+        }
+      />
+    </BlocListener>
+  );
+}
