@@ -86,7 +86,13 @@ test.describe("home page", () => {
 
     await page.getByRole("button", { name: "You" }).click();
     await expect(shownTab(page)).toHaveAttribute("data-home-tab", "Profile");
-    await expect(shownTab(page).getByTestId("user-avatar")).toHaveAttribute("data-user", demoId);
+    await expect(
+      shownTab(page).getByRole("button", { name: "You" }).getByTestId("user-avatar"),
+    ).toHaveAttribute("data-user", demoId);
+    await expect(shownTab(page).getByTestId("profile-header").getByTestId("user-avatar")).toHaveAttribute(
+      "data-user",
+      demoId,
+    );
 
     await page.getByRole("button", { name: "Home" }).click();
     await expect(shownTab(page)).toHaveAttribute("data-home-tab", "home");

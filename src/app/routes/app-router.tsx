@@ -1,16 +1,24 @@
 import { Box } from "@mui/material";
 import { cloneElement, type ReactNode } from "react";
+import { HoldPositionsPage } from "../../board/hold-positions/hold-positions.page";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
+import { SettingsPage } from "../../board/settings/settings.page";
 import { BoardBuilderPage } from "../../board/setup/board-builder.page";
 import { HoldSetupPage } from "../../board/setup/hold-setup.page";
 import { HoldsetupBloc } from "../../board/setup/holdsetup.bloc";
 import { LoadHoldsetupsEvent } from "../../board/setup/holdsetup.events";
+import { ContactsPage } from "../../community/contacts/contacts.page";
+import { ProfileTab } from "../../community/profile/profile-tab.view";
+import { RankingBloc } from "../../community/rankings/ranking.bloc";
+import { RankingPage } from "../../community/rankings/ranking.page";
 import { BlocProvider } from "../../core/react";
 import { LogbookEntryDraft } from "../../data/models/logbook-model";
 import { ProblemModel } from "../../data/models/problem-model";
 import { UserProfileModel } from "../../data/models/profile-model";
 import { provideLogbookEntryBloc } from "../../logbook/entry/provide-logbook-entry-bloc";
+import { LogbookDetailPage } from "../../logbook/screens/logbook-detail.page";
+import { LogbookSummary } from "../../logbook/screens/logbook-summary.view";
 import { ProblemsRoute } from "../../problems/problems.page";
 import { ProblemsTab } from "../../problems/problems-tab.view";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
@@ -22,10 +30,38 @@ import { SignInOptionsPage } from "../sign-in/sign-in-options.page";
 import { SignUpPage } from "../sign-in/sign-up.page";
 import { SplashPage } from "../splash/splash.page";
 import { releaseSplash } from "../splash/splash-hold";
+import {
+  DirectoryDetailsRoute,
+  DirectoryRoute,
+  ProfileDetailsRoute,
+  PublicProfileRoute,
+} from "./community-route-services";
+import { createFollowingBloc, createRankingBloc, loadRankingCountries } from "./contacts-route-services";
+import { AddProblemDetailsRoute, CreateProblemRoute, ModeratorRoute } from "./create-problem-route-services";
+import {
+  CreateListRoute,
+  ListProblemsRoute,
+  ListsRoute,
+  SharedListsRoute,
+  ShareListRoute,
+} from "./list-route-services";
+import { LogbookDayRoute, LogbookSessionRoute } from "./logbook-route-services";
+import { ReportRoute, StatisticsRoute, VideosRoute } from "./problem-details-route-services";
+import {
+  HoldFilterRoute,
+  ProblemFilterRoute,
+  SettersRoute,
+  UserProblemsRoute,
+} from "./problem-route-services";
 import { argumentMap, flagOf, idText, mapWithObjects, objectValue } from "./route-arguments";
 import { RunOnEveryBuild, SendOnEveryBuild } from "./route-build";
 import { RoutePlaceholderPage } from "./route-placeholder.page";
-import { BoardRoute, createHoldsetupBloc, createLogbookEntryBloc } from "./route-services";
+import {
+  BoardRoute,
+  createHoldPositionsBloc,
+  createHoldsetupBloc,
+  createLogbookEntryBloc,
+} from "./route-services";
 
 /** Who may open a route: anybody, a signed-in user, or a signed-in moderator. */
 export type RouteAccess = "public" | "signedIn" | "moderator";
@@ -142,7 +178,11 @@ export const AppRouter: readonly AppRoute[] = [
     argument: none,
     page: () => (
       <BlocProvider lazy type={HomeTabCubit} create={() => new HomeTabCubit()}>
-        <HomePage problemsTab={<ProblemsTab key="home" />} />
+        <HomePage
+          problemsTab={<ProblemsTab key="home" />}
+          logbookTab={<LogbookSummary key="Logbook" />}
+          profileTab={<ProfileTab key="Profile" />}
+        />
       </BlocProvider>
     ),
   }),
@@ -161,7 +201,17 @@ export const AppRouter: readonly AppRoute[] = [
       </BlocProvider>
     ),
   }),
-  route({ path: "/holdPositions", argument: none, page: placeholder }),
+  route({
+    path: "/holdPositions",
+    argument: none,
+    page: (_argument, path) =>
+      routed(
+        path,
+        <BlocProvider create={createHoldPositionsBloc}>
+          <HoldPositionsPage />
+        </BlocProvider>,
+      ),
+  }),
   route({
     path: "/problems",
     argument: (extra) => ({ readOnly: flagOf(optionalMap(extra).map, "readOnly") }),
@@ -173,15 +223,36 @@ export const AppRouter: readonly AppRoute[] = [
       const map = keys("problemBloc")(extra);
       return map && { problemBloc: map.problemBloc, drafts: flagOf(map, "drafts") };
     },
-    page: placeholder,
+    page: (argument, path) =>
+      routed(path, <ProblemFilterRoute problemBloc={argument.problemBloc} drafts={argument.drafts} />),
   }),
-  route({ path: "/problems/holdfilter", argument: objectItself, page: placeholder }),
-  route({ path: "/setters", argument: objectItself, page: placeholder }),
-  route({ path: "/createproblem", argument: keys("problemBloc"), page: placeholder }),
+  route({
+    path: "/problems/holdfilter",
+    argument: objectItself,
+    page: (argument, path) => routed(path, <HoldFilterRoute problemBloc={argument} />),
+  }),
+  route({
+    path: "/setters",
+    argument: objectItself,
+    page: (argument, path) => routed(path, <SettersRoute problemBloc={argument} />),
+  }),
+  route({
+    path: "/createproblem",
+    argument: (extra) => mapWithObjects(extra, "problemBloc"),
+    page: (argument, path) => routed(path, <CreateProblemRoute problemBloc={argument.problemBloc} />),
+  }),
   route({
     path: "/addProblemDetails",
-    argument: keys("problemBloc", "boardBloc", "createProblemBloc"),
-    page: placeholder,
+    argument: (extra) => mapWithObjects(extra, "problemBloc", "boardBloc", "createProblemBloc"),
+    page: (argument, path) =>
+      routed(
+        path,
+        <AddProblemDetailsRoute
+          problemBloc={argument.problemBloc}
+          boardBloc={argument.boardBloc}
+          createProblemBloc={argument.createProblemBloc}
+        />,
+      ),
   }),
   route({
     path: "/board",
@@ -212,9 +283,22 @@ export const AppRouter: readonly AppRoute[] = [
         ? { ...map, filters: map.filters as readonly unknown[] }
         : null;
     },
-    page: placeholder,
+    page: (argument, path) =>
+      routed(
+        path,
+        <LogbookDayRoute
+          problemBloc={argument.problemBloc}
+          logbookByDateBloc={argument.logbookByDateBloc}
+          day={argument.logbookByDateView}
+          filters={argument.filters}
+        />,
+      ),
   }),
-  route({ path: "/logbookDetail", argument: none, page: placeholder }),
+  route({
+    path: "/logbookDetail",
+    argument: none,
+    page: (_argument, path) => routed(path, <LogbookDetailPage />),
+  }),
   route({
     path: "/addlogbookEntry",
     argument: (extra) => {
@@ -242,9 +326,14 @@ export const AppRouter: readonly AppRoute[] = [
   route({
     path: "/ranking",
     argument: none,
-    page: (argument, path) =>
+    page: (_argument, path) =>
       withOnBuild(
-        placeholder(argument, path),
+        routed(
+          path,
+          <BlocProvider lazy type={RankingBloc} create={createRankingBloc}>
+            <RankingPage loadCountries={loadRankingCountries} />
+          </BlocProvider>,
+        ),
         <SendOnEveryBuild
           key="connectivity"
           type={ConnectivityBloc}
@@ -255,31 +344,95 @@ export const AppRouter: readonly AppRoute[] = [
   route({
     path: "/profileLogbookSummary",
     argument: (extra) => (extra instanceof UserProfileModel ? extra : null),
-    page: placeholder,
+    page: (argument, path) => routed(path, <LogbookSessionRoute profile={argument} />),
   }),
-  route({ path: "/profileDetails", argument: none, page: placeholder }),
-  route({ path: "/statistics", argument: problemItself, page: placeholder }),
-  route({ path: "/publicProfile", argument: idText, page: placeholder }),
-  route({ path: "/profileProblems", argument: idText, page: placeholder }),
-  route({ path: "/directory", argument: optionalObject, page: placeholder }),
+  route({
+    path: "/profileDetails",
+    argument: none,
+    page: (_argument, path) => routed(path, <ProfileDetailsRoute />),
+  }),
+  route({
+    path: "/statistics",
+    argument: problemItself,
+    page: (problem, path) => routed(path, <StatisticsRoute problem={problem} />),
+  }),
+  route({
+    path: "/publicProfile",
+    argument: idText,
+    page: (argument, path) => routed(path, <PublicProfileRoute userId={argument} />),
+  }),
+  route({
+    path: "/profileProblems",
+    argument: idText,
+    page: (argument, path) => routed(path, <UserProblemsRoute userId={argument} />),
+  }),
+  route({
+    path: "/directory",
+    argument: optionalObject,
+    page: (argument, path) => routed(path, <DirectoryRoute gymBoardBloc={argument.value} />),
+  }),
   route({
     path: "/directorydetails",
-    argument: keys("directoryBloc", "gymBoardBloc", "view"),
-    page: placeholder,
+    argument: (extra) => keys("directoryBloc", "gymBoardBloc", "view")(extra),
+    page: (argument, path) =>
+      routed(
+        path,
+        <DirectoryDetailsRoute
+          view={argument.view}
+          directoryBloc={argument.directoryBloc}
+          gymBoardBloc={argument.gymBoardBloc}
+        />,
+      ),
   }),
-  route({ path: "/lists", argument: none, page: placeholder }),
-  route({ path: "/mylistSharing", argument: keys("list"), page: placeholder }),
-  route({ path: "/mylistproblems", argument: keys("mylistBloc", "boardBloc", "view"), page: placeholder }),
-  route({ path: "/createMylist", argument: objectItself, page: placeholder }),
-  route({ path: "/sharedLists", argument: none, page: placeholder }),
-  route({ path: "/videos", argument: problemItself, page: placeholder }),
+  route({ path: "/lists", argument: none, page: (_argument, path) => routed(path, <ListsRoute />) }),
+  route({
+    path: "/mylistSharing",
+    argument: (extra) => keys("list")(extra),
+    page: (argument, path) => routed(path, <ShareListRoute list={argument.list} />),
+  }),
+  route({
+    path: "/mylistproblems",
+    argument: (extra) => keys("mylistBloc", "boardBloc", "view")(extra),
+    page: (argument, path) =>
+      routed(
+        path,
+        <ListProblemsRoute
+          myListBloc={argument.mylistBloc}
+          boardBloc={argument.boardBloc}
+          view={argument.view}
+        />,
+      ),
+  }),
+  route({
+    path: "/createMylist",
+    argument: objectItself,
+    page: (argument, path) => routed(path, <CreateListRoute myListBloc={argument} />),
+  }),
+  route({
+    path: "/sharedLists",
+    argument: none,
+    page: (_argument, path) => routed(path, <SharedListsRoute />),
+  }),
+  route({
+    path: "/videos",
+    argument: problemItself,
+    page: (problem, path) => routed(path, <VideosRoute problem={problem} />),
+  }),
   route({
     path: "/settings",
-    argument: objectItself,
-    page: (argument, path) => withOnBuild(placeholder(argument, path), loadLedSettings),
+    argument: optionalObject,
+    page: (_argument, path) => withOnBuild(routed(path, <SettingsPage />), loadLedSettings),
   }),
-  route({ path: "/contacts", argument: none, page: placeholder }),
-  route({ path: "/report", argument: problemItself, page: placeholder }),
+  route({
+    path: "/contacts",
+    argument: none,
+    page: (_argument, path) => routed(path, <ContactsPage createFollowingBloc={createFollowingBloc} />),
+  }),
+  route({
+    path: "/report",
+    argument: problemItself,
+    page: (problem, path) => routed(path, <ReportRoute problem={problem} />),
+  }),
   route({
     path: "/moderator",
     access: "moderator",
@@ -287,7 +440,15 @@ export const AppRouter: readonly AppRoute[] = [
       const map = keys("boardBloc", "problemBloc")(extra);
       return map && map.problem instanceof ProblemModel ? { ...map, problem: map.problem } : null;
     },
-    page: placeholder,
+    page: (argument, path) =>
+      routed(
+        path,
+        <ModeratorRoute
+          problemBloc={argument.problemBloc}
+          boardBloc={argument.boardBloc}
+          problem={argument.problem}
+        />,
+      ),
   }),
 ];
 
