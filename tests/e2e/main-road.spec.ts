@@ -119,24 +119,19 @@ async function moveThumb(page: Page, thumb: number, steps: number): Promise<void
 }
 
 test.describe("the main road", () => {
-  test.fixme(
-    true,
-    "Needs the filter page (/problems/problemfilter) and the settings page, which are not built yet.",
-  );
-
   test("lights a searched problem of a grade range with one tap, and not with lighting on tap off", async ({
     page,
     request,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const catalogue = await serverProblems(request);
 
     await signIn(page);
     await chooseClassicBoard(page);
 
     // The first run downloads the catalogue behind the overlay, then shows its first page.
-    await expect(page.getByTestId("loading-overlay")).toBeHidden({ timeout: 120_000 });
-    await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).first()).toBeVisible({ timeout: 240_000 });
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
     await expect(page.getByTestId("problems-count")).not.toHaveText("0");
 
     // Connect the simulated board from the board page.
@@ -189,15 +184,18 @@ test.describe("the main road", () => {
     // Lighting on tap off: the board page shows the next problem, the board keeps the last one lit.
     await page.getByRole("button", { name: "Open the menu" }).click();
     await page.getByText("Settings", { exact: true }).click();
-    const lightOnTap = page.getByRole("checkbox", { name: "Light problems when tapping the problem list" });
-    await lightOnTap.uncheck();
+    const lightOnTap = page.getByRole("switch", { name: "Light problems when tapping the problem list" });
+    // The switch follows the stored settings, so it turns once the change is written.
+    await lightOnTap.click();
     await expect(lightOnTap).not.toBeChecked();
     await page.goBack();
 
     await page.getByRole("textbox", { name: "Search problems" }).fill(other.name);
     await page.getByTestId(`Problem__${other.id}`).click();
     await expect(page.locator('[data-route="/board"]')).toBeVisible();
-    await expect(page.getByTestId("problem-name")).toHaveText(other.name, { ignoreCase: true });
+    await expect(page.getByTestId("problem-header").getByTestId("problem-name")).toHaveText(other.name, {
+      ignoreCase: true,
+    });
     // The tap sent nothing: the board still shows the first problem, until it is lit by hand.
     expect(await litLeds(page)).toEqual(expectedLeds(wanted.moves));
     await page.getByRole("button", { name: "Light the problem" }).click();
