@@ -17,6 +17,17 @@ describe("the app's settings", () => {
     );
   });
 
+  it("send Apple the app's own service id unless one is set, which alone counts as configured", () => {
+    expect(readConfig({})).toMatchObject({
+      appleServiceId: "com.quellmark.tolv.services",
+      appleServiceIdConfigured: false,
+    });
+    expect(readConfig({ VITE_APPLE_SERVICE_ID: " com.example.web " })).toMatchObject({
+      appleServiceId: "com.example.web",
+      appleServiceIdConfigured: true,
+    });
+  });
+
   it("start the cloud services only with all five project options", () => {
     const options = {
       VITE_CLOUD_API_KEY: "k".repeat(39),

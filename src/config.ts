@@ -3,6 +3,9 @@
 
 type EnvValues = Readonly<Record<string, string | boolean | undefined>>;
 
+/** The service id the server knows the app's Sign in with Apple by. */
+export const defaultAppleServiceId = "com.quellmark.tolv.services";
+
 /** The cloud project's options; all five are needed to start the cloud services. */
 export interface CloudOptions {
   readonly apiKey: string;
@@ -32,7 +35,10 @@ export interface AppConfig {
   /** Where crash reports are posted; null leaves crash reporting off. */
   readonly crashReportUrl: string | null;
   readonly googleClientId: string | null;
-  readonly appleServiceId: string | null;
+  /** Sent with every Apple sign-in; VITE_APPLE_SERVICE_ID, else the app's own id. */
+  readonly appleServiceId: string;
+  /** Only a service id set for the deployment turns the web sign-in with Apple on. */
+  readonly appleServiceIdConfigured: boolean;
   readonly appleRedirectUrl: string | null;
   /** The demo build exposes test hooks and offers the simulated board. */
   readonly demo: boolean;
@@ -74,10 +80,12 @@ export function readConfig(env: EnvValues): AppConfig {
     attestationTokenUrl: text(env, "VITE_ATTESTATION_TOKEN_URL"),
     crashReportUrl: text(env, "VITE_CRASH_REPORT_URL"),
     googleClientId: text(env, "VITE_GOOGLE_CLIENT_ID"),
-    appleServiceId: text(env, "VITE_APPLE_SERVICE_ID"),
+    appleServiceId: text(env, "VITE_APPLE_SERVICE_ID") ?? defaultAppleServiceId,
+    appleServiceIdConfigured: text(env, "VITE_APPLE_SERVICE_ID") !== null,
     appleRedirectUrl: text(env, "VITE_APPLE_REDIRECT_URL"),
     demo: text(env, "VITE_DEMO") !== "false",
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env);
+// Scripts run outside the build (benchmarks) have no build variables.
+export const config: AppConfig = readConfig(import.meta.env ?? {});

@@ -38,15 +38,17 @@ const tokenWith = (claims: Record<string, unknown>) =>
 function setUp(
   google: GoogleSignInClient = { signIn: async () => null },
   apple: () => Promise<AppleCredential> = async () => ({ authorizationCode: null, identityToken: null }),
+  appleServiceId?: string,
 ) {
   const client = createTestClient(server.api);
   const appleCalls: unknown[] = [];
-  const auth = new AuthService(client.api, google, {
-    getCredential: async (options) => {
+  const appleClient = {
+    getCredential: async (options: unknown) => {
       appleCalls.push(options);
       return apple();
     },
-  });
+  };
+  const auth = new AuthService(client.api, google, appleClient, appleServiceId);
   const users: AppUser[] = [];
   auth.subscribeUsers((user) => users.push(user));
   return { client, auth, users, appleCalls };
@@ -182,6 +184,12 @@ describe("Google and Apple", () => {
         redirectUri: `${server.api}/_ap/validate`,
       },
     ]);
+  });
+
+  it("asks Apple with the service id of the deployment's settings", async () => {
+    const { auth, appleCalls } = setUp(undefined, undefined, "com.example.web");
+    await expect(auth.signInWithApple()).resolves.toBe(false);
+    expect(appleCalls).toEqual([expect.objectContaining({ serviceId: "com.example.web" })]);
   });
 
   it("answers false without a code and turns every failure into the Apple sign-in failure", async () => {

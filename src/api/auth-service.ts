@@ -1,5 +1,6 @@
 import { ProviderType } from "../app/app-enums";
 import type { AppUser } from "../app/services/app-user";
+import { config } from "../config";
 import { JsonFormatError } from "../data/models/json-reader";
 import type { CloudIdentity } from "../platform/identity";
 import type {
@@ -20,7 +21,6 @@ import { HttpFailure, type HttpReply } from "./http-client";
 import type { TokenClaims } from "./tokens";
 
 export const signInClientId = "ded.ivuro.ru";
-export const appleServiceId = "com.quellmark.tolv.services";
 
 // The sign-in platforms live behind their own contract; the names here are the ones callers know.
 export type {
@@ -67,6 +67,7 @@ export class AuthService {
     readonly apiService: ApiService,
     private readonly google: GoogleSignInClient,
     private readonly apple: AppleSignInClient,
+    private readonly appleServiceId: string = config.appleServiceId,
   ) {}
 
   /** Calls the listener with every user signed in from now on; the result stops the calls. */
@@ -132,7 +133,7 @@ export class AuthService {
     try {
       const credential = await this.apple.getCredential({
         scopes: ["email", "fullName"],
-        serviceId: appleServiceId,
+        serviceId: this.appleServiceId,
         redirectUri: this.apiService.buildApiUrl("_ap/validate").toString(),
       });
       if (credential.authorizationCode === null || credential.authorizationCode === "") return false;

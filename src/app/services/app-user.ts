@@ -81,10 +81,10 @@ export function appUserFromRow(row: UserRowFields): AppUser {
   };
 }
 
-/** True when the role is present and names more than the plain user role. */
+/** True when the role is present and, in any letter case, is no kind of user role ("User", "superuser"). */
 export function hasModeratorRole(user: AppUser | null | undefined): boolean {
   const role = user?.role;
-  return role !== null && role !== undefined && role !== "" && role !== "user";
+  return role !== null && role !== undefined && role !== "" && !role.toLowerCase().includes("user");
 }
 
 let signedIn: AppUser = emptyAppUser;

@@ -45,7 +45,8 @@ export async function initCloudServices(settings: AppConfig): Promise<CloudServi
     }),
     identity: createWebIdentity({
       googleClientId: settings.googleClientId,
-      appleServiceId: settings.appleServiceId,
+      // The default service id alone leaves the web identity off.
+      appleServiceId: settings.appleServiceIdConfigured ? settings.appleServiceId : null,
       onOff: notice,
     }),
   };

@@ -11,10 +11,11 @@ export class LoadHoldPositionsEvent extends HoldsetTestEvent {
   readonly typeName = "LoadHoldPositionsEvent";
 }
 
+/** None when the picker is cleared: no set and no hold are selected then. */
 export class SelectHoldsetEvent extends HoldsetTestEvent {
   readonly typeName = "SelectHoldsetEvent";
 
-  constructor(readonly holdset: HoldsetModel) {
+  constructor(readonly holdset: HoldsetModel | null) {
     super();
   }
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { stubPictures } from "../../app/testing/jsdom-pictures";
 import { BlocProvider } from "../../core/react";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { BluetoothStatus } from "../board-enums";
@@ -35,27 +36,7 @@ class RecordingLink extends BluetoothBloc {
   }
 }
 
-beforeAll(() => {
-  // jsdom decodes no pictures and follows no sizes: the board picture gets a fixed size at once.
-  vi.stubGlobal(
-    "Image",
-    class {
-      naturalWidth = 1000;
-      naturalHeight = 800;
-      onload: (() => void) | null = null;
-      set src(_url: string) {
-        queueMicrotask(() => this.onload?.());
-      }
-    },
-  );
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-});
+beforeAll(() => stubPictures({ width: 1000, height: 800 }));
 
 afterEach(() => {
   while (closeTopDialog()) {
@@ -130,5 +111,21 @@ describe("HoldPositionsPage", () => {
     tapPicture(95, 95);
     expect(selectedMarker()).toBeNull();
     expect(link.sent).toEqual(["l#R101#", "l#R102#"]);
+  });
+
+  it("clearing the picker unselects the set, and choosing the same set again shows it", async () => {
+    const { link, bloc } = await openPage();
+    const picker = screen.getByLabelText("Holdset") as HTMLInputElement;
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    expect(picker.value).toBe("");
+    expect(bloc.state.holdset).toBeNull();
+    expect(screen.queryByTestId("hold-cards")).toBeNull();
+    expect(selectedMarker()).toBeNull();
+
+    fireEvent.click(picker);
+    fireEvent.click(screen.getByText("Set A"));
+    expect(picker.value).toBe("Set A");
+    expect(cardTexts()).toHaveLength(3);
+    expect(link.sent).toEqual(["l#R101#"]);
   });
 });

@@ -223,7 +223,7 @@ function HoldPositionsBody(props: { scroller: CardRowScroller }) {
                 label="Holdset"
                 initialText={holdset?.description ?? ""}
                 dialogContent={<HoldsetChoices setup={setup} bloc={bloc} />}
-                onClear={() => {}}
+                onClear={() => bloc.add(new SelectHoldsetEvent(null))}
               />
               {holdset && (
                 <Fragment key={holdset.id}>

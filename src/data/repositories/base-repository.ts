@@ -5,7 +5,7 @@ import { boardProblems, problemToConfigurations } from "../../database/tables/pr
 import type { AnyFilterCategory } from "../filters/filter-model";
 import type { HoldsetupModel } from "../models/holdsetup-model";
 import type { BoardSetupRepository } from "./board-setup-repository";
-import { buildProblemCondition, buildProblemOrderBy } from "./problem-query";
+import { buildProblemCondition, buildProblemOrderBy, type ProblemConditionOptions } from "./problem-query";
 import type { SettingsRepository } from "./settings-repository";
 
 export type { DatabaseHolder } from "../../app/services/database-holder";
@@ -72,6 +72,17 @@ export abstract class BaseRepository {
     categories: readonly AnyFilterCategory[] | null | undefined,
   ): Promise<Expr<boolean>> {
     await this.loadCurrentSelection();
+    return this.problemWhereOnSelection(categories);
+  }
+
+  /**
+   * `buildProblemWhere` on the selection loaded last, without waiting; lets one query build the
+   * condition in two forms from the same selection.
+   */
+  protected problemWhereOnSelection(
+    categories: readonly AnyFilterCategory[] | null | undefined,
+    options?: ProblemConditionOptions,
+  ): Expr<boolean> {
     const condition = buildProblemCondition(
       {
         setupId: this.setupId,
@@ -79,6 +90,7 @@ export abstract class BaseRepository {
         missingHoldsets: this.boardSetupRepository?.missingHoldsets ?? null,
       },
       categories,
+      options,
     );
     this.logbookJoin = condition.logbookJoin;
     return condition.where;

@@ -149,6 +149,27 @@ describe("days and counts", () => {
     expect(await logbook.countLogbookDaysAndProblems()).toEqual({ days: 2, entries: 4 });
   });
 
+  it("lists only the opened day under its date category, and counts under that day", async () => {
+    await logWeek();
+    const onMonday = await buildLogbookFilters({ day: new LogbookDay(3, 9, 2, monday) });
+    expect(await logbook.fetchLogbookDayPage(onMonday, 0)).toEqual([new LogbookDay(3, 1 + 5 + 3, 2, monday)]);
+    expect(await logbook.countLogbookDaysAndProblems()).toEqual({ days: 1, entries: 3 });
+  });
+
+  it("keeps the last page's condition for its counts while other queries run", async () => {
+    await logWeek();
+    const onTuesday = await buildLogbookFilters({ day: new LogbookDay(1, 2, 1, tuesday) });
+    const [benchmarks, ...rest] = await buildLogbookFilters();
+    if (benchmarks?.items[0]) benchmarks.items[0].selected = true;
+    await logbook.fetchLogbookDayPage([benchmarks as FilterCategory, ...rest], 0);
+    await Promise.all([
+      logbook.countLogbookGradesByTries(onTuesday),
+      logbook.countLastSessionGrades(),
+      logbook.loadProblemLogbookEntries(2),
+    ]);
+    expect(await logbook.countLogbookDaysAndProblems()).toEqual({ days: 1, entries: 2 });
+  });
+
   it("counts entries by the problem's grade here and by tries", async () => {
     await logWeek();
     const counts = await logbook.countLogbookGradesByTries(null);

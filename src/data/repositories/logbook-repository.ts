@@ -41,6 +41,9 @@ const ptc = problemToConfigurations.c;
 const lb = logbooks.c;
 const day = logbookGroupedByDate.c;
 
+/** Newest climb first, then the entry stored last. */
+const newestEntriesFirst = (): OrderingTerm[] => [desc(lb.dateClimbed), desc(lb.dateInserted)];
+
 /** The columns of an entry row: the problem, its data at the current angle and the entry. */
 const entryColumns = {
   setter: bp.setter,
@@ -114,7 +117,11 @@ export function logbookEntryToCompanion(entry: LogbookEntryModel): LogbooksCompa
  * none or false; an empty page as an empty list.
  */
 export class LogbookRepository extends BaseRepository {
-  /** The condition of the last query built; the day and entry counts run under it. */
+  /**
+   * The condition of the last page built (days, entries or a visit); the day and entry counts run
+   * under it. The grade counts and the entries of one problem leave it alone, so they cannot change
+   * the counts of a page loading at the same time.
+   */
   currentCondition: Expr<boolean> | null = null;
   currentOrder: OrderingTerm[] | null = null;
   /** The total the last page load counted. */
@@ -162,7 +169,7 @@ export class LogbookRepository extends BaseRepository {
   private async buildLogbookEntryQuery(
     categories: readonly AnyFilterCategory[] | null,
   ): Promise<Expr<boolean>> {
-    this.currentOrder = [desc(lb.dateClimbed), desc(lb.dateInserted)];
+    this.currentOrder = newestEntriesFirst();
     const condition = await this.conditionWithSession(categories);
     this.currentCondition = condition;
     return condition;
@@ -245,8 +252,10 @@ export class LogbookRepository extends BaseRepository {
     categories: readonly AnyFilterCategory[] | null,
     offset: number,
   ): Promise<LogbookDay[]> {
-    const where = await this.buildProblemWhere(categories);
-    this.currentCondition = where;
+    await this.loadCurrentSelection();
+    // The counts read logbooks; the view's own climb date stands in for it in the day list.
+    this.currentCondition = this.problemWhereOnSelection(categories);
+    const where = this.problemWhereOnSelection(categories, { entryDateColumn: day.dateClimbed });
     const rows = await this.database.query({
       from: logbookGroupedByDate,
       fromColumns: false,
@@ -324,34 +333,31 @@ export class LogbookRepository extends BaseRepository {
 
   /** Entries counted by the problem's grade at the current angle and by tries. */
   async countLogbookGradesByTries(categories: readonly AnyFilterCategory[] | null): Promise<GradeCount[]> {
-    const where = await this.buildProblemWhere(categories);
-    this.currentCondition = where;
-    return this.gradeCounts("problems", where);
+    return this.gradeCounts("problems", await this.buildProblemWhere(categories));
   }
 
   /** The grade and tries counts of the newest climb day, under its date; empty when nothing is logged. */
   async countLastSessionGrades(): Promise<Map<number, GradeCount[]>> {
-    const where = await this.buildLogbookEntryQuery(null);
+    const where = await this.buildProblemWhere(null);
     const newest = await this.database.queryOptional({
       from: boardProblems,
       fromColumns: false,
       joins: [this.logbookJoinOfProblems(), this.entryJoin()],
       columns: { dateClimbed: lb.dateClimbed },
       where,
-      orderBy: this.currentOrder ?? [],
+      orderBy: newestEntriesFirst(),
       limit: 1,
     });
     const date = newest?.value("dateClimbed") ?? null;
     if (date === null) return new Map();
-    const onThatDay = and(where, eq(lb.dateClimbed, date));
-    this.currentCondition = onThatDay;
-    const counts = await this.gradeCounts("logbooks", onThatDay);
+    const counts = await this.gradeCounts("logbooks", and(where, eq(lb.dateClimbed, date)));
     return counts.length === 0 ? new Map() : new Map([[date, counts]]);
   }
 
   /** The user's entries of one problem at the current angle, newest climb first. */
   async loadProblemLogbookEntries(problemId: number): Promise<ProblemModel[]> {
-    this.currentCondition = await this.buildProblemWhere(null);
+    // Only refreshes the selection: the query goes by the problem.
+    await this.buildProblemWhere(null);
     const rows = await this.database.query({
       from: boardProblems,
       fromColumns: false,
@@ -373,7 +379,7 @@ export class LogbookRepository extends BaseRepository {
     categories: readonly AnyFilterCategory[] | null,
     offset: number,
   ): Promise<ProblemModel[]> {
-    this.currentOrder = [desc(lb.dateClimbed), desc(lb.dateInserted)];
+    this.currentOrder = newestEntriesFirst();
     const where = await this.conditionWithSession(categories);
     this.currentCondition = where;
     const joins = [

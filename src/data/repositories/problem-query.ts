@@ -186,6 +186,14 @@ function filterOptionCondition(option: FilterOption<unknown>, parts: ConditionPa
   }
 }
 
+export interface ProblemConditionOptions {
+  /**
+   * The climb date that "logbookEntryDate" compares with: logbooks' by default, or that of a view
+   * over the logbook which the query reads in its place.
+   */
+  readonly entryDateColumn?: Expr<number | null>;
+}
+
 /**
  * The condition of the current setup, the hold sets missing from the user's board, the screw-on rule
  * and the filter categories, in that order, joined by AND.
@@ -193,6 +201,7 @@ function filterOptionCondition(option: FilterOption<unknown>, parts: ConditionPa
 export function buildProblemCondition(
   selection: ProblemQuerySelection,
   categories: readonly AnyFilterCategory[] | null | undefined,
+  options: ProblemConditionOptions = {},
 ): ProblemCondition {
   const parts: ConditionParts = { reads: new Set(), logbookJoin: false };
   const conditions: Expr<boolean>[] = [eq(bp.setup, selection.setupId)];
@@ -267,8 +276,9 @@ export function buildProblemCondition(
         break;
       case "logbookEntryDate": {
         if (category.value === null) break;
-        parts.reads.add("logbooks");
-        add(eq(logbooks.c.dateClimbed, valueOfType(category.value, LogbookDay, name).date));
+        const column = options.entryDateColumn;
+        if (column === undefined) parts.reads.add("logbooks");
+        add(eq(column ?? logbooks.c.dateClimbed, valueOfType(category.value, LogbookDay, name).date));
         break;
       }
       case "climbMethod": {

@@ -8,6 +8,7 @@ import {
   FilterOption,
   findFilterCategory,
 } from "../../data/filters/filter-model";
+import { LogbookDay } from "../../data/models/logbook-model";
 import { ProblemModel } from "../../data/models/problem-model";
 import { logbooks } from "../../database/tables/logbook-tables";
 import { LogbookStatus } from "../logbook-enums";
@@ -236,6 +237,26 @@ describe("stepping through the entries", () => {
 });
 
 describe("the filter chips", () => {
+  it("a day opened from the tab starts from the tab's choices and toggles its own", async () => {
+    const world = await openWorld({ pullProblems: false });
+    const tabFilters = await buildLogbookFilters();
+    const tabBenchmarks = findFilterCategory(tabFilters, "filter")?.items[0];
+    if (!tabBenchmarks) throw new Error("no Benchmarks option");
+    tabBenchmarks.selected = true;
+    const page = world.dayBloc();
+    const day = new LogbookDay(1, 1, 1, Date.UTC(2024, 0, 2) * 1000);
+    await run(page, new LogbookDayOpened(day, tabFilters));
+
+    const filter = findFilterCategory(page.state.filters, "filter");
+    const benchmarks = filter?.items[0];
+    if (!filter || !benchmarks) throw new Error("the day has no Benchmarks option");
+    expect(benchmarks.selected).toBe(true);
+    benchmarks.selected = false;
+    await run(page, new LogbookFilterChangedEvent(filter, benchmarks));
+    expect(tabBenchmarks.selected).toBe(true);
+    expect(findFilterCategory(page.state.filters, "logbookEntryDate")?.value?.value).toBe(day);
+  });
+
   it.each([
     [FilterBehaviour.single, [true, false]],
     [FilterBehaviour.mutiple, [true, true]],
