@@ -1,25 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { signInClientId } from "../../server/api/auth";
-import { demoAccount } from "../../server/demo-world";
-
-interface TokenPair {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-}
-
-/** A token pair the server issued for the demo account, as a sign-in stores it. */
-async function demoTokens(request: APIRequestContext): Promise<TokenPair> {
-  const reply = await request.post(`${process.env.E2E_BASE_URL}/_bs_api/v1/token`, {
-    form: {
-      username: demoAccount.username,
-      password: demoAccount.password,
-      clientid: signInClientId,
-      granttype: "device",
-    },
-  });
-  expect(reply.status()).toBe(200);
-  return (await reply.json()) as TokenPair;
-}
+import { expect, type Page, test } from "@playwright/test";
+import { seedStart } from "./support/app-steps";
+import { issuedTokens } from "./support/server-calls";
 
 // Notes, from the very first paint, when the splash and when each route's page first become visible.
 async function recordFirstScreens(page: Page): Promise<void> {
@@ -70,19 +51,10 @@ test("a reload with a stored signed-in user goes home when a board set-up is sto
   page,
   request,
 }) => {
-  const tokens = await demoTokens(request);
+  const tokens = await issuedTokens(request);
   await page.goto("/");
   await expect(page.locator('[data-route="/signinOptions"]')).toBeVisible();
-  await page.addInitScript(
-    ({ user, tokens }) => {
-      (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = {
-        user,
-        tokens,
-        boardSetupId: 1,
-      };
-    },
-    { user: signedInUser, tokens },
-  );
+  await seedStart(page, { user: signedInUser, tokens, boardSetupId: 1 });
   await recordFirstScreens(page);
   await page.reload();
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
@@ -91,17 +63,8 @@ test("a reload with a stored signed-in user goes home when a board set-up is sto
 });
 
 test("a stored signed-in user without a board set-up goes to the board set-up", async ({ page, request }) => {
-  const tokens = await demoTokens(request);
-  await page.addInitScript(
-    ({ user, tokens }) => {
-      (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = {
-        user,
-        tokens,
-        boardSetupId: null,
-      };
-    },
-    { user: signedInUser, tokens },
-  );
+  const tokens = await issuedTokens(request);
+  await seedStart(page, { user: signedInUser, tokens, boardSetupId: null });
   await recordFirstScreens(page);
   await page.goto("/");
   await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();

@@ -1,44 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { signInClientId } from "../../server/api/auth";
+import { expect, type Page, test } from "@playwright/test";
 import { classicLayout, positionsByName } from "../../server/board-layouts";
-import { demoAccount } from "../../server/demo-world";
+import { connectSimulatedBoard, problemRows, signIn } from "./support/app-steps";
+import { serverEntries } from "./support/server-calls";
+import { litLedNumbers } from "./support/simulated-board";
 
-const apiBase = () => `${process.env.E2E_BASE_URL}/_bs_api/v1`;
 const classicHolds = positionsByName(classicLayout);
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("loginForm_continue_elevatedButton").click();
-  await page.getByTestId("loginForm_usernameInput_textField").fill(demoAccount.username);
-  await page.getByTestId("passwordInput_textField").fill(demoAccount.password);
-  await page.getByTestId("loginForm_continue_raisedButton").click();
-}
-
-/** The demo user's logbook entries of a problem, as the server keeps them. */
-async function serverEntries(request: APIRequestContext, problemId: number): Promise<number> {
-  const token = await request.post(`${apiBase()}/token`, {
-    form: {
-      username: demoAccount.username,
-      password: demoAccount.password,
-      clientid: signInClientId,
-      granttype: "device",
-    },
-  });
-  const { accessToken } = (await token.json()) as { accessToken: string };
-  // The logbook comes in pages, each after the insertion time of the last entry before it.
-  let count = 0;
-  let cursor = "";
-  for (;;) {
-    const reply = await request.get(`${apiBase()}/logbook/get${cursor}`, {
-      headers: { authorization: `bearer ${accessToken}` },
-    });
-    const entries = (await reply.json()) as { problemId: number; dateInserted: string }[];
-    const last = entries.at(-1);
-    if (!last) return count;
-    count += entries.filter((entry) => entry.problemId === problemId).length;
-    cursor = `/${encodeURIComponent(last.dateInserted)}`;
-  }
-}
 
 /** The holds marked on the board picture, by grid name, with where each circle sits. */
 async function markedHolds(page: Page): Promise<{ name: string; x: number; y: number }[]> {
@@ -49,15 +15,6 @@ async function markedHolds(page: Page): Promise<{ name: string; x: number; y: nu
       y: Number(circle.getAttribute("cy")),
     })),
   );
-}
-
-async function litLeds(page: Page): Promise<number[]> {
-  const leds = await page
-    .getByTestId("simulated-board")
-    .locator("[data-led]")
-    .evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-led"))));
-  // Screw-on feet go in the message as LED 0: they have no light of their own.
-  return leds.filter((led) => led !== 0).sort((a, b) => a - b);
 }
 
 const ledsOf = (names: readonly string[]) =>
@@ -103,14 +60,11 @@ test.describe("board set-up and the board screen", () => {
     await page.getByRole("button", { name: "Done" }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.locator('[data-testid^="Problem__"]').first().click({ timeout: 240_000 });
+    await problemRows(page).first().click({ timeout: 240_000 });
     await expect(page.locator('[data-route="/board"]')).toBeVisible();
 
     // Light on swipe is on in a fresh settings row; the simulated board shows what it was sent.
-    await page.getByRole("button", { name: "Light the problem" }).click();
-    await page.getByRole("button", { name: "Yes" }).click();
-    await page.getByText("Tolvane simulated").click();
-    await expect(page.getByTestId("board-link-actions")).toHaveAttribute("data-connected", "true");
+    await connectSimulatedBoard(page);
     await page.getByRole("button", { name: "Light the problem" }).click();
     await expect(page.getByTestId("simulated-board").locator("[data-led]").first()).toBeVisible();
     await expect(page.locator('[data-testid="board-view"][data-width="1080"]')).toBeVisible();
@@ -134,12 +88,12 @@ test.describe("board set-up and the board screen", () => {
     await expect(header).not.toHaveAttribute("data-problem", firstId);
     await expect(header.getByTestId("problem-name")).not.toHaveText(firstName);
     const second = await markedHolds(page);
-    await expect.poll(() => litLeds(page)).toEqual(ledsOf(second.map((hold) => hold.name)));
+    await expect.poll(() => litLedNumbers(page)).toEqual(ledsOf(second.map((hold) => hold.name)));
 
     await swipe(page, "right");
     await expect(header).toHaveAttribute("data-problem", firstId);
     await expect(header.getByTestId("problem-name")).toHaveText(firstName);
-    await expect.poll(() => litLeds(page)).toEqual(ledsOf(first.map((hold) => hold.name)));
+    await expect.poll(() => litLedNumbers(page)).toEqual(ledsOf(first.map((hold) => hold.name)));
 
     const problemId = Number(firstId);
     const before = await serverEntries(request, problemId);

@@ -1,20 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { signInClientId } from "../../server/api/auth";
+import { expect, type Page, test } from "@playwright/test";
 import { demoAccount } from "../../server/demo-world";
-
-const apiBase = () => `${process.env.E2E_BASE_URL}/_bs_api/v1`;
-
-/** The server id of an account, as its access token names it. */
-async function accountId(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const reply = await request.post(`${apiBase()}/token`, {
-    form: { username, password, clientid: signInClientId, granttype: "device" },
-  });
-  expect(reply.status()).toBe(200);
-  const { accessToken } = (await reply.json()) as { accessToken: string };
-  const payload = accessToken.split(".")[1] ?? "";
-  return (JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as { Id: string }).Id;
-}
+import { seedStart, signInThroughTheForm } from "./support/app-steps";
+import { accountId, registerAccount } from "./support/server-calls";
 
 /** Starts the app with the account signed in and a board set-up stored, as a returning user finds it. */
 async function openHomeSignedIn(page: Page, apiId: string, username: string): Promise<void> {
@@ -33,12 +21,7 @@ async function openHomeSignedIn(page: Page, apiId: string, username: string): Pr
     country: "",
     bid: null,
   };
-  await page.addInitScript((seeded) => {
-    (window as unknown as { __tolvaneDemoSeed: unknown }).__tolvaneDemoSeed = {
-      user: seeded,
-      boardSetupId: 1,
-    };
-  }, user);
+  await seedStart(page, { user, boardSetupId: 1 });
   await page.goto("/");
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 }
@@ -50,13 +33,6 @@ const openDrawerView = (page: Page) => page.getByTestId("app-drawer");
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open the menu" }).click();
   await expect(openDrawerView(page)).toBeVisible();
-}
-
-async function signInThroughTheForm(page: Page, username: string, password: string): Promise<void> {
-  await page.getByTestId("loginForm_continue_elevatedButton").click();
-  await page.getByTestId("loginForm_usernameInput_textField").fill(username);
-  await page.getByTestId("passwordInput_textField").fill(password);
-  await page.getByTestId("loginForm_continue_raisedButton").click();
 }
 
 async function logOut(page: Page, answer: "Yes" | "No"): Promise<void> {
@@ -174,10 +150,7 @@ test.describe("home page", () => {
     request,
   }) => {
     const email = `climber-${randomUUID()}@example.com`;
-    const registered = await request.post(`${apiBase()}/users/register`, {
-      form: { email, password: "a long password" },
-    });
-    expect(registered.status()).toBe(200);
+    await registerAccount(request, email, "a long password");
 
     await openHomeSignedIn(page, demoId, demoAccount.username);
     await logOut(page, "No");

@@ -1,32 +1,25 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { signInClientId } from "../../server/api/auth";
+import { expect, type Page, test } from "@playwright/test";
 import { classicLayout, positionsByName } from "../../server/board-layouts";
-import { demoAccount } from "../../server/demo-world";
 import { MarkerType } from "../../src/board/board-enums";
 import { colorOfRole, isBetaRole, roleFromLetter } from "../../src/board/marker-roles";
 import { fontToVGrade } from "../../src/data/grades";
+import {
+  chooseClassicBoard,
+  connectSimulatedBoard,
+  moveThumb,
+  problemRows as rows,
+  signIn,
+} from "./support/app-steps";
+import { type ServerProblem, serverProblems } from "./support/server-calls";
+import { type Led, litLeds } from "./support/simulated-board";
 
 // The main road from a fresh profile: sign in, choose the board, wait for the catalogue, filter by a
 // grade range, search a name, tap a problem and see the simulated board light exactly its holds; with
 // lighting on tap turned off, a tap no longer lights the board.
 
-const apiBase = () => `${process.env.E2E_BASE_URL}/_bs_api/v1`;
 const classicHolds = positionsByName(classicLayout);
 const angle40 = classicLayout.configurations.find((configuration) => configuration.description === "40°");
 const fontGrades = [...fontToVGrade.keys()];
-
-interface ServerProblem {
-  id: number;
-  name: string;
-  moves: string;
-  dateDeleted: string | null;
-  configurations: { apiId: number; grade: string }[];
-}
-
-interface Led {
-  led: number;
-  color: string;
-}
 
 /** "#rrggbb" of an ARGB colour, as the simulated board's panel writes it. */
 const colorText = (argb: number) => `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
@@ -46,76 +39,13 @@ function expectedLeds(moves: string): Led[] {
     .sort((a, b) => a.led - b.led);
 }
 
-async function litLeds(page: Page): Promise<Led[]> {
-  const leds = await page
-    .getByTestId("simulated-board")
-    .locator("[data-led]")
-    .evaluateAll((elements) =>
-      elements.map((element) => ({
-        led: Number(element.getAttribute("data-led")),
-        color: element.getAttribute("data-color") ?? "",
-      })),
-    );
-  return leds.sort((a, b) => a.led - b.led);
-}
-
-/** The problems the server holds for the classic board at 40°, as its first sync page sends them. */
-async function serverProblems(request: APIRequestContext): Promise<ServerProblem[]> {
-  const token = await request.post(`${apiBase()}/token`, {
-    form: {
-      username: demoAccount.username,
-      password: demoAccount.password,
-      clientid: signInClientId,
-      granttype: "device",
-    },
-  });
-  const { accessToken } = (await token.json()) as { accessToken: string };
-  const reply = await request.get(`${apiBase()}/problems/get/${classicLayout.setupId}/0?api-version=3.0`, {
-    headers: { authorization: `bearer ${accessToken}` },
-  });
-  const page = (await reply.json()) as { updates: string };
-  return (JSON.parse(page.updates) as ServerProblem[]).filter((problem) => problem.dateDeleted === null);
-}
-
 const gradeAt40 = (problem: ServerProblem) =>
   problem.configurations.find((configuration) => configuration.apiId === angle40?.id)?.grade ?? "";
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("loginForm_continue_elevatedButton").click();
-  await page.getByTestId("loginForm_usernameInput_textField").fill(demoAccount.username);
-  await page.getByTestId("passwordInput_textField").fill(demoAccount.password);
-  await page.getByTestId("loginForm_continue_raisedButton").click();
-}
-
-async function chooseClassicBoard(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
-  await page.getByTestId("holdsetup-type").click();
-  await page.getByRole("option", { name: "Tolvane Classic" }).click();
-  await page.getByTestId("holdsetup-angle").click();
-  await page.getByRole("option", { name: "40°" }).click();
-  await page.getByRole("checkbox", { name: "All" }).check();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.locator('[data-route="/boardbuilder"]')).toBeVisible();
-  await page.getByRole("button", { name: "Done" }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-const rows = (page: Page) => page.locator('[data-testid^="Problem__"]');
 
 /** Back from the board page to the list, the list kept as it was. */
 async function backToList(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.getByTestId("problems_list")).toBeVisible();
-}
-
-/** Moves a thumb of the grade slider by whole steps with the keyboard, which also lets it go. */
-async function moveThumb(page: Page, thumb: number, steps: number): Promise<void> {
-  const slider = page.getByRole("slider").nth(thumb);
-  await slider.focus();
-  for (let step = 0; step < Math.abs(steps); step++) {
-    await slider.press(steps > 0 ? "ArrowRight" : "ArrowLeft");
-  }
 }
 
 test.describe("the main road", () => {
@@ -137,10 +67,7 @@ test.describe("the main road", () => {
     // Connect the simulated board from the board page.
     await rows(page).first().click();
     await expect(page.locator('[data-route="/board"]')).toBeVisible();
-    await page.getByRole("button", { name: "Light the problem" }).click();
-    await page.getByRole("button", { name: "Yes" }).click();
-    await page.getByText("Tolvane simulated").click();
-    await expect(page.getByTestId("board-link-actions")).toHaveAttribute("data-connected", "true");
+    await connectSimulatedBoard(page);
     await backToList(page);
 
     // Grades 6A to 6C only.
@@ -148,8 +75,8 @@ test.describe("the main road", () => {
     await expect(page.locator('[data-route="/problems/problemfilter"]')).toBeVisible();
     const lowest = fontGrades.indexOf(angle40?.lowGrade ?? "5");
     const highest = fontGrades.indexOf(angle40?.highGrade ?? "8C");
-    await moveThumb(page, 0, fontGrades.indexOf("6A") - lowest);
-    await moveThumb(page, 1, fontGrades.indexOf("6C") - highest);
+    await moveThumb(page.getByRole("slider").nth(0), fontGrades.indexOf("6A") - lowest);
+    await moveThumb(page.getByRole("slider").nth(1), fontGrades.indexOf("6C") - highest);
     await expect(page.getByText("Grade 6A/V2 - 6C/V5")).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId("problems_list")).toBeVisible();

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { classicLayout } from "../../server/board-layouts";
-import { demoAccount } from "../../server/demo-world";
 import { fontToVGrade, gradeWithVScale } from "../../src/data/grades";
+import { chooseClassicBoard, moveThumb, problemRows as rows, signIn } from "./support/app-steps";
 
 // From a fresh profile: sign in, choose the board, open the filter page, narrow the grades to 6A-6C,
 // go back and see only problems of those grades.
@@ -13,38 +13,6 @@ const fontGrades = [...fontToVGrade.keys()];
 function gradesShown(rowText: string): string[] {
   return [...rowText.matchAll(/(?:^|[\s:])(\d[ABC]?\+?)\/V/g)].map((match) => match[1] ?? "");
 }
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("loginForm_continue_elevatedButton").click();
-  await page.getByTestId("loginForm_usernameInput_textField").fill(demoAccount.username);
-  await page.getByTestId("passwordInput_textField").fill(demoAccount.password);
-  await page.getByTestId("loginForm_continue_raisedButton").click();
-}
-
-async function chooseClassicBoard(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
-  await page.getByTestId("holdsetup-type").click();
-  await page.getByRole("option", { name: "Tolvane Classic" }).click();
-  await page.getByTestId("holdsetup-angle").click();
-  await page.getByRole("option", { name: "40°" }).click();
-  await page.getByRole("checkbox", { name: "All" }).check();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.locator('[data-route="/boardbuilder"]')).toBeVisible();
-  await page.getByRole("button", { name: "Done" }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-/** Moves a thumb of the grade slider by whole steps with the keyboard, which also lets it go. */
-async function moveThumb(page: Page, name: string, steps: number): Promise<void> {
-  const slider = page.getByRole("slider", { name });
-  await slider.focus();
-  for (let step = 0; step < Math.abs(steps); step++) {
-    await slider.press(steps > 0 ? "ArrowRight" : "ArrowLeft");
-  }
-}
-
-const rows = (page: Page) => page.locator('[data-testid^="Problem__"]');
 
 test.describe("the problem filter page", () => {
   // The first catalogue download stores thousands of problems in the browser's database.
@@ -64,8 +32,8 @@ test.describe("the problem filter page", () => {
     await expect(page.locator('[data-route="/problems/problemfilter"]')).toBeVisible();
     const lowest = fontGrades.indexOf(angle40?.lowGrade ?? "5");
     const highest = fontGrades.indexOf(angle40?.highGrade ?? "8C");
-    await moveThumb(page, "Lowest grade", fontGrades.indexOf("6A") - lowest);
-    await moveThumb(page, "Highest grade", fontGrades.indexOf("6C") - highest);
+    await moveThumb(page.getByRole("slider", { name: "Lowest grade" }), fontGrades.indexOf("6A") - lowest);
+    await moveThumb(page.getByRole("slider", { name: "Highest grade" }), fontGrades.indexOf("6C") - highest);
     await expect(page.getByTestId("filter-grade-text")).toHaveText(
       `Grade ${gradeWithVScale("6A")} - ${gradeWithVScale("6C")}`,
     );

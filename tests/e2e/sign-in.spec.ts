@@ -1,8 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import { demoAccount } from "../../server/demo-world";
-
-const apiBase = () => `${process.env.E2E_BASE_URL}/_bs_api/v1`;
+import { registerAccount } from "./support/server-calls";
 
 async function openSignInOptions(page: Page) {
   await page.goto("/");
@@ -27,10 +26,7 @@ test.describe("sign-in screens", () => {
 
   test("signing up with a taken address shows why and stays on the form", async ({ page, request }) => {
     const email = `taken-${randomUUID()}@example.com`;
-    const registered = await request.post(`${apiBase()}/users/register`, {
-      form: { email, password: "first-password" },
-    });
-    expect(registered.status()).toBe(200);
+    await registerAccount(request, email, "first-password");
 
     await openSignInOptions(page);
     await page.getByTestId("loginForm_signup_elevatedButton").click();

@@ -1,0 +1,191 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, devices, type Page } from "@playwright/test";
+import { build } from "vite";
+import { ensureChromium, quietChromiumArgs } from "../scripts/chromium";
+import { buildServer } from "../server/app";
+import { demoAccount } from "../server/demo-world";
+import type { BenchResult } from "./run";
+
+// The built app in headless Chromium against the stand-in server with a catalogue of 50,000 problems:
+// (a) from a tap on a problem row to the simulated board holding the new LEDs; (b) scrolling through
+// 1,000 rows, from the scroll reaching the last loaded row to the next page of 100 on screen. Both
+// against the same page idle: two animation frames with nothing to do.
+// Times are taken inside the page, so they are app time, not the test driver's.
+
+// TAP_BENCH_PROBLEMS gives a smaller catalogue for a quick look; the goals are for the full one.
+const problemCount = Number(process.env.TAP_BENCH_PROBLEMS ?? 50_000);
+const taps = 10;
+const scrolledRows = 1_000;
+
+async function signInAndChooseBoard(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("loginForm_continue_elevatedButton").click();
+  await page.getByTestId("loginForm_usernameInput_textField").fill(demoAccount.username);
+  await page.getByTestId("passwordInput_textField").fill(demoAccount.password);
+  await page.getByTestId("loginForm_continue_raisedButton").click();
+  await page.locator('[data-route="/holdsetup"]').waitFor();
+  await page.getByTestId("holdsetup-type").click();
+  await page.getByRole("option", { name: "Tolvane Classic" }).click();
+  await page.getByTestId("holdsetup-angle").click();
+  await page.getByRole("option", { name: "40°" }).click();
+  await page.getByRole("checkbox", { name: "All" }).check();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Done" }).click();
+  await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 1_800_000 });
+  await page.locator('[data-testid^="Problem__"]').first().waitFor({ timeout: 600_000 });
+}
+
+async function connectSimulatedBoard(page: Page): Promise<void> {
+  await page.locator('[data-testid^="Problem__"]').first().click();
+  await page.locator('[data-route="/board"]').waitFor();
+  await page.getByRole("button", { name: "Light the problem" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByText("Tolvane simulated").click();
+  await page.locator('[data-testid="board-link-actions"][data-connected="true"]').waitFor();
+  await page.goBack();
+  await page.getByTestId("problems_list").waitFor();
+}
+
+/** Milliseconds from a tap on row `index` to the simulated board showing a different set of LEDs. */
+async function timeTap(page: Page, index: number): Promise<number> {
+  const elapsed = await page.evaluate(async (row) => {
+    const tile = document.querySelector<HTMLElement>(`[data-item-index="${row}"] [data-testid^="Problem__"]`);
+    if (!tile || !document.querySelector('[data-testid="simulated-board"]')) {
+      throw new Error(`row ${row} or the simulated board is not on screen`);
+    }
+    // The panel may be drawn anew when the page changes, so it is looked up on every change.
+    const ledsNow = () =>
+      [...document.querySelectorAll('[data-testid="simulated-board"] [data-led]')]
+        .map((led) => `${led.getAttribute("data-led")}:${led.getAttribute("data-color")}`)
+        .join(",");
+    const before = ledsNow();
+    return new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("the board was not lit")), 20_000);
+      let started = 0;
+      const observer = new MutationObserver(() => {
+        if (ledsNow() === before) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(performance.now() - started);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      // The row's tap handler sits on its first button, beside the menus and the heart.
+      const target = tile.querySelector("button") ?? tile;
+      started = performance.now();
+      target.click();
+    });
+  }, index);
+  await page.goBack();
+  await page.getByTestId("problems_list").waitFor();
+  return elapsed;
+}
+
+/** One idle frame of the same page: the floor of anything the page can show. */
+function idleFrame(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+      }),
+  );
+}
+
+/**
+ * Scrolls the list to its last loaded row again and again until `rows` rows are loaded; gives the
+ * milliseconds from reaching the end to the first row of the next page on screen, page by page.
+ */
+function timeScrollPages(page: Page, rows: number): Promise<number[]> {
+  return page.evaluate(async (wanted) => {
+    const list = document.querySelector('[data-testid="problems_list"]');
+    const scroller =
+      list?.querySelector<HTMLElement>("[data-virtuoso-scroller]") ?? (list as HTMLElement | null);
+    if (!scroller) throw new Error("the problem list is not on screen");
+    const lastIndex = () =>
+      Math.max(
+        -1,
+        ...[...scroller.querySelectorAll("[data-item-index]")].map((row) =>
+          Number(row.getAttribute("data-item-index")),
+        ),
+      );
+    const times: number[] = [];
+    let loaded = 100;
+    while (loaded < wanted) {
+      const target = loaded;
+      const started = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`row ${target} never came`)), 30_000);
+        const step = () => {
+          if (lastIndex() >= target) {
+            clearTimeout(timer);
+            resolve();
+            return;
+          }
+          scroller.scrollTop = scroller.scrollHeight;
+          requestAnimationFrame(step);
+        };
+        step();
+      });
+      times.push(performance.now() - started);
+      loaded += 100;
+    }
+    return times;
+  }, rows);
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+export default async function problemTapBench(): Promise<BenchResult[]> {
+  const distDir = mkdtempSync(join(tmpdir(), "tap-bench-"));
+  await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  const app = await buildServer({ distDir, seed: { problems: problemCount } });
+  const baseURL = await app.listen({ port: 0, host: "127.0.0.1" });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: quietChromiumArgs });
+  try {
+    const context = await browser.newContext({ ...devices["Pixel 7"], baseURL });
+    // tsx keeps function names with a helper that the functions sent into the page call.
+    await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    const started = performance.now();
+    await signInAndChooseBoard(page);
+    console.log(
+      `  (catalogue of ${problemCount} in the browser after ${((performance.now() - started) / 1000).toFixed(0)} s)`,
+    );
+    await connectSimulatedBoard(page);
+
+    const tapTimes: number[] = [];
+    const frames: number[] = [];
+    for (let tap = 0; tap < taps; tap++) {
+      frames.push(await idleFrame(page));
+      tapTimes.push(await timeTap(page, 1 + (tap % 3)));
+    }
+    console.log(`  (taps: ${tapTimes.map((time) => time.toFixed(0)).join(", ")} ms)`);
+    const pageTimes = await timeScrollPages(page, scrolledRows);
+    return [
+      {
+        name: `tap to lit board, median of ${taps}`,
+        value: median(tapTimes),
+        baseline: median(frames),
+        unit: "ms",
+        goal: "under 100 ms",
+      },
+      {
+        name: "next page of 100 on screen after the scroll reaches it, median",
+        value: median(pageTimes),
+        baseline: median(frames),
+        unit: "ms",
+        goal: "under 50 ms",
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
