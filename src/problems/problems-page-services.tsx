@@ -1,4 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
+import { registryCreateProblemLink } from "../app/routes/create-problem-route-services";
+import { registryProblemMenuServices } from "../app/routes/problem-route-services";
 import {
   getBoardSetupRepository,
   getLedMessageBuilder,
@@ -8,9 +10,10 @@ import { BoardBloc } from "../board/board/board.bloc";
 import type { CurrentHoldsetupSource } from "../board/board-dependencies";
 import type { CreateProblemStatus } from "../board/board-enums";
 import type { LedMessageBuilder } from "../board/holds/led-message";
+import type { DraftPublisher, ProblemMenuServices } from "./menus/problem-menu-actions";
 
-/** What the problems page hears of its create-problem form and asks of it. */
-export interface CreateProblemLink {
+/** What the problems page hears of its create-problem form and asks of it; drafts are shared through it. */
+export interface CreateProblemLink extends DraftPublisher {
   /** Calls the listener with each state of the form's bloc: its status and message. */
   subscribe(
     listener: (state: { readonly status: CreateProblemStatus; readonly message: string | null }) => void,
@@ -25,6 +28,8 @@ export interface ProblemsPageServices {
   createBoardBloc(): BoardBloc;
   /** None while the create-problem form is not part of the app. */
   readonly createProblemLink?: () => CreateProblemLink;
+  /** What the rows' menus reach; without it the rows carry no menus. */
+  readonly problemMenus?: () => ProblemMenuServices;
 }
 
 function required<T>(service: object, name: string, member: string): T {
@@ -32,8 +37,10 @@ function required<T>(service: object, name: string, member: string): T {
   return service as T;
 }
 
-/** The board bloc from the registered LED message builder and repositories. */
+/** The board bloc, the create-problem form and the menus' services from the registered services. */
 export const registryProblemsPageServices: ProblemsPageServices = {
+  createProblemLink: registryCreateProblemLink,
+  problemMenus: registryProblemMenuServices,
   createBoardBloc: () =>
     new BoardBloc(
       required<Pick<LedMessageBuilder, "buildLedMessage">>(

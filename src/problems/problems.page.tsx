@@ -39,6 +39,7 @@ import {
 } from "./list/problem-list.state";
 import { ProblemList } from "./list/problem-list.view";
 import { BenchmarkBadge } from "./list/problem-tile.view";
+import { ProblemMenusProvider } from "./menus/problem-menus.view";
 import { ProblemStatus } from "./problem-enums";
 import { type CreateProblemLink, useProblemsPageServices } from "./problems-page-services";
 
@@ -47,14 +48,25 @@ export const noSetterNameMessage =
 
 const CreateProblemLinkContext = createContext<CreateProblemLink | null>(null);
 
-/** The blocs a problems page holds for its lifetime: a board bloc and the create-problem form. */
+/** What a problems page holds for its lifetime: a board bloc, the create-problem form, the rows' menus. */
 export function ProblemsPageBlocs(props: { children?: ReactNode }) {
   const services = useProblemsPageServices();
+  const bloc = useBloc(ProblemBloc);
   const [link] = useState(() => services.createProblemLink?.() ?? null);
+  const [menuServices] = useState(() => services.problemMenus?.() ?? null);
   useEffect(() => () => link?.close(), [link]);
+  const page = (
+    <CreateProblemLinkContext.Provider value={link}>{props.children}</CreateProblemLinkContext.Provider>
+  );
   return (
     <BlocProvider lazy type={BoardBloc} create={() => services.createBoardBloc()}>
-      <CreateProblemLinkContext.Provider value={link}>{props.children}</CreateProblemLinkContext.Provider>
+      {menuServices === null ? (
+        page
+      ) : (
+        <ProblemMenusProvider bloc={bloc} services={menuServices} publisher={link}>
+          {page}
+        </ProblemMenusProvider>
+      )}
     </BlocProvider>
   );
 }

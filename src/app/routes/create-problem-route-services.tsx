@@ -6,7 +6,7 @@ import { ShowProblemEvent } from "../../board/board/board.events";
 import type { CurrentHoldsetupSource } from "../../board/board-dependencies";
 import { AddProblemDetailsPage } from "../../board/create/add-problem-details.page";
 import { CreateProblemBloc } from "../../board/create/create-problem.bloc";
-import { SubmitProblemEvent } from "../../board/create/create-problem.events";
+import { ProblemFieldsChangedEvent, SubmitProblemEvent } from "../../board/create/create-problem.events";
 import { CreateProblemPage } from "../../board/create/create-problem.page";
 import type {
   CreateProblemApi,
@@ -65,6 +65,7 @@ export function registryCreateProblemLink(): CreateProblemLink {
   return {
     subscribe: (listener) => bloc.subscribe(listener),
     submit: () => bloc.add(new SubmitProblemEvent()),
+    changeFields: (fields) => bloc.add(new ProblemFieldsChangedEvent(fields)),
     close: () => void bloc.close(),
   };
 }

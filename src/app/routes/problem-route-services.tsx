@@ -1,24 +1,40 @@
 // The blocs the problem filter, hold filter, setters and user problems routes make, from the
 // registered services.
 
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { BoardBloc } from "../../board/board/board.bloc";
-import { BlocProvider, MultiBlocProvider } from "../../core/react";
+import { BlocProvider, MultiBlocProvider, useBloc } from "../../core/react";
 import { type AnyFilterCategory, createSetterFilter } from "../../data/filters/filter-model";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemFilterPage } from "../../problems/filter-page/problem-filter.page";
 import { HoldFilterPage } from "../../problems/hold-filter/hold-filter.page";
-import { ProblemBloc } from "../../problems/list/problem-list.bloc";
+import { ProblemBloc, ProblemListScreenBloc } from "../../problems/list/problem-list.bloc";
 import { InitFiltersEvent } from "../../problems/list/problem-list.events";
 import { provideUserProblemsBloc, useProblemBloc } from "../../problems/list/provide-problem-bloc";
+import type { ProblemMenuServices } from "../../problems/menus/problem-menu-actions";
+import { ProblemMenusProvider } from "../../problems/menus/problem-menus.view";
 import { registryProblemsPageServices } from "../../problems/problems-page-services";
 import { SettersPage } from "../../problems/setters/setters.page";
 import type { SetterSource } from "../../problems/setters/setters-dependencies";
 import { SettersListBloc } from "../../problems/setters/setters-list.bloc";
 import { UserProblemsPage } from "../../problems/user-problems/user-problems.page";
-import { emptyAppUser } from "../services/app-user";
+import { type AppUser, emptyAppUser } from "../services/app-user";
 import { getBoardSetupRepository, getUserRepository } from "../services/service-locator";
+import { openListPicker } from "./list-route-services";
 import { offering } from "./route-services";
+
+/** The problem menus' add-to-list dialog and setter look-up. */
+export function registryProblemMenuServices(): ProblemMenuServices {
+  const users = offering<{ findSetter(setterId: string): Promise<AppUser | null> }>(
+    getUserRepository(),
+    "UserRepository",
+    ["findSetter"],
+  );
+  return {
+    showListPicker: (problem) => openListPicker(problem),
+    findSetter: (setterId) => users.findSetter(setterId),
+  };
+}
 
 /** "/setters"'s list, drawn from the user repository's setters. */
 export function createSettersListBloc(): SettersListBloc {
@@ -78,6 +94,17 @@ export function SettersRoute(props: { problemBloc: object }): ReactNode {
   );
 }
 
+/** The climber's rows' menus, carried out on the page's own list. */
+function UserProblemMenus(props: { children: ReactNode }) {
+  const bloc = useBloc(ProblemListScreenBloc);
+  const [services] = useState(registryProblemMenuServices);
+  return (
+    <ProblemMenusProvider bloc={bloc} services={services} publisher={null}>
+      {props.children}
+    </ProblemMenusProvider>
+  );
+}
+
 /** "/profileProblems": a climber's problems on a list of the page's own, with a board bloc. */
 export function UserProblemsRoute(props: { userId: string }): ReactNode {
   // Read before the page's own list is provided, which would be found first below it.
@@ -94,7 +121,9 @@ export function UserProblemsRoute(props: { userId: string }): ReactNode {
         provideUserProblemsBloc(new InitFiltersEvent(userProblemsFilters(props.userId))),
       ]}
     >
-      <UserProblemsPage appWideBloc={appWide} />
+      <UserProblemMenus>
+        <UserProblemsPage appWideBloc={appWide} />
+      </UserProblemMenus>
     </MultiBlocProvider>
   );
 }

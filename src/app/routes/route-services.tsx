@@ -15,8 +15,11 @@ import type {
   SetupSettingsStore,
 } from "../../board/setup/setup-dependencies";
 import { TriesTimerBloc } from "../../board/tries/tries-timer.bloc";
+import { useBloc } from "../../core/react";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import { LogbookEntryBloc } from "../../logbook/entry/logbook-entry.bloc";
+import { LogbookByDateBloc } from "../../logbook/list/logbook.bloc";
+import { LogbookReloadRequested } from "../../logbook/list/logbook.events";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
 import { useProblemBloc } from "../../problems/list/provide-problem-bloc";
 import { BoardConnectionActions } from "../board-buttons/board-connection-actions.view";
@@ -29,6 +32,7 @@ import {
   getSettingsRepository,
   getUserRepository,
 } from "../services/service-locator";
+import { openListPicker } from "./list-route-services";
 
 /** The registered service, once it is seen to offer the members the caller uses. */
 export function offering<T>(service: object, name: string, members: readonly string[]): T {
@@ -87,7 +91,7 @@ export function createLogbookEntryBloc(): LogbookEntryBloc {
   );
 }
 
-function boardScreenLinks(problemBloc: ProblemBloc): BoardScreenLinks {
+function boardScreenLinks(problemBloc: ProblemBloc, logbook: LogbookByDateBloc): BoardScreenLinks {
   const settings = offering<{ gradeScaleForConfiguration(): Promise<ReadonlyMap<string, string>> }>(
     getSettingsRepository(),
     "SettingsRepository",
@@ -100,9 +104,8 @@ function boardScreenLinks(problemBloc: ProblemBloc): BoardScreenLinks {
   );
   return {
     problemList: problemListLink(problemBloc),
-    // The app-wide logbook and the lists dialog are not part of the app yet.
-    reloadLogbook: () => {},
-    showListPicker: async () => null,
+    reloadLogbook: () => logbook.add(new LogbookReloadRequested()),
+    showListPicker: (problem) => openListPicker(problem),
     loadCurrentUser: () => getUserRepository().loadCurrentUser(),
     gradeScale: () => settings.gradeScaleForConfiguration(),
     currentHoldsetup: () => boardSetup.currentHoldsetup,
@@ -113,13 +116,14 @@ function boardScreenLinks(problemBloc: ProblemBloc): BoardScreenLinks {
 /** "/board": the handed-over board bloc with the list it was opened from, else the app-wide list. */
 export function BoardRoute(props: { boardBloc: object; problemBloc: object | null }): ReactNode {
   const appWide = useProblemBloc();
+  const logbook = useBloc(LogbookByDateBloc);
   const list = props.problemBloc instanceof ProblemBloc ? props.problemBloc : appWide;
   if (!(props.boardBloc instanceof BoardBloc)) return null;
   return (
     <BoardScreen
       boardBloc={props.boardBloc}
       createTriesTimerBloc={createTriesTimerBloc}
-      links={boardScreenLinks(list)}
+      links={boardScreenLinks(list, logbook)}
     />
   );
 }

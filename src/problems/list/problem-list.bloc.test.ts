@@ -13,6 +13,7 @@ import {
   LoadFiltersEvent,
   LoadProblemPageEvent,
   ReloadProblemsEvent,
+  ReloadSelectedProblemEvent,
   SelectNextProblemEvent,
   SelectPreviousProblemEvent,
   SelectProblemEvent,
@@ -250,6 +251,28 @@ describe("ProblemBloc: selection", () => {
     await settle(bloc, new SelectProblemEvent(tapped, 110), new SelectNextProblemEvent());
 
     expect(bloc.state.selectedProblem?.name).toBe(page.problems[11]?.name);
+  });
+
+  // The board page logs tries, which reloads the list's first page under the problem it shows.
+  it.each([
+    ["next", new SelectNextProblemEvent(), "Line 19"],
+    ["previous", new SelectPreviousProblemEvent(), "Line 21"],
+  ])("swipes %s to the neighbour on the selection's own page after a reload", async (_case, swipe, name) => {
+    const { world, bloc } = await pagedWorld();
+    await settle(bloc, new LoadProblemPageEvent(200));
+    const tapped = bloc.state.problems[30];
+    if (!tapped) throw new Error("The page is short.");
+    await settle(bloc, new SelectProblemEvent(tapped, 230), new ReloadSelectedProblemEvent(tapped));
+    await settle(bloc, new ReloadProblemsEvent());
+    expect(names(bloc.state)[0]).toBe("Line 250");
+
+    await settle(bloc, swipe);
+
+    expect(bloc.state.status).toBe(ProblemStatus.changed);
+    expect(bloc.state.selectedProblem?.name).toBe(name);
+    expect(bloc.state.problems).toEqual(
+      (await world.problems.fetchProblemPage(bloc.state.filterCategories, 200)).problems,
+    );
   });
 });
 

@@ -100,8 +100,12 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     const filters = this.filterSet;
 
     this.on(LoadProblemPageEvent, (event, emit) => this.#loadPage(event.pageStart, emit));
-    this.on(SelectPreviousProblemEvent, (_event, emit) => this.#selectPrevious(emit));
-    this.on(SelectNextProblemEvent, (_event, emit) => this.#selectNext(emit));
+    this.on(SelectPreviousProblemEvent, (_event, emit) =>
+      this.#onSelectionPage((page) => this.#selectPrevious(page, emit)),
+    );
+    this.on(SelectNextProblemEvent, (_event, emit) =>
+      this.#onSelectionPage((page) => this.#selectNext(page, emit)),
+    );
     this.on(SelectProblemEvent, (event, emit) => this.#select(event.problem, event.index, emit));
     this.on(FiltersAppliedEvent, (event, emit) =>
       emit(this.state.copyWith({ status: ProblemStatus.filtered, filterCategories: event.filterCategories })),
@@ -240,31 +244,48 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     );
   }
 
-  #selectNext(emit: Emit): void {
-    const problems = this.state.problems;
+  /**
+   * Runs the step on the page the selection points into. A reload puts the first page in the state
+   * but keeps the page start, so a selection on a later page has its own page fetched again first.
+   */
+  #onSelectionPage(step: (page: readonly ProblemModel[]) => void): void | Promise<void> {
+    const { pageStart, problems, selectedProblem } = this.state;
+    const held = problems[this.selectionIndex];
+    if (pageStart === 0 || selectedProblem === null || held?.apiId === selectedProblem.apiId) {
+      step(problems);
+      return;
+    }
+    return this.fetchFilteredPage(pageStart).then((page) => {
+      const index = page.findIndex((problem) => problem.apiId === selectedProblem.apiId);
+      if (index >= 0) this.selectionIndex = index;
+      step(page);
+    });
+  }
+
+  #selectNext(problems: readonly ProblemModel[], emit: Emit): void {
     this.selectionIndex += 1;
     const next = problems[this.selectionIndex];
     if (next !== undefined) {
-      emit(this.state.copyWith({ status: ProblemStatus.changed, selectedProblem: next }));
+      emit(this.state.copyWith({ status: ProblemStatus.changed, selectedProblem: next, problems }));
     } else if (problems.length === problemPageSize) {
       this.selectionIndex = 0;
-      emit(this.state.copyWith({ status: ProblemStatus.pagingForward }));
+      emit(this.state.copyWith({ status: ProblemStatus.pagingForward, problems }));
     } else {
       this.selectionIndex -= 1;
     }
   }
 
-  #selectPrevious(emit: Emit): void {
+  #selectPrevious(problems: readonly ProblemModel[], emit: Emit): void {
     const state = this.state;
     this.selectionIndex -= 1;
-    const previous = state.problems[this.selectionIndex];
+    const previous = problems[this.selectionIndex];
     if (previous !== undefined) {
-      emit(state.copyWith({ status: ProblemStatus.changed, selectedProblem: previous }));
+      emit(state.copyWith({ status: ProblemStatus.changed, selectedProblem: previous, problems }));
     } else if (state.pageStart === 0) {
       this.selectionIndex = 0;
     } else {
       this.selectionIndex = problemPageSize - 1;
-      emit(state.copyWith({ status: ProblemStatus.pagingBack }));
+      emit(state.copyWith({ status: ProblemStatus.pagingBack, problems }));
     }
   }
 

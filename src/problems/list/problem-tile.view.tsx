@@ -22,7 +22,7 @@ const accent = palette.amber;
 
 /** The add menu and the "more" menu of a row, and what a choice in them does; given by their builder. */
 export interface ProblemRowMenus {
-  addMenu(problem: ProblemModel): ReactNode;
+  addMenu(problem: ProblemModel, onChoice: (value: string) => void): ReactNode;
   moreMenu(problem: ProblemModel, currentUser: AppUser | null, onChoice: (value: string) => void): ReactNode;
   /** A choice in a row of the app-wide list, or (with `userList`) of a climber's problems. */
   handleChoice(value: string, problem: ProblemModel, userList: boolean): void;
@@ -203,7 +203,9 @@ export function ProblemTile(props: ProblemTileProps) {
       >
         <ProblemTileBody problem={problem} />
       </ButtonBase>
-      {menus !== null && !problem.isDraft && menus.addMenu(problem)}
+      {menus !== null &&
+        !problem.isDraft &&
+        menus.addMenu(problem, (value) => props.onMenuChoice(value, problem))}
       <FavouriteButton problem={problem} favourites={props.favourites} />
       {menus !== null &&
         props.showMenu &&
