@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { cloneElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { HoldPositionsPage } from "../../board/hold-positions/hold-positions.page";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
@@ -13,10 +13,8 @@ import { ProfileTab } from "../../community/profile/profile-tab.view";
 import { RankingBloc } from "../../community/rankings/ranking.bloc";
 import { RankingPage } from "../../community/rankings/ranking.page";
 import { BlocProvider } from "../../core/react";
-import { LogbookEntryDraft } from "../../data/models/logbook-model";
 import { ProblemModel } from "../../data/models/problem-model";
 import { UserProfileModel } from "../../data/models/profile-model";
-import { provideLogbookEntryBloc } from "../../logbook/entry/provide-logbook-entry-bloc";
 import { LogbookDetailPage } from "../../logbook/screens/logbook-detail.page";
 import { LogbookSummary } from "../../logbook/screens/logbook-summary.view";
 import { ProblemsRoute } from "../../problems/problems.page";
@@ -45,7 +43,7 @@ import {
   SharedListsRoute,
   ShareListRoute,
 } from "./list-route-services";
-import { LogbookDayRoute, LogbookSessionRoute } from "./logbook-route-services";
+import { AddLogbookEntryRoute, LogbookDayRoute, LogbookSessionRoute } from "./logbook-route-services";
 import { ReportRoute, StatisticsRoute, VideosRoute } from "./problem-details-route-services";
 import {
   HoldFilterRoute,
@@ -55,13 +53,7 @@ import {
 } from "./problem-route-services";
 import { argumentMap, flagOf, idText, mapWithObjects, objectValue } from "./route-arguments";
 import { RunOnEveryBuild, SendOnEveryBuild } from "./route-build";
-import { RoutePlaceholderPage } from "./route-placeholder.page";
-import {
-  BoardRoute,
-  createHoldPositionsBloc,
-  createHoldsetupBloc,
-  createLogbookEntryBloc,
-} from "./route-services";
+import { BoardRoute, createHoldPositionsBloc, createHoldsetupBloc } from "./route-services";
 
 /** Who may open a route: anybody, a signed-in user, or a signed-in moderator. */
 export type RouteAccess = "public" | "signedIn" | "moderator";
@@ -113,13 +105,11 @@ const keys =
   (extra: unknown) =>
     mapWithObjects(extra, ...required);
 
-/** A page whose screen is not built yet: it names its route. */
-const placeholder = (_argument: unknown, path: string): ReactNode => <RoutePlaceholderPage path={path} />;
-
 /** A built page, marked with its route for the browser tests. */
 function routed(path: string, page: ReactNode): ReactNode {
   return (
-    <Box data-route={path} sx={{ minHeight: "100%" }}>
+    // A definite height, so that pages drawn inside at full height get one too.
+    <Box data-route={path} sx={{ height: "100%" }}>
       {page}
     </Box>
   );
@@ -311,17 +301,15 @@ export const AppRouter: readonly AppRoute[] = [
         }
       );
     },
-    page: (argument, path) => {
-      const { loggableItem } = argument;
-      // The entry form is made for a loggable item only; anything else just names the route.
-      if (!(loggableItem instanceof LogbookEntryDraft)) return placeholder(argument, path);
-      const draft: LogbookEntryDraft<ProblemModel> = loggableItem;
-      const provider = provideLogbookEntryBloc(createLogbookEntryBloc, {
-        loggableItem: draft,
-        prefill: argument.prefill,
-      });
-      return cloneElement(provider, undefined, placeholder(argument, path));
-    },
+    page: (argument, path) =>
+      routed(
+        path,
+        <AddLogbookEntryRoute
+          problemBloc={argument.problemBloc}
+          loggableItem={argument.loggableItem}
+          prefill={argument.prefill}
+        />,
+      ),
   }),
   route({
     path: "/ranking",

@@ -2,10 +2,14 @@
 
 import { cloneElement, type ReactNode } from "react";
 import { BoardBloc } from "../../board/board/board.bloc";
+import { GymBoardBloc } from "../../community/directory/gym-board.bloc";
 import { BlocProvider } from "../../core/react";
 import { type AnyFilterCategory, FilterCategory } from "../../data/filters/filter-model";
-import { LogbookDay } from "../../data/models/logbook-model";
+import { LogbookDay, LogbookEntryDraft } from "../../data/models/logbook-model";
+import { ProblemModel } from "../../data/models/problem-model";
 import type { UserProfileModel } from "../../data/models/profile-model";
+import { AddLogbookEntryPage } from "../../logbook/entry/add-logbook-entry.page";
+import { provideLogbookEntryBloc } from "../../logbook/entry/provide-logbook-entry-bloc";
 import { LogbookBloc, LogbookByDateBloc } from "../../logbook/list/logbook.bloc";
 import { LogbookDayOpened } from "../../logbook/list/logbook.events";
 import type { LogbookApi, LogbookProblemStore, LogbookStore } from "../../logbook/list/logbook-dependencies";
@@ -16,9 +20,14 @@ import { LogbookSessionStarted } from "../../logbook/session/logbook-session.eve
 import type { LogbookSessionStore } from "../../logbook/session/logbook-session-dependencies";
 import { UserLogbookPage } from "../../logbook/session/user-logbook.page";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
-import { provideProblemBloc } from "../../problems/list/provide-problem-bloc";
-import { getApiService, getLogbookRepository, getProblemRepository } from "../services/service-locator";
-import { offering } from "./route-services";
+import { provideProblemBloc, useProblemBloc } from "../../problems/list/provide-problem-bloc";
+import {
+  getApiService,
+  getLogbookRepository,
+  getProblemRepository,
+  getSettingsRepository,
+} from "../services/service-locator";
+import { createLogbookEntryBloc, offering } from "./route-services";
 
 /** A day page's own logbook bloc. */
 export function createLogbookBloc(): LogbookBloc {
@@ -103,4 +112,44 @@ export function LogbookSessionRoute(props: { profile: UserProfileModel }): React
 
 function ProblemBlocAround(props: { children: ReactNode }) {
   return cloneElement(provideProblemBloc(), undefined, props.children);
+}
+
+function registryGradeScale(): Promise<ReadonlyMap<string, string>> {
+  return offering<{ gradeScaleForConfiguration(): Promise<ReadonlyMap<string, string>> }>(
+    getSettingsRepository(),
+    "SettingsRepository",
+    ["gradeScaleForConfiguration"],
+  ).gradeScaleForConfiguration();
+}
+
+/**
+ * "/addlogbookEntry": the form's bloc (prefilled from the board page's draft when asked), a new gym
+ * board bloc and the list the form was opened from, else the app-wide one; nothing without an entry draft
+ * of a problem.
+ */
+export function AddLogbookEntryRoute(props: {
+  problemBloc: object | null;
+  loggableItem: unknown;
+  prefill: boolean;
+}): ReactNode {
+  const appWide = useProblemBloc();
+  const { loggableItem } = props;
+  const isProblemDraft =
+    loggableItem instanceof LogbookEntryDraft && loggableItem.item instanceof ProblemModel;
+  if (!isProblemDraft) return null;
+  const draft: LogbookEntryDraft<ProblemModel> = loggableItem;
+  const problemBloc = props.problemBloc instanceof ProblemBloc ? props.problemBloc : appWide;
+  const entryBloc = provideLogbookEntryBloc(createLogbookEntryBloc, {
+    loggableItem: draft,
+    prefill: props.prefill,
+  });
+  return cloneElement(
+    entryBloc,
+    undefined,
+    <BlocProvider create={() => new GymBoardBloc()}>
+      <BlocProvider value={problemBloc}>
+        <AddLogbookEntryPage loggableItem={draft} gradeScale={registryGradeScale} />
+      </BlocProvider>
+    </BlocProvider>,
+  );
 }
