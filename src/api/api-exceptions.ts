@@ -62,17 +62,7 @@ export class AppleSignInFailure extends ServerClientException {
   override readonly name = "AppleSignInFailure";
 }
 
-/** A fault in the code rather than in what the server or the platform did. */
-export function isProgramError(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof EvalError ||
-    error instanceof URIError
-  );
-}
+export { isProgramError } from "../core/exceptions";
 
 /** The text a failure state or a wrapped failure shows. */
 export function exceptionText(error: unknown): string {

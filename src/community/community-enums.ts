@@ -1,14 +1,7 @@
 import { defineEnum, type EnumOf } from "../core/enum";
 
-/** The contacts table and the server hold the value, which is not the member's index. */
-export const ContactStatus = defineEnum("ContactStatus", {
-  none: -1,
-  pending: 0,
-  approved: 1,
-  blocked: 2,
-  requestSent: 3,
-});
-export type ContactStatus = EnumOf<typeof ContactStatus>;
+// The contact status belongs to the contact model; it is listed here with the other community enums.
+export { ContactStatus } from "../data/models/contact-model";
 
 export const DirectoryStatus = defineEnum("DirectoryStatus", ["initial"]);
 export type DirectoryStatus = EnumOf<typeof DirectoryStatus>;

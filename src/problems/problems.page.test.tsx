@@ -10,25 +10,21 @@ import { InitialDownloadBloc } from "../api/sync/initial-download.bloc";
 import { AuthenticationBloc } from "../app/authentication/authentication.bloc";
 import { HomeTabCubit } from "../app/home/home-tab.cubit";
 import { type ShellServices, ShellServicesProvider } from "../app/root/shell-services";
-import { DatabaseHolder } from "../app/services/database-holder";
 import {
   MemoryApiService,
   MemoryAuthService,
   MemorySettingsRepository,
   MemoryUserRepository,
-  memoryServiceFactories,
 } from "../app/services/memory-services";
-import { registerRepositories, serviceLocator } from "../app/services/service-locator";
 import { LoadingOverlayHost } from "../app/shared/app-hosts.view";
 import { hideLoading } from "../app/shared/loading-overlay";
 import { AppBloc } from "../app/status/app-status.bloc";
+import { registerMemoryServices } from "../app/testing/memory-registry";
 import { BoardBloc } from "../board/board/board.bloc";
 import { LedMessageBuilder } from "../board/holds/led-message";
 import { LedSettingsBloc } from "../board/led/led-settings.bloc";
 import { BluetoothBloc } from "../board/link/bluetooth.bloc";
 import { BlocProvider } from "../core/react";
-import { AppDatabase } from "../database/app-database";
-import { MemoryAttestation } from "../platform/attestation/memory";
 import { SimulatedBleClient } from "../platform/ble/simulated";
 import { MemoryLauncher } from "../platform/launcher/memory";
 import { MemoryPermissions } from "../platform/permissions/memory";
@@ -49,27 +45,10 @@ const shell: ShellServices = {
 };
 
 beforeAll(() => {
-  const database = new AppDatabase(
-    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
-    {
-      version: 1,
-      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
-    },
-  );
-  registerRepositories(
-    new DatabaseHolder(database),
-    memoryServiceFactories({
-      settings: new MemorySettingsRepository(),
-      users: new MemoryUserRepository(null),
-    }),
-    serviceLocator,
-    {
-      host: "/_bs_api/v1/",
-      basePath: "_bs_api/v1",
-      attestation: new MemoryAttestation(),
-      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
-    },
-  );
+  registerMemoryServices({
+    settings: new MemorySettingsRepository(),
+    users: new MemoryUserRepository(null),
+  });
 });
 
 afterEach(() => {

@@ -39,6 +39,14 @@ export function recordingFetch(): { fetch: typeof globalThis.fetch; requests: Re
   return { fetch, requests };
 }
 
+/** The app version and phone a test client reports, with retries that wait for nothing. */
+export const testDevice = {
+  packageInfo: { version: "1.4.2", buildNumber: "57" },
+  osVersion: "14",
+  sleep: async () => undefined,
+  random: () => 0.5,
+};
+
 export interface TestClient {
   readonly api: ApiService;
   readonly repositories: MemoryRepositories;
@@ -66,12 +74,9 @@ export function createTestClient(apiBase: string, options: { now?: number } = {}
     secureStore: secure,
     attestation,
     connectivity,
-    packageInfo: { version: "1.4.2", buildNumber: "57" },
-    osVersion: "14",
+    ...testDevice,
     fetch,
     now: () => clock.now,
-    sleep: async () => undefined,
-    random: () => 0.5,
   });
   return {
     api,
@@ -85,13 +90,22 @@ export function createTestClient(apiBase: string, options: { now?: number } = {}
   };
 }
 
+/** Signs a server client in with an account (the demo one unless named), through the real request. */
+export async function signInAccount(
+  api: ApiService,
+  username = "demo",
+  password = "demo1234",
+): Promise<void> {
+  const noAccount = { signIn: async () => null };
+  const noCredential = { getCredential: async () => ({ authorizationCode: null, identityToken: null }) };
+  await new AuthService(api, noAccount, noCredential).signIn(username, password);
+}
+
 /** Signs the client in with the demo account, through the real sign-in request. */
 export async function signInDemo(
   client: TestClient,
   username = "demo",
   password = "demo1234",
 ): Promise<void> {
-  const noAccount = { signIn: async () => null };
-  const noCredential = { getCredential: async () => ({ authorizationCode: null, identityToken: null }) };
-  await new AuthService(client.api, noAccount, noCredential).signIn(username, password);
+  await signInAccount(client.api, username, password);
 }

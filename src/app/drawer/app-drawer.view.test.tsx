@@ -2,8 +2,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BlocProvider } from "../../core/react";
-import { AppDatabase } from "../../database/app-database";
-import { MemoryAttestation } from "../../platform/attestation/memory";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
@@ -12,16 +10,14 @@ import { PageAppBar, PageScaffold } from "../home/page-scaffold.view";
 import { ShellServicesProvider } from "../root/shell-services";
 import { AppNavigator, setAppNavigator } from "../routes/app-navigator";
 import { pageLocations } from "../routes/app-router";
-import { DatabaseHolder } from "../services/database-holder";
 import {
   MemoryAuthService,
   MemorySettingsRepository,
   MemoryUserRepository,
-  memoryServiceFactories,
 } from "../services/memory-services";
-import { registerRepositories, serviceLocator } from "../services/service-locator";
 import { SnackbarHost } from "../shared/app-hosts.view";
 import { snackQueue } from "../shared/messenger";
+import { registerMemoryServices } from "../testing/memory-registry";
 
 const navigator = new AppNavigator(pageLocations, "/home");
 const settings = new MemorySettingsRepository();
@@ -30,24 +26,7 @@ const problemBloc = { kind: "the app-wide problem bloc" };
 
 beforeAll(() => {
   setAppNavigator(navigator);
-  const database = new AppDatabase(
-    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
-    {
-      version: 1,
-      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
-    },
-  );
-  registerRepositories(
-    new DatabaseHolder(database),
-    memoryServiceFactories({ settings, users }),
-    serviceLocator,
-    {
-      host: "/_bs_api/v1/",
-      basePath: "_bs_api/v1",
-      attestation: new MemoryAttestation(),
-      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
-    },
-  );
+  registerMemoryServices({ settings, users });
 });
 
 afterEach(() => {

@@ -6,25 +6,21 @@ import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
 import { connectQuestion } from "../../board/link/board-link-listener";
 import { BlocProvider } from "../../core/react";
-import { AppDatabase } from "../../database/app-database";
-import { MemoryAttestation } from "../../platform/attestation/memory";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { type ShellServices, ShellServicesProvider } from "../root/shell-services";
-import { DatabaseHolder } from "../services/database-holder";
 import {
   MemoryApiService,
   MemoryAuthService,
   MemorySettingsRepository,
   MemoryUserRepository,
-  memoryServiceFactories,
 } from "../services/memory-services";
-import { registerRepositories, serviceLocator } from "../services/service-locator";
 import { DialogHost } from "../shared/app-hosts.view";
 import { closeTopDialog } from "../shared/dialog-stack";
 import { AppBloc } from "../status/app-status.bloc";
+import { registerMemoryServices } from "../testing/memory-registry";
 import { HomePage } from "./home.page";
 import { HomeTabCubit, HomeTabs } from "./home-tab.cubit";
 import { PageAppBar, PageScaffold } from "./page-scaffold.view";
@@ -55,24 +51,7 @@ const shell: ShellServices = {
 };
 
 beforeAll(() => {
-  const database = new AppDatabase(
-    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
-    {
-      version: 1,
-      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
-    },
-  );
-  registerRepositories(
-    new DatabaseHolder(database),
-    memoryServiceFactories({ settings, users }),
-    serviceLocator,
-    {
-      host: "/_bs_api/v1/",
-      basePath: "_bs_api/v1",
-      attestation: new MemoryAttestation(),
-      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
-    },
-  );
+  registerMemoryServices({ settings, users });
 });
 
 afterEach(() => {

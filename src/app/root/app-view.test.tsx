@@ -2,8 +2,6 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ConnectionUpdated } from "../../board/link/bluetooth.state";
-import { AppDatabase } from "../../database/app-database";
-import { MemoryAttestation } from "../../platform/attestation/memory";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryConnectivity } from "../../platform/connectivity/memory";
 import { MemoryIdentity } from "../../platform/identity/memory";
@@ -14,19 +12,18 @@ import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import { ProviderType } from "../app-enums";
 import { NavigationKeys } from "../routes/app-navigator";
 import { currentAppUser, emptyAppUser } from "../services/app-user";
-import { DatabaseHolder } from "../services/database-holder";
 import {
   MemoryAuthService,
   MemorySettingsRepository,
   MemorySyncLink,
   MemoryUserRepository,
-  memoryServiceFactories,
 } from "../services/memory-services";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
-import { registerRepositories, serviceLocator } from "../services/service-locator";
+import { serviceLocator } from "../services/service-locator";
 import { installStores } from "../services/stores";
 import { isSplashHeld, keepSplash } from "../splash/splash-hold";
+import { registerMemoryServices } from "../testing/memory-registry";
 import { boardNameOf, storeConnectedBoardName } from "./app-view";
 import { appErrorUi } from "./app-wide-blocs";
 import { buildRootProviders } from "./root-providers";
@@ -68,24 +65,7 @@ beforeAll(() => {
     secure: new SecureStore(createMemorySecureKeyStore()),
     preferences: new PreferenceStore(new MemoryPreferences()),
   });
-  const database = new AppDatabase(
-    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
-    {
-      version: 1,
-      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
-    },
-  );
-  registerRepositories(
-    new DatabaseHolder(database),
-    memoryServiceFactories({ settings, users }),
-    serviceLocator,
-    {
-      host: "/_bs_api/v1/",
-      basePath: "_bs_api/v1",
-      attestation: new MemoryAttestation(),
-      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
-    },
-  );
+  registerMemoryServices({ settings, users });
   keepSplash();
   render(
     buildRootProviders({

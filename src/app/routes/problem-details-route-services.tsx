@@ -7,6 +7,7 @@ import { BlocProvider } from "../../core/react";
 import type { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { RowMappingError } from "../../database/store/errors";
+import { createWebClipboard } from "../../platform/clipboard/web";
 import { type LogbookRemarksApi, LogbookRemarksBloc } from "../../problems/comments/logbook-remarks.bloc";
 import { ProblemDetailsBloc } from "../../problems/details/problem-details.bloc";
 import { ProblemDetailsRequested } from "../../problems/details/problem-details.events";
@@ -138,7 +139,7 @@ export function StatisticsRoute(props: {
   );
 }
 
-const writeClipboard = (text: string) => navigator.clipboard.writeText(text);
+const clipboard = createWebClipboard();
 
 /** "/videos": the media bloc, asked for the problem's videos at once. */
 export function VideosRoute(props: {
@@ -149,7 +150,7 @@ export function VideosRoute(props: {
   const { launcher } = useShellServices();
   const create = props.createBloc ?? createProblemMediaBloc;
   const [services] = useState(
-    () => props.services ?? { writeClipboard, launcher, instagramUrl: config.instagramUrl },
+    () => props.services ?? { clipboard, launcher, instagramUrl: config.instagramUrl },
   );
   return (
     <BetaVideosServicesContext.Provider value={services}>

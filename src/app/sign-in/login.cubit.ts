@@ -1,11 +1,11 @@
 import { ApiStatus } from "../../api/api-enums";
 import { Cubit } from "../../core/bloc";
+import { isException } from "../../core/exceptions";
 import { AuthFormStatus } from "../app-enums";
 import { type FormInput, NewPasswordInput, PasswordInput, UsernameInput } from "./form-input";
 import { LoginState } from "./login.state";
 import {
   isApiException,
-  isException,
   isNoSuchMethodError,
   isSignInException,
   type LoginApiResponse,

@@ -58,22 +58,6 @@ export function isApiException(error: unknown): error is FailureWithReply {
   return carriesReply(error, serverExceptionNames.api);
 }
 
-/** Program faults, which no screen shows; every other `Error` is a failure the form can report. */
-function isProgramError(error: Error): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof EvalError
-  );
-}
-
-/** A reported failure, as opposed to a program fault or a thrown value that is not an `Error`. */
-export function isException(error: unknown): error is Error {
-  return error instanceof Error && !isProgramError(error);
-}
-
 /** A member looked up on an object that lacks it: a call of something that is not a function. */
 export function isNoSuchMethodError(error: unknown): error is TypeError {
   return error instanceof TypeError;

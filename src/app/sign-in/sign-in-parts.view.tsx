@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import {
@@ -16,7 +15,8 @@ import {
 import { type ReactNode, useState } from "react";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
-import { NavigationKeys, navigate, popRoute } from "../routes/app-navigator";
+import { BackButton } from "../home/page-scaffold.view";
+import { NavigationKeys, navigate } from "../routes/app-navigator";
 import { AppLogo } from "../shared/app-logo.view";
 import { dismissKeyboard } from "../shared/keyboard";
 import { showLoading } from "../shared/loading-overlay";
@@ -55,15 +55,8 @@ export function FormScreen(props: { title: string; children: ReactNode }) {
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => popRoute()}
-            sx={{ color: palette.lightGrey }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          <BackButton />
+          <Typography variant="h6" component="h1">
             {props.title}
           </Typography>
         </Toolbar>

@@ -1,5 +1,6 @@
 import { Box, Button, Divider, Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
+import { isException } from "../../core/exceptions";
 import { BlocListener, BlocProvider, useBloc } from "../../core/react";
 import type { UrlLauncher } from "../../platform/launcher";
 import { ApplicationExceptionType, AuthFormStatus } from "../app-enums";
@@ -12,7 +13,7 @@ import { AppFailure, type AppState } from "../status/app-status.state";
 import { isDarkTheme, palette } from "../theme/colours";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
-import { isException, useSignInServices } from "./sign-in-dependencies";
+import { useSignInServices } from "./sign-in-dependencies";
 import {
   FormScreen,
   HiddenTextField,

@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from "../../../server/testing";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
+import { stubPictures } from "../../app/testing/jsdom-pictures";
 import { BlocProvider } from "../../core/react";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import {
@@ -35,29 +36,12 @@ import { incompleteEditMessage, ModeratorEditPage } from "./moderator-edit.page"
 import { startProblemDetails } from "./problem-details-start";
 import { problemHoldAt } from "./problem-hold-at";
 
-// jsdom decodes no pictures; every board picture reads as the stand-in server's 1080 × 1920.
-class DecodedImage {
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  naturalWidth = 1080;
-  naturalHeight = 1920;
-  set src(_url: string) {
-    queueMicrotask(() => this.onload?.());
-  }
-}
-
-class UnsizedObserver {
-  observe() {}
-  disconnect() {}
-}
-
 const navigator = new AppNavigator((location) => [location], "/home");
 let server: TestServer;
 const openStore = creationStorePerTest();
 
 beforeAll(async () => {
-  vi.stubGlobal("Image", DecodedImage);
-  vi.stubGlobal("ResizeObserver", UnsizedObserver);
+  stubPictures();
   setAppNavigator(navigator);
   server = await startTestServer({ seed: { problems: 20 } });
 });

@@ -1,6 +1,6 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { AppBar, Box, Toolbar } from "@mui/material";
 import { type PointerEvent, useEffect, useMemo, useRef } from "react";
+import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
@@ -175,9 +175,7 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
         <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
           <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
             <Toolbar>
-              <IconButton edge="start" aria-label="Back" onClick={props.onBack} sx={{ color: "inherit" }}>
-                <ArrowBackIcon />
-              </IconButton>
+              <BackButton onBack={props.onBack} />
               <Box sx={{ flex: 1 }} />
               {links.connectionActions}
               <AddProblemMenu problem={problem} />

@@ -1,21 +1,12 @@
-import DeleteIcon from "@mui/icons-material/Delete";
-import { Box } from "@mui/material";
-import {
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type ListRange, Virtuoso } from "react-virtuoso";
 import { navigate } from "../../app/routes/app-navigator";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
-import { mutedGreyColor, palette } from "../../app/theme/colours";
+import { SwipeToRemove } from "../../app/shared/swipe-to-remove.view";
+import { mutedGreyColor } from "../../app/theme/colours";
 import { BlocListener, useSelectedState } from "../../core/react";
 import { type ContactModel, ContactStatus } from "../../data/models/contact-model";
 import { PagingController } from "../../problems/list/paging-controller";
@@ -101,61 +92,6 @@ function ContactRows(props: {
         </>
       )}
     />
-  );
-}
-
-/** How far a row must be dragged towards the start before it asks to go. */
-const dismissDistance = (width: number) => Math.max(56, width * 0.4);
-
-/**
- * A row that the user drags from end to start over a red background; past the threshold `confirm`
- * decides whether it goes, else it slides back.
- */
-function SwipeToRemove(props: { confirm: () => Promise<boolean>; children: ReactNode }) {
-  const [offset, setOffset] = useState(0);
-  const drag = useRef<{ startX: number; width: number } | null>(null);
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { startX: event.clientX, width: event.currentTarget.getBoundingClientRect().width };
-  };
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) setOffset(Math.min(0, event.clientX - drag.current.startX));
-  };
-  const up = async (event: PointerEvent<HTMLDivElement>) => {
-    const started = drag.current;
-    drag.current = null;
-    if (!started) return;
-    const distance = started.startX - event.clientX;
-    if (distance < dismissDistance(started.width) || !(await props.confirm())) setOffset(0);
-  };
-  return (
-    <Box sx={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}>
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          bgcolor: palette.snackRed,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-          pr: 2,
-        }}
-      >
-        <DeleteIcon sx={{ color: palette.white }} />
-      </Box>
-      <Box
-        data-testid="swipe-row"
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={(event) => void up(event)}
-        onPointerCancel={() => {
-          drag.current = null;
-          setOffset(0);
-        }}
-        sx={{ position: "relative", transform: `translateX(${offset}px)`, bgcolor: "background.paper" }}
-      >
-        {props.children}
-      </Box>
-    </Box>
   );
 }
 

@@ -4,9 +4,13 @@
 import { afterAll, beforeAll } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { type ApiService, createApiService } from "../../api/api-service";
-import { AuthService } from "../../api/auth-service";
 import { createMemoryRepositories, MemorySecureValues } from "../../api/testing/memory-repositories";
-import { type RecordedRequest, recordingFetch } from "../../api/testing/test-client";
+import {
+  type RecordedRequest,
+  recordingFetch,
+  signInAccount,
+  testDevice,
+} from "../../api/testing/test-client";
 import { ContactRepository } from "../../data/repositories/contact-repository";
 import { databasePerTest } from "../../data/repositories/repository-database.fixture";
 import { SettingsRepository } from "../../data/repositories/settings-repository";
@@ -56,16 +60,11 @@ export function communityWorldPerTest(
       secureStore: new MemorySecureValues(),
       attestation,
       connectivity,
-      packageInfo: { version: "1.4.2", buildNumber: "57" },
-      osVersion: "14",
+      ...testDevice,
       fetch,
       now: () => Date.now(),
-      sleep: async () => undefined,
-      random: () => 0.5,
     });
-    const noAccount = { signIn: async () => null };
-    const noCredential = { getCredential: async () => ({ authorizationCode: null, identityToken: null }) };
-    await new AuthService(api, noAccount, noCredential).signIn(username, password);
+    await signInAccount(api, username, password);
     const row = await settings.loadSettings();
     await settings.updateSettings(
       new AppSettingsCompanion({ boardSetupId: 1, boardConfigurationId: 2 }),

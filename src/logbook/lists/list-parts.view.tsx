@@ -1,9 +1,8 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { Box, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { MenuOption } from "../../app/app-enums";
-import { popRoute } from "../../app/routes/app-navigator";
+import { BackButton } from "../../app/home/page-scaffold.view";
 import { palette } from "../../app/theme/colours";
 
 /** A name between backticks, as the list texts quote it. */
@@ -15,10 +14,8 @@ export const problemCountText = (count: number): string => `${count} ${count ===
 /** A page title with a back button before it and an optional second line. */
 export function BackTitle(props: { title: string; subtitle?: string }) {
   return (
-    <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-      <IconButton edge="start" aria-label="Back" onClick={() => popRoute()} sx={{ color: "inherit" }}>
-        <ArrowBackIcon />
-      </IconButton>
+    <Box component="span" sx={{ display: "flex", alignItems: "center" }}>
+      <BackButton />
       <Box component="span" sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
         <Typography component="span" variant="h6" sx={{ lineHeight: 1.2 }}>
           {props.title}

@@ -1,4 +1,3 @@
-import DeleteIcon from "@mui/icons-material/Delete";
 import DragHandleIcon from "@mui/icons-material/DragHandle";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
@@ -7,7 +6,8 @@ import { NavigationKeys, navigate } from "../../app/routes/app-navigator";
 import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
-import { mutedGreyColor, palette, selectionColor } from "../../app/theme/colours";
+import { SwipeToRemove } from "../../app/shared/swipe-to-remove.view";
+import { mutedGreyColor, selectionColor } from "../../app/theme/colours";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { ShowProblemEvent } from "../../board/board/board.events";
 import { BoardProblemLoaded, type BoardState } from "../../board/board/board.state";
@@ -32,9 +32,6 @@ import {
   PreviousListProblemRequested,
 } from "./my-list.events";
 import { ListProblemsLoaded, type MyListState } from "./my-list.state";
-
-/** How far a row must be swiped towards the start to be removed, when its width is not known. */
-const swipeDistance = 80;
 
 function loadedFor(state: MyListState, list: MyListModel): ListProblemsLoaded | null {
   return state instanceof ListProblemsLoaded && state.selectedList?.id === list.id ? state : null;
@@ -189,12 +186,6 @@ export function ListProblemsList(props: { state: ListProblemsLoaded }) {
   );
 }
 
-interface Gesture {
-  readonly kind: "swipe" | "drag";
-  readonly startX: number;
-  readonly startY: number;
-}
-
 /**
  * One problem of the list: swiped towards the start it asks to be removed and springs back when it
  * was not; its handle drags it to a new place (or moves it a row with the arrow keys).
@@ -208,40 +199,23 @@ export function ListProblemTile(props: {
   onMove: (by: number) => void;
 }) {
   const { problem } = props;
-  const gesture = useRef<Gesture | null>(null);
-  const swiped = useRef(false);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
-  const [dismissed, setDismissed] = useState(false);
-  const row = useRef<HTMLElement | null>(null);
+  const dragStartY = useRef<number | null>(null);
+  const [lift, setLift] = useState(0);
 
-  const start = (kind: Gesture["kind"]) => (event: PointerEvent) => {
-    if (kind === "drag") event.stopPropagation();
-    gesture.current = { kind, startX: event.clientX, startY: event.clientY };
-    swiped.current = false;
+  const startDrag = (event: PointerEvent) => {
+    // The handle moves the row up and down; it is no swipe.
+    event.stopPropagation();
+    dragStartY.current = event.clientY;
     (event.target as Element).setPointerCapture?.(event.pointerId);
   };
-
-  const track = (event: PointerEvent) => {
-    const current = gesture.current;
-    if (!current) return;
-    if (current.kind === "drag") setOffset({ x: 0, y: event.clientY - current.startY });
-    else setOffset({ x: Math.min(0, event.clientX - current.startX), y: 0 });
+  const trackDrag = (event: PointerEvent) => {
+    if (dragStartY.current !== null) setLift(event.clientY - dragStartY.current);
   };
-
-  const end = (event: PointerEvent) => {
-    const current = gesture.current;
-    gesture.current = null;
-    if (!current) return;
-    setOffset({ x: 0, y: 0 });
-    if (current.kind === "drag") {
-      props.onDrop(event.clientY);
-      return;
-    }
-    const dx = event.clientX - current.startX;
-    if (Math.abs(dx) > 10) swiped.current = true;
-    const width = row.current?.getBoundingClientRect().width ?? 0;
-    if (-dx < (width > 0 ? width * 0.4 : swipeDistance)) return;
-    void props.onRemove().then((removed) => setDismissed(removed));
+  const endDrag = (event: PointerEvent) => {
+    if (dragStartY.current === null) return;
+    dragStartY.current = null;
+    setLift(0);
+    props.onDrop(event.clientY);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -251,74 +225,37 @@ export function ListProblemTile(props: {
     event.preventDefault();
   };
 
-  const dragging = offset.y !== 0;
   return (
-    <Box
-      ref={row}
-      data-testid={NavigationKeys.problemRowKey(problem.apiId)}
-      data-selected={props.selected || undefined}
-      sx={{
-        position: "relative",
-        overflow: "hidden",
-        maxHeight: dismissed ? 0 : 400,
-        transition: "max-height 300ms",
-      }}
+    <SwipeToRemove
+      confirm={props.onRemove}
+      collapse
+      lift={lift}
+      background={props.selected ? selectionColor() : "background.default"}
+      testId={NavigationKeys.problemRowKey(problem.apiId)}
+      selected={props.selected}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          inset: 0,
-          bgcolor: palette.snackRed,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-          pr: 2,
-        }}
-      >
-        <DeleteIcon sx={{ color: palette.white }} />
-      </Box>
-      <Box
-        onPointerDown={start("swipe")}
-        onPointerMove={track}
-        onPointerUp={end}
-        onPointerCancel={() => {
-          gesture.current = null;
-          setOffset({ x: 0, y: 0 });
-        }}
-        sx={{
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          bgcolor: props.selected ? selectionColor() : "background.default",
-          transform: dismissed ? "translateX(-100%)" : `translate(${offset.x}px, ${offset.y}px)`,
-          transition: gesture.current ? "box-shadow 200ms" : "transform 200ms, box-shadow 200ms",
-          boxShadow: dragging ? 6 : 0,
-          zIndex: dragging ? 1 : 0,
-          touchAction: "pan-y",
-        }}
-      >
+      <Box sx={{ display: "flex", alignItems: "center" }}>
         <ButtonBase
-          onClick={() => {
-            if (swiped.current) {
-              swiped.current = false;
-              return;
-            }
-            props.onTap();
-          }}
+          onClick={props.onTap}
           sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "left", px: 2, py: 1 }}
         >
           <ProblemTileBody problem={problem} />
         </ButtonBase>
         <IconButton
           aria-label={`Move ${problem.name}`}
-          onPointerDown={start("drag")}
+          onPointerDown={startDrag}
+          onPointerMove={trackDrag}
+          onPointerUp={endDrag}
+          onPointerCancel={() => {
+            dragStartY.current = null;
+            setLift(0);
+          }}
           onKeyDown={onKeyDown}
           sx={{ touchAction: "none", cursor: "grab" }}
         >
           <DragHandleIcon />
         </IconButton>
       </Box>
-    </Box>
+    </SwipeToRemove>
   );
 }

@@ -2,11 +2,9 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { type ListRange, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage } from "../../app/shared/messages.view";
+import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { mutedGreyColor } from "../../app/theme/colours";
 import type { PagingController } from "../../problems/list/paging-controller";
-
-/** How far down a pull at the top of the list must go to refresh it. */
-const pullDistance = 72;
 
 /** The list a view feeds: its paging and the hook that scrolls it back to the top. */
 export interface PagedRowsSource<T> {
@@ -42,24 +40,7 @@ export function LogbookPagedRows<T>(props: {
     };
   }, [source]);
 
-  useEffect(() => {
-    if (!scroller || !onRefresh) return;
-    let startY: number | null = null;
-    const start = (event: TouchEvent) => {
-      startY = scroller.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-    };
-    const end = (event: TouchEvent) => {
-      const endY = event.changedTouches[0]?.clientY;
-      if (startY !== null && endY !== undefined && endY - startY >= pullDistance) onRefresh();
-      startY = null;
-    };
-    scroller.addEventListener("touchstart", start, { passive: true });
-    scroller.addEventListener("touchend", end, { passive: true });
-    return () => {
-      scroller.removeEventListener("touchstart", start);
-      scroller.removeEventListener("touchend", end);
-    };
-  }, [scroller, onRefresh]);
+  usePullToRefresh(scroller, onRefresh);
 
   const askIfAtEnd = useCallback(() => {
     const { items, nextKey } = paging.value;

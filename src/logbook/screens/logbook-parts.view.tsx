@@ -1,7 +1,6 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, Chip, IconButton, Typography } from "@mui/material";
+import { Box, Chip, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
-import { popRoute } from "../../app/routes/app-navigator";
+import { BackButton } from "../../app/home/page-scaffold.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { BlocBuilder } from "../../core/react";
 import { type AnyFilterCategory, findFilterCategory } from "../../data/filters/filter-model";
@@ -17,12 +16,8 @@ import { useLogbookScreenServices } from "./logbook-screen-services";
 /** The title "Logbook" over a line of counts; with `back` a back button comes first. */
 export function LogbookTitle(props: { subtitle: ReactNode; back?: boolean }) {
   return (
-    <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-      {props.back && (
-        <IconButton edge="start" aria-label="Back" onClick={() => popRoute()} sx={{ color: "inherit" }}>
-          <ArrowBackIcon />
-        </IconButton>
-      )}
+    <Box component="span" sx={{ display: "flex", alignItems: "center" }}>
+      {props.back && <BackButton />}
       <Box component="span" sx={{ display: "flex", flexDirection: "column", lineHeight: 1.1 }}>
         <Typography component="span" variant="h6" sx={{ lineHeight: 1.2 }}>
           Logbook

@@ -1,6 +1,6 @@
 import { NoConnectionException } from "../../api/api-exceptions";
-import { isException } from "../../app/sign-in/sign-in-dependencies";
 import { Bloc } from "../../core/bloc";
+import { isException } from "../../core/exceptions";
 import type { RemarkModel } from "../../data/models/logbook-model";
 import { type LogbookRemarksEvent, LogbookRemarksRequested } from "./logbook-remarks.events";
 import {

@@ -1,6 +1,6 @@
 import { NoConnectionException } from "../../api/api-exceptions";
-import { isException } from "../../app/sign-in/sign-in-dependencies";
 import { Bloc } from "../../core/bloc";
+import { isException } from "../../core/exceptions";
 import { type ProblemDetailsEvent, ProblemDetailsRequested } from "./problem-details.events";
 import {
   ProblemDetailsFailure,

@@ -1,16 +1,6 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, IconButton, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { popRoute } from "../../app/routes/app-navigator";
-
-/** Closes the page, as the system's back does. */
-export function BackButton() {
-  return (
-    <IconButton edge="start" aria-label="Back" onClick={() => popRoute()} sx={{ color: "inherit", mr: 1 }}>
-      <ArrowBackIcon />
-    </IconButton>
-  );
-}
+import { BackButton } from "../../app/home/page-scaffold.view";
 
 /** The back button, then the page's title over a smaller line (its count). */
 export function PageTitle(props: { title: string; subtitle?: ReactNode }) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { stubPictures } from "../../app/testing/jsdom-pictures";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedMessageBuilder } from "../../board/holds/led-message";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
@@ -15,26 +16,7 @@ import { HoldFilterPage } from "./hold-filter.page";
 
 const openWorld = problemListWorldPerTest();
 
-// jsdom decodes no pictures and measures no boxes: the board picture is taken to be 1080 by 1920.
-beforeAll(() => {
-  class DecodedImage {
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    naturalWidth = 1080;
-    naturalHeight = 1920;
-    set src(_url: string) {
-      queueMicrotask(() => this.onload?.());
-    }
-  }
-  vi.stubGlobal("Image", DecodedImage);
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-});
+beforeAll(() => stubPictures());
 
 afterEach(cleanup);
 

@@ -5,6 +5,7 @@ import { NavigationKeys } from "../../app/routes/app-navigator";
 import { currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget } from "../../app/shared/messages.view";
+import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { useBloc } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -16,31 +17,6 @@ import {
 } from "./problem-list.controller";
 import { useInitialDownload, useProblemListLinks } from "./problem-list.links";
 import { ProblemTile, useProblemRowMenus } from "./problem-tile.view";
-
-/** How far down a pull at the top of the list must go to refresh it. */
-const pullDistance = 72;
-
-/** Pull to refresh: a downward drag that starts with the list at its top. */
-function usePullToRefresh(scroller: HTMLElement | null, onRefresh: (() => void) | undefined): void {
-  useEffect(() => {
-    if (!scroller || !onRefresh) return;
-    let startY: number | null = null;
-    const start = (event: TouchEvent) => {
-      startY = scroller.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-    };
-    const end = (event: TouchEvent) => {
-      const endY = event.changedTouches[0]?.clientY;
-      if (startY !== null && endY !== undefined && endY - startY >= pullDistance) onRefresh();
-      startY = null;
-    };
-    scroller.addEventListener("touchstart", start, { passive: true });
-    scroller.addEventListener("touchend", end, { passive: true });
-    return () => {
-      scroller.removeEventListener("touchstart", start);
-      scroller.removeEventListener("touchend", end);
-    };
-  }, [scroller, onRefresh]);
-}
 
 function LaterPageIndicator() {
   return (

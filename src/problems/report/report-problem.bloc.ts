@@ -1,6 +1,6 @@
 import { ApiActionStatus } from "../../api/api-enums";
-import { isException } from "../../app/sign-in/sign-in-dependencies";
 import { Bloc } from "../../core/bloc";
+import { isException } from "../../core/exceptions";
 import { ProblemReport } from "../../data/models/problem-statistics-model";
 import {
   ReportCommentChangedEvent,

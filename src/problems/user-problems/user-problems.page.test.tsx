@@ -6,24 +6,20 @@ import { ApiStatus } from "../../api/api-enums";
 import { ApiException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
 import { userProblemsFilters } from "../../app/routes/problem-route-services";
-import { DatabaseHolder } from "../../app/services/database-holder";
 import {
   MemoryApiService,
   MemorySettingsRepository,
   MemoryUserRepository,
-  memoryServiceFactories,
 } from "../../app/services/memory-services";
-import { registerRepositories, serviceLocator } from "../../app/services/service-locator";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { AppBloc } from "../../app/status/app-status.bloc";
+import { registerMemoryServices } from "../../app/testing/memory-registry";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedMessageBuilder } from "../../board/holds/led-message";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { BlocProvider, MultiBlocProvider } from "../../core/react";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
-import { AppDatabase } from "../../database/app-database";
-import { MemoryAttestation } from "../../platform/attestation/memory";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { ProblemListScreenBloc } from "../list/problem-list.bloc";
 import { InitFiltersEvent, SyncProblemsEvent } from "../list/problem-list.events";
@@ -34,27 +30,10 @@ const openWorld = problemListWorldPerTest();
 
 // The list reads the lighting options from the registered settings repository.
 beforeAll(() => {
-  const database = new AppDatabase(
-    { open: () => Promise.reject(new Error("unused")), close: async () => {} },
-    {
-      version: 1,
-      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
-    },
-  );
-  registerRepositories(
-    new DatabaseHolder(database),
-    memoryServiceFactories({
-      settings: new MemorySettingsRepository(),
-      users: new MemoryUserRepository(null),
-    }),
-    serviceLocator,
-    {
-      host: "/_bs_api/v1/",
-      basePath: "_bs_api/v1",
-      attestation: new MemoryAttestation(),
-      packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
-    },
-  );
+  registerMemoryServices({
+    settings: new MemorySettingsRepository(),
+    users: new MemoryUserRepository(null),
+  });
 });
 
 afterEach(() => {

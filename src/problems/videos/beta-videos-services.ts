@@ -1,9 +1,10 @@
 import { createContext, useContext } from "react";
+import type { SystemClipboard } from "../../platform/clipboard";
 import type { UrlLauncher } from "../../platform/launcher";
 
 /** What the beta videos page needs of the phone: the clipboard and the launcher of other apps. */
 export interface BetaVideosServices {
-  writeClipboard(text: string): Promise<void>;
+  readonly clipboard: SystemClipboard;
   readonly launcher: UrlLauncher;
   readonly instagramUrl: string;
 }

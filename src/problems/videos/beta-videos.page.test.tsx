@@ -6,6 +6,7 @@ import { VideosRoute } from "../../app/routes/problem-details-route-services";
 import { gradeWithVScale } from "../../data/grades";
 import { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemConfigurationModel, ProblemModel } from "../../data/models/problem-model";
+import { MemoryClipboard } from "../../platform/clipboard/memory";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { serverWorldPerFile } from "../details/server-world.fixture";
@@ -32,7 +33,7 @@ const boardData = {
 
 function openVideos(problem: ProblemModel) {
   const launcher = new MemoryLauncher();
-  const clipboard: string[] = [];
+  const clipboard = new MemoryClipboard();
   const shell: ShellServices = {
     launcher,
     permissions: new MemoryPermissions(),
@@ -41,9 +42,7 @@ function openVideos(problem: ProblemModel) {
     boardSetup: null,
   };
   const services = {
-    writeClipboard: async (text: string) => {
-      clipboard.push(text);
-    },
+    clipboard,
     launcher,
     instagramUrl: "https://instagram.example/brackwell",
   };
@@ -81,7 +80,7 @@ describe("BetaVideosPage", () => {
     );
 
     await act(async () => screen.getByRole("button", { name: "Open Instagram" }).click());
-    expect(clipboard).toEqual([videoCaption(problem)]);
+    expect(clipboard.written).toEqual([videoCaption(problem)]);
     expect(launcher.launched).toEqual(["https://instagram.example/brackwell"]);
 
     act(() => screen.getAllByTestId("beta-video-tile")[0]?.click());

@@ -15,7 +15,7 @@ function Instructions(props: { problem: ProblemModel }) {
   const services = useBetaVideosServices();
   const caption = videoCaption(props.problem);
   const openInstagram = async () => {
-    await services.writeClipboard(caption);
+    await services.clipboard.writeText(caption);
     try {
       await services.launcher.launch(services.instagramUrl);
     } catch {

@@ -1,6 +1,6 @@
 import { NoConnectionException } from "../../api/api-exceptions";
-import { isException } from "../../app/sign-in/sign-in-dependencies";
 import { Bloc } from "../../core/bloc";
+import { isException } from "../../core/exceptions";
 import type { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { MediaModel } from "../../data/models/ranking-model";
