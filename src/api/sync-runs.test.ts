@@ -170,6 +170,37 @@ describe("the list push", () => {
     expect(lists.memberships.some((member) => member.listId === fresh.id)).toBe(false);
   });
 
+  it.each([
+    ["renamed", (list: { name: string }) => Object.assign(list, { name: "Renamed meanwhile" })],
+    ["given a problem", () => undefined],
+  ])("keeps a list queued that was %s while its upload was under way", async (change, edit) => {
+    const client = await signedIn();
+    const lists = client.repositories.myListRepository;
+    const list = lists.createList("Racing the push", 1, 2, [5]);
+    const upload = client.api.addList.bind(client.api);
+    client.api.addList = async (model) => {
+      const reply = await upload(model);
+      edit(list);
+      if (change === "given a problem") lists.memberships.push({ listId: list.id, problemId: 6 });
+      return reply;
+    };
+    await client.api.pushLists();
+    expect(list.apiId).toBeGreaterThan(0);
+    expect(list.inSync).toBe(false);
+
+    client.api.addList = upload;
+    await client.api.pushLists();
+    expect(list.inSync).toBe(true);
+    const onServer = (await serverItems("lists/get")) as unknown as {
+      apiId: number;
+      name: string;
+      items: number[];
+    }[];
+    const stored = onServer.find((entry) => entry.apiId === list.apiId);
+    expect(stored?.name).toBe(list.name);
+    expect(stored?.items).toEqual(change === "given a problem" ? [5, 6] : [5]);
+  });
+
   it("sends nothing offline or with nothing pending", async () => {
     const client = await signedIn();
     const sent = client.requests.length;

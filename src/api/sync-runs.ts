@@ -187,8 +187,11 @@ export async function pushLists(api: ApiService): Promise<void> {
       const reply = await api.addList(list);
       if (reply === null) return;
       if (reply.isOk) {
+        // A rename or a problem added while the upload was under way has not reached the server:
+        // such a list keeps its new server id but stays queued for the next push.
+        const unchanged = await listUnchangedSince(api, row, list.items);
         await myListRepository.updateList(
-          new MyListsCompanion({ inSync: true, apiId: reply.apiId ?? row.apiId }),
+          new MyListsCompanion({ inSync: unchanged, apiId: reply.apiId ?? row.apiId }),
           row.id,
         );
       }
@@ -202,6 +205,19 @@ export async function pushLists(api: ApiService): Promise<void> {
   } catch (error) {
     if (!endsPushQuietly(error)) throw error;
   }
+}
+
+/** True when the stored list still has the name, description and problems that were uploaded. */
+async function listUnchangedSince(
+  api: ApiService,
+  uploaded: { id: number; name: string; description: string | null },
+  items: readonly number[],
+): Promise<boolean> {
+  const { myListRepository } = api.repositories;
+  const now = (await myListRepository.loadListsPendingUpload()).find((row) => row.id === uploaded.id);
+  if (!now || now.name !== uploaded.name || now.description !== uploaded.description) return false;
+  const problems = await myListRepository.loadListProblemIds(uploaded.id);
+  return problems.length === items.length && problems.every((id, index) => id === items[index]);
 }
 
 /** Tells the server of the shared lists the user accepted or declined, then drops them locally. */
