@@ -6,7 +6,7 @@ export { ContactStatus } from "../data/models/contact-model";
 export const DirectoryStatus = defineEnum("DirectoryStatus", ["initial"]);
 export type DirectoryStatus = EnumOf<typeof DirectoryStatus>;
 
-export const FollowingStatus = defineEnum("FollowingStatus", ["initial", "loaded", "filtered", "changed"]);
+export const FollowingStatus = defineEnum("FollowingStatus", ["initial", "loaded", "changed", "filtered"]);
 export type FollowingStatus = EnumOf<typeof FollowingStatus>;
 
 export const RankingStatus = defineEnum("RankingStatus", ["initial"]);

@@ -21,11 +21,11 @@ export type LogbookStatus = EnumOf<typeof LogbookStatus>;
 
 export const AddEntryStatus = defineEnum("AddEntryStatus", [
   "initial",
+  "invalid",
+  "invalidDate",
   "posting",
   "success",
   "failure",
-  "invalid",
-  "invalidDate",
   "noconnection",
 ]);
 export type AddEntryStatus = EnumOf<typeof AddEntryStatus>;

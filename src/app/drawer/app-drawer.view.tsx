@@ -156,6 +156,7 @@ export function AppDrawer() {
     }
   };
 
+  // Light grey only on the dark drawer: the light theme's drawer is white, so its text takes the text colour.
   const color = textColor();
   return (
     <Box

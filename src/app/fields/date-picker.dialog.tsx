@@ -38,10 +38,13 @@ export interface DatePickerOptions {
   readonly initialDate: Date;
   readonly firstDate: Date;
   readonly lastDate: Date;
+  /** The line over the chosen date; "Select date" when not given. */
+  readonly helpText?: string;
 }
 
 export function DatePickerDialog(props: DatePickerOptions & { onDone: (date?: Date) => void }) {
   const { firstDate, lastDate, onDone } = props;
+  const helpText = props.helpText ?? "Select date";
   const [selected, setSelected] = useState(() => startOfDay(props.initialDate));
   const [shown, setShown] = useState<CalendarMonth>(() => monthOf(props.initialDate));
   const canGoBack = compareMonths(shown, monthOf(firstDate)) > 0;
@@ -49,9 +52,9 @@ export function DatePickerDialog(props: DatePickerOptions & { onDone: (date?: Da
   const today = startOfDay(new Date());
 
   return (
-    <Dialog open onClose={() => onDone()} aria-label="Select date" lang={pickerLocale}>
+    <Dialog open onClose={() => onDone()} aria-label={helpText} lang={pickerLocale}>
       <Box sx={{ bgcolor: palette.amber, color: palette.primaryGrey, px: 3, py: 2 }}>
-        <Typography variant="overline">Select date</Typography>
+        <Typography variant="overline">{helpText}</Typography>
         <Typography variant="h5">{headerDate.format(selected)}</Typography>
       </Box>
       <DialogContent sx={{ px: 1.5, pb: 0 }}>

@@ -144,12 +144,19 @@ describe("CreateProblemBloc", () => {
       ],
     });
 
-    blocTest("refuses an incomplete form without asking anybody", {
+    blocTest("refuses an incomplete form without asking anybody, keeping the last failure's message", {
       build: formOnly,
-      seed: () => new CreateProblemState({ name: "No Grade", moves: "sA5|eK18", climbMethod: "Footless" }),
+      seed: () =>
+        new CreateProblemState({
+          name: "No Grade",
+          moves: "sA5|eK18",
+          climbMethod: "Footless",
+          status: failure,
+          message: "Taken",
+        }),
       act: (bloc) => bloc.add(new SubmitProblemEvent()),
       expect: () => {
-        const form = { name: "No Grade", moves: "sA5|eK18", climbMethod: "Footless" };
+        const form = { name: "No Grade", moves: "sA5|eK18", climbMethod: "Footless", message: "Taken" };
         return [
           new CreateProblemState({ ...form, status: validating }),
           new CreateProblemState({ ...form, status: invalid }),

@@ -72,7 +72,7 @@ export class CreateProblemBloc extends Bloc<CreateProblemEvent, CreateProblemSta
     this.on(EditProblemEvent, (event, emit) => this.#edit(event.problem, emit));
     this.on(ProblemFieldsChangedEvent, (event, emit) => {
       const changed = this.state.copyWith(event.fields);
-      emit(changed.withStatus(CreateProblemStatus.changing));
+      emit(changed.withStatus(CreateProblemStatus.changing, null));
     });
     this.on(SubmitProblemEvent, (_event, emit) => this.#submit(emit));
   }

@@ -83,8 +83,8 @@ export class CreateProblemState extends Equatable {
     });
   }
 
-  /** The same form with another status and no message. */
-  withStatus(status: CreateProblemStatus, message: string | null = null): CreateProblemState {
+  /** The same form with another status; the message stays unless one is given (null clears it). */
+  withStatus(status: CreateProblemStatus, message: string | null = this.message): CreateProblemState {
     return new CreateProblemState({ ...this.#fields(), status, message });
   }
 

@@ -129,6 +129,43 @@ describe("the board directory", () => {
     expect(await boards.loadBoard()).toMatchObject({ boardId: 3, boardName: "Blockhaus Nord" });
   });
 
+  it("lists every board of a directory of more than a page, though two first-page fetches overlap", async () => {
+    const many = Array.from({ length: 150 }, (_, i) => entry(i + 1, `Wall ${i + 1}`, "Leeds", null, false));
+    let fetches = 0;
+    const directoryBloc = new DirectoryBloc(
+      {
+        fetchDirectory: async () => {
+          fetches += 1;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return many;
+        },
+      },
+      new BoardRepository(await openDatabase()),
+    );
+    // The route's request; the list asks for its first page too, and the two fetches overlap.
+    directoryBloc.add(new DirectoryPageRequested(0));
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 250 }}>
+        <ShellServicesProvider value={shell}>
+          <BlocProvider value={directoryBloc}>
+            <BlocProvider value={new GymBoardBloc()}>
+              <DirectoryPage />
+            </BlocProvider>
+          </BlocProvider>
+        </ShellServicesProvider>
+      </VirtuosoMockContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("directory-board-1")).toBeTruthy());
+    await waitFor(() => expect(fetches).toBe(2));
+    await act(() => directoryBloc.settled());
+    const scroller = screen.getByTestId("virtuoso-scroller");
+    // Down to the end of the first page.
+    fireEvent.scroll(scroller, { target: { scrollTop: 100 * 250 - 1000 } });
+    await waitFor(() => expect(directoryBloc.state.entries).toHaveLength(50));
+    fireEvent.scroll(scroller, { target: { scrollTop: 150 * 250 - 1000 } });
+    await waitFor(() => expect(screen.getByTestId("directory-board-150")).toBeTruthy());
+  });
+
   it("shows the LED line and no map button for a private LED board", async () => {
     const boards = new BoardRepository(await openDatabase());
     const directoryBloc = new DirectoryBloc({ fetchDirectory: async () => directory }, boards);

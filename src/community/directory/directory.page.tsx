@@ -55,15 +55,21 @@ function useDirectoryPaging(bloc: DirectoryBloc): PagingController<DirectoryEntr
   });
   useEffect(() => {
     let lastPage: readonly DirectoryEntry[] = [];
-    const stopRequests = paging.addPageRequestListener((key) =>
-      bloc.add(new DirectoryPageRequested(key, lastPage)),
-    );
+    let asked = false;
+    const stopRequests = paging.addPageRequestListener((key) => {
+      asked = true;
+      bloc.add(new DirectoryPageRequested(key, lastPage));
+    });
     const stopStates = bloc.subscribe((state) => {
       if (state instanceof DirectoryLoaded) {
+        // The empty answer of the second of two overlapping first fetches would end a longer list.
+        if (!asked && paging.value.items !== null) return;
+        asked = false;
         lastPage = state.entries;
         append(paging, state.entries);
       } else if (state instanceof DirectoryFiltered) {
         lastPage = [];
+        asked = false;
         paging.refresh();
       }
     });

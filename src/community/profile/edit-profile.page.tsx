@@ -236,7 +236,10 @@ function BirthDateField(props: { profile: MyProfileModel }) {
     };
   }, []);
   const pick = async () => {
-    const picked = await showDatePicker(birthDateRange(profile.dateOfBirth));
+    const picked = await showDatePicker({
+      ...birthDateRange(profile.dateOfBirth),
+      helpText: "Date of birth",
+    });
     if (!shown.current) return;
     profile.dateOfBirth = picked === undefined ? null : microsFromDate(picked);
     bloc.add(new ProfileFieldEdited(profile));

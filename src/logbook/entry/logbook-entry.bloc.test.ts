@@ -9,7 +9,7 @@ import { microsFromDate } from "../../data/models/date-time";
 import { LogbookEntryDraft } from "../../data/models/logbook-model";
 import { type ProblemModel, problemFromJson } from "../../data/models/problem-model";
 import { AddEntryStatus } from "../logbook-enums";
-import { LogbookEntryBloc, unknownErrorText } from "./logbook-entry.bloc";
+import { LogbookEntryBloc } from "./logbook-entry.bloc";
 import {
   LogbookEntryCommentChanged,
   LogbookEntryCompletedChanged,
@@ -129,6 +129,16 @@ describe("triesText", () => {
   });
 });
 
+describe("AddEntryStatus", () => {
+  it("lists its members in the form's order of statuses", () => {
+    expect(AddEntryStatus.values.map(String)).toEqual(
+      ["initial", "invalid", "invalidDate", "posting", "success", "failure", "noconnection"].map(
+        (name) => `AddEntryStatus.${name}`,
+      ),
+    );
+  });
+});
+
 describe("LogbookEntryBloc", () => {
   blocTest("reports each field change after a blank form", {
     build: () => form().bloc,
@@ -238,9 +248,15 @@ describe("LogbookEntryBloc", () => {
       "a refusal without a text",
       async () => new ApiResponse({ status: ApiStatus.error }),
       AddEntryStatus.failure,
-      unknownErrorText,
+      null,
     ],
-    ["no reply", async () => null, AddEntryStatus.failure, unknownErrorText],
+    ["no reply", async () => null, AddEntryStatus.failure, null],
+    [
+      "an API error without a text",
+      () => Promise.reject(new ApiException(new ApiResponse({ status: ApiStatus.error }))),
+      AddEntryStatus.failure,
+      null,
+    ],
     [
       "an API error",
       () => Promise.reject(ApiException.unknown("Bad request")),
@@ -259,6 +275,18 @@ describe("LogbookEntryBloc", () => {
     await fill(bloc, new LogbookEntryDateChanged(at(18, 10, 0)), new LogbookEntryCommentChanged("Long one"));
     const states = await submit(bloc);
     expect(states.at(-1)).toMatchObject({ status, message, comment: "Long one", dateClimbed: at(18, 10, 0) });
+  });
+
+  it("keeps the last failure text when a later refusal brings none", async () => {
+    const replies = [
+      new ApiResponse({ status: ApiStatus.error, message: "Already logged" }),
+      new ApiResponse({ status: ApiStatus.error }),
+    ];
+    const { bloc } = form({ reply: async () => replies.shift() ?? null });
+    await fill(bloc, new LogbookEntryDateChanged(at(18, 10, 0)));
+    await submit(bloc);
+    const states = await submit(bloc);
+    expect(states.at(-1)).toMatchObject({ status: AddEntryStatus.failure, message: "Already logged" });
   });
 
   it("leaves posting on an unknown failure and passes it on", async () => {

@@ -125,9 +125,8 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
       return;
     }
     if (reply === null || reply.status !== ApiStatus.ok) {
-      emit(
-        this.state.copyWith({ status: AddEntryStatus.failure, message: reply?.message ?? unknownErrorText }),
-      );
+      // A reply without a message keeps the last one; the page says "Unknown error" when there is none.
+      emit(this.state.copyWith({ status: AddEntryStatus.failure, message: reply?.message }));
       return;
     }
     const problem = await this.#storeReply(reply, draft.item);
@@ -157,7 +156,7 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
       emit(
         this.state.copyWith({
           status: AddEntryStatus.failure,
-          message: error.response.message || unknownErrorText,
+          message: error.response.message,
         }),
       );
       return;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
+import { seedState } from "../../core/bloc";
 import { runBlocTest } from "../../core/bloc-test";
 import {
   buildLogbookFilters,
@@ -179,7 +180,9 @@ describe("a day's LogbookBloc", () => {
     expect(problem.myEntry?.apiId).toBe(entryId);
     expect(await stored(world)).toBe(before - 1);
 
-    // The server no longer knows the entry: the second delete is refused.
+    // The server no longer knows the entry: the second delete is refused, and a message left from an
+    // earlier refusal does not come back with it (it would ask to delete the local version).
+    page[seedState](page.state.copyWith(LogbookStatus.deleteFailed, { message: "Earlier refusal" }));
     const again = await run(page, new LogbookEntryDeleteRequested(problem));
     expect(statuses(again)).toEqual(["initial", "failure"]);
     expect(page.state.message).toBeNull();

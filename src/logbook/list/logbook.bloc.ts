@@ -241,8 +241,9 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
     emit(start);
     try {
       const reply = await this.apiService.removeProblemFromLogbook(entry.apiId);
+      // Without a message: a message left from an earlier refusal would ask about a local delete.
       if (reply === null || reply.status !== ApiStatus.ok) {
-        emit(start.copyWith(LogbookStatus.failure));
+        emit(new LogbookState({ ...start.fields, status: LogbookStatus.failure, message: null }));
         return;
       }
       await this.logbookRepository.deleteLogbookEntry(entry.apiId);

@@ -10,6 +10,9 @@ import { BackTitle } from "./list-parts.view";
 import { MyListBloc } from "./my-list.bloc";
 import { ListsReloadRequested } from "./my-list.events";
 
+/** The name field's key, carried on its input like the other forms' field keys. */
+const nameFieldKey = "mylist_form_nameInput_textField";
+
 const nameChanged = (previous: ListNameState, current: ListNameState) => !previous.name.equals(current.name);
 
 /** "/createMylist": names a new list; the lists page reloads once it is stored. */
@@ -71,14 +74,14 @@ export function ListNameField() {
         const invalid = !state.name.isPure && !state.name.isValid;
         return (
           <TextField
-            id="mylist_form_nameInput_textField"
+            id={nameFieldKey}
             fullWidth
             label="Name"
             value={state.name.value}
             error={invalid}
             helperText={invalid ? "Invalid name" : `${state.name.value.length}/50`}
             onChange={(event) => cubit.nameChanged(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: 50 } }}
+            slotProps={{ htmlInput: { maxLength: 50, "data-testid": nameFieldKey } }}
             sx={{ p: 2, boxSizing: "border-box" }}
           />
         );

@@ -167,7 +167,8 @@ describe("ListsPage", () => {
     bloc.subscribe((state) => states.push(state.status.name));
     show(screens, <CreateListRoute myListBloc={bloc} services={screens.services} />);
     const done = screen.getByRole("button", { name: "Done" }) as HTMLButtonElement;
-    const name = screen.getByRole("textbox", { name: "Name" });
+    const name = screen.getByTestId("mylist_form_nameInput_textField");
+    expect(screen.getByRole("textbox", { name: "Name" })).toBe(name);
     expect(done.disabled).toBe(true);
     fireEvent.change(name, { target: { value: "x".repeat(26) } });
     expect(screen.getByText("Invalid name")).toBeTruthy();
@@ -178,6 +179,9 @@ describe("ListsPage", () => {
     await waitFor(() => expect(states).toContain("refreshed"));
     expect(screens.pushes).toEqual(["lists"]);
     expect((await screens.world.lists.fetchListPage(0)).map(({ item }) => item.name)).toEqual(["Board day"]);
+    // The push asked for at once may run before the row is stored; the row then waits for the next push.
+    const pending = await screens.world.lists.loadListsPendingUpload();
+    expect(pending.map((row) => row.name)).toContain("Board day");
   });
 });
 

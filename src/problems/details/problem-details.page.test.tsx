@@ -79,6 +79,7 @@ describe("ProblemDetailsPage", () => {
     expect(within(header).getByText("Wooden")).toBeTruthy();
     expect(within(header).getByText(/^Created /)).toBeTruthy();
     expect(screen.queryByRole("tab")).toBeNull();
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
     expect(detailsRequests().length).toBe(before);
   });
 

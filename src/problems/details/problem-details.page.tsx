@@ -107,7 +107,7 @@ export function ProblemDetailsPage(props: { problem: ProblemModel }) {
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title="Problem details" />}
+      appBar={<PageAppBar back title="Problem details" />}
       body={
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
           <HeaderCard problem={problem} />

@@ -44,6 +44,7 @@ const typeComment = (text: string) =>
 describe("ReportProblemPage", () => {
   it("asks for a reason first, then sends it with the comment typed before", async () => {
     const problem = openReport();
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
     const before = reports().length;
     await submit();
     expect(screen.getByText("Required")).toBeTruthy();

@@ -134,7 +134,7 @@ export function ReportProblemPage() {
     >
       <PageScaffold
         home={false}
-        appBar={<PageAppBar title="Report" actions={<SubmitAction bloc={bloc} />} />}
+        appBar={<PageAppBar back title="Report" actions={<SubmitAction bloc={bloc} />} />}
         body={<ReportForm />}
       />
     </BlocListener>

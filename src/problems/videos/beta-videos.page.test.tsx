@@ -93,6 +93,7 @@ describe("BetaVideosPage", () => {
     expect(await screen.findByTestId("video-instructions")).toBeTruthy();
     expect(screen.getByTestId("beta-video-grid").children).toHaveLength(0);
     expect(mediaRequests().length).toBe(before);
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 
   it("offers a retry without network", async () => {

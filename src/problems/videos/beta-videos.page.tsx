@@ -52,7 +52,7 @@ export function BetaVideosPage() {
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title="Beta videos" />}
+      appBar={<PageAppBar back title="Beta videos" />}
       body={
         <BlocBuilder
           bloc={bloc}
