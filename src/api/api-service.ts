@@ -195,10 +195,12 @@ export class ApiService extends ApiClient {
 
   // Lists and shares
 
+  /** A list the server does not know yet (api id 0) goes with "apiId" null. */
   addList(list: MyListModel): Promise<ApiResponse | null> {
-    return this.callEndpoint({ empty: null }, () =>
-      this.#postResponse("lists/add", JSON.stringify(myListToJson(list))),
-    );
+    return this.callEndpoint({ empty: null }, () => {
+      const body = { ...myListToJson(list), apiId: list.apiId === 0 ? null : list.apiId };
+      return this.#postResponse("lists/add", JSON.stringify(body));
+    });
   }
 
   removeList(listId: number): Promise<ApiResponse | null> {

@@ -230,7 +230,7 @@ describe("lists and shares", () => {
       method: "POST",
       path: "lists/add",
       ...json({
-        apiId: 0,
+        apiId: null,
         holdsetup: 1,
         configuration: 2,
         name: "From the client",

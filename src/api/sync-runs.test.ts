@@ -153,7 +153,7 @@ describe("the list push", () => {
     expect(second.inSync).toBe(true);
     const upload = client.requestsTo("lists/add")[0];
     expect(JSON.parse(upload?.body ?? "")).toEqual({
-      apiId: 0,
+      apiId: null,
       holdsetup: 1,
       configuration: 2,
       name: "Pushed from phone",

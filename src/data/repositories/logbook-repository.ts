@@ -175,6 +175,11 @@ export class LogbookRepository extends BaseRepository {
     return condition;
   }
 
+  /** Another climber's visit is narrowed and ordered as the entry list is. */
+  private buildLogbookSessionQuery(categories: readonly AnyFilterCategory[] | null): Promise<Expr<boolean>> {
+    return this.buildLogbookEntryQuery(categories);
+  }
+
   private async countLogbookEntries(where: Expr<boolean>): Promise<number> {
     const row = await this.database.queryOptional({
       from: boardProblems,
@@ -379,9 +384,7 @@ export class LogbookRepository extends BaseRepository {
     categories: readonly AnyFilterCategory[] | null,
     offset: number,
   ): Promise<ProblemModel[]> {
-    this.currentOrder = newestEntriesFirst();
-    const where = await this.conditionWithSession(categories);
-    this.currentCondition = where;
+    const where = await this.buildLogbookSessionQuery(categories);
     const joins = [
       innerJoin(
         problemToConfigurations,
