@@ -1,6 +1,6 @@
 import { defineEnum, type EnumOf } from "../core/enum";
 
-/** A hold's role; the moves text and the LED message use the values 1 to 7. */
+/** A hold's role; stored and sent forms use its letters, never these numbers. */
 export const MarkerType = defineEnum("MarkerType", {
   none: 0,
   start: 1,
@@ -10,7 +10,7 @@ export const MarkerType = defineEnum("MarkerType", {
   screwonfoot: 5,
   match: 6,
   foot: 7,
-  dual: 8,
+  dual: 9,
 });
 export type MarkerType = EnumOf<typeof MarkerType>;
 
@@ -27,15 +27,15 @@ export const HoldDirection = defineEnum("HoldDirection", {
 });
 export type HoldDirection = EnumOf<typeof HoldDirection>;
 
-export const BluetoothStatus = defineEnum("BluetoothStatus", ["initial", "readyForData", "discoveryFailed"]);
+export const BluetoothStatus = defineEnum("BluetoothStatus", ["initial", "discoveryFailed", "readyForData"]);
 export type BluetoothStatus = EnumOf<typeof BluetoothStatus>;
 
 export const BoardStatus = defineEnum("BoardStatus", [
   "initial",
-  "goingForward",
-  "goingBack",
   "setting",
   "reset",
+  "goingForward",
+  "goingBack",
 ]);
 export type BoardStatus = EnumOf<typeof BoardStatus>;
 

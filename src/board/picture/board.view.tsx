@@ -71,7 +71,9 @@ export function BoardView(props: {
     </Box>
   );
   if (!size)
-    return frame(<Box data-testid="board-view" data-loading="true" sx={{ width: 0.1, height: 0.1 }} />);
+    return frame(
+      <Box data-testid="board-view" data-loading="true" sx={{ width: "0.1px", height: "0.1px" }} />,
+    );
   const { width: w, height: h } = size;
   const scale = box && box.width > 0 && box.height > 0 ? Math.min(1, box.width / w, box.height / h) : 1;
 

@@ -6,9 +6,9 @@ import { Badge, Box, IconButton, Typography } from "@mui/material";
 import { navigate } from "../../app/routes/app-navigator";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { palette } from "../../app/theme/colours";
 import { gradeText } from "../../data/grades";
 import type { ProblemModel } from "../../data/models/problem-model";
+import { BenchmarkBadge, SetterLine } from "../../problems/list/problem-tile.view";
 import { FootRuleBadge } from "../picture/foot-rule-badge.view";
 import { useBoardScreenLinks } from "./board-screen-links";
 import { footRuleColor } from "./foot-rule-color";
@@ -18,25 +18,6 @@ import { useProblemListView } from "./use-problem-list";
 export function hasGrade(problem: ProblemModel): boolean {
   const grade = problem.currentConfiguration?.grade;
   return grade !== null && grade !== undefined && grade !== "";
-}
-
-function BenchmarkBadge() {
-  return (
-    <Box
-      component="span"
-      data-testid="benchmark-badge"
-      sx={{
-        px: 0.5,
-        borderRadius: "4px",
-        bgcolor: palette.amber,
-        color: "#000000",
-        fontSize: 10,
-        fontWeight: 700,
-      }}
-    >
-      B
-    </Box>
-  );
 }
 
 function FavouriteButton(props: { problem: ProblemModel }) {
@@ -91,7 +72,7 @@ export function ProblemHeader(props: { problem: ProblemModel | null }) {
           {configuration?.isBenchmark === true && <BenchmarkBadge />}
           <FavouriteButton problem={problem} />
         </Box>
-        <Typography variant="body2">{problem.setter}</Typography>
+        <SetterLine problem={problem} />
         {graded && <Typography data-testid="problem-grade">{gradeText(problem)}</Typography>}
         {(configuration?.userRating ?? 0) > 0 && (
           <StarRating count={configuration?.userRating ?? 0} alignment="center" />
