@@ -5,11 +5,6 @@ describe("board enums", () => {
   it.each([
     ["BoardStatus", BoardStatus.values, ["initial", "setting", "reset", "goingForward", "goingBack"]],
     ["BluetoothStatus", BluetoothStatus.values, ["initial", "discoveryFailed", "readyForData"]],
-    [
-      "MarkerType",
-      MarkerType.values,
-      ["none", "start", "left", "right", "end", "screwonfoot", "match", "foot", "dual"],
-    ],
   ])("%s declares its members in order", (_name, values, names) => {
     expect(values.map((member) => member.name)).toEqual(names);
   });

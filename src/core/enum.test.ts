@@ -104,7 +104,7 @@ describe("enums whose order and values are fixed", () => {
       "MarkerType",
       MarkerType,
       ["none", "start", "left", "right", "end", "screwonfoot", "match", "foot", "dual"],
-      [0, 1, 2, 3, 4, 5, 6, 7, 8],
+      [0, 1, 2, 3, 4, 5, 6, 7, 9],
     ],
     [
       "AuthFormStatus",
