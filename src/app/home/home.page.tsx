@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BoardLinkUi, handleBluetoothState } from "../../board/link/board-link-listener";
 import { BoardPickerDialog } from "../../board/link/board-picker.dialog";
@@ -40,6 +40,15 @@ function useBoardLinkUi(): BoardLinkUi {
   );
 }
 
+/**
+ * A tab's page. A hidden tab is not drawn again when the page stack rebuilds (on every navigation,
+ * a tap on a problem among them): its own blocs still redraw it, and it is drawn anew when shown.
+ */
+const TabPage = memo(
+  (props: { page: ReactNode; shown: boolean }) => props.page,
+  (previous, next) => !previous.shown && !next.shown,
+);
+
 /** The three tab pages side by side; only the selected one is drawn, the others keep their state. */
 function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
   return (
@@ -55,7 +64,7 @@ function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
             inert={!shown}
             sx={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
           >
-            {page}
+            <TabPage page={page} shown={shown} />
           </Box>
         );
       })}
