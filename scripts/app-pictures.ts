@@ -1,5 +1,5 @@
-// Draws the app's own pictures: the sign-in background (a lit board on a gym wall) and the letter mark
-// of the Google button. Run with `npx tsx scripts/app-pictures.ts`; the output goes to assets/.
+// Draws the app's own pictures: the sign-in background (a lit board on a gym wall), the letter mark
+// of the Google button and the splash picture (a hand on a lit hold). Run with `npx tsx scripts/app-pictures.ts`; the output goes to assets/.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -166,6 +166,105 @@ function drawGoogleMark(size: number): RgbaImage {
   return { width: size, height: size, data };
 }
 
+/** Distance to the segment from (ax, ay) to (bx, by), less its radius: a capsule. */
+function capsule(x: number, y: number, ax: number, ay: number, bx: number, by: number, radius: number) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = clamp(((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy));
+  return Math.hypot(x - ax - dx * t, y - ay - dy * t) - radius;
+}
+
+function roundedBox(x: number, y: number, cx: number, cy: number, halfW: number, halfH: number, r: number) {
+  const qx = Math.abs(x - cx) - halfW + r;
+  const qy = Math.abs(y - cy) - halfH + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+}
+
+/** The union of two shapes with a fillet of about `k` pixels where they meet. */
+function smoothMin(a: number, b: number, k: number): number {
+  const h = clamp(0.5 + (0.5 * (b - a)) / k);
+  return lerp(b, a, h) - k * h * (1 - h);
+}
+
+/** A dark stylised hand crimping an amber hold on a light board panel, on white to sit on the splash. */
+function drawGripwise(width: number, height: number): RgbaImage {
+  const white = hex("#FFFFFF");
+  const wall = hex("#EFEFEF");
+  const nut = hex("#C2C2C2");
+  const amberLight = hex("#FECE62");
+  const amberDark = hex("#FD930A");
+  const skin = hex("#343434");
+  const crease = hex("#151515");
+  const greys = ["#9A9A9A", "#717171", "#C2C2C2"].map(hex);
+  const spares = [
+    { x: 130, y: 110, r: 26 },
+    { x: 600, y: 90, r: 20 },
+    { x: 170, y: 330, r: 18 },
+    { x: 590, y: 320, r: 28 },
+  ];
+  const hold = { x: 370, y: 262, a: 150, b: 62 };
+  const fingers = [
+    { x: 312, top: 196, tip: 246 },
+    { x: 356, top: 190, tip: 262 },
+    { x: 400, top: 190, tip: 258 },
+    { x: 442, top: 198, tip: 240 },
+  ];
+  const hand = (x: number, y: number) => {
+    const palm = smoothMin(roundedBox(x, y, 378, 158, 92, 54, 40), capsule(x, y, 392, 120, 430, -80, 70), 40);
+    const back = smoothMin(palm, capsule(x, y, 292, 150, 268, 212, 21), 12);
+    let nearest = back;
+    let edge = Number.POSITIVE_INFINITY;
+    for (const finger of fingers) {
+      const d = capsule(x, y, finger.x, finger.top, finger.x, finger.tip, 20);
+      nearest = Math.min(nearest, d);
+      edge = Math.min(edge, Math.abs(d));
+    }
+    return { distance: nearest, edge };
+  };
+
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const panel = coverage(roundedBox(x, y, width / 2, height / 2, width / 2 - 24, height / 2 - 16, 36));
+      let color: Rgb = mix(wall, hex("#E4E4E4"), y / height);
+      const nutDistance = Math.hypot(((x - 20) % 60) - 30, ((y - 15) % 60) - 30) - 3.5;
+      color = mix(color, nut, coverage(nutDistance));
+      for (const [index, spare] of spares.entries()) {
+        const lobe = 0.1 * Math.sin(Math.atan2(y - spare.y, x - spare.x) * 3 + index);
+        const d = (Math.hypot(x - spare.x, (y - spare.y) * 1.25) / spare.r - 1 - lobe) * spare.r;
+        color = mix(color, greys[index % greys.length] ?? nut, coverage(d));
+      }
+      const ellipse = Math.hypot((x - hold.x) / hold.a, (y - hold.y) / hold.b);
+      const glow = Math.exp(-((Math.max(ellipse - 1, 0) * 3.2) ** 2));
+      color = mix(color, amberLight, glow * 0.45);
+      const lobe = 0.05 * Math.sin(Math.atan2(y - hold.y, x - hold.x) * 4 + 0.6);
+      const holdCover = coverage((ellipse - 1 - lobe) * hold.b);
+      if (holdCover > 0) {
+        const lit = clamp((y - (hold.y - hold.b)) / (2 * hold.b));
+        let face: Rgb = mix(amberLight, amberDark, lit ** 1.4);
+        const cast = hand(x - 8, y - 10).distance;
+        face = mix(face, mix(face, crease, 0.55), clamp(0.5 - cast / 10) * 0.6);
+        color = mix(color, face, holdCover);
+      }
+      const { distance, edge } = hand(x, y);
+      const handCover = coverage(distance);
+      if (handCover > 0) {
+        const sheen = clamp(0.12 - (x - 300) / 900 - (y - 100) / 1400, 0, 0.12);
+        let ink: Rgb = mix(skin, white, sheen);
+        ink = mix(ink, crease, coverage(edge - 2) * clamp(-distance));
+        color = mix(color, ink, handCover);
+      }
+      color = mix(white, color, panel);
+      const p = (y * width + x) * 4;
+      data[p] = clamp(color[0], 0, 255);
+      data[p + 1] = clamp(color[1], 0, 255);
+      data[p + 2] = clamp(color[2], 0, 255);
+      data[p + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
 function save(relative: string, bytes: Buffer): void {
   const path = join(root, relative);
   mkdirSync(dirname(path), { recursive: true });
@@ -175,3 +274,4 @@ function save(relative: string, bytes: Buffer): void {
 
 save("assets/app-bg.jpg", encodeJpeg(drawBackground(720, 1080), 86));
 save("assets/buttons/google.png", encodePng(drawGoogleMark(48)));
+save("assets/gripwise.jpg", encodeJpeg(drawGripwise(720, 400), 82));

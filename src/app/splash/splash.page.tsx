@@ -1,5 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect } from "react";
+import gripwise from "../../../assets/gripwise.jpg";
 import { AppLogo } from "../shared/app-logo.view";
 import { palette } from "../theme/colours";
 
@@ -19,9 +20,10 @@ function useWhiteSystemBar(): void {
 /** The page of route "/" and the splash held over the app while it starts. */
 export function SplashPage(props: { testId?: string }) {
   useWhiteSystemBar();
+  const testId = props.testId ?? "splash-page";
   return (
     <Box
-      data-testid={props.testId ?? "splash-page"}
+      data-testid={testId}
       sx={{
         position: "absolute",
         inset: 0,
@@ -43,6 +45,24 @@ export function SplashPage(props: { testId?: string }) {
         <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
           Please wait...
         </Typography>
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          display: "flex",
+          justifyContent: "center",
+          pl: "env(safe-area-inset-left)",
+          pr: "env(safe-area-inset-right)",
+          pb: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <Box
+          component="img"
+          src={gripwise}
+          alt=""
+          data-testid={`${testId}-picture`}
+          sx={{ display: "block", maxWidth: "100%", height: "auto" }}
+        />
       </Box>
     </Box>
   );
