@@ -10,6 +10,7 @@ import { Cubit } from "../../core/bloc";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemStatus } from "../problem-enums";
 import { ProblemListController, type ProblemListLinks } from "./problem-list.controller";
+import { SearchProblemsEvent } from "./problem-list.events";
 import { manyProblems, problemListWorldPerTest } from "./problem-list.fixture";
 
 const openWorld = problemListWorldPerTest();
@@ -132,6 +133,17 @@ describe("ProblemListController: paging", () => {
     const { boardSetupRepository } = list.world.catalogue;
     const cursors = await boardSetupRepository.loadHoldsetupToConfiguration(10, 1);
     await boardSetupRepository.saveHoldsetupToConfiguration({ ...cursors, lastProblemId: 1 });
+    await list.scrollToEnd();
+    expect(list.controller.paging.value).toEqual({ items: [], nextKey: null });
+  });
+
+  it("ends the list when a reload after a full page finds nothing", async () => {
+    const list = await listOn(150);
+    await list.scrollToEnd();
+    expect(list.controller.paging.value.nextKey).toBe(100);
+    list.bloc.add(new SearchProblemsEvent("no such problem"));
+    await list.settle();
+    expect(list.bloc.state.status).toBe(ProblemStatus.reload);
     await list.scrollToEnd();
     expect(list.controller.paging.value).toEqual({ items: [], nextKey: null });
   });

@@ -133,6 +133,11 @@ abstract class PagedProblemListBase {
    * one that does not follow the rows, is not shown twice nor out of place.
    */
   protected appendPage(pageStart: number, page: readonly ProblemModel[]): void {
+    // An empty answer to the page the rows wait for ends them, also after a reload emptied them.
+    if (page.length === 0 && pageStart === this.paging.value.nextKey) {
+      this.paging.appendLastPage(page);
+      return;
+    }
     if (pageStart !== this.paging.length) return;
     if (page.length >= problemPageSize) this.paging.appendPage(page, pageStart + page.length);
     else this.paging.appendLastPage(page);
