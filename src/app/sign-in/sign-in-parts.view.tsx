@@ -8,11 +8,13 @@ import {
   IconButton,
   InputAdornment,
   Link,
+  type SxProps,
   TextField,
+  type Theme,
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useState } from "react";
+import { type InputHTMLAttributes, type ReactNode, useState } from "react";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
 import { BackButton } from "../home/page-scaffold.view";
@@ -82,96 +84,107 @@ export function FormScreen(props: { title: string; children: ReactNode }) {
 
 const statusChanged = (previous: LoginState, current: LoginState) => previous.status !== current.status;
 
-/** The LOGIN button: on the options screen it opens the sign-in screen, on the form it signs in. */
-export function LoginButton(props: { variant: "options" | "form" }) {
+/** A button of the options screen that opens a form, a spinner while a sign-in is in progress. */
+function OpenFormButton(props: { testId: string; route: string; sx?: SxProps<Theme>; children: ReactNode }) {
   const cubit = useBloc(LoginCubit);
-  if (props.variant === "options") {
-    return (
-      <BlocBuilder
-        bloc={cubit}
-        buildWhen={statusChanged}
-        builder={(state) =>
-          state.status === AuthFormStatus.inProgress ? (
-            <CircularProgress />
-          ) : (
-            <Button
-              variant="contained"
-              data-testid="loginForm_continue_elevatedButton"
-              onClick={() => navigate(signInRoutes.signIn)}
-            >
-              LOGIN
-            </Button>
-          )
-        }
-      />
-    );
-  }
+  return (
+    <BlocBuilder
+      bloc={cubit}
+      buildWhen={statusChanged}
+      builder={(state) =>
+        state.status === AuthFormStatus.inProgress ? (
+          <CircularProgress />
+        ) : (
+          <Button
+            variant="contained"
+            data-testid={props.testId}
+            onClick={() => navigate(props.route)}
+            sx={props.sx}
+          >
+            {props.children}
+          </Button>
+        )
+      }
+    />
+  );
+}
+
+/**
+ * The button that sends a form. Redrawn on every state: whether it is enabled follows the inputs, whose
+ * changes need not change the status.
+ */
+function SendFormButton(props: {
+  testId: string;
+  enabled: (state: LoginState) => boolean;
+  send: (cubit: LoginCubit) => Promise<void>;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const cubit = useBloc(LoginCubit);
   return (
     <BlocBuilder
       bloc={cubit}
       builder={(state) => (
         <Button
           variant="contained"
-          data-testid="loginForm_continue_raisedButton"
-          disabled={!(isFormInputValid(state.password) && isFormInputValid(state.username))}
+          data-testid={props.testId}
+          sx={props.sx}
+          disabled={!props.enabled(state)}
           onClick={() => {
             dismissKeyboard();
             showLoading();
-            void cubit.logInWithCredentials();
+            void props.send(cubit);
           }}
         >
-          LOGIN
+          {props.children}
         </Button>
       )}
     />
   );
 }
 
-/** The SIGN UP button on the options screen, and "Agree and Sign up" on the sign-up form. */
-export function SignUpButton(props: { variant: "options" | "form" }) {
-  const cubit = useBloc(LoginCubit);
+/** The LOGIN button: on the options screen it opens the sign-in screen, on the form it signs in. */
+export function LoginButton(props: { variant: "options" | "form" }) {
   if (props.variant === "options") {
     return (
-      <BlocBuilder
-        bloc={cubit}
-        buildWhen={statusChanged}
-        builder={(state) =>
-          state.status === AuthFormStatus.inProgress ? (
-            <CircularProgress />
-          ) : (
-            <Button
-              variant="contained"
-              data-testid="loginForm_signup_elevatedButton"
-              onClick={() => navigate(signInRoutes.signUp)}
-              sx={{ bgcolor: signUpTone, "&:hover": { bgcolor: signUpTone } }}
-            >
-              SIGN UP
-            </Button>
-          )
-        }
-      />
+      <OpenFormButton testId="loginForm_continue_elevatedButton" route={signInRoutes.signIn}>
+        LOGIN
+      </OpenFormButton>
     );
   }
-  // Redrawn on every state: the button's state follows both inputs, whose changes need not change the status.
   return (
-    <BlocBuilder
-      bloc={cubit}
-      builder={(state) => (
-        <Button
-          variant="contained"
-          data-testid="signupForm__signup_button"
-          sx={{ textTransform: "none" }}
-          disabled={!(isFormInputValid(state.newPassword) && isFormInputValid(state.username))}
-          onClick={() => {
-            dismissKeyboard();
-            showLoading();
-            void cubit.signUp();
-          }}
-        >
-          Agree and Sign up
-        </Button>
-      )}
-    />
+    <SendFormButton
+      testId="loginForm_continue_raisedButton"
+      enabled={(state) => isFormInputValid(state.password) && isFormInputValid(state.username)}
+      send={(cubit) => cubit.logInWithCredentials()}
+    >
+      LOGIN
+    </SendFormButton>
+  );
+}
+
+/** The SIGN UP button on the options screen, and "Agree and Sign up" on the sign-up form. */
+export function SignUpButton(props: { variant: "options" | "form" }) {
+  if (props.variant === "options") {
+    return (
+      <OpenFormButton
+        testId="loginForm_signup_elevatedButton"
+        route={signInRoutes.signUp}
+        sx={{ bgcolor: signUpTone, "&:hover": { bgcolor: signUpTone } }}
+      >
+        SIGN UP
+      </OpenFormButton>
+    );
+  }
+  return (
+    <SendFormButton
+      testId="signupForm__signup_button"
+      enabled={(state) => isFormInputValid(state.newPassword) && isFormInputValid(state.username)}
+      send={(cubit) => cubit.signUp()}
+      sx={{ textTransform: "none" }}
+    >
+      Agree and Sign up
+    </SendFormButton>
   );
 }
 
@@ -199,7 +212,13 @@ export interface FieldOfInput {
 }
 
 /** A text field bound to the login cubit; the help line stays reserved while there is no error. */
-export function LoginTextField(props: FieldOfInput & { keyboard?: "text" | "email"; maxLength?: number }) {
+function CubitTextField(
+  props: FieldOfInput & {
+    type?: string;
+    input: InputHTMLAttributes<HTMLInputElement>;
+    endAdornment?: ReactNode;
+  },
+) {
   const cubit = useBloc(LoginCubit);
   return (
     <BlocBuilder
@@ -211,16 +230,13 @@ export function LoginTextField(props: FieldOfInput & { keyboard?: "text" | "emai
           <TextField
             fullWidth
             label={props.label}
+            type={props.type}
             error={error !== null}
             helperText={error ?? " "}
             onChange={(event) => props.onChange(event.target.value)}
             slotProps={{
-              htmlInput: {
-                "data-testid": props.testId,
-                maxLength: props.maxLength,
-                autoCapitalize: "none",
-                inputMode: props.keyboard ?? "text",
-              },
+              htmlInput: { "data-testid": props.testId, ...props.input },
+              input: { endAdornment: props.endAdornment },
             }}
           />
         );
@@ -229,49 +245,40 @@ export function LoginTextField(props: FieldOfInput & { keyboard?: "text" | "emai
   );
 }
 
+/** A text field bound to the login cubit. */
+export function LoginTextField(props: FieldOfInput & { keyboard?: "text" | "email"; maxLength?: number }) {
+  return (
+    <CubitTextField
+      {...props}
+      input={{ maxLength: props.maxLength, autoCapitalize: "none", inputMode: props.keyboard ?? "text" }}
+    />
+  );
+}
+
 /** A password field whose text is hidden until its eye button is pressed. */
 export function HiddenTextField(props: FieldOfInput) {
-  const cubit = useBloc(LoginCubit);
   const [hidden, setHidden] = useState(true);
   return (
-    <BlocBuilder
-      bloc={cubit}
-      buildWhen={props.buildWhen}
-      builder={(state) => {
-        const error = props.errorOf(state);
-        return (
-          <TextField
-            fullWidth
-            label={props.label}
-            type={hidden ? "password" : "text"}
-            error={error !== null}
-            helperText={error ?? " "}
-            onChange={(event) => props.onChange(event.target.value)}
-            slotProps={{
-              htmlInput: {
-                "data-testid": props.testId,
-                maxLength: 80,
-                autoCapitalize: "none",
-                autoCorrect: hidden ? "off" : "on",
-                spellCheck: !hidden,
-              },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={hidden ? "Show password" : "Hide password"}
-                      edge="end"
-                      onClick={() => setHidden(!hidden)}
-                    >
-                      {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        );
+    <CubitTextField
+      {...props}
+      type={hidden ? "password" : "text"}
+      input={{
+        maxLength: 80,
+        autoCapitalize: "none",
+        autoCorrect: hidden ? "off" : "on",
+        spellCheck: !hidden,
       }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={hidden ? "Show password" : "Hide password"}
+            edge="end"
+            onClick={() => setHidden(!hidden)}
+          >
+            {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

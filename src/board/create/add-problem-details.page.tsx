@@ -1,6 +1,5 @@
 import { Box, Typography } from "@mui/material";
 import { TextInputField } from "../../app/fields/text-input-field.view";
-import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
@@ -15,7 +14,14 @@ import {
 } from "./create-problem.events";
 import type { CreateProblemState } from "./create-problem.state";
 import { type CreateProblemList, useCreateProblemLinks } from "./create-problem-links";
-import { FootRulesDropDown, FormSubmitAction, GradeDropDown, NoYesSwitch } from "./problem-form-fields.view";
+import {
+  FootRulesDropDown,
+  FormSubmitAction,
+  GradeDropDown,
+  NoYesSwitch,
+  ProblemFormScaffold,
+  ProblemNameInput,
+} from "./problem-form-fields.view";
 
 export const publishedMessage = "Your problem was successfully published.";
 export const updatedMessage = "Your problem was successfully updated.";
@@ -48,14 +54,9 @@ function NameField() {
   const shown = useBlocState(CreateProblemBloc, (state) => state.status !== CreateProblemStatus.none);
   if (!shown) return null;
   return (
-    <TextInputField
-      label="Problem name"
-      maxLines={1}
-      maxLength={25}
-      showCounter
+    <ProblemNameInput
       initialText={create.state.name ?? ""}
       onChange={(name) => create.add(new ProblemFieldsChangedEvent({ name }))}
-      onClear={() => create.add(new ProblemFieldsChangedEvent({ name: "" }))}
     />
   );
 }
@@ -156,19 +157,13 @@ export function AddProblemDetailsPage() {
         }
       }}
     >
-      <PageScaffold
-        home={false}
-        appBar={<PageAppBar title="Problem details" back actions={<SubmitButton />} />}
-        body={
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
-            <NameField />
-            <GradeField />
-            <FootRulesField />
-            <CommentField />
-            <ShareSwitch />
-          </Box>
-        }
-      />
+      <ProblemFormScaffold title="Problem details" action={<SubmitButton />}>
+        <NameField />
+        <GradeField />
+        <FootRulesField />
+        <CommentField />
+        <ShareSwitch />
+      </ProblemFormScaffold>
     </BlocListener>
   );
 }

@@ -1,7 +1,5 @@
 import { Box, Typography } from "@mui/material";
 import { ApiActionStatus } from "../../api/api-enums";
-import { TextInputField } from "../../app/fields/text-input-field.view";
-import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { showErrorMessage } from "../../app/root/app-wide-blocs";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert } from "../../app/shared/dialogs";
@@ -12,7 +10,14 @@ import { ShowProblemEvent } from "../board/board.events";
 import { useCreateProblemLinks } from "./create-problem-links";
 import { ModeratorEditBloc } from "./moderator-edit.bloc";
 import { ModeratorFieldsChangedEvent, ModeratorSubmitEvent } from "./moderator-edit.events";
-import { FootRulesDropDown, FormSubmitAction, GradeDropDown, NoYesSwitch } from "./problem-form-fields.view";
+import {
+  FootRulesDropDown,
+  FormSubmitAction,
+  GradeDropDown,
+  NoYesSwitch,
+  ProblemFormScaffold,
+  ProblemNameInput,
+} from "./problem-form-fields.view";
 
 export const incompleteEditMessage = "This problem must have a name and foot rules specified.";
 
@@ -38,14 +43,9 @@ function NameField() {
   const name = useBlocState(ModeratorEditBloc, (state) => state.name);
   if (name === null) return null;
   return (
-    <TextInputField
-      label="Problem name"
-      maxLines={1}
-      maxLength={25}
-      showCounter
+    <ProblemNameInput
       initialText={name}
       onChange={(text) => bloc.add(new ModeratorFieldsChangedEvent({ name: text }))}
-      onClear={() => bloc.add(new ModeratorFieldsChangedEvent({ name: "" }))}
     />
   );
 }
@@ -110,18 +110,12 @@ export function ModeratorEditPage() {
         }
       }}
     >
-      <PageScaffold
-        home={false}
-        appBar={<PageAppBar title="Edit" back actions={<SaveButton />} />}
-        body={
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
-            <NameField />
-            <GradeField />
-            <FootRulesField />
-            <BenchmarkSwitch />
-          </Box>
-        }
-      />
+      <ProblemFormScaffold title="Edit" action={<SaveButton />}>
+        <NameField />
+        <GradeField />
+        <FootRulesField />
+        <BenchmarkSwitch />
+      </ProblemFormScaffold>
     </BlocListener>
   );
 }

@@ -1,5 +1,7 @@
 import { Box, Button, CircularProgress, MenuItem, Switch, TextField, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { TextInputField } from "../../app/fields/text-input-field.view";
+import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import { FootRuleBadge } from "../picture/foot-rule-badge.view";
@@ -127,5 +129,31 @@ export function FormSubmitAction(props: {
     >
       {props.label}
     </Button>
+  );
+}
+
+/** The problem's name, on one line of at most 25 letters; the clear button empties it. */
+export function ProblemNameInput(props: { initialText: string; onChange: (name: string) => void }) {
+  return (
+    <TextInputField
+      label="Problem name"
+      maxLines={1}
+      maxLength={25}
+      showCounter
+      initialText={props.initialText}
+      onChange={props.onChange}
+      onClear={() => props.onChange("")}
+    />
+  );
+}
+
+/** The frame of a problem's form: the title, the form's action at the end of the app bar, the fields. */
+export function ProblemFormScaffold(props: { title: string; action: ReactNode; children: ReactNode }) {
+  return (
+    <PageScaffold
+      home={false}
+      appBar={<PageAppBar title={props.title} back actions={props.action} />}
+      body={<Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>{props.children}</Box>}
+    />
   );
 }

@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { type ListRange, Virtuoso } from "react-virtuoso";
+import { type ReactNode, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 import { navigate } from "../../app/routes/app-navigator";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -9,6 +9,7 @@ import { SwipeToRemove } from "../../app/shared/swipe-to-remove.view";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { BlocListener, useSelectedState } from "../../core/react";
 import { type ContactModel, ContactStatus } from "../../data/models/contact-model";
+import { usePagedRows } from "../../problems/list/paged-rows";
 import { PagingController } from "../../problems/list/paging-controller";
 import { FollowingStatus } from "../community-enums";
 import { ContactTile } from "./contact-tile.widget";
@@ -50,29 +51,7 @@ function ContactRows(props: {
   empty: ReactNode;
   row: (contact: ContactModel) => ReactNode;
 }) {
-  const { paging } = props;
-  const value = useSyncExternalStore(
-    (onChange) => paging.subscribe(onChange),
-    () => paging.value,
-  );
-  const shown = useRef<ListRange | null>(null);
-
-  const askIfNearEnd = useCallback(() => {
-    const { items, nextKey } = paging.value;
-    if (items === null) {
-      paging.requestPage(0);
-      return;
-    }
-    if (nextKey === null) return;
-    const end = shown.current?.endIndex ?? -1;
-    if (items.length === 0 || end >= items.length - 2) paging.requestPage(nextKey);
-  }, [paging]);
-
-  useEffect(() => {
-    void value;
-    askIfNearEnd();
-  }, [value, askIfNearEnd]);
-
+  const { value, rangeChanged } = usePagedRows(props.paging, 1);
   const items = value.items;
   if (items === null) return props.firstPage;
   if (items.length === 0 && value.nextKey === null) return props.empty;
@@ -81,10 +60,7 @@ function ContactRows(props: {
       style={{ height: "100%" }}
       data={items}
       computeItemKey={(_index, contact) => contact.apiId}
-      rangeChanged={(range) => {
-        shown.current = range;
-        askIfNearEnd();
-      }}
+      rangeChanged={rangeChanged}
       itemContent={(index, contact) => (
         <>
           {props.row(contact)}

@@ -2,11 +2,11 @@ import { Button, TextField } from "@mui/material";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { ListsPushRequested } from "../../api/sync/sync.events";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle } from "../../app/home/page-title.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { ListNameCubit, type ListNameState, ListNameSubmission } from "./list-name.cubit";
-import { BackTitle } from "./list-parts.view";
 import { MyListBloc } from "./my-list.bloc";
 import { ListsReloadRequested } from "./my-list.events";
 
@@ -35,7 +35,7 @@ export function CreateListPage() {
         home={false}
         appBar={
           <PageAppBar
-            title={<BackTitle title="Add List" />}
+            title={<PageTitle back title="Add List" />}
             actions={
               <BlocBuilder
                 bloc={cubit}

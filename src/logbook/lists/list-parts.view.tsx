@@ -2,7 +2,6 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { Box, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { MenuOption } from "../../app/app-enums";
-import { BackButton } from "../../app/home/page-scaffold.view";
 import { palette } from "../../app/theme/colours";
 
 /** A name between backticks, as the list texts quote it. */
@@ -10,25 +9,6 @@ export const quoted = (name: string): string => `\`${name}\``;
 
 /** "1 problem", else the count and "problems". */
 export const problemCountText = (count: number): string => `${count} ${count === 1 ? "problem" : "problems"}`;
-
-/** A page title with a back button before it and an optional second line. */
-export function BackTitle(props: { title: string; subtitle?: string }) {
-  return (
-    <Box component="span" sx={{ display: "flex", alignItems: "center" }}>
-      <BackButton />
-      <Box component="span" sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-        <Typography component="span" variant="h6" sx={{ lineHeight: 1.2 }}>
-          {props.title}
-        </Typography>
-        {props.subtitle !== undefined && (
-          <Typography component="span" noWrap sx={{ fontWeight: 400, fontSize: 14 }}>
-            {props.subtitle}
-          </Typography>
-        )}
-      </Box>
-    </Box>
-  );
-}
 
 export interface MenuEntry {
   readonly option: MenuOption;

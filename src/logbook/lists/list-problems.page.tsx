@@ -2,6 +2,7 @@ import DragHandleIcon from "@mui/icons-material/DragHandle";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { NavigationKeys, navigate } from "../../app/routes/app-navigator";
 import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -20,7 +21,7 @@ import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
 import { ProblemTileBody } from "../../problems/list/problem-tile.view";
 import { ListStatus } from "../logbook-enums";
-import { BackTitle, problemCountText } from "./list-parts.view";
+import { problemCountText } from "./list-parts.view";
 import { useListScreenServices } from "./list-services";
 import { MyListBloc } from "./my-list.bloc";
 import {
@@ -44,7 +45,11 @@ export function ListProblemsPage(props: { list: MyListModel }) {
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title={<BackTitle title="Lists" subtitle={props.list.name} />} />}
+      appBar={
+        <PageAppBar
+          title={<PageTitle back title="Lists" subtitle={<TitleCount noWrap text={props.list.name} />} />}
+        />
+      }
       body={
         <BlocListener
           bloc={bloc}

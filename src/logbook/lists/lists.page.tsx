@@ -15,6 +15,7 @@ import { AppbarActionType, MenuOption } from "../../app/app-enums";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle } from "../../app/home/page-title.view";
 import { navigate } from "../../app/routes/app-navigator";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
 import { showDialog } from "../../app/shared/dialog-stack";
@@ -28,7 +29,7 @@ import { MyListModel } from "../../data/models/list-models";
 import type { CountedItem } from "../../data/repositories/my-list-repository";
 import { PagingController } from "../../problems/list/paging-controller";
 import { ListStatus } from "../logbook-enums";
-import { BackTitle, LeadTextBody, ListMenuButton, problemCountText, quoted } from "./list-parts.view";
+import { LeadTextBody, ListMenuButton, problemCountText, quoted } from "./list-parts.view";
 import { MyListBloc } from "./my-list.bloc";
 import {
   ListDeleted,
@@ -50,7 +51,7 @@ export function ListsPage() {
       home={false}
       appBar={
         <PageAppBar
-          title={<BackTitle title="Lists" />}
+          title={<PageTitle back title="Lists" />}
           actions={
             <AppbarActionButton
               kind={AppbarActionType.add}

@@ -2,13 +2,14 @@ import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from "@
 import { useEffect, useRef, useState } from "react";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle } from "../../app/home/page-title.view";
 import { showDialog } from "../../app/shared/dialog-stack";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { contactLines } from "../../community/contacts/contact-tile.widget";
 import { BlocBuilder, useBloc } from "../../core/react";
 import type { ContactModel } from "../../data/models/contact-model";
 import { ListStatus } from "../logbook-enums";
-import { BackTitle, LeadTextBody } from "./list-parts.view";
+import { LeadTextBody } from "./list-parts.view";
 import { useListScreenServices } from "./list-services";
 import { MyListBloc } from "./my-list.bloc";
 import { ListShared, ListStatusReset } from "./my-list.events";
@@ -18,7 +19,7 @@ export function ShareListPage() {
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title={<BackTitle title="Share list" />} />}
+      appBar={<PageAppBar title={<PageTitle back title="Share list" />} />}
       body={
         <LeadTextBody text="Select a contact to share a list with.">
           <ShareListContactPicker />

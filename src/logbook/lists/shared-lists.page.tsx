@@ -3,6 +3,7 @@ import { SyncBloc } from "../../api/sync/sync.bloc";
 import { ShareRemovalsPushRequested } from "../../api/sync/sync.events";
 import { MenuOption } from "../../app/app-enums";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle } from "../../app/home/page-title.view";
 import { showConfirm } from "../../app/shared/dialogs";
 import { formatDisplayDate, isNotNullOrEmpty } from "../../app/shared/formatting";
 import { CenteredMessage } from "../../app/shared/messages.view";
@@ -10,7 +11,7 @@ import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { ShareItemModel } from "../../data/models/list-models";
 import { ListStatus } from "../logbook-enums";
-import { BackTitle, LeadTextBody, ListMenuButton, problemCountText, quoted } from "./list-parts.view";
+import { LeadTextBody, ListMenuButton, problemCountText, quoted } from "./list-parts.view";
 import { MyListBloc } from "./my-list.bloc";
 import { SharedListAccepted, SharedListRemoved, SharedListsRequested } from "./my-list.events";
 import { SharedListsUpdated } from "./my-list.state";
@@ -22,7 +23,7 @@ export function SharedListsPage() {
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title={<BackTitle title="Shared lists" />} />}
+      appBar={<PageAppBar title={<PageTitle back title="Shared lists" />} />}
       body={
         <BlocListener
           bloc={bloc}

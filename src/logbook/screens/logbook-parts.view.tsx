@@ -1,6 +1,6 @@
-import { Box, Chip, Typography } from "@mui/material";
+import { Box, Chip } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
-import { BackButton } from "../../app/home/page-scaffold.view";
+import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { BlocBuilder } from "../../core/react";
 import { type AnyFilterCategory, findFilterCategory } from "../../data/filters/filter-model";
@@ -16,17 +16,11 @@ import { useLogbookScreenServices } from "./logbook-screen-services";
 /** The title "Logbook" over a line of counts; with `back` a back button comes first. */
 export function LogbookTitle(props: { subtitle: ReactNode; back?: boolean }) {
   return (
-    <Box component="span" sx={{ display: "flex", alignItems: "center" }}>
-      {props.back && <BackButton />}
-      <Box component="span" sx={{ display: "flex", flexDirection: "column", lineHeight: 1.1 }}>
-        <Typography component="span" variant="h6" sx={{ lineHeight: 1.2 }}>
-          Logbook
-        </Typography>
-        <Typography component="span" data-testid="logbook-counts" sx={{ fontWeight: 400, fontSize: 14 }}>
-          {props.subtitle}
-        </Typography>
-      </Box>
-    </Box>
+    <PageTitle
+      back={props.back}
+      title="Logbook"
+      subtitle={<TitleCount testId="logbook-counts" text={props.subtitle} />}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { Box, Button, Slider, Switch, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { formatCount } from "../../app/shared/formatting";
 import { PlainText } from "../../app/shared/messages.view";
 import { copyLedSettings } from "../../board/led/led-settings";
@@ -27,7 +28,6 @@ import {
 import { ProblemStatus } from "../problem-enums";
 import { FilterChips, FilterSection, HoldsContent, SetterContent } from "./filter-sections.view";
 import { type GradeRange, gradeRangeOf, gradeRangeText } from "./grade-range";
-import { PageTitle, TitleCount } from "./page-title.view";
 
 type Redraw = (state: ProblemState) => boolean;
 
@@ -68,6 +68,7 @@ function ChipSection(props: { bloc: ProblemBloc; title: string; category: string
 function FiltersTitle(props: { bloc: ProblemBloc }) {
   return (
     <PageTitle
+      back
       title="Filters"
       subtitle={
         <Follow

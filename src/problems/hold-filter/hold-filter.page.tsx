@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle } from "../../app/home/page-title.view";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { ToggleFilterHoldEvent } from "../../board/board/board.events";
 import { BoardHoldsUpdated, BoardProblemLoaded, type BoardState } from "../../board/board/board.state";
@@ -15,7 +16,6 @@ import { HoldMarkers } from "../../board/picture/hold-markers.view";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { HoldModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { holdsOf } from "../filter-page/filter-sections.view";
-import { PageTitle } from "../filter-page/page-title.view";
 import { ProblemBloc } from "../list/problem-list.bloc";
 import { SetHoldFilterEvent } from "../list/problem-list.events";
 
@@ -109,7 +109,7 @@ export function HoldFilterPage(props: { loadHoldsetup: () => Promise<HoldsetupMo
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title={<PageTitle title="Hold Filter" />} />}
+      appBar={<PageAppBar title={<PageTitle back title="Hold Filter" />} />}
       body={
         <Box data-testid="hold-filter-page" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
           <Typography sx={{ p: 1 }}>{holdFilterHint}</Typography>

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { type ListRange, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { NavigationKeys } from "../../app/routes/app-navigator";
 import { currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -9,6 +9,7 @@ import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { useBloc } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
+import { usePagedRows } from "./paged-rows";
 import { ProblemBloc, ProblemListScreenBloc } from "./problem-list.bloc";
 import {
   type PagedProblemList,
@@ -35,11 +36,6 @@ function PagedProblemRows(props: {
   onRefresh?: () => void;
 }) {
   const { list, favourites } = props;
-  const paging = list.paging;
-  const value = useSyncExternalStore(
-    (onChange) => paging.subscribe(onChange),
-    () => paging.value,
-  );
   const highlighted = useSyncExternalStore(
     (onChange) => list.highlighted.subscribe(onChange),
     () => list.highlighted.problem,
@@ -48,7 +44,6 @@ function PagedProblemRows(props: {
   const menus = useProblemRowMenus();
   const userList = list instanceof UserProblemListController;
   const virtuoso = useRef<VirtuosoHandle>(null);
-  const shownRange = useRef<ListRange | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   usePullToRefresh(scroller, props.onRefresh);
 
@@ -58,22 +53,7 @@ function PagedProblemRows(props: {
       list.scrollToTop = () => {};
     };
   }, [list]);
-
-  const askIfNearEnd = useCallback(() => {
-    const { items, nextKey } = paging.value;
-    if (items === null) {
-      paging.requestPage(0);
-      return;
-    }
-    if (nextKey === null) return;
-    const end = shownRange.current?.endIndex ?? -1;
-    if (items.length === 0 || end >= items.length - 1 - list.prefetchDistance) paging.requestPage(nextKey);
-  }, [paging, list]);
-
-  useEffect(() => {
-    void value;
-    askIfNearEnd();
-  }, [value, askIfNearEnd]);
+  const { value, rangeChanged } = usePagedRows(list.paging, list.prefetchDistance);
 
   const items = value.items;
   if (items === null) return <EmptyWidget />;
@@ -88,10 +68,7 @@ function PagedProblemRows(props: {
       data={items}
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
       computeItemKey={(_index, problem) => NavigationKeys.problemRowKey(problem.apiId)}
-      rangeChanged={(range) => {
-        shownRange.current = range;
-        askIfNearEnd();
-      }}
+      rangeChanged={rangeChanged}
       components={{ Footer: value.nextKey === null ? undefined : LaterPageIndicator }}
       itemContent={(index, problem) => (
         <>

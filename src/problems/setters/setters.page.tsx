@@ -1,9 +1,10 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { type ListRange, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { SearchField } from "../../app/fields/search-field.view";
 import { clearTextController, TextController } from "../../app/fields/text-controller";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../app/services/app-user";
 import { formatCount } from "../../app/shared/formatting";
@@ -13,7 +14,7 @@ import { buildLoadingMessage, CenteredMessage, EmptyWidget } from "../../app/sha
 import { mutedGreyColor } from "../../app/theme/colours";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
-import { PageTitle, TitleCount } from "../filter-page/page-title.view";
+import { usePagedRows } from "../list/paged-rows";
 import { PagingController } from "../list/paging-controller";
 import { ProblemBloc } from "../list/problem-list.bloc";
 import { SetSetterFilterEvent } from "../list/problem-list.events";
@@ -78,12 +79,7 @@ export function SetterList(props: { onChoose: (setter: AppUser) => void }) {
   const bloc = useBloc(SettersListBloc);
   const problemBloc = useBloc(ProblemBloc);
   const paging = usePagingOf(bloc);
-  const value = useSyncExternalStore(
-    (onChange) => paging.subscribe(onChange),
-    () => paging.value,
-  );
   const virtuoso = useRef<VirtuosoHandle>(null);
-  const shownRange = useRef<ListRange | null>(null);
 
   useEffect(() => {
     bloc.add(new InitSettersFiltersEvent(problemBloc.state.filterCategories));
@@ -112,20 +108,8 @@ export function SetterList(props: { onChoose: (setter: AppUser) => void }) {
     }
   };
 
-  const askIfNearEnd = useCallback(() => {
-    const wanted = paging.wantedKey;
-    if (wanted === null) return;
-    const items = paging.value.items;
-    const end = shownRange.current?.endIndex ?? -1;
-    if (items === null || items.length === 0 || end >= items.length - 1 - prefetchDistance) {
-      paging.requestPage(wanted);
-    }
-  }, [paging]);
-
-  useEffect(() => {
-    void value;
-    askIfNearEnd();
-  }, [value, askIfNearEnd]);
+  // After the effect that registers the page request listener: this one may ask for the first page.
+  const { value, rangeChanged } = usePagedRows(paging, prefetchDistance);
 
   const items = value.items;
   let content: ReactNode;
@@ -141,10 +125,7 @@ export function SetterList(props: { onChoose: (setter: AppUser) => void }) {
         style={{ height: "100%" }}
         data={items}
         computeItemKey={(_index, setter) => setter.apiId}
-        rangeChanged={(range) => {
-          shownRange.current = range;
-          askIfNearEnd();
-        }}
+        rangeChanged={rangeChanged}
         itemContent={(index, setter) => (
           <>
             <SetterTile setter={setter} onTap={() => props.onChoose(setter)} />
@@ -164,6 +145,7 @@ function SettersTitle() {
   const bloc = useBloc(SettersListBloc);
   return (
     <PageTitle
+      back
       title="Setters"
       subtitle={
         <BlocBuilder

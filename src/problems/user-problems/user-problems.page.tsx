@@ -1,12 +1,12 @@
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { formatCount } from "../../app/shared/formatting";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { RetryMessage } from "../../app/shared/messages.view";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
-import { PageTitle, TitleCount } from "../filter-page/page-title.view";
 import type { ProblemBloc } from "../list/problem-list.bloc";
 import { ProblemListScreenBloc } from "../list/problem-list.bloc";
 import { InitFiltersEvent, SyncProblemsEvent } from "../list/problem-list.events";
@@ -29,6 +29,7 @@ function UserProblemsTitle() {
   const bloc = useBloc(ProblemListScreenBloc);
   return (
     <PageTitle
+      back
       title="Problems"
       subtitle={
         <BlocBuilder
