@@ -1,10 +1,13 @@
 import { afterAll, describe, expect, it } from "vitest";
-import type { SqlRow, SqlValue } from "../../platform/sql";
+import type { SqlRow, SqlStatements, SqlValue } from "../../platform/sql";
+import { createNodeSqlDriver } from "../../platform/sql/node";
 import type { AppDatabase } from "../app-database";
+import { setUpCipherConnection } from "../cipher-connection";
 import { openAppDatabaseFile } from "../node";
 import { temporaryDirectory, testPassphrase } from "../sample-rows.fixture";
 import { appSettingsColumns, expectedSchema } from "../schema.fixture";
 import { type DatabaseSchema, InvalidDataError, type StoreSession } from "../store";
+import { runSchemaSteps } from "../store/schema";
 import { BoardProblem, boardProblems, problemToConfigurations } from "../tables/problem-tables";
 import { appSettings } from "../tables/settings-tables";
 import { users } from "../tables/user-tables";
@@ -381,5 +384,105 @@ describe("a file of a newer version", () => {
       expect(await userVersion(db)).toBe(9);
       expect(await master(db)).toEqual(expectedSchema.map(({ type, name, sql }) => ({ type, name, sql })));
     });
+  });
+});
+
+/** The raw connection, noting every statement but transaction control and reads. */
+function recording(raw: SqlStatements, log: string[]): SqlStatements {
+  const kept = (sql: string): string => {
+    if (!/^(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE|SELECT)\b/.test(sql)) log.push(sql);
+    return sql;
+  };
+  return {
+    exec: (sql) => raw.exec(kept(sql)),
+    run: (sql, params) => raw.run(kept(sql), params),
+    all: (sql, params) => raw.all(kept(sql), params),
+    get: (sql, params) => raw.get(kept(sql), params),
+    changes: () => raw.changes(),
+    lastInsertRowid: () => raw.lastInsertRowid(),
+    transaction: (body) => raw.transaction((tx) => body(recording(tx, log))),
+  };
+}
+
+async function statementsOfOpening(path: string): Promise<string[]> {
+  const driver = createNodeSqlDriver();
+  const raw = await driver.open({
+    path,
+    setUp: (connection) => setUpCipherConnection(connection, testPassphrase),
+  });
+  const log: string[] = [];
+  try {
+    await runSchemaSteps(recording(raw, log), appSchema);
+  } finally {
+    await driver.close();
+  }
+  return log;
+}
+
+const views = ["logbookGroupedByDate", "setter_view", "my_list_view", "logbook_view"].flatMap((view) => [
+  `DROP VIEW IF EXISTS "${view}";`,
+  `CREATE VIEW ${view}`,
+]);
+
+// What each upgrade block runs, in order; every block commits with the version it reaches.
+const blockStatements: Readonly<Record<number, readonly string[]>> = {
+  2: [
+    'ALTER TABLE "app_settings" ADD COLUMN "light_on_tap" INTEGER NULL DEFAULT 1 CHECK ("light_on_tap" IN (0, 1));',
+    ...views,
+  ],
+  3: ['ALTER TABLE "users" ADD COLUMN "country" TEXT NULL;'],
+  4: [
+    "CREATE TABLE board_problems",
+    "CREATE TABLE problem_to_configurations",
+    'INSERT INTO "board_problems" ON CONFLICT ("api_id")',
+    'INSERT INTO "board_problems" ON CONFLICT ("api_id")',
+    'INSERT INTO "problem_to_configurations" ON CONFLICT ("id")',
+    'INSERT INTO "problem_to_configurations" ON CONFLICT ("id")',
+    "CREATE INDEX idx_loc_api_id ON locations (api_id)",
+    ...views,
+  ],
+  5: views,
+  6: ["CREATE TABLE foot_rules", "CREATE TABLE holdsetup_to_foot_rules"],
+  7: views,
+  8: [
+    'ALTER TABLE "app_settings" ADD COLUMN "version4_or_higher" INTEGER NOT NULL DEFAULT 0 CHECK ("version4_or_higher" IN (0, 1));',
+    'ALTER TABLE "app_settings" ADD COLUMN "led_version" TEXT NULL;',
+  ],
+  9: views,
+};
+
+/** A statement as the expectations above name it: creations and inserts by their target only. */
+function headOf(sql: string): string {
+  const created = /^CREATE (TABLE|VIEW)(?: IF NOT EXISTS)? "?(\w+)"?/.exec(sql);
+  if (created) return `CREATE ${created[1]} ${created[2]}`;
+  const inserted = /^(INSERT INTO "\w+") .* (ON CONFLICT \([^)]*\))/.exec(sql);
+  if (inserted) return `${inserted[1]} ${inserted[2]}`;
+  return sql;
+}
+
+describe("the statements of an opening", () => {
+  it.each(oldVersions)("from version %i run the later blocks in order, then the pragmas", async (version) => {
+    const path = await makeOldFile(version);
+    const expected = ["PRAGMA user_version"];
+    for (let to = version + 1; to <= 9; to++) {
+      expected.push(...(blockStatements[to] ?? []), `PRAGMA user_version = ${to}`);
+    }
+    expected.push(
+      "PRAGMA foreign_keys = ON",
+      "PRAGMA cipher_memory_security = OFF",
+      "PRAGMA user_version = 9",
+    );
+    expect((await statementsOfOpening(path)).map(headOf)).toEqual(expected);
+  });
+
+  it("of a file at version 9 are the two pragmas only", async () => {
+    fileCount += 1;
+    const path = directory.path(`v9-${fileCount}.ent`);
+    await (await openAppDatabaseFile(path, testPassphrase, appSchema)).close();
+    expect(await statementsOfOpening(path)).toEqual([
+      "PRAGMA user_version",
+      "PRAGMA foreign_keys = ON",
+      "PRAGMA cipher_memory_security = OFF",
+    ]);
   });
 });
