@@ -94,9 +94,17 @@ const barOf = (name: string) =>
   tabPage(name).querySelector<HTMLElement>('[data-testid="home-bottom-navigation"]') as HTMLElement;
 const selectedItem = (name: string) => barOf(name).querySelector(".Mui-selected")?.textContent;
 
+/** A tab page in its home frame, with the drawer and the bottom bar. */
+const tab = (title: string) => (
+  <PageScaffold home appBar={<PageAppBar title={title} />} body={<p>{title}</p>} />
+);
+const homeWithTabs = () => (
+  <HomePage problemsTab={tab("Problems")} logbookTab={tab("Logbook")} profileTab={tab("Profile")} />
+);
+
 describe("the home page", () => {
   it("starts on the home tab with its bar on Home, and keeps every tab page while another is shown", async () => {
-    renderWithApp(<HomePage />);
+    renderWithApp(homeWithTabs());
     expect(shownTabs()).toEqual(["home"]);
     expect(selectedItem("home")).toBe("Home");
     const homePage = tabPage("home").firstElementChild;
@@ -110,7 +118,7 @@ describe("the home page", () => {
   });
 
   it("shows the signed-in user's avatar on the You item", async () => {
-    renderWithApp(<HomePage />);
+    renderWithApp(homeWithTabs());
     await waitFor(() =>
       expect(barOf("home").querySelector('[data-testid="user-avatar"]')?.getAttribute("data-user")).toBe(
         "u-9",
@@ -130,7 +138,7 @@ describe("the home page", () => {
   });
 
   it("asks to connect when the board link prompts, wherever the user is", async () => {
-    const { bluetoothBloc } = renderWithApp(<HomePage />);
+    const { bluetoothBloc } = renderWithApp(homeWithTabs());
     act(() => bluetoothBloc.add(new ConnectionToggleRequested()));
     expect(await screen.findByText(connectQuestion)).toBeTruthy();
   });

@@ -5,12 +5,10 @@ import { type BoardLinkUi, handleBluetoothState } from "../../board/link/board-l
 import { BoardPickerDialog } from "../../board/link/board-picker.dialog";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { DiscoveredDevice } from "../../platform/ble";
-import { BoardSetupButton } from "../board-buttons/board-setup-button.view";
 import { useShellServices } from "../root/shell-services";
 import { showDialog } from "../shared/dialog-stack";
 import { showAlert, showConfirm } from "../shared/dialogs";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
-import { HomeTabPlaceholder } from "./home-tab-placeholder.view";
 
 function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevice | undefined> {
   return showDialog<DiscoveredDevice>((close) => (
@@ -73,22 +71,15 @@ function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
 }
 
 /**
- * The home page: the problem list, the logbook and the profile as tabs under the bottom bar. The route
- * gives the tabs; a placeholder stands in for one it does not give.
+ * The home page: the problem list, the logbook and the profile as tabs under the bottom bar, as the
+ * route gives them.
  */
-export function HomePage(props: { problemsTab?: ReactNode; logbookTab?: ReactNode; profileTab?: ReactNode }) {
+export function HomePage(props: { problemsTab: ReactNode; logbookTab: ReactNode; profileTab: ReactNode }) {
   const { problemsTab, logbookTab, profileTab } = props;
   const cubit = useBloc(HomeTabCubit);
   const bluetoothBloc = useBloc(BluetoothBloc);
   const ui = useBoardLinkUi();
-  const pages = useMemo(
-    () => [
-      problemsTab ?? <HomeTabPlaceholder key="home" title="Problems" actions={<BoardSetupButton />} />,
-      logbookTab ?? <HomeTabPlaceholder key="Logbook" title="Logbook" actions={<BoardSetupButton />} />,
-      profileTab ?? <HomeTabPlaceholder key="Profile" title="Profile" />,
-    ],
-    [problemsTab, logbookTab, profileTab],
-  );
+  const pages = useMemo(() => [problemsTab, logbookTab, profileTab], [problemsTab, logbookTab, profileTab]);
   return (
     <BlocListener
       bloc={bluetoothBloc}

@@ -1,21 +1,20 @@
 import { Box, Button, Typography } from "@mui/material";
 import { canvasColor, textColor } from "../theme/colours";
 
-export type PlaceholderReason = "notBuilt" | "missingArgument" | "notAllowed";
+export type PlaceholderReason = "missingArgument" | "notAllowed";
 
 const explanations: Record<PlaceholderReason, string> = {
-  notBuilt: "This screen is not available yet.",
   missingArgument: "This screen cannot be opened on its own.",
   notAllowed: "You are not allowed to open this screen.",
 };
 
-/** Stands in for a route's page: one not built yet, or one that cannot be shown as it was opened. */
+/** Stands in for a route's page that cannot be shown as it was opened. */
 export function RoutePlaceholderPage(props: {
   path: string;
-  reason?: PlaceholderReason;
+  reason: PlaceholderReason;
   onLeave?: () => void;
 }) {
-  const reason = props.reason ?? "notBuilt";
+  const { reason } = props;
   return (
     <Box
       data-testid="route-placeholder"
