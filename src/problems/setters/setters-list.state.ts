@@ -1,11 +1,10 @@
 import type { AppUser } from "../../app/services/app-user";
 import { appUserKey } from "../../app/services/app-user";
-import { defineEnum, type EnumOf } from "../../core/enum";
+import { UserStatus } from "../../community/community-enums";
 import { Equatable } from "../../core/equatable";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
 
-export const UserStatus = defineEnum("UserStatus", ["initial", "loaded", "filtered"]);
-export type UserStatus = EnumOf<typeof UserStatus>;
+export { UserStatus };
 
 export const settersPageSize = 100;
 
