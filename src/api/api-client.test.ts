@@ -252,10 +252,26 @@ describe("the request funnel over HTTP", () => {
 describe("replies the stand-in server never gives", () => {
   let odd: Server;
   let base = "";
+  let problemPages = 0;
 
   beforeAll(async () => {
     odd = createServer((request, response) => {
       if (request.url?.includes("slow")) return;
+      // Headers and the start of a body, then nothing: the first problem page, and "stall" always.
+      const stalls = request.url?.includes("problems/get")
+        ? ++problemPages === 1
+        : request.url?.includes("stall");
+      if (stalls) {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.write('{"updates": [');
+        return;
+      }
+      if (request.url?.includes("problems/get")) {
+        response
+          .writeHead(200, { "content-type": "application/json" })
+          .end(JSON.stringify({ updates: "[]", deletes: "[]" }));
+        return;
+      }
       if (request.url?.includes("empty") || request.url?.includes("media")) response.writeHead(204).end();
       else if (request.url?.includes("created"))
         response.writeHead(201, { "content-type": "application/json" }).end("[]");
@@ -289,5 +305,26 @@ describe("replies the stand-in server never gives", () => {
     ).rejects.toMatchObject({
       kind: "receiveTimeout",
     });
+  });
+
+  it("times out a reply whose body stalls after its headers, and the pull waiting behind it runs", async () => {
+    const client = createTestClient(base, { requestTimeoutMs: 300 });
+    client.secure.values.set("_token", token({ exp: 4_000_000_000, Id: "u" }));
+    await expect(client.api.postJson("stall", "{}")).rejects.toMatchObject({ kind: "receiveTimeout" });
+    await client.repositories.settingsRepository.choose(1, 2);
+    client.repositories.boardSetupRepository.links.push({
+      id: 1,
+      holdsetup: 1,
+      configuration: 2,
+      problemsLastInserted: null,
+      problemsLastUpdated: null,
+      problemsLastDeleted: null,
+      lastProblemId: null,
+    });
+    const stalled = client.api.syncProblems();
+    const behind = client.api.syncProblems();
+    await expect(stalled).rejects.toBeInstanceOf(ServiceTimeoutException);
+    await expect(behind).resolves.toBe(true);
+    expect(problemPages).toBe(2);
   });
 });

@@ -41,6 +41,8 @@ export interface ApiClientOptions {
   /** The operating system's version text, as "Transfer-OsVer" carries it. */
   readonly osVersion: string;
   readonly fetch?: typeof globalThis.fetch;
+  /** The time-out of every request, reply body included (15 s unless a test shortens it). */
+  readonly requestTimeoutMs?: number;
   /** Milliseconds since the epoch; token expiry is judged by it. */
   readonly now?: () => number;
   readonly sleep?: (milliseconds: number) => Promise<void>;
@@ -113,6 +115,7 @@ export class ApiClient {
     this.#http ??= new HttpClient({
       defaultHeaders: { "accept-encoding": "gzip" },
       ...(this.#options.fetch ? { fetch: this.#options.fetch } : {}),
+      ...(this.#options.requestTimeoutMs ? { timeoutMs: this.#options.requestTimeoutMs } : {}),
     });
   }
 

@@ -74,6 +74,7 @@ async function readReply(response: Response): Promise<HttpReply> {
 }
 
 async function failureOf(error: unknown): Promise<HttpFailure> {
+  if (error instanceof HttpFailure) return error;
   if (error instanceof HTTPError) {
     return new HttpFailure("badResponse", error.message, await readReply(error.response));
   }
@@ -92,35 +93,66 @@ async function failureOf(error: unknown): Promise<HttpFailure> {
   return new HttpFailure("unknown", String(error));
 }
 
+const timedOut = (timeoutMs: number) =>
+  new HttpFailure("receiveTimeout", `No complete reply within ${timeoutMs} ms.`);
+
 /**
  * The one way requests leave the app. Its default headers are fixed when it is made and never
  * change; everything that depends on the session travels in the headers of each request.
  */
 export class HttpClient {
   readonly #ky: KyInstance;
+  readonly #timeoutMs: number;
 
   constructor(options: {
     defaultHeaders: Readonly<Record<string, string>>;
     fetch?: typeof globalThis.fetch;
     timeoutMs?: number;
   }) {
+    this.#timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     this.#ky = ky.create({
       headers: options.defaultHeaders,
-      timeout: options.timeoutMs ?? requestTimeoutMs,
+      // The time-out below bounds the whole exchange; ky's own stops counting at the headers.
+      timeout: false,
       retry: 0,
       throwHttpErrors: true,
       ...(options.fetch ? { fetch: options.fetch } : {}),
     });
   }
 
-  /** Answers a reply with a status from 200 to 299; anything else throws an `HttpFailure`. */
+  /**
+   * Answers a reply with a status from 200 to 299; anything else throws an `HttpFailure`. The
+   * time-out covers the body too: a reply whose body stalls ends as a receive time-out.
+   */
   async send(request: HttpRequest): Promise<HttpReply> {
+    const deadline = new AbortController();
+    let expire = () => {};
+    const expired = new Promise<never>((_, reject) => {
+      expire = () => {
+        const failure = timedOut(this.#timeoutMs);
+        reject(failure);
+        deadline.abort(failure);
+      };
+    });
+    const timer = setTimeout(expire, this.#timeoutMs);
+    try {
+      // The race ends the wait even where a fetch does not let go of a stalled body on abort.
+      return await Promise.race([this.#exchange(request, deadline.signal), expired]);
+    } catch (error) {
+      throw deadline.signal.aborted ? deadline.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async #exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpReply> {
     const headers: Record<string, string> = { ...request.headers };
     if (request.contentType !== undefined) headers["content-type"] = request.contentType;
     try {
       const response = await this.#ky(request.url, {
         method: request.method,
         headers,
+        signal,
         ...(request.body !== undefined ? { body: request.body } : {}),
       });
       return await readReply(response);

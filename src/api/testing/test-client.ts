@@ -60,7 +60,10 @@ export interface TestClient {
   requestsTo(pathEnd: string): RecordedRequest[];
 }
 
-export function createTestClient(apiBase: string, options: { now?: number } = {}): TestClient {
+export function createTestClient(
+  apiBase: string,
+  options: { now?: number; requestTimeoutMs?: number } = {},
+): TestClient {
   const repositories = createMemoryRepositories();
   const secure = new MemorySecureValues();
   const connectivity = new MemoryConnectivity(["wifi"]);
@@ -77,6 +80,7 @@ export function createTestClient(apiBase: string, options: { now?: number } = {}
     ...testDevice,
     fetch,
     now: () => clock.now,
+    ...(options.requestTimeoutMs ? { requestTimeoutMs: options.requestTimeoutMs } : {}),
   });
   return {
     api,
