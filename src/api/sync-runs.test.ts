@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { ShareItemModel } from "../data/models/list-models";
@@ -199,6 +201,26 @@ describe("the list push", () => {
     const stored = onServer.find((entry) => entry.apiId === list.apiId);
     expect(stored?.name).toBe(list.name);
     expect(stored?.items).toEqual(change === "given a problem" ? [5, 6] : [5]);
+  });
+
+  it("ends quietly on a push answered 500 and keeps the lists queued", async () => {
+    const failing = createServer((_request, response) => response.writeHead(500).end());
+    await new Promise<void>((done) => failing.listen(0, "127.0.0.1", done));
+    try {
+      const client = createTestClient(
+        `http://127.0.0.1:${(failing.address() as AddressInfo).port}/_bs_api/v1`,
+      );
+      client.secure.values.set("_token", token);
+      const lists = client.repositories.myListRepository;
+      const first = lists.createList("Under maintenance", 1, 2, [5]);
+      const second = lists.createList("Next in line", 1, 2);
+      await expect(client.api.pushLists()).resolves.toBeUndefined();
+      expect(client.requestsTo("lists/add")).toHaveLength(1);
+      expect([first.inSync, second.inSync]).toEqual([false, false]);
+      expect(lists.rows).toContain(first);
+    } finally {
+      await new Promise((done) => failing.close(done));
+    }
   });
 
   it("sends nothing offline or with nothing pending", async () => {

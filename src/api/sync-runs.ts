@@ -4,7 +4,7 @@ import { myListFromRow, myListListFromJson, shareItemListFromJson } from "../dat
 import { type LogbookEntryModel, logbookEntryListFromJson } from "../data/models/logbook-model";
 import { MyListsCompanion } from "../database/tables/list-tables";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
-import { ApiException, NoConnectionException } from "./api-exceptions";
+import { ApiException, MaintenanceException, NoConnectionException } from "./api-exceptions";
 import type { ApiService } from "./api-service";
 import { pathTimestamp } from "./path-timestamp";
 
@@ -171,7 +171,11 @@ export function syncContacts(api: ApiService): Promise<boolean> {
 
 // A push meets these when the network or the server lets it down; the rest waits for the next run.
 function endsPushQuietly(error: unknown): boolean {
-  return error instanceof NoConnectionException || error instanceof ApiException;
+  return (
+    error instanceof NoConnectionException ||
+    error instanceof MaintenanceException ||
+    error instanceof ApiException
+  );
 }
 
 /** Uploads the lists changed on the phone and sends the removals; each stays pending until the server says ok. */
