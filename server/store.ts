@@ -43,6 +43,12 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   user_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  successor_hash TEXT NOT NULL,
+  spent_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS holdsetups (
   id INTEGER PRIMARY KEY,
   date_inserted_wall INTEGER NOT NULL,

@@ -90,20 +90,52 @@ export function issueTokens(context: ApiContext, user: UserRow): TokenPair {
   };
 }
 
-/** Exchanges a refresh token of `subject` for a new pair; each refresh token works once. */
+/** How long a spent refresh token still works, in case the reply that carried its successor was lost. */
+export const refreshReuseGraceMs = 60_000;
+
+/**
+ * Exchanges a refresh token of `subject` for a new pair. Each refresh token works once, except that
+ * a spent one works again for a short grace period, until its successor is first used: a reply lost
+ * on its way must not sign the user out. Such a reuse withdraws the successor nobody received.
+ */
 export function refreshTokens(context: ApiContext, refreshToken: string, subject: string): TokenPair | null {
   const { db } = context;
   const hash = hashRefreshToken(refreshToken);
-  const row = db
-    .prepare<[string], { user_id: string; expires_at: number }>(
-      "SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?",
-    )
-    .get(hash);
-  if (row === undefined || row.user_id !== subject || row.expires_at < context.now()) return null;
-  const user = findUser(db, subject);
-  if (user === undefined) return null;
-  db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(hash);
-  return issueTokens(context, user);
+  const now = context.now();
+  return db.transaction((): TokenPair | null => {
+    db.prepare("DELETE FROM spent_refresh_tokens WHERE spent_at < ?").run(now - refreshReuseGraceMs);
+    const live = db
+      .prepare<[string], { user_id: string; expires_at: number }>(
+        "SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?",
+      )
+      .get(hash);
+    const spent = db
+      .prepare<[string], { user_id: string; successor_hash: string }>(
+        "SELECT user_id, successor_hash FROM spent_refresh_tokens WHERE token_hash = ?",
+      )
+      .get(hash);
+    const owner = live === undefined ? spent?.user_id : live.expires_at < now ? undefined : live.user_id;
+    if (owner === undefined || owner !== subject) return null;
+    const user = findUser(db, subject);
+    if (user === undefined) return null;
+    const pair = issueTokens(context, user);
+    const successor = hashRefreshToken(pair.refreshToken);
+    if (spent === undefined) {
+      db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(hash);
+      db.prepare(
+        "INSERT INTO spent_refresh_tokens (token_hash, user_id, successor_hash, spent_at) VALUES (?, ?, ?, ?)",
+      ).run(hash, subject, successor, now);
+      // The first use of this token proves its own reply arrived: the token it replaced is done.
+      db.prepare("DELETE FROM spent_refresh_tokens WHERE successor_hash = ?").run(hash);
+    } else {
+      db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(spent.successor_hash);
+      db.prepare("UPDATE spent_refresh_tokens SET successor_hash = ? WHERE token_hash = ?").run(
+        successor,
+        hash,
+      );
+    }
+    return pair;
+  })();
 }
 
 /** The user id of a valid, unexpired access token of an existing account. */

@@ -85,8 +85,32 @@ describe("sign-in and tokens", () => {
     expect(refreshed.status).toBe(200);
     const next = (await refreshed.json()) as Pair;
     expect((await server.get("users/myprofile", next.accessToken)).status).toBe(200);
+    now += 61_000;
     const again = await server.postForm("token/refresh", { refreshToken: pair.refreshToken, subject });
     expect(again.status).toBe(401);
+  });
+
+  it("takes a spent refresh token again while the reply with its successor may have been lost", async () => {
+    const pair = (await (await signIn(signInFields("demo", "demo1234"))).json()) as Pair;
+    const subject = String(claimsOf(pair.accessToken).Id);
+    const refresh = (refreshToken: string) => server.postForm("token/refresh", { refreshToken, subject });
+    // The server rotates; the reply never reaches the phone.
+    const lost = (await (await refresh(pair.refreshToken)).json()) as Pair;
+
+    const retried = await refresh(pair.refreshToken);
+    expect(retried.status).toBe(200);
+    const kept = (await retried.json()) as Pair;
+    expect((await server.get("users/myprofile", kept.accessToken)).status).toBe(200);
+    // The successor nobody received is withdrawn.
+    expect((await refresh(lost.refreshToken)).status).toBe(401);
+    // Once the successor is used, the spent token is done.
+    expect((await refresh(kept.refreshToken)).status).toBe(200);
+    expect((await refresh(pair.refreshToken)).status).toBe(401);
+
+    const later = (await (await signIn(signInFields("demo", "demo1234"))).json()) as Pair;
+    expect((await refresh(later.refreshToken)).status).toBe(200);
+    now += 61_000;
+    expect((await refresh(later.refreshToken)).status).toBe(401);
   });
 
   it("registers an account that then signs in with its e-mail address", async () => {
