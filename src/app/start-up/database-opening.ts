@@ -1,5 +1,8 @@
-import type { AppDatabase } from "../../database/app-database";
+import { type AppDatabase, closeAppDatabase } from "../../database/app-database";
 import { DatabaseKeyError } from "../../database/cipher-connection";
+import { SchemaUpgradeError } from "../../database/store";
+import { quoteName } from "../../database/store/sql-text";
+import { SqlError } from "../../platform/sql";
 
 /** How the start-up reaches the database file. */
 export interface DatabaseOpening {
@@ -17,17 +20,73 @@ export interface OpenedDatabase {
   readonly setAside: string | null;
 }
 
+// The file itself is bad: SQLite says so whatever is tried again.
+const damageCodes = new Set(["SQLITE_CORRUPT", "SQLITE_NOTADB", "SQLITE_FORMAT"]);
+
+// Failures that may pass (a full disk, a busy or locked file, a failing device): the file is kept
+// where it is and the next start tries again.
+const passingCodes = new Set([
+  "SQLITE_BUSY",
+  "SQLITE_LOCKED",
+  "SQLITE_NOMEM",
+  "SQLITE_FULL",
+  "SQLITE_IOERR",
+  "SQLITE_INTERRUPT",
+  "SQLITE_CANTOPEN",
+  "SQLITE_READONLY",
+  "SQLITE_PERM",
+  "SQLITE_PROTOCOL",
+]);
+
+/** The primary result code of an extended one: "SQLITE_IOERR_SHORT_READ" is "SQLITE_IOERR". */
+function primaryCode(error: SqlError): string {
+  return /^SQLITE_[A-Z]+/.exec(error.code)?.[0] ?? error.code;
+}
+
+/** True when the file would fail every start the same way. */
+export function isUnusableFile(error: unknown): boolean {
+  if (error instanceof DatabaseKeyError) return true;
+  if (error instanceof SqlError) return damageCodes.has(primaryCode(error));
+  if (error instanceof SchemaUpgradeError) {
+    const cause = error.cause;
+    return !(cause instanceof SqlError && passingCodes.has(primaryCode(cause)));
+  }
+  return false;
+}
+
+/** Reads the first row of every table, so a file damaged past its schema fails here, not on a screen. */
+async function readFirstRows(database: AppDatabase): Promise<void> {
+  const tables = await database.customSelect(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  for (const { name } of tables) {
+    await database.customSelect(`SELECT * FROM ${quoteName(String(name))} LIMIT 1`);
+  }
+}
+
+async function openAndRead(opening: DatabaseOpening): Promise<AppDatabase> {
+  const database = await opening.open();
+  try {
+    await readFirstRows(database);
+  } catch (error) {
+    await closeAppDatabase(database).catch(() => undefined);
+    throw error;
+  }
+  return database;
+}
+
 /**
- * Opens the database. A file its key cannot open (the key was lost or replaced) would fail every
- * start, so it is set aside and an empty database made; the data comes down from the server again.
+ * Opens the database. A file that would fail every start (its key was lost or replaced, its pages
+ * are damaged, or its upgrade fails for good) is set aside and an empty database made; the data
+ * come down from the server again.
  */
 export async function openDatabase(opening: DatabaseOpening): Promise<OpenedDatabase> {
   const existed = await opening.fileExists();
   try {
-    return { database: await opening.open(), setAside: null };
+    return { database: await openAndRead(opening), setAside: null };
   } catch (error) {
-    if (!(error instanceof DatabaseKeyError) || !existed) throw error;
+    if (!existed || !isUnusableFile(error)) throw error;
     const setAside = await opening.moveAside();
-    return { database: await opening.open(), setAside };
+    return { database: await openAndRead(opening), setAside };
   }
 }

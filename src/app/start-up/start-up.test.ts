@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -18,6 +18,7 @@ import { SecureStore } from "../services/secure-store";
 import { ServiceLocator } from "../services/service-locator";
 import { isSplashHeld } from "../splash/splash-hold";
 import { currentThemeMode } from "../theme/theme-mode";
+import { damagePastFirstPage, fileOpening, truncateToHalf } from "./file-opening.fixture";
 import { type StartupPlatform, startApp } from "./start-up";
 
 const emptySchema: DatabaseSchema = {
@@ -211,6 +212,30 @@ describe("the start-up", () => {
     await (await startApp(platform)).holder.database.close();
     expect(journal.includes("secure.delete problemDraftsLastInserted")).toBe(deletes);
     expect(stored.getBool("firt_run")).toBe(false);
+  });
+
+  it.each([
+    ["damaged past its first page", damagePastFirstPage],
+    ["truncated to half", truncateToHalf],
+  ])("sets a database file %s aside, keeps it, and starts on an empty one", async (_case, damage) => {
+    const { platform, keys } = journaledPlatform(dir, { secure: { "entity-key": "Kept1" } });
+    const path = join(dir, "bsc.ent");
+    const written = await openAppDatabaseFile(path, "Kept1");
+    await written.customStatement(
+      "INSERT INTO users (api_id, username, firstname, lastname, settername) VALUES ('u1', 'climber', 'A', 'B', 'C')",
+    );
+    await written.close();
+    damage(path);
+    const damaged = readFileSync(path);
+
+    const opening = fileOpening(path, () => "Kept1");
+    const started = await startApp({ ...platform, database: opening });
+    expect(started.databaseSetAside).toBe("bsc.ent.unreadable-1");
+    expect(await started.holder.database.customSelect("SELECT api_id FROM users")).toEqual([]);
+    await started.holder.database.close();
+    expect(readFileSync(`${path}.unreadable-1`).equals(damaged)).toBe(true);
+    expect(existsSync(path)).toBe(true);
+    expect(await keys.read("entity-key")).toBe("Kept1");
   });
 
   it("fails with the failing step and goes no further", async () => {

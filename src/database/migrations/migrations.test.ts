@@ -344,7 +344,10 @@ describe("a block that fails", () => {
       await run(session, "UPDATE problems SET name = ? WHERE api_id = 12", ["n".repeat(101)]);
     });
 
-    await expect(openAppDatabaseFile(path, testPassphrase, appSchema)).rejects.toThrow(InvalidDataError);
+    await expect(openAppDatabaseFile(path, testPassphrase, appSchema)).rejects.toMatchObject({
+      name: "SchemaUpgradeError",
+      cause: expect.any(InvalidDataError),
+    });
 
     await withDatabase(path, schemaOfVersion(3), async (db) => {
       expect(await userVersion(db)).toBe(3);

@@ -33,3 +33,18 @@ export class InvalidDataError extends Error {
 export class RowMappingError extends Error {
   override readonly name = "RowMappingError";
 }
+
+/** An upgrade of an older file that failed; its transaction was rolled back, the cause is kept. */
+export class SchemaUpgradeError extends Error {
+  override readonly name = "SchemaUpgradeError";
+
+  constructor(
+    readonly from: number,
+    readonly to: number,
+    override readonly cause: unknown,
+  ) {
+    super(
+      `The database could not be upgraded from version ${from} to ${to}: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+  }
+}

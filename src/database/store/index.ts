@@ -17,7 +17,13 @@ export {
   text,
   timestamp,
 } from "./columns";
-export { type IntegrityFailure, InvalidDataError, integrityMessages, RowMappingError } from "./errors";
+export {
+  type IntegrityFailure,
+  InvalidDataError,
+  integrityMessages,
+  RowMappingError,
+  SchemaUpgradeError,
+} from "./errors";
 export {
   and,
   asc,

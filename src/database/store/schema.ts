@@ -1,5 +1,6 @@
 import type { SqlStatements } from "../../platform/sql";
 import type { AnyColumn } from "./columns";
+import { SchemaUpgradeError } from "./errors";
 import { BoundSession, type StoreSession } from "./session";
 import type { SchemaEntity, Table, ViewInfo } from "./sources";
 import { quoteName } from "./sql-text";
@@ -79,7 +80,13 @@ export async function runSchemaSteps(raw: SqlStatements, schema: DatabaseSchema)
   const wasCreated = stored === 0;
   const hadUpgrade = !wasCreated && stored !== versionNow;
   if (wasCreated) await schema.migration.onCreate(editor);
-  else if (hadUpgrade) await schema.migration.onUpgrade(editor, stored, versionNow);
+  else if (hadUpgrade) {
+    try {
+      await schema.migration.onUpgrade(editor, stored, versionNow);
+    } catch (error) {
+      throw new SchemaUpgradeError(stored, versionNow, error);
+    }
+  }
   const details: OpeningDetails = {
     versionBefore: wasCreated ? null : stored,
     versionNow,
