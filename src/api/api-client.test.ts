@@ -246,6 +246,9 @@ describe("the request funnel over HTTP", () => {
     const offline = createTestClient(closed.api);
     await closed.close();
     await expect(offline.api.syncCountries()).rejects.toBeInstanceOf(MaintenanceException);
+    // A request that never reached a server while the phone has no network is no connection.
+    offline.connectivity.results = ["none"];
+    await expect(signInDemo(offline)).rejects.toBeInstanceOf(NoConnectionException);
   });
 });
 

@@ -17,7 +17,7 @@ import {
   UnauthorizedException,
 } from "./api-exceptions";
 import { ApiResponse, apiResponseFromJson } from "./api-response";
-import { HttpClient, HttpFailure, type HttpReply } from "./http-client";
+import { HttpClient, HttpFailure, type HttpReply, type HttpRequest } from "./http-client";
 import type { ApiRepositories } from "./repository-contracts";
 import {
   AccessTokenStore,
@@ -180,7 +180,7 @@ export class ApiClient {
     fields: Readonly<Record<string, string>>,
     headers: Readonly<Record<string, string>> = {},
   ): Promise<HttpReply> {
-    return this.#client.send({
+    return this.#send({
       method: "POST",
       url: this.buildApiUrl(path),
       headers,
@@ -210,7 +210,7 @@ export class ApiClient {
     };
     const first = await withHeaders();
     try {
-      return await this.#client.send(first);
+      return await this.#send(first);
     } catch (error) {
       const rejected =
         error instanceof HttpFailure && error.kind === "badResponse" && error.reply?.status === 401;
@@ -218,7 +218,23 @@ export class ApiClient {
       // Another call may have refreshed the tokens while this one was on its way.
       if (first.headers.authorization === `bearer ${await this.accessTokenStore.read()}`)
         await this.#sharedRefresh();
-      return await this.#client.send(await withHeaders());
+      return await this.#send(await withHeaders());
+    }
+  }
+
+  /**
+   * A request that never reached a server because the network went away on its way is no
+   * connection, not a server under maintenance: the platform is asked again after such a failure.
+   */
+  async #send(request: HttpRequest): Promise<HttpReply> {
+    try {
+      return await this.#client.send(request);
+    } catch (error) {
+      if (error instanceof HttpFailure && error.kind === "connectionError") {
+        const connected = await this.isConnected().catch(() => true);
+        if (!connected) throw new NoConnectionException();
+      }
+      throw error;
     }
   }
 
