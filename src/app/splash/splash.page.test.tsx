@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { SplashPage } from "./splash.page";
+import { waitingForOtherTab } from "../start-up/single-tab";
+import { otherTabText, SplashPage } from "./splash.page";
 
 afterEach(cleanup);
 
@@ -14,5 +15,14 @@ describe("the splash page", () => {
     expect(new URL(picture.src).pathname).toMatch(/\/assets\/gripwise\.jpg$/);
     expect(text.compareDocumentPosition(picture) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByTestId("splash").lastElementChild?.contains(picture)).toBe(true);
+  });
+
+  it("says why it waits while another tab has the app open", () => {
+    render(<SplashPage testId="splash" />);
+    expect(screen.queryByText(otherTabText)).toBeNull();
+    act(() => waitingForOtherTab.set(true));
+    expect(screen.getByRole("status").textContent).toBe(otherTabText);
+    act(() => waitingForOtherTab.set(false));
+    expect(screen.queryByText(otherTabText)).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import gripwise from "../../../assets/gripwise.jpg";
 import { AppLogo } from "../shared/app-logo.view";
+import { waitingForOtherTab } from "../start-up/single-tab";
 import { palette } from "../theme/colours";
 
 /** The browser's bar colour follows the splash's white page while it is shown. */
@@ -17,9 +18,12 @@ function useWhiteSystemBar(): void {
   }, []);
 }
 
+export const otherTabText = "The app is open in another tab. It starts here as soon as that tab is closed.";
+
 /** The page of route "/" and the splash held over the app while it starts. */
 export function SplashPage(props: { testId?: string }) {
   useWhiteSystemBar();
+  const otherTab = useSyncExternalStore(waitingForOtherTab.subscribe, () => waitingForOtherTab.get());
   const testId = props.testId ?? "splash-page";
   return (
     <Box
@@ -45,6 +49,15 @@ export function SplashPage(props: { testId?: string }) {
         <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
           Please wait...
         </Typography>
+        {otherTab && (
+          <Typography
+            component="p"
+            role="status"
+            sx={{ mt: 1, px: 4, maxWidth: 360, textAlign: "center", color: palette.primaryGrey }}
+          >
+            {otherTabText}
+          </Typography>
+        )}
       </Box>
       <Box
         sx={{

@@ -12,6 +12,8 @@ export interface DatabaseOpening {
   fileExists(): Promise<boolean>;
   /** Moves the file and its journals aside under a new name, kept, and gives that name. */
   moveAside(): Promise<string>;
+  /** Waits until no other tab of the app has the file open; first of all. */
+  claim?(): Promise<void>;
 }
 
 export interface OpenedDatabase {
@@ -81,6 +83,7 @@ async function openAndRead(opening: DatabaseOpening): Promise<AppDatabase> {
  * come down from the server again.
  */
 export async function openDatabase(opening: DatabaseOpening): Promise<OpenedDatabase> {
+  await opening.claim?.();
   const existed = await opening.fileExists();
   try {
     return { database: await openAndRead(opening), setAside: null };

@@ -18,6 +18,7 @@ import { initCloudServices } from "./cloud-services";
 import type { DatabaseOpening } from "./database-opening";
 import { moveOpfsFileAside, opfsFileExists } from "./opfs-database-files";
 import { cryptoRandomBytes } from "./passphrase";
+import { holdDatabaseLock, waitingForOtherTab } from "./single-tab";
 import type { StartupPlatform } from "./start-up";
 
 function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
@@ -35,6 +36,10 @@ function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
     },
     fileExists: () => opfsFileExists(databaseFileName),
     moveAside: () => moveOpfsFileAside(databaseFileName),
+    claim: async () => {
+      await holdDatabaseLock(navigator.locks, () => waitingForOtherTab.set(true));
+      waitingForOtherTab.set(false);
+    },
   };
 }
 
