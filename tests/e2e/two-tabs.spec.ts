@@ -24,4 +24,18 @@ test("a second tab says why it waits and starts where the first left off once th
   await expect(second.locator('[data-route="/home"]')).toBeVisible({ timeout: 30_000 });
   await expect(second).toHaveURL(/\/home$/);
   await expect(splash).toBeHidden();
+
+  // Signed in with a board, the app has asked the browser to keep its data; the about area says how it went.
+  await second.getByRole("button", { name: "Open the menu" }).first().click();
+  await second.getByText("Settings", { exact: true }).click();
+  const settings = second.locator('[data-route="/settings"]');
+  await expect(settings.getByText("About")).toBeVisible();
+  const kept = settings.getByTestId("storage-persistence");
+  await kept.scrollIntoViewIfNeeded();
+  await expect(kept).not.toHaveAttribute("data-state", "notAsked");
+  await expect(kept).toHaveText(/Kept|Not kept|cannot/);
+  await second.screenshot({ path: "test-results/settings-about-light.png" });
+  await settings.getByRole("switch", { name: "Light/Dark" }).click();
+  await kept.scrollIntoViewIfNeeded();
+  await second.screenshot({ path: "test-results/settings-about-dark.png" });
 });

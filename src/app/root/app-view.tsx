@@ -23,6 +23,7 @@ import { showAlert } from "../shared/dialogs";
 import { dismissKeyboard } from "../shared/keyboard";
 import { hideLoading } from "../shared/loading-overlay";
 import { hasMessengerContext } from "../shared/messenger";
+import { requestPersistentStorage } from "../shared/storage-persistence";
 import { SignInServicesProvider } from "../sign-in/sign-in-dependencies";
 import { releaseSplash, splashHold } from "../splash/splash-hold";
 import { AppBloc } from "../status/app-status.bloc";
@@ -197,6 +198,7 @@ export function AppView(props: {
       appSync.requestSync();
     } else if (state instanceof AppReady) {
       appSync.startPoller(pollerPeriodSeconds);
+      void requestPersistentStorage();
       hideLoading();
       navigate("/home", { clearStack: true });
       releaseSplash();

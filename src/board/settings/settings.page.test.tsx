@@ -11,6 +11,7 @@ import { SecureStore } from "../../app/services/secure-store";
 import { installStores } from "../../app/services/stores";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { requestPersistentStorage, resetStoragePersistence } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { setCurrentThemeMode } from "../../app/theme/theme-mode";
 import { BlocProvider } from "../../core/react";
@@ -167,5 +168,14 @@ describe("SettingsPage", () => {
     expect(await keys.read("app_theme")).toBe("dark");
     // The app bloc starts in its initial state, so only the change itself is delivered.
     expect(kinds).toEqual(["AppThemeChanged"]);
+  });
+
+  it("says in the about area whether the browser keeps the data on this phone", async () => {
+    await openSettings();
+    const about = screen.getByTestId("storage-persistence");
+    expect(about.textContent).toBe("Not asked yet");
+    await act(() => requestPersistentStorage({ persisted: async () => false, persist: async () => true }));
+    expect(about.textContent).toBe("Kept: the browser will not clear it");
+    resetStoragePersistence();
   });
 });

@@ -1,9 +1,10 @@
 import { Box, Button, Card, CardContent, Fade, Switch, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { secureStore } from "../../app/services/stores";
 import { showConfirm } from "../../app/shared/dialogs";
+import { storagePersistence, storagePersistenceTexts } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { ThemeChangedEvent } from "../../app/status/app-status.events";
 import { currentThemeMode, saveThemeMode } from "../../app/theme/theme-mode";
@@ -182,6 +183,24 @@ function ThemeCard() {
   );
 }
 
+/** The about area: whether the browser keeps the data on this phone. */
+function AboutCard() {
+  const persistence = useSyncExternalStore(storagePersistence.subscribe, () => storagePersistence.get());
+  return (
+    <SettingsCard title="About">
+      <SettingRow label="Data on this phone">
+        <Typography
+          data-testid="storage-persistence"
+          data-state={persistence}
+          sx={{ flex: 1, textAlign: "end", color: "text.secondary" }}
+        >
+          {storagePersistenceTexts[persistence]}
+        </Typography>
+      </SettingRow>
+    </SettingsCard>
+  );
+}
+
 function SettingsBody() {
   const ledSettings = useBloc(LedSettingsBloc);
   return (
@@ -235,6 +254,7 @@ function SettingsBody() {
             </Fade>
             <ResyncCard />
             <ThemeCard />
+            <AboutCard />
           </Box>
         );
       }}
@@ -242,7 +262,7 @@ function SettingsBody() {
   );
 }
 
-/** "/settings": the LED and lighting options, the board's disconnect-all, the resync and the theme. */
+/** "/settings": the LED and lighting options, the board's disconnect-all, the resync, the theme and the about area. */
 export function SettingsPage() {
   return <PageScaffold home={false} appBar={<PageAppBar back title="Settings" />} body={<SettingsBody />} />;
 }
