@@ -10,9 +10,10 @@ import {
   findFilterCategory,
 } from "../../data/filters/filter-model";
 import { LogbookDay } from "../../data/models/logbook-model";
-import { ProblemModel } from "../../data/models/problem-model";
+import { makeEmptyProblem, ProblemModel } from "../../data/models/problem-model";
 import { logbooks } from "../../database/tables/logbook-tables";
 import { LogbookStatus } from "../logbook-enums";
+import { UserProfileEntryChangedEvent } from "../session/logbook-session.events";
 import type { LogbookBloc } from "./logbook.bloc";
 import {
   EntryChangedEvent,
@@ -237,6 +238,14 @@ describe("stepping through the entries", () => {
       ],
     });
   });
+});
+
+it.each([
+  ["EntryChangedEvent", (problem: ProblemModel) => new EntryChangedEvent(problem, 3)],
+  ["UserProfileEntryChangedEvent", (problem: ProblemModel) => new UserProfileEntryChangedEvent(problem, 3)],
+])("prints %s with the problem it carries", (name, make) => {
+  const problem = makeEmptyProblem();
+  expect(String(make(problem))).toBe(`${name} { problem: ${String(problem)} }`);
 });
 
 describe("the filter chips", () => {

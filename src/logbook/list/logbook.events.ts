@@ -94,6 +94,10 @@ export class EntryChangedEvent extends LogbookEvent {
   override get props(): readonly unknown[] {
     return [...super.props, this.problem, this.index];
   }
+
+  override toString(): string {
+    return `EntryChangedEvent { problem: ${String(this.problem)} }`;
+  }
 }
 
 export class LogbookNextEntryRequested extends LogbookEvent {
