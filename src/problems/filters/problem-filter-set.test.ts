@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { emptyAppUser } from "../../app/services/app-user";
 import {
   type AnyFilterCategory,
+  createSetterFilter,
   type FilterOption,
   findFilterCategory,
 } from "../../data/filters/filter-model";
@@ -14,10 +15,11 @@ import {
 } from "../../data/models/holdsetup-model";
 import { blue, holdAt, wooden } from "../../data/repositories/catalogue.fixture";
 import { setterAppUser } from "../../data/repositories/user-repository";
-import type { ProblemBloc } from "../list/problem-list.bloc";
+import { type ProblemBloc, ProblemListScreenBloc } from "../list/problem-list.bloc";
 import {
   ApplyGradeRangeEvent,
   ClearFiltersEvent,
+  InitFiltersEvent,
   LoadFiltersEvent,
   SearchProblemsEvent,
   SetHoldFilterEvent,
@@ -210,8 +212,24 @@ describe("ProblemBloc filters: building and restoring", () => {
 
     expect(chosen(category(bloc, "grade"))).toHaveLength(15);
     expect(chosen(category(bloc, "sort"))).toEqual(["Most recent"]);
-    // The saved row and the state's filter each add one.
-    expect(bloc.state.filterCategories.filter((built) => built.name === "searchsetter")).toHaveLength(2);
+    // The saved row and the state's filter name the same setter: one category, which Clear takes off.
+    const setters = () => bloc.state.filterCategories.filter((built) => built.name === "searchsetter");
+    expect(setters()).toHaveLength(1);
+    await settle(bloc, new SetSetterFilterEvent(emptyAppUser));
+    expect(setters()).toHaveLength(0);
+    const shown = await bloc.fetchFilteredPage(0);
+    expect(new Set(shown.map((problem) => problem.setbyId)).size).toBeGreaterThan(1);
+  });
+
+  it("keeps a climber's setter filter on a rebuild when they set nothing at this angle", async () => {
+    const world = await openWorld();
+    const bloc = new ProblemListScreenBloc(
+      world.services,
+      new InitFiltersEvent([createSetterFilter({ ...emptyAppUser, apiId: "climber-elsewhere" })]),
+    );
+    await settle(bloc, new LoadFiltersEvent());
+    expect(findFilterCategory(bloc.state.filterCategories, "searchsetter")).not.toBeNull();
+    expect(await bloc.fetchFilteredPage(0)).toEqual([]);
   });
 
   it("keeps nothing but the setter filter on Clear, and empties the search", async () => {

@@ -184,8 +184,12 @@ export class ProblemFilterSet {
       const stateSetter = findFilterCategory(this.categories, "searchsetter");
       const user = stateSetter === null ? undefined : mapValue(stateSetter)?.get(setterValueKey);
       if (isAppUser(user)) {
+        // One setter filter, the state's: its saved row may have added it already. A setter with no
+        // problems under the new filters keeps the filter, so the list shows none, not everyone's.
+        const restored = findFilterCategory(list, "searchsetter");
+        if (restored !== null) removeCategory(list, restored);
         const found = await userRepository.findSetterInFilter(user.apiId, list);
-        if (found !== null) list.push(createSetterFilter(found) as AnyFilterCategory);
+        list.push(createSetterFilter(found ?? user) as AnyFilterCategory);
       }
     }
     return list;
