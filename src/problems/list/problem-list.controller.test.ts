@@ -21,14 +21,25 @@ class Source<S> extends Cubit<S> {
   }
 }
 
-async function listOn(problemCount: number) {
-  const world = await openWorld({ problems: manyProblems(problemCount) });
+/** With `firstPullFails` the catalogue starts empty and its first pull fails; later pulls store it. */
+async function listOn(problemCount: number, options: { firstPullFails?: boolean } = {}) {
+  const failing = options.firstPullFails === true;
+  const world = await openWorld({ problems: failing ? [] : manyProblems(problemCount) });
   const { settingsRepository, boardSetupRepository } = world.catalogue;
   await settingsRepository.loadSettings();
   await boardSetupRepository.loadCurrentHoldsetup();
   const bloc = world.bloc();
+  let pulls = 0;
+  const pull = async () => {
+    pulls += 1;
+    if (!failing) return true;
+    if (pulls === 1) return false;
+    await world.problems.upsertProblems(manyProblems(problemCount), false);
+    return true;
+  };
+  world.api.pullProblems = pull;
   const download = new InitialDownloadBloc(
-    { syncDrafts: async () => true, syncProblems: async () => true, syncLogbook: async () => true },
+    { syncDrafts: async () => true, syncProblems: pull, syncLogbook: async () => true },
     world.problems,
   );
   const boardBloc = new BoardBloc(
@@ -96,6 +107,25 @@ async function listOn(problemCount: number) {
     forgetSettingsRow,
   };
 }
+
+describe("ProblemListController: a failed first-run download", () => {
+  it.each([
+    ["a retry", (controller: ProblemListController) => controller.retryDownload()],
+    ["a pull to refresh", (controller: ProblemListController) => controller.pullToRefresh()],
+  ])("says so, and shows the problems after %s", async (_way, recover) => {
+    const list = await listOn(20, { firstPullFails: true });
+    expect(list.controller.downloadFailed.get()).toBe(true);
+    expect(list.overlay.at(-1)).toBe("hide");
+
+    recover(list.controller);
+    await list.settle();
+    expect(list.controller.downloadFailed.get()).toBe(false);
+    // The view asks for the first page again once the filters are ready.
+    await list.scrollToEnd();
+    expect(list.rows()).toHaveLength(20);
+    expect(list.overlay.at(-1)).toBe("hide");
+  });
+});
 
 describe("ProblemListController: paging", () => {
   it("asks for pages of 100 until a short page, which is the last", async () => {

@@ -6,6 +6,7 @@ import {
   type InitialDownloadState,
   LocalDataPresent,
 } from "../../api/sync/initial-download.state";
+import { HostStore } from "../../app/shared/host-store";
 import {
   AppBoardSetupApplied,
   AppBoardSetupSwitched,
@@ -215,6 +216,8 @@ abstract class PagedProblemListBase {
 export class ProblemListController extends PagedProblemListBase {
   /** Rows from the end at which the next page is asked for. */
   readonly prefetchDistance = 5;
+  /** True from a failed first-run download until a retry or a refresh brings the filters. */
+  readonly downloadFailed = new HostStore(false);
 
   constructor(
     bloc: ProblemBloc,
@@ -245,6 +248,7 @@ export class ProblemListController extends PagedProblemListBase {
       this.bloc.add(new LoadFiltersEvent());
     } else if (state instanceof InitialDownloadFailed) {
       this.links.hideLoading();
+      this.downloadFailed.set(true);
     } else if (state instanceof InitialDownloadInProgress) {
       this.filtersReady = false;
       this.links.showLoading();
@@ -266,6 +270,7 @@ export class ProblemListController extends PagedProblemListBase {
       this.showPageOf(state);
     } else if (state instanceof ProblemFiltersLoaded) {
       this.filtersReady = true;
+      this.downloadFailed.set(false);
       this.paging.refresh();
     } else if (state instanceof ProblemSetupChanged) {
       this.paging.refresh();
@@ -277,7 +282,9 @@ export class ProblemListController extends PagedProblemListBase {
       this.bloc.add(new ReloadProblemsEvent());
     } else if (status === ProblemStatus.refreshed) {
       this.links.hideLoading();
-      this.paging.refresh();
+      // After a failed first-run download the filters were never loaded; the pulled problems need them.
+      if (this.filtersReady) this.paging.refresh();
+      else this.bloc.add(new LoadFiltersEvent());
     } else if (status === ProblemStatus.reloadWithState) {
       this.highlighted.problem = state.selectedProblem;
       this.bloc.add(new ReloadProblemsEvent());
@@ -293,6 +300,11 @@ export class ProblemListController extends PagedProblemListBase {
     this.links.dismissKeyboard();
     this.links.navigate("/board", { boardBloc: this.links.boardBloc, problemBloc: this.bloc });
     this.bloc.add(new SelectProblemEvent(problem, index));
+  }
+
+  /** Tries the first-run download again, unless problems are stored by now. */
+  retryDownload(): void {
+    this.initialDownload.add(new InitialDownloadRequested());
   }
 
   /** Pull to refresh: the gesture ends at once, the overlay stays until the bloc answers. */

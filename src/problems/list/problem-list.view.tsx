@@ -4,7 +4,7 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { NavigationKeys } from "../../app/routes/app-navigator";
 import { currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
 import { DividerLine } from "../../app/shared/layout.view";
-import { CenteredMessage, EmptyWidget } from "../../app/shared/messages.view";
+import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { useBloc } from "../../core/react";
@@ -99,6 +99,29 @@ function useStartedList<L extends PagedProblemList>(make: () => L): L {
   return list;
 }
 
+export const downloadFailedMessage = "The problems could not be downloaded.";
+
+/** In place of the rows after a failed first-run download: a retry, or a pull to refresh. */
+function DownloadFailed(props: { onRetry: () => void; onRefresh: () => void }) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  usePullToRefresh(scroller, props.onRefresh);
+  return (
+    <Box
+      ref={setScroller}
+      data-testid="problems-download-failed"
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <RetryMessage message={downloadFailedMessage} onRetry={props.onRetry} />
+    </Box>
+  );
+}
+
 /** The app-wide problem list of the problems page and the home tab. */
 export function ProblemList(props: { readOnly: boolean }) {
   const bloc = useBloc(ProblemBloc);
@@ -106,6 +129,8 @@ export function ProblemList(props: { readOnly: boolean }) {
   const links = useProblemListLinks();
   const list = useStartedList(() => new ProblemListController(bloc, download, links));
   const refresh = useCallback(() => list.pullToRefresh(), [list]);
+  const failed = useSyncExternalStore(list.downloadFailed.subscribe, () => list.downloadFailed.get());
+  if (failed) return <DownloadFailed onRetry={() => list.retryDownload()} onRefresh={refresh} />;
   return (
     <PagedProblemRows
       list={list}

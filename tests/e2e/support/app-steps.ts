@@ -19,9 +19,14 @@ export async function signIn(page: Page): Promise<void> {
 
 /** From the board set-up page: the Tolvane Classic at 40° with all its hold sets, then home. */
 export async function chooseClassicBoard(page: Page): Promise<void> {
+  await chooseBoard(page, "Tolvane Classic");
+}
+
+/** From the board set-up page: the board at 40° with all its hold sets, then home. */
+export async function chooseBoard(page: Page, board: "Tolvane Classic" | "Tolvane Mini"): Promise<void> {
   await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
   await page.getByTestId("holdsetup-type").click();
-  await page.getByRole("option", { name: "Tolvane Classic" }).click();
+  await page.getByRole("option", { name: board }).click();
   await page.getByTestId("holdsetup-angle").click();
   await page.getByRole("option", { name: "40°" }).click();
   await page.getByRole("checkbox", { name: "All" }).check();
