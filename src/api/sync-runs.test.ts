@@ -251,17 +251,27 @@ describe("the share-removal push", () => {
     expect(shares.items).toEqual([kept]);
   });
 
-  it("keeps an item queued when the server refuses its removal", async () => {
+  it("counts a removal the server refuses, for an item it no longer holds, as done", async () => {
     const client = await signedIn();
     const shares = client.repositories.shareItemRepository;
     await shares.storeShareItems([
-      new ShareItemModel({ apiId: 987654, name: "Unknown", holdsetupId: 1, configurationId: 2 }),
+      new ShareItemModel({ apiId: 987654, name: "Gone", holdsetupId: 1, configurationId: 2 }),
     ]);
-    const [unknown] = shares.items;
-    if (unknown) unknown.active = false;
+    const [gone] = shares.items;
+    if (gone) gone.active = false;
+    const lists = client.repositories.myListRepository;
+    const removed = lists.createList("Removed on the server already", 1, 2);
+    Object.assign(removed, { apiId: 987654, inSync: false, active: false });
+
     await client.api.pushShareRemovals();
+    await client.api.pushLists();
+    await client.api.pushShareRemovals();
+    await client.api.pushLists();
+
     expect(client.requestsTo("share/remove")).toHaveLength(1);
-    expect(shares.items.map((item) => item.name)).toEqual(["Unknown"]);
+    expect(client.requestsTo("lists/remove")).toHaveLength(1);
+    expect(shares.items).toEqual([]);
+    expect(lists.rows.includes(removed)).toBe(false);
   });
 });
 

@@ -4,7 +4,9 @@ import { myListFromRow, myListListFromJson, shareItemListFromJson } from "../dat
 import { type LogbookEntryModel, logbookEntryListFromJson } from "../data/models/logbook-model";
 import { MyListsCompanion } from "../database/tables/list-tables";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
+import { ApiStatus } from "./api-enums";
 import { ApiException, MaintenanceException, NoConnectionException } from "./api-exceptions";
+import type { ApiResponse } from "./api-response";
 import type { ApiService } from "./api-service";
 import { pathTimestamp } from "./path-timestamp";
 
@@ -178,6 +180,14 @@ function endsPushQuietly(error: unknown): boolean {
   );
 }
 
+/**
+ * A removal is done once the server confirmed it or turned it down: it refuses one only for an item
+ * it no longer holds, so sending it again would be refused every run for ever.
+ */
+function removalAnswered(reply: ApiResponse): boolean {
+  return reply.isOk || reply.status === ApiStatus.error;
+}
+
 /** Uploads the lists changed on the phone and sends the removals; each stays pending until the server says ok. */
 export async function pushLists(api: ApiService): Promise<void> {
   const { myListRepository } = api.repositories;
@@ -204,7 +214,7 @@ export async function pushLists(api: ApiService): Promise<void> {
       if (row.apiId === null) continue;
       const reply = await api.removeList(row.apiId);
       if (reply === null) return;
-      if (reply.isOk) await myListRepository.purgeList(row.id);
+      if (removalAnswered(reply)) await myListRepository.purgeList(row.id);
     }
   } catch (error) {
     if (!endsPushQuietly(error)) throw error;
@@ -231,8 +241,11 @@ export async function pushShareRemovals(api: ApiService): Promise<void> {
   if (items.length === 0 || !(await api.isConnected())) return;
   try {
     for (const item of items) {
-      // Only a removal the server confirmed is done; a refused one stays queued for the next run.
-      if (item.apiId !== null && !(await api.removeShare(item.apiId))?.isOk) continue;
+      if (item.apiId !== null) {
+        const reply = await api.removeShare(item.apiId);
+        // No reply (the sign-in could not be renewed) leaves the item queued for the next run.
+        if (reply === null || !removalAnswered(reply)) continue;
+      }
       await shareItemRepository.removeShareItem(item.id);
     }
   } catch (error) {
