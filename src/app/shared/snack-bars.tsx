@@ -1,3 +1,4 @@
+import { Typography } from "@mui/material";
 import { ErrorSnackContent } from "./error-snack-content.view";
 import { enqueueSnack, hasMessengerContext, hideCurrentSnack } from "./messenger";
 
@@ -13,4 +14,12 @@ export function showErrorSnack(message: string): void {
 export function showAppErrorSnack(text: string): void {
   if (!hasMessengerContext()) return;
   enqueueSnack(<ErrorSnackContent message={text} />, errorSnackMs);
+}
+
+const infoSnackMs = 4000;
+
+/** A short word that something was done, queued after the snack bar shown. */
+export function showInfoSnack(text: string): void {
+  if (!hasMessengerContext()) return;
+  enqueueSnack(<Typography>{text}</Typography>, infoSnackMs);
 }

@@ -4,6 +4,7 @@ import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
+import { showInfoSnack } from "../../app/shared/snack-bars";
 import { palette } from "../../app/theme/colours";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -29,6 +30,9 @@ import { TriesPanel, useMounted } from "./tries-panel.view";
 import { useProblemListListener, useProblemListView } from "./use-problem-list";
 
 export const logTriesQuestion = (name: string) => `Do you want to log these tries on ${name}?`;
+export const loggedMessage = (name: string) => `${name} is in your logbook.`;
+export const entryRemovedMessage = (name: string) => `Your last logbook entry for ${name} was removed.`;
+export const notLoggedMessage = (why: string) => `Not logged: ${why} Your tries are kept.`;
 export const removeFailedMessage =
   "Failed to remove this logbook entry, try removing the entry from your logbook.";
 
@@ -163,10 +167,13 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
           if (current instanceof TriesSaving) showLoading();
           else if (current instanceof TriesLogged) {
             hideLoading();
+            showInfoSnack((current.removed ? entryRemovedMessage : loggedMessage)(current.problem.name));
             links.problemList.reloadSelectedProblem(current.problem);
             links.reloadLogbook();
-          } else if (current instanceof TriesLogFailed) hideLoading();
-          else if (current instanceof TriesRemoveFailed) {
+          } else if (current instanceof TriesLogFailed) {
+            hideLoading();
+            showAlert({ message: notLoggedMessage(current.message) });
+          } else if (current instanceof TriesRemoveFailed) {
             hideLoading();
             showAlert({ message: removeFailedMessage });
           }

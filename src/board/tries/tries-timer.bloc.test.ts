@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
-import { NoConnectionException } from "../../api/api-exceptions";
+import { NoConnectionException, UnauthorizedException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
 import type { LogbookEntryFields } from "../../api/api-service";
+import { errorMessages } from "../../app/errors/global-error-handler";
 import { blocTest } from "../../core/bloc-test";
 import { microsFromDate } from "../../data/models/date-time";
 import { type LogbookEntryModel, ProblemLogbookInfo } from "../../data/models/logbook-model";
@@ -282,18 +283,27 @@ describe("TriesTimerBloc", () => {
     await counted(bloc, shown, 2);
     bloc.add(new LogTriesEvent(shown, false));
     await bloc.settled();
-    expect(bloc.state).toEqual(new TriesLogFailed(shown));
+    expect(bloc.state).toEqual(new TriesLogFailed(shown, "Not today"));
     expect(shown.logbookDraft).toMatchObject({ attempts: 2, triesPending: true });
   });
 
-  blocTest("leaves the saving state when the log request throws, and passes the failure on", {
-    build: () => tracker({ logReply: () => Promise.reject(new NoConnectionException()) }).bloc,
-    act: async (bloc) => {
-      await counted(bloc, problem, 0);
-      bloc.add(new LogTriesEvent(problem, false));
-    },
-    expect: () => [new TriesTracking(problem), new TriesSaving(problem), new TriesLogFailed(problem)],
-    errors: () => [new NoConnectionException()],
+  describe.each([
+    ["a missing connection", () => new NoConnectionException(), errorMessages.noConnection, false],
+    ["an expired sign-in", () => new UnauthorizedException(), errorMessages.sessionExpired, true],
+  ])("when the log request meets %s", (_what, failure, message, passedOn) => {
+    blocTest("says why, and passes on only what the app must still act on", {
+      build: () => tracker({ logReply: () => Promise.reject(failure()) }).bloc,
+      act: async (bloc) => {
+        await counted(bloc, problem, 0);
+        bloc.add(new LogTriesEvent(problem, false));
+      },
+      expect: () => [
+        new TriesTracking(problem),
+        new TriesSaving(problem),
+        new TriesLogFailed(problem, message),
+      ],
+      errors: () => (passedOn ? [failure()] : []),
+    });
   });
 
   it("takes a counted try back locally and never counts below zero", async () => {

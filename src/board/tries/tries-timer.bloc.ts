@@ -1,5 +1,7 @@
 import { ApiStatus } from "../../api/api-enums";
+import { ApiException, exceptionText } from "../../api/api-exceptions";
 import type { ApiResponse } from "../../api/api-response";
+import { handlingOf } from "../../app/errors/global-error-handler";
 import { Bloc, type Emitter } from "../../core/bloc";
 import { nowMicros } from "../../data/models/date-time";
 import {
@@ -49,6 +51,8 @@ import {
 } from "./tries-timer.state";
 
 type Emit = Emitter<TriesState>;
+
+const unknownErrorMessage = "Unknown error";
 
 /** The problem as the board page shows it next: with one configuration, or as it is without any. */
 function shownProblem(problem: ProblemModel, configuration: ProblemConfigurationModel | null): ProblemModel {
@@ -150,12 +154,11 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
         item: problem,
       });
     } catch (error) {
-      // The global handler shows the request's failure; the page must not stay behind its overlay.
-      emit(new TriesLogFailed(problem));
-      throw error;
+      this.#logFailed(problem, error, emit);
+      return;
     }
-    if (!isOk(reply)) {
-      emit(new TriesLogFailed(problem));
+    if (reply === null || reply.status !== ApiStatus.ok) {
+      emit(new TriesLogFailed(problem, reply?.message || unknownErrorMessage));
       return;
     }
     try {
@@ -167,9 +170,19 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
       stored.logbookDraft = createProblemLogbookDraft(stored, this.now());
       emit(new TriesLogged(shownProblem(stored, stored.configurations[0] ?? null)));
     } catch (error) {
-      emit(new TriesLogFailed(problem));
+      emit(new TriesLogFailed(problem, unknownErrorMessage));
       if (!isApplicationException(error)) throw error;
     }
+  }
+
+  /** The request itself failed: the page says why; an expired sign-in and unknown faults go on. */
+  #logFailed(problem: ProblemModel, error: unknown, emit: Emit): void {
+    const handling = handlingOf(error);
+    let message = handling.message ?? exceptionText(error);
+    if (error instanceof ApiException) message = error.response.message || unknownErrorMessage;
+    else if (handling.crashReport) message = unknownErrorMessage;
+    emit(new TriesLogFailed(problem, message));
+    if (handling.logout || handling.crashReport) throw error;
   }
 
   async #removeLastTry(emit: Emit): Promise<void> {
@@ -205,7 +218,7 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
       updated.logbookDraft = createProblemLogbookDraft(updated, this.now());
       const configuration =
         reply.parameter === null ? updated.currentConfiguration : updated.configurations[0];
-      emit(new TriesLogged(shownProblem(updated, configuration ?? null)));
+      emit(new TriesLogged(shownProblem(updated, configuration ?? null), true));
     } catch (error) {
       emit(new TriesRemoveFailed(problem));
       if (!isApplicationException(error)) throw error;

@@ -56,13 +56,36 @@ export class TriesSaving extends ProblemTriesState {
   readonly typeName = "TriesSaving";
 }
 
-/** The problem as updated from the server, without a draft. */
+/** The problem as updated from the server, without a draft; `removed` after the last entry was removed. */
 export class TriesLogged extends ProblemTriesState {
   readonly typeName = "TriesLogged";
+
+  constructor(
+    problem: ProblemModel,
+    readonly removed = false,
+  ) {
+    super(problem);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.problem, this.removed];
+  }
 }
 
+/** The tries were not logged and stay counted; `message` says why. */
 export class TriesLogFailed extends ProblemTriesState {
   readonly typeName = "TriesLogFailed";
+
+  constructor(
+    problem: ProblemModel,
+    readonly message: string,
+  ) {
+    super(problem);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.problem, this.message];
+  }
 }
 
 export class TriesRemoveFailed extends ProblemTriesState {

@@ -1,0 +1,66 @@
+import { expect, type Page, test } from "@playwright/test";
+import { chooseBoard, problemRows, signIn } from "./support/app-steps";
+
+// Logging a send from the board page's tries panel: a log the server refuses says why and keeps the
+// counted tries; the same log sent again says it is in the logbook.
+
+const logbookAdd = (url: URL) => url.pathname.endsWith("/_bs_api/v1/logbook/add");
+
+/** Taps Sent; when the problem asks for a rating and a grade first, gives them and saves. */
+async function logSend(page: Page): Promise<void> {
+  await page.locator('[data-route="/board"]').getByRole("button", { name: "Sent" }).click();
+  const sheet = page.getByTestId("tries-log-sheet");
+  const saved = await Promise.race([
+    sheet.waitFor({ state: "visible" }).then(() => false),
+    page
+      .getByRole("dialog")
+      .or(page.getByRole("alert"))
+      .first()
+      .waitFor({ state: "visible" })
+      .then(() => true),
+  ]);
+  if (saved) return;
+  const star = await sheet.getByRole("radio", { name: "3 Stars" }).getAttribute("id");
+  await sheet.locator(`label[for="${star}"]`).click();
+  await sheet.getByLabel("Grade").click();
+  await page.getByRole("option").first().click();
+  await sheet.getByRole("button", { name: "Save" }).click();
+}
+
+test.describe("the tries panel's log", () => {
+  test.setTimeout(240_000);
+
+  test("says why a refused log was not logged, keeps the tries, and says when it is logged", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await chooseBoard(page, "Tolvane Mini");
+    await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
+    await problemRows(page).first().click();
+    const board = page.locator('[data-route="/board"]');
+    await expect(board).toBeVisible();
+    const name = (await board.getByTestId("problem-header").getByTestId("problem-name").textContent()) ?? "";
+    const panel = page.getByTestId("tries-panel");
+    await board.getByRole("button", { name: "Failed try" }).click();
+    await expect(panel).toContainText("Tries 1");
+
+    await page.route(logbookAdd, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ status: 2, message: "This problem no longer exists." }),
+      }),
+    );
+    await logSend(page);
+    await expect(
+      page.getByText("Not logged: This problem no longer exists. Your tries are kept."),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await expect(panel).toContainText("Tries 1");
+
+    await page.unroute(logbookAdd);
+    await logSend(page);
+    await expect(page.getByText(`${name} is in your logbook.`)).toBeVisible();
+  });
+});
