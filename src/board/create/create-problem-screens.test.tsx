@@ -24,7 +24,12 @@ import { MarkerType } from "../board-enums";
 import { LedMessageBuilder } from "../holds/led-message";
 import { LedSettingsBloc } from "../led/led-settings.bloc";
 import { BluetoothBloc } from "../link/bluetooth.bloc";
-import { AddProblemDetailsPage, addAnotherQuestion, publishedMessage } from "./add-problem-details.page";
+import {
+  AddProblemDetailsPage,
+  addAnotherQuestion,
+  incompleteDetailsMessage,
+  publishedMessage,
+} from "./add-problem-details.page";
 import { CreateProblemBloc } from "./create-problem.bloc";
 import { ProblemFieldsChangedEvent, SubmitProblemEvent } from "./create-problem.events";
 import { type CreationStore, creationStorePerTest } from "./create-problem.fixture";
@@ -287,7 +292,7 @@ describe("AddProblemDetailsPage", () => {
     expect(published?.moves).toBe("s~A6~|r~E10~|e~K17~");
   });
 
-  it("shows why the server or the checks refused the problem", async () => {
+  it("refuses a name of blanks as incomplete details", async () => {
     const list = recordingList(makeEmptyProblem());
     startProblemDetails(s.create, s.board, list);
     show(s, list, <AddProblemDetailsPage />);
@@ -296,7 +301,7 @@ describe("AddProblemDetailsPage", () => {
     await choose("Foot rules", "Footless");
     fireEvent.click(screen.getByRole("switch", { name: "Share" }));
     fireEvent.click(await screen.findByRole("button", { name: "Save" }));
-    await answer("Please give the problem a name.", "OK");
+    await answer(incompleteDetailsMessage, "OK");
     expect(navigator.currentLocation).toBe("/addProblemDetails");
   });
 });

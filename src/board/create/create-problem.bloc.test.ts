@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { ApiStatus } from "../../api/api-enums";
-import { ApiException, NoConnectionException } from "../../api/api-exceptions";
+import { ApiException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
+import { errorMessages } from "../../app/errors/global-error-handler";
 import { blocTest } from "../../core/bloc-test";
 import { type ProblemModel, problemFromDraftRow } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
@@ -282,7 +283,7 @@ describe("CreateProblemBloc", () => {
       },
     });
 
-    blocTest("ends in failure when the server copy of a published draft cannot be removed", {
+    blocTest("keeps a publish that succeeded when the server copy of the draft cannot be removed", {
       build: () =>
         bloc({
           addProblem: (upload) => client.api.addProblem(upload),
@@ -298,19 +299,23 @@ describe("CreateProblemBloc", () => {
         bloc.add(new SubmitProblemEvent());
       },
       verify: async (bloc) => {
-        expect([bloc.state.status, bloc.state.message]).toEqual([failure, "Draft locked"]);
+        expect([bloc.state.status, bloc.state.message]).toEqual([success, null]);
         expect(uploadsTo(client, "problems/add")).toHaveLength(1);
         expect(await store.draftRepository.findDraft(edited.id)).toBeNull();
+        expect(await store.problemRepository.findProblemByName(classicSetup, edited.name)).not.toBeNull();
       },
     });
 
     const blanks = freshForm(true, { name: "   " });
-    blocTest("passes a name of blanks on, trimmed, and shows the server's refusal", {
+    blocTest("refuses a name of blanks as incomplete, sending nothing", {
       build: () => bloc(),
       seed: () => filledIn(blanks),
       act: (bloc) => bloc.add(new SubmitProblemEvent()),
-      expect: () => submission(blanks, { status: failure, message: "Please give the problem a name." }),
-      verify: () => expect(uploadsTo(client, "problems/add")).toMatchObject([{ name: "" }]),
+      expect: () => [
+        new CreateProblemState({ ...blanks, status: validating }),
+        new CreateProblemState({ ...blanks, status: invalid }),
+      ],
+      verify: () => expect(client.requests).toEqual([]),
     });
 
     const taken = testProblem(900, {
@@ -347,15 +352,14 @@ describe("CreateProblemBloc", () => {
     });
 
     const offline = freshForm(true);
-    blocTest("leaves a missing connection to the app's error handling, the state posting", {
+    blocTest("ends the submission with the reason when the connection is missing", {
       build: () => bloc(),
       seed: () => filledIn(offline),
       act: (bloc) => {
         client.connectivity.results = ["none"];
         bloc.add(new SubmitProblemEvent());
       },
-      expect: () => submission(offline, { status: posting }).slice(0, 2),
-      errors: () => [new NoConnectionException()],
+      expect: () => submission(offline, { status: failure, message: errorMessages.noConnection }),
     });
   });
 });

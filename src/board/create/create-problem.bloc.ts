@@ -1,6 +1,7 @@
 import { ApiStatus } from "../../api/api-enums";
-import { ApiException, exceptionText } from "../../api/api-exceptions";
+import { ApiException, exceptionText, isProgramError } from "../../api/api-exceptions";
 import type { ApiResponse } from "../../api/api-response";
+import { handlingOf } from "../../app/errors/global-error-handler";
 import { Bloc, type Emitter } from "../../core/bloc";
 import { parseIsoDateTime } from "../../data/models/date-time";
 import { type ProblemModel, type ProblemUpload, problemFromJson } from "../../data/models/problem-model";
@@ -104,7 +105,13 @@ export class CreateProblemBloc extends Bloc<CreateProblemEvent, CreateProblemSta
   async #submit(emit: Emit): Promise<void> {
     emit(this.state.withStatus(CreateProblemStatus.validating));
     const form = this.state;
-    if (!filled(form.name) || !filled(form.moves) || !filled(form.grade) || !filled(form.climbMethod)) {
+    // A name of blanks is no name: the server would get the empty text.
+    if (
+      !filled(form.name?.trim() ?? null) ||
+      !filled(form.moves) ||
+      !filled(form.grade) ||
+      !filled(form.climbMethod)
+    ) {
       emit(form.withStatus(CreateProblemStatus.invalid));
       return;
     }
@@ -155,8 +162,17 @@ export class CreateProblemBloc extends Bloc<CreateProblemEvent, CreateProblemSta
       if (done === true) emit(this.state.withStatus(CreateProblemStatus.success));
       else this.#fail(emit, done.message ?? unknownErrorMessage);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.#fail(emit, error.response.message ?? exceptionText(error));
+      if (error instanceof ApiException) {
+        this.#fail(emit, error.response.message ?? exceptionText(error));
+        return;
+      }
+      // The page must not wait for ever: a lost connection or a time-out ends the submission too.
+      const handling = handlingOf(error);
+      this.#fail(
+        emit,
+        handling.crashReport ? unknownErrorMessage : (handling.message ?? exceptionText(error)),
+      );
+      if (handling.logout || handling.crashReport) throw error;
     }
   }
 
@@ -164,15 +180,20 @@ export class CreateProblemBloc extends Bloc<CreateProblemEvent, CreateProblemSta
   async #publish(upload: ProblemUpload): Promise<true | { message: string | null }> {
     const reply = await this.apiService.addProblem(upload);
     if (reply?.status !== ApiStatus.ok) return { message: reply?.message ?? null };
+    if (reply.parameter !== null) {
+      await this.problemRepository.upsertProblems([problemFromJson(reply.parameter)]);
+    }
     const draftId = this.state.id;
     if (draftId !== null && draftId > 0) {
       const draft = await this.draftRepository.findDraft(draftId);
       await this.draftRepository.deleteDraft(draftId);
       const serverId = draft?.apiId ?? 0;
-      if (serverId > 0) await this.apiService.removeDraft(serverId);
-    }
-    if (reply.parameter !== null) {
-      await this.problemRepository.upsertProblems([problemFromJson(reply.parameter)]);
+      // The problem is published whatever becomes of the server's copy of the draft.
+      if (serverId > 0) {
+        await this.apiService.removeDraft(serverId).catch((error: unknown) => {
+          if (isProgramError(error)) throw error;
+        });
+      }
     }
     return true;
   }

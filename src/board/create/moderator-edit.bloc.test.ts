@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { ApiActionStatus } from "../../api/api-enums";
 import { ApiException } from "../../api/api-exceptions";
@@ -40,6 +40,15 @@ function shownProblem(): ProblemModel {
 
 const { initial, submitting, submitted, failed, invalid } = ApiActionStatus;
 
+/** A promise and the call that settles it. */
+function opening(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
 describe("ModeratorEditBloc", () => {
   let client: TestClient;
   let store: CreationStore;
@@ -72,6 +81,8 @@ describe("ModeratorEditBloc", () => {
   });
 
   let corrected: ProblemModel;
+  let storing = opening();
+  let stored = opening();
   blocTest("sends the correction with the problem's own moves and setter, and shows what comes back", {
     build: bloc,
     act: (bloc) => {
@@ -111,10 +122,38 @@ describe("ModeratorEditBloc", () => {
         "7A",
       ]);
       expect(problem?.currentConfiguration?.isBenchmark).toBe(true);
-      await vi.waitFor(async () =>
-        expect((await store.problemRepository.findBoardProblem(corrected.apiId))?.name).toBe(
-          `${corrected.name} Direct`,
-        ),
+      expect((await store.problemRepository.findBoardProblem(corrected.apiId))?.name).toBe(
+        `${corrected.name} Direct`,
+      );
+    },
+  });
+
+  blocTest("reports the correction only once the local copy is stored", {
+    build: () => {
+      storing = opening();
+      stored = opening();
+      const slowStore = {
+        upsertProblems: async (problems: readonly ProblemModel[]) => {
+          storing.resolve();
+          await stored.promise;
+          await store.problemRepository.upsertProblems(problems);
+        },
+      };
+      return new ModeratorEditBloc(client.api, slowStore);
+    },
+    act: async (bloc) => {
+      corrected = shownProblem();
+      bloc.add(new LoadProblemForEditEvent(corrected));
+      bloc.add(new ModeratorFieldsChangedEvent({ name: `${corrected.name} Sit` }));
+      bloc.add(new ModeratorSubmitEvent());
+      await storing.promise;
+      expect(bloc.state.status).toBe(submitting);
+      stored.resolve();
+    },
+    verify: async (bloc) => {
+      expect(bloc.state.status).toBe(submitted);
+      expect((await store.problemRepository.findBoardProblem(corrected.apiId))?.name).toBe(
+        `${corrected.name} Sit`,
       );
     },
   });

@@ -93,8 +93,8 @@ export class ModeratorEditBloc extends Bloc<ModeratorEditEvent, ModeratorEditSta
       const first = returned.configurations[0];
       if (first === undefined)
         throw new Error(`The corrected ${returned.name} came back without a configuration.`);
-      // The board page shows the correction at once; storing it may still be under way.
-      void this.problemRepository.upsertProblems([returned]);
+      // Stored before it is reported, so the list the page goes back to reloads the corrected copy.
+      await this.problemRepository.upsertProblems([returned]);
       emit(
         this.state.copyWith({
           status: ApiActionStatus.submitted,
