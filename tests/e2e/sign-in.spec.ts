@@ -24,6 +24,15 @@ test.describe("sign-in screens", () => {
     await expect(username).toHaveValue(demoAccount.username);
   });
 
+  test("the keyboard's Go in the password field signs in", async ({ page }) => {
+    await openSignInOptions(page);
+    await page.getByTestId("loginForm_continue_elevatedButton").click();
+    await page.getByTestId("loginForm_usernameInput_textField").fill(demoAccount.username);
+    await page.getByTestId("passwordInput_textField").fill(demoAccount.password);
+    await page.getByTestId("passwordInput_textField").press("Enter");
+    await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
+  });
+
   test("signing up with a taken address shows why and stays on the form", async ({ page, request }) => {
     const email = `taken-${randomUUID()}@example.com`;
     await registerAccount(request, email, "first-password");

@@ -14,7 +14,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type InputHTMLAttributes, type ReactNode, useState } from "react";
+import { type FormEvent, type InputHTMLAttributes, type ReactNode, useState } from "react";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
 import { BackButton } from "../home/page-scaffold.view";
@@ -126,6 +126,7 @@ function SendFormButton(props: {
       bloc={cubit}
       builder={(state) => (
         <Button
+          type="submit"
           variant="contained"
           data-testid={props.testId}
           sx={props.sx}
@@ -211,6 +212,23 @@ export interface FieldOfInput {
   readonly errorOf: (state: LoginState) => string | null;
 }
 
+/**
+ * A sign-in or sign-up form. The keyboard's Go submits it through its enabled send button, which
+ * sends the request itself; the page is never reloaded.
+ */
+export function CubitForm(props: { gap?: number; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event: FormEvent) => event.preventDefault()}
+      sx={{ display: "flex", flexDirection: "column", gap: props.gap ?? 1 }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
 /** A text field bound to the login cubit; the help line stays reserved while there is no error. */
 function CubitTextField(
   props: FieldOfInput & {
@@ -245,18 +263,31 @@ function CubitTextField(
   );
 }
 
-/** A text field bound to the login cubit. */
-export function LoginTextField(props: FieldOfInput & { keyboard?: "text" | "email"; maxLength?: number }) {
+/** A text field bound to the login cubit; `autoComplete` tells the browser's password manager what it holds. */
+export function LoginTextField(
+  props: FieldOfInput & {
+    keyboard?: "text" | "email";
+    maxLength?: number;
+    autoComplete: "username" | "email";
+  },
+) {
+  const keyboard = props.keyboard ?? "text";
   return (
     <CubitTextField
       {...props}
-      input={{ maxLength: props.maxLength, autoCapitalize: "none", inputMode: props.keyboard ?? "text" }}
+      type={keyboard === "email" ? "email" : "text"}
+      input={{
+        maxLength: props.maxLength,
+        autoCapitalize: "none",
+        inputMode: keyboard,
+        autoComplete: props.autoComplete,
+      }}
     />
   );
 }
 
 /** A password field whose text is hidden until its eye button is pressed. */
-export function HiddenTextField(props: FieldOfInput) {
+export function HiddenTextField(props: FieldOfInput & { autoComplete: "current-password" | "new-password" }) {
   const [hidden, setHidden] = useState(true);
   return (
     <CubitTextField
@@ -265,6 +296,7 @@ export function HiddenTextField(props: FieldOfInput) {
       input={{
         maxLength: 80,
         autoCapitalize: "none",
+        autoComplete: props.autoComplete,
         autoCorrect: hidden ? "off" : "on",
         spellCheck: !hidden,
       }}

@@ -207,6 +207,26 @@ describe("sign-in screen", () => {
   });
 });
 
+describe("the fields a password manager and the keyboard read", () => {
+  it.each([
+    ["sign-in", () => <SignInPage />, "loginForm_usernameInput_textField", "text", "username"],
+    ["sign-in", () => <SignInPage />, "passwordInput_textField", "password", "current-password"],
+    ["sign-up", () => <SignUpPage />, "signupForm_emailInput_textField", "email", "email"],
+    ["sign-up", () => <SignUpPage />, "passwordInput_textField", "password", "new-password"],
+  ])(
+    "%s: %s is a %s field for the %s, inside the form its button sends",
+    (_screen, page, testId, kind, purpose) => {
+      renderScreen(page(), fakeAuthService());
+      const field = input(testId);
+      expect([field.type, field.autocomplete]).toEqual([kind, purpose]);
+      const send = field.form?.querySelector('button[type="submit"]');
+      expect(send?.getAttribute("data-testid")).toMatch(
+        /loginForm_continue_raisedButton|signupForm__signup_button/,
+      );
+    },
+  );
+});
+
 describe("sign-up screen", () => {
   it.each([["password first"], ["e-mail first"]])(
     "enables the button once the e-mail is given and the password has 10 characters, %s",

@@ -15,6 +15,7 @@ import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
 import { useSignInServices } from "./sign-in-dependencies";
 import {
+  CubitForm,
   FormScreen,
   HiddenTextField,
   LoginButton,
@@ -95,9 +96,11 @@ export function LoginForm() {
       }}
     >
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <UsernameField />
-        <PasswordField />
-        <LoginButton variant="form" />
+        <CubitForm>
+          <UsernameField />
+          <PasswordField />
+          <LoginButton variant="form" />
+        </CubitForm>
         <ForgotLoginLink />
         <Divider sx={{ my: 1 }} />
         <SignUpPrompt color={isDarkTheme() ? palette.lightGrey : palette.primaryGrey} />
@@ -112,6 +115,7 @@ export function UsernameField() {
     <LoginTextField
       label="Username"
       testId="loginForm_usernameInput_textField"
+      autoComplete="username"
       onChange={(text) => cubit.usernameChanged(text)}
       buildWhen={(previous, current) => !previous.username.equals(current.username)}
       errorOf={(state) => (!state.username.isPure && !state.username.isValid ? "Invalid username" : null)}
@@ -125,6 +129,7 @@ export function PasswordField() {
     <HiddenTextField
       label="Password"
       testId="passwordInput_textField"
+      autoComplete="current-password"
       onChange={(text) => cubit.passwordChanged(text)}
       buildWhen={(previous, current) => !previous.password.equals(current.password)}
       errorOf={(state) => (state.status === AuthFormStatus.invalid ? "Invalid password" : null)}

@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { BlocListener, BlocProvider, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
 import { hideLoading } from "../shared/loading-overlay";
@@ -6,7 +5,7 @@ import { showErrorSnack } from "../shared/snack-bars";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
 import { useSignInServices } from "./sign-in-dependencies";
-import { FormScreen, HiddenTextField, LoginTextField, SignUpButton } from "./sign-in-parts.view";
+import { CubitForm, FormScreen, HiddenTextField, LoginTextField, SignUpButton } from "./sign-in-parts.view";
 import { DisclaimerText, PrivacyNoticeText } from "./terms-agreement.dialog";
 
 export function SignUpPage() {
@@ -35,13 +34,13 @@ export function SignUpForm() {
         showErrorSnack(failureMessage(state));
       }}
     >
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <CubitForm gap={1.5}>
         <EmailField />
         <NewPasswordField />
         <PrivacyNoticeText launcher={launcher} />
         <DisclaimerText launcher={launcher} linkText="disclaimer." />
         <SignUpButton variant="form" />
-      </Box>
+      </CubitForm>
     </BlocListener>
   );
 }
@@ -53,6 +52,7 @@ export function EmailField() {
       label="Email address"
       testId="signupForm_emailInput_textField"
       keyboard="email"
+      autoComplete="email"
       maxLength={80}
       onChange={(text) => cubit.usernameChanged(text)}
       buildWhen={(previous, current) => !previous.username.equals(current.username)}
@@ -67,6 +67,7 @@ export function NewPasswordField() {
     <HiddenTextField
       label="Password"
       testId="passwordInput_textField"
+      autoComplete="new-password"
       onChange={(text) => cubit.newPasswordChanged(text)}
       buildWhen={(previous, current) => !previous.newPassword.equals(current.newPassword)}
       errorOf={(state) =>
