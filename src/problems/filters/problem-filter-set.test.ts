@@ -237,12 +237,14 @@ describe("ProblemBloc filters: building and restoring", () => {
     const bloc = world.bloc();
     await settle(bloc, new LoadFiltersEvent(), new SearchProblemsEvent("Moon"));
     await toggle(bloc, "tries", "Flashed", true);
+    await toggle(bloc, "filter", "Drafts", true);
     await settle(bloc, new SetSetterFilterEvent(setterAppUser("setter-2", "Bo", 0)));
 
     await settle(bloc, new ClearFiltersEvent());
 
     expect(bloc.state.status.name).toBe("applyFilters");
     expect(chosen(category(bloc, "tries"))).toEqual([]);
+    expect(chosen(category(bloc, "filter"))).toEqual([]);
     expect(findFilterCategory(bloc.state.filterCategories, "searchsetter")).not.toBeNull();
     expect(findFilterCategory(bloc.state.filterCategories, "search")).toBeNull();
     expect(await savedRows(world)).toEqual({ search: null });

@@ -134,8 +134,11 @@ export class ProblemFilterSet {
     return this.#queued(() => this.services.savedFilterRepository.clearSavedFilters());
   }
 
-  /** The ten categories for the current setup, with the saved choices restored; the state is not changed. */
-  async buildFilterCategories(): Promise<AnyFilterCategory[]> {
+  /**
+   * The ten categories for the current setup, with the saved choices restored; the state is not
+   * changed. "Drafts" stays chosen when the state shows drafts, unless `leaveDrafts` is set.
+   */
+  async buildFilterCategories(options: { leaveDrafts?: boolean } = {}): Promise<AnyFilterCategory[]> {
     const { boardSetupRepository, settingsRepository, userRepository, savedFilterRepository } = this.services;
     const setup = await boardSetupRepository.loadCurrentHoldsetup();
     if (setup === null) throw new FilterSetError("The filters need the current hold setup.");
@@ -145,7 +148,7 @@ export class ProblemFilterSet {
       setup,
       gradeScale: await settingsRepository.gradeScaleForConfiguration(),
       user: appUserFromRow(userRow),
-      draftsMode: isDraftsMode(this.categories),
+      draftsMode: options.leaveDrafts !== true && isDraftsMode(this.categories),
     });
 
     const rows = this.host.persistFilters ? await savedFilterRepository.loadSavedFilters() : [];
@@ -376,7 +379,8 @@ export class ProblemFilterSet {
   async clearFilters(emit: Emit): Promise<void> {
     emit(this.host.state.copyWith({ status: ProblemStatus.none }));
     await this.clearSavedFilters();
-    const list = await this.buildFilterCategories();
+    // Every filter goes back to its default, the Drafts chip included.
+    const list = await this.buildFilterCategories({ leaveDrafts: true });
     const hadSearch = findFilterCategory(this.categories, "search") !== null;
     const target = await this.applySearchText(null);
     if (!hadSearch) list.push(target);
