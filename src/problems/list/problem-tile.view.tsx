@@ -3,7 +3,7 @@ import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import FiberNewIcon from "@mui/icons-material/FiberNew";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from "react";
 import type { AppUser } from "../../app/services/app-user";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -103,6 +103,43 @@ function Badges(props: { problem: ProblemModel }) {
   );
 }
 
+/** True while the element's text is wider than the element; followed as the element is resized. */
+function useCutOff(element: HTMLElement | null): boolean {
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => setCut(element.scrollWidth > element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return cut;
+}
+
+/** The name on one line, fading out at its end only when it does not fit (measured when shown). */
+function ProblemName(props: { name: string }) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const cut = useCutOff(element);
+  return (
+    <Typography
+      ref={setElement}
+      data-testid="problem-name"
+      data-cut={cut}
+      sx={{
+        fontWeight: 700,
+        textTransform: "uppercase",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        maskImage: cut ? "linear-gradient(to right, black 85%, transparent)" : "none",
+      }}
+    >
+      {props.name}
+    </Typography>
+  );
+}
+
 /** The problem's name, setter, repeats, grade, foot rule, rating and the climber's own ascent. */
 export function ProblemTileBody(props: { problem: ProblemModel }) {
   const { problem } = props;
@@ -113,18 +150,8 @@ export function ProblemTileBody(props: { problem: ProblemModel }) {
     <Box sx={{ display: "flex", alignItems: "flex-start", minWidth: 0 }}>
       <Badges problem={problem} />
       <Box sx={{ display: "flex", flexDirection: "column", minWidth: 0, gap: "2px" }}>
-        <Typography
-          data-testid="problem-name"
-          sx={{
-            fontWeight: 700,
-            textTransform: "uppercase",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            maskImage: "linear-gradient(to right, black 85%, transparent)",
-          }}
-        >
-          {problem.name}
-        </Typography>
+        {/* A new name is measured afresh. */}
+        <ProblemName key={problem.name} name={problem.name} />
         <SetterLine problem={problem} />
         {!problem.isDraft && <Typography variant="body2">{repeatsText(problem)}</Typography>}
         {gradeLine !== null && <Typography variant="body2">{gradeLine}</Typography>}
