@@ -1,10 +1,58 @@
+import { mkdirSync, readdirSync, renameSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { palette } from "./src/app/theme/colours";
+
+// The launcher's splash, the page before the app has loaded and the app's own splash page are all
+// one white, so nothing flashes while the app starts; the browser's bar takes the light app bar's grey.
+const startColors = { background: palette.white, bar: palette.lightGrey };
+
+/** The page's own colours, set in its head so they apply before any script has run. */
+function startColorsInPage(): Plugin {
+  return {
+    name: "start-colours-in-page",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "theme-color", content: startColors.bar }, injectTo: "head" },
+      {
+        tag: "style",
+        children: `html, body { background-color: ${startColors.background}; margin: 0; }`,
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
+/**
+ * Source maps are made for reading crash reports, not for shipping: after the build is written
+ * they move from it to a folder beside it, and the served files carry no link to them.
+ */
+function sourceMapsBesideTheBuild(mapsDir: string): Plugin {
+  let outDir = "dist";
+  return {
+    name: "source-maps-beside-the-build",
+    apply: "build",
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !entry.name.endsWith(".map")) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(mapsDir, relative(outDir, from));
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(from, to);
+      }
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    startColorsInPage(),
+    sourceMapsBesideTheBuild(join(import.meta.dirname, "dist-maps")),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "auto",
@@ -13,17 +61,22 @@ export default defineConfig({
         name: "Tolvane Board",
         short_name: "Tolvane",
         description: "Browse, light and log problems on the Tolvane LED climbing board",
-        theme_color: "#1b2733",
-        background_color: "#1b2733",
+        theme_color: startColors.bar,
+        background_color: startColors.background,
         display: "standalone",
         orientation: "portrait",
         start_url: "/",
-        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,wasm}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/_bs_api\//],
+        sourcemap: false,
         runtimeCaching: [
           {
             // Hold pictures and avatars come from the server; a day-old copy is pruned.
@@ -40,5 +93,5 @@ export default defineConfig({
   ],
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@journeyapps/wa-sqlite"] },
-  build: { target: "es2022", sourcemap: true },
+  build: { target: "es2022", sourcemap: "hidden" },
 });

@@ -1,9 +1,11 @@
 // Draws the app's own pictures: the sign-in background (a lit board on a gym wall), the letter mark
-// of the Google button and the splash picture (a hand on a lit hold). Run with `npx tsx scripts/app-pictures.ts`; the output goes to assets/.
+// of the Google button, the splash picture (a hand on a lit hold) and the home-screen icons. Run with
+// `npx tsx scripts/app-pictures.ts`; the pictures go to assets/, the icons to public/.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { SeededRandom } from "../server/prng";
+import { palette } from "../src/app/theme/colours";
 import { encodeJpeg, encodePng, type RgbaImage } from "./image-encoders";
 
 type Rgb = readonly [number, number, number];
@@ -265,6 +267,64 @@ function drawGripwise(width: number, height: number): RgbaImage {
   return { width, height, data };
 }
 
+/** The round logo's shapes on its 120-unit grid: a white disc in an amber ring, amber hold dots. */
+const logo = {
+  radius: 120 / 2.2,
+  ring: 2,
+  dots: [
+    { x: 42, y: 38, r: 7 },
+    { x: 74, y: 46, r: 7 },
+    { x: 52, y: 66, r: 7 },
+    { x: 78, y: 80, r: 7 },
+    { x: 44, y: 88, r: 6 },
+  ],
+} as const;
+
+/**
+ * The home-screen icon: the round logo, `logoSize` pixels across, centred on a square of `size`.
+ * Without a background the corners stay clear, for launchers that draw their own plate; a maskable
+ * icon fills the square and keeps the logo inside the central circle of 80% that every mask leaves.
+ */
+function drawAppIcon(size: number, logoSize: number, background: Rgb | null): RgbaImage {
+  const amber = hex(palette.amber);
+  const white = hex(palette.white);
+  const scale = logoSize / (2 * (logo.radius + logo.ring));
+  const samples = 4;
+  const data = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let red = 0;
+      let green = 0;
+      let blue = 0;
+      let covered = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          // The sample in the logo's own units, its centre at (60, 60).
+          const u = (x + (sx + 0.5) / samples - size / 2) / scale + 60;
+          const v = (y + (sy + 0.5) / samples - size / 2) / scale + 60;
+          const r = Math.hypot(u - 60, v - 60);
+          const onDot = logo.dots.some((dot) => Math.hypot(u - dot.x, v - dot.y) < dot.r);
+          let color: Rgb | null = background;
+          if (onDot || Math.abs(r - logo.radius) < logo.ring) color = amber;
+          else if (r < logo.radius) color = white;
+          if (!color) continue;
+          red += color[0];
+          green += color[1];
+          blue += color[2];
+          covered++;
+        }
+      }
+      if (covered === 0) continue;
+      const p = (y * size + x) * 4;
+      data[p] = Math.round(red / covered);
+      data[p + 1] = Math.round(green / covered);
+      data[p + 2] = Math.round(blue / covered);
+      data[p + 3] = Math.round((255 * covered) / (samples * samples));
+    }
+  }
+  return { width: size, height: size, data };
+}
+
 function save(relative: string, bytes: Buffer): void {
   const path = join(root, relative);
   mkdirSync(dirname(path), { recursive: true });
@@ -275,3 +335,7 @@ function save(relative: string, bytes: Buffer): void {
 save("assets/app-bg.jpg", encodeJpeg(drawBackground(720, 1080), 86));
 save("assets/buttons/google.png", encodePng(drawGoogleMark(48)));
 save("assets/gripwise.jpg", encodeJpeg(drawGripwise(720, 400), 82));
+const iconPlate = hex(palette.primaryGrey);
+save("public/icons/icon-192.png", encodePng(drawAppIcon(192, 184, null)));
+save("public/icons/icon-512.png", encodePng(drawAppIcon(512, 492, null)));
+save("public/icons/icon-maskable-512.png", encodePng(drawAppIcon(512, 368, iconPlate)));
