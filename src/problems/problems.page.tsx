@@ -195,8 +195,8 @@ function SearchRow(props: { bloc: ProblemBloc; controller: TextController }) {
                     dismissKeyboard();
                   }}
                   sx={{
-                    width: 44,
-                    height: 44,
+                    width: 48,
+                    height: 48,
                     bgcolor: palette.amber,
                     color: palette.black,
                     "&:hover": { bgcolor: palette.amber },

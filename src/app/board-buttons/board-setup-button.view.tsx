@@ -4,7 +4,7 @@ import { BlocListener } from "../../core/react";
 import { useShellServices } from "../root/shell-services";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppBoardSetupApplied, AppBoardSetupSwitched, type AppState } from "../status/app-status.state";
-import { palette } from "../theme/colours";
+import { accentTextColor } from "../theme/colours";
 import { showBoardSetupDialog } from "./board-setup.dialog";
 import type { BoardSetupServices } from "./board-setup-services";
 
@@ -55,7 +55,7 @@ export function BoardSetupButton() {
           variant="text"
           data-testid="board-setup-button"
           onClick={() => void showBoardSetupDialog(() => services.createHoldsetupBloc())}
-          sx={{ color: palette.amber, minWidth: 0 }}
+          sx={{ color: accentTextColor(), minWidth: 48 }}
         >
           {label}
         </Button>

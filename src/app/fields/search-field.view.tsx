@@ -35,6 +35,7 @@ export function SearchField(props: SearchFieldProps) {
     <TextField
       fullWidth
       placeholder={hint}
+      sx={{ "& .MuiInputBase-root": { minHeight: 48 } }}
       value={value.text}
       inputRef={input}
       onChange={(event) => {

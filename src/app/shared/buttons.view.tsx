@@ -17,7 +17,7 @@ export function RoundIconButton(props: {
     <IconButton
       aria-label={props.label}
       onClick={props.onPressed}
-      sx={{ width: 40, height: 40, borderRadius: "50%", color: palette.primaryGrey, bgcolor: props.color }}
+      sx={{ width: 48, height: 48, borderRadius: "50%", color: palette.primaryGrey, bgcolor: props.color }}
     >
       {props.icon}
     </IconButton>
@@ -35,10 +35,10 @@ function actionIcon(kind: AppbarActionType): ReactNode {
   }
 }
 
-/** An app-bar icon button in light grey; the icon follows the kind. */
+/** An app-bar icon button in the bar's text colour; the icon follows the kind. */
 export function AppbarActionButton(props: { kind: AppbarActionType; onPressed: () => void }) {
   return (
-    <IconButton aria-label={props.kind.name} onClick={props.onPressed} sx={{ color: palette.lightGrey }}>
+    <IconButton aria-label={props.kind.name} onClick={props.onPressed} sx={{ color: "inherit" }}>
       {actionIcon(props.kind)}
     </IconButton>
   );

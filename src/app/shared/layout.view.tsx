@@ -13,6 +13,8 @@ export function SectionCard(props: { children: ReactNode }) {
     <Card
       sx={{
         bgcolor: palette.primaryGrey,
+        // The card is dark in both themes, so its words are always light.
+        color: palette.lightGrey,
         display: "flex",
         justifyContent: "space-between",
         alignItems: "center",

@@ -85,7 +85,7 @@ export function SignInOptionsPanel() {
         <Typography sx={{ color: palette.lightGrey }}>Or continue with</Typography>
         <GoogleSignInButton />
         <AppleSignInButton />
-        <SignUpPrompt color={palette.lightGrey} />
+        <SignUpPrompt color={palette.lightGrey} linkColor={palette.amber} />
         <SignUpButton variant="options" />
       </Box>
     </BlocListener>

@@ -22,7 +22,7 @@ import { NavigationKeys, navigate } from "../routes/app-navigator";
 import { AppLogo } from "../shared/app-logo.view";
 import { dismissKeyboard } from "../shared/keyboard";
 import { showLoading } from "../shared/loading-overlay";
-import { palette } from "../theme/colours";
+import { accentTextColor, palette } from "../theme/colours";
 import { isFormInputValid } from "./form-input";
 import { LoginCubit } from "./login.cubit";
 import type { LoginState } from "./login.state";
@@ -36,15 +36,25 @@ export const signInRoutes = {
 /** The SIGN UP button on the options screen, set apart from LOGIN. */
 const signUpTone = "#FFF9F3";
 
-/** A tappable word or phrase inside a text, in the accent colour. */
-export function TextLink(props: { children: ReactNode; onTap: () => void; underline?: boolean }) {
+/** A tappable word or phrase inside a text, in the accent colour (a darker amber on light pages). */
+export function TextLink(props: {
+  children: ReactNode;
+  onTap: () => void;
+  underline?: boolean;
+  color?: string;
+}) {
   return (
     <Link
       component="button"
       type="button"
       onClick={props.onTap}
       underline={props.underline ? "always" : "none"}
-      sx={{ color: palette.amber, font: "inherit", verticalAlign: "baseline", whiteSpace: "pre-wrap" }}
+      sx={{
+        color: props.color ?? accentTextColor(),
+        font: "inherit",
+        verticalAlign: "baseline",
+        whiteSpace: "pre-wrap",
+      }}
     >
       {props.children}
     </Link>
@@ -190,11 +200,14 @@ export function SignUpButton(props: { variant: "options" | "form" }) {
 }
 
 /** "Don't have an account?" with the link that replaces the current screen by the sign-up screen. */
-export function SignUpPrompt(props: { color: string }) {
+export function SignUpPrompt(props: { color: string; linkColor?: string }) {
   return (
     <Typography sx={{ color: props.color, textAlign: "center" }}>
       Don't have an account?
-      <TextLink onTap={() => NavigationKeys.rootNavigatorKey.current?.go(signInRoutes.signUp)}>
+      <TextLink
+        color={props.linkColor}
+        onTap={() => NavigationKeys.rootNavigatorKey.current?.go(signInRoutes.signUp)}
+      >
         {" "}
         Sign up
       </TextLink>

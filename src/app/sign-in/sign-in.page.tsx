@@ -10,7 +10,7 @@ import { hideLoading } from "../shared/loading-overlay";
 import { showErrorSnack } from "../shared/snack-bars";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppFailure, type AppState } from "../status/app-status.state";
-import { isDarkTheme, palette } from "../theme/colours";
+import { accentTextColor, isDarkTheme, palette } from "../theme/colours";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
 import { useSignInServices } from "./sign-in-dependencies";
@@ -142,7 +142,7 @@ export function ForgotLoginLink() {
   return (
     <Button
       variant="text"
-      sx={{ color: palette.amber, alignSelf: "center", textTransform: "none" }}
+      sx={{ color: accentTextColor(), alignSelf: "center", textTransform: "none" }}
       onClick={() => openExternalUrl(launcher, productPageUrl(productPages.forgotPassword))}
     >
       Forgot login details?

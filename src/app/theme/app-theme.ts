@@ -1,8 +1,10 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import {
+  accentTextColor,
   canvasColor,
   drawerColor,
   mutedGreyColor,
+  mutedTextColor,
   palette,
   primaryGrey,
   selectionControlColor,
@@ -13,6 +15,53 @@ import {
 } from "./colours";
 import type { ThemeMode } from "./theme-mode";
 
+/**
+ * The material colour scheme, the same in both variants: a dark scheme in amber on near black, the
+ * amber surface carrying the mode's text colour.
+ */
+export interface AppColorScheme {
+  readonly brightness: "dark" | "light";
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly background: string;
+  readonly onBackground: string;
+}
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    appColorScheme: AppColorScheme;
+  }
+  interface ThemeOptions {
+    appColorScheme?: AppColorScheme;
+  }
+}
+
+/** The colour scheme of the variant being built; reads the dark flag for the text on the surface. */
+export function buildColorScheme(): AppColorScheme {
+  return {
+    brightness: "dark",
+    primary: palette.amber,
+    onPrimary: palette.black,
+    secondary: palette.amber,
+    onSecondary: palette.black,
+    error: palette.errorRed,
+    onError: palette.black,
+    surface: palette.amber,
+    onSurface: textColor(),
+    background: palette.nearBlack,
+    onBackground: palette.white,
+  };
+}
+
+/** A finger's width: every control takes at least this much room, in CSS pixels (dp on a phone). */
+export const touchTarget = 48;
+
 /** The variant for the mode: dark only for `dark`; `light` and an unresolved `system` give light. */
 export function isDarkMode(mode: ThemeMode): boolean {
   return mode === "dark";
@@ -22,10 +71,13 @@ export function isDarkMode(mode: ThemeMode): boolean {
 export function buildAppTheme(dark: boolean): Theme {
   setDarkFlag(dark);
   const text = textColor();
+  const accentText = accentTextColor();
   return createTheme({
+    appColorScheme: buildColorScheme(),
     palette: {
       mode: dark ? "dark" : "light",
-      primary: { main: palette.amber, contrastText: palette.black },
+      // Amber fills; where MUI writes the primary colour as text (links, focused labels) it takes `dark`.
+      primary: { main: palette.amber, dark: accentText, contrastText: palette.black },
       secondary: { main: palette.amber, contrastText: palette.black },
       error: { main: palette.errorRed, contrastText: palette.black },
       background: { default: canvasColor(), paper: surfaceColor() },
@@ -35,13 +87,39 @@ export function buildAppTheme(dark: boolean): Theme {
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: canvasColor(), color: text } } },
       MuiSvgIcon: { styleOverrides: { root: { color: "inherit" } } },
-      MuiIconButton: { styleOverrides: { root: { color: text } } },
+      MuiIconButton: {
+        defaultProps: { size: "large" },
+        styleOverrides: { root: { color: text, minWidth: touchTarget, minHeight: touchTarget } },
+      },
+      MuiChip: {
+        styleOverrides: { root: { height: touchTarget, borderRadius: touchTarget / 2 } },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: {
+            padding: 12,
+            color: selectionControlColor(false),
+            "&.Mui-checked": { color: selectionControlColor(true) },
+          },
+        },
+      },
+      MuiRadio: {
+        styleOverrides: {
+          root: {
+            padding: 12,
+            color: selectionControlColor(false),
+            "&.Mui-checked": { color: selectionControlColor(true) },
+          },
+        },
+      },
+      MuiLink: { styleOverrides: { root: { color: accentText } } },
+      MuiCircularProgress: { defaultProps: { "aria-label": "Loading" } },
       MuiTabs: {
         styleOverrides: { indicator: { backgroundColor: palette.amber, height: 2 } },
       },
       MuiTab: {
         styleOverrides: {
-          root: { color: mutedGreyColor(), "&.Mui-selected": { color: palette.amber } },
+          root: { color: mutedTextColor(), "&.Mui-selected": { color: accentText } },
         },
       },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: palette.primaryGrey } } },
@@ -50,12 +128,13 @@ export function buildAppTheme(dark: boolean): Theme {
       },
       MuiButton: {
         styleOverrides: {
+          root: { minHeight: touchTarget },
           contained: {
             backgroundColor: palette.amber,
             color: palette.primaryGrey,
             fontWeight: 400,
             width: "100%",
-            minHeight: 40,
+            minHeight: touchTarget,
             "&.Mui-disabled": { backgroundColor: primaryGrey[200], color: palette.primaryGrey },
           },
           text: {
@@ -82,22 +161,6 @@ export function buildAppTheme(dark: boolean): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: surfaceColor() } } },
       MuiDialogContentText: { styleOverrides: { root: { color: text, fontSize: 14 } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: drawerColor() } } },
-      MuiCheckbox: {
-        styleOverrides: {
-          root: {
-            color: selectionControlColor(false),
-            "&.Mui-checked": { color: selectionControlColor(true) },
-          },
-        },
-      },
-      MuiRadio: {
-        styleOverrides: {
-          root: {
-            color: selectionControlColor(false),
-            "&.Mui-checked": { color: selectionControlColor(true) },
-          },
-        },
-      },
       MuiSwitch: {
         styleOverrides: {
           switchBase: { "&.Mui-checked": { color: selectionControlColor(true) } },

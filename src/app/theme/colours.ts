@@ -90,9 +90,71 @@ export const mutedGreyColor = (): string => (dark ? primaryGrey[300] : primaryGr
 export const drawerColor = (): string => (dark ? palette.primaryGrey : palette.white);
 export const canvasColor = (): string => (dark ? palette.darkCanvas : palette.lightGrey);
 
-/** Text buttons: grey when disabled, amber otherwise. */
+/** The red, green and blue of "#RRGGBB" or "rgb(r, g, b)". */
+function channels(color: string): readonly [number, number, number] {
+  if (color.startsWith("#")) {
+    const n = Number.parseInt(color.slice(1, 7), 16);
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  }
+  const [red = 0, green = 0, blue = 0] = color.match(/\d+(\.\d+)?/g)?.map(Number) ?? [];
+  return [red, green, blue];
+}
+
+/** The luminance of a colour as contrast ratios count it. */
+export function relativeLuminance(color: string): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const [red, green, blue] = channels(color);
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** Text needs 4.5:1 against what it sits on to be read. */
+export const textContrast = 4.5;
+
+const toHex = (value: number) => Math.round(value).toString(16).padStart(2, "0").toUpperCase();
+
+/**
+ * The colour itself when it reaches the ratio on the background; else the nearest tone of it that
+ * does, darker on a light background and lighter on a dark one.
+ */
+export function toneForContrast(color: string, background: string, ratio = textContrast): string {
+  const [red, green, blue] = channels(color);
+  const towards =
+    contrastRatio(palette.black, background) >= contrastRatio(palette.white, background) ? 0 : 255;
+  for (let step = 0; step <= 100; step++) {
+    const t = step / 100;
+    const mixed = (channel: number) => toHex(channel + (towards - channel) * t);
+    const tone = `#${mixed(red)}${mixed(green)}${mixed(blue)}`;
+    if (contrastRatio(tone, background) >= ratio) return tone;
+  }
+  return towards === 0 ? palette.black : palette.white;
+}
+
+/** The amber as text or an icon on the given background: amber on dark greys, a darker amber on light ones. */
+export const accentOn = (background: string): string => toneForContrast(palette.amber, background);
+
+/** The amber for text and icons on the bars and panels of the current mode. */
+export const accentTextColor = (): string => accentOn(surfaceColor());
+
+/** The muted grey as words (unselected tab labels): a tone of it that reads on the bars and the page. */
+export const mutedTextColor = (): string => toneForContrast(mutedGreyColor(), surfaceColor());
+
+/** Black or white, whichever reads better on the background: for the words on a coloured badge. */
+export const textOn = (background: string): string =>
+  contrastRatio(palette.black, background) >= contrastRatio(palette.white, background)
+    ? palette.black
+    : palette.white;
+
+/** Text buttons: grey when disabled, amber otherwise (a darker amber on the light surfaces). */
 export const textButtonForeground = (disabled: boolean): string =>
-  disabled ? primaryGrey[300] : palette.amber;
+  disabled ? primaryGrey[300] : accentTextColor();
 
 /** Selection controls: amber when selected, the text colour otherwise. */
 export const selectionControlColor = (selected: boolean): string => (selected ? palette.amber : textColor());

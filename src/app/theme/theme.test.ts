@@ -2,7 +2,20 @@ import { describe, expect, it } from "vitest";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import { SecureStore } from "../services/secure-store";
 import { buildAppTheme, isDarkMode } from "./app-theme";
-import { isDarkTheme, selectionColor, textButtonForeground, textColor } from "./colours";
+import {
+  accentTextColor,
+  canvasColor,
+  contrastRatio,
+  drawerColor,
+  isDarkTheme,
+  mutedTextColor,
+  palette,
+  selectionColor,
+  surfaceColor,
+  textButtonForeground,
+  textColor,
+  textOn,
+} from "./colours";
 import { currentThemeMode, loadThemeMode, saveThemeMode } from "./theme-mode";
 
 function storeWith(theme?: string) {
@@ -59,9 +72,55 @@ describe("the theme mode", () => {
   it("colours controls by their state", () => {
     buildAppTheme(false);
     expect(textButtonForeground(true)).toBe("#717171");
-    expect(textButtonForeground(false)).toBe("#FEB91E");
     expect(selectionColor()).toBe("#C2C2C2");
     buildAppTheme(true);
+    expect(textButtonForeground(true)).toBe("#717171");
+    expect(textButtonForeground(false)).toBe("#FEB91E");
     expect(selectionColor()).toBe("#343434");
+  });
+
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ])("keeps amber text readable on the %s surfaces", (_variant, dark) => {
+    const theme = buildAppTheme(dark);
+    const accent = accentTextColor();
+    // The plain amber on the light grey is 1.4:1; the light variant takes a darker amber of the same hue.
+    expect(accent === palette.amber).toBe(dark);
+    for (const background of [surfaceColor(), canvasColor(), drawerColor()]) {
+      expect(contrastRatio(accent, background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(mutedTextColor(), background)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(textButtonForeground(false)).toBe(accent);
+    expect(theme.palette.primary.main).toBe(palette.amber);
+    expect(theme.palette.primary.dark).toBe(accent);
+  });
+
+  it.each([
+    ["No kickboard red", "#C0392B", "#FFFFFF"],
+    ["Any marked holds green, as a badge gives it", "rgb(39, 174, 96)", "#000000"],
+    ["Footless blue", "#2980B9", "#000000"],
+    ["Footless + Kickboard yellow", "#F1C40F", "#000000"],
+  ])("writes a badge on %s in the colour that reads better", (_case, background, expected) => {
+    expect(textOn(background)).toBe(expected);
+    expect(contrastRatio(textOn(background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("gives both variants the same dark colour scheme of amber on near black", () => {
+    for (const dark of [false, true]) {
+      const scheme = buildAppTheme(dark).appColorScheme;
+      expect(scheme).toMatchObject({
+        brightness: "dark",
+        primary: "#FEB91E",
+        onPrimary: "#000000",
+        secondary: "#FEB91E",
+        error: "#E74C3C",
+        onError: "#000000",
+        surface: "#FEB91E",
+        background: "#121212",
+        onBackground: "#FFFFFF",
+      });
+      expect(scheme.onSurface).toBe(dark ? "#E7E7E7" : "#343434");
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { Box, useTheme } from "@mui/material";
+import { textOn } from "../../app/theme/colours";
 import { argbToCss } from "./argb";
 
 /** Fills the badge's whole box with the colour, corners rounded by 4. */
@@ -21,7 +22,7 @@ export function FootRuleBadge(props: { text: string; color: number; textSize?: n
         p: "1px",
         borderRadius: `${painter.cornerRadius}px`,
         bgcolor: argbToCss(painter.color),
-        color: "#000000",
+        color: textOn(argbToCss(painter.color)),
         fontWeight: 400,
         fontSize: props.textSize ?? theme.typography.body2.fontSize,
         lineHeight: 1.2,

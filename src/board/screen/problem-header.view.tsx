@@ -27,8 +27,7 @@ function FavouriteButton(props: { problem: ProblemModel }) {
   const favourite = props.problem.isFavourite;
   return (
     <IconButton
-      size="small"
-      aria-label={favourite ? "Favourite" : "Not a favourite"}
+      aria-label={favourite ? "Remove from favourites" : "Add to favourites"}
       data-favourite={favourite}
       onClick={() => {
         dismissKeyboard();

@@ -27,7 +27,10 @@ export function PlaceMarker(props: { place: number }) {
       sx={{ width: 40, display: "flex", justifyContent: "center", mr: "20px", flexShrink: 0 }}
     >
       <RingMarker painter={new RingMarkerPainter(placeColor(props.place), 20)}>
-        <Typography sx={{ fontSize: 10, color: argbToCss(0xff343434) }}>
+        {/* The circle is painted; the same fill under the words lets contrast checks see it. */}
+        <Typography
+          sx={{ fontSize: 10, color: argbToCss(0xff343434), bgcolor: argbToCss(placeColor(props.place)) }}
+        >
           {formatOrdinal(props.place)}
         </Typography>
       </RingMarker>

@@ -2,7 +2,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { Box, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { MenuOption } from "../../app/app-enums";
-import { palette } from "../../app/theme/colours";
+import { accentTextColor } from "../../app/theme/colours";
 
 /** A name between backticks, as the list texts quote it. */
 export const quoted = (name: string): string => `\`${name}\``;
@@ -33,7 +33,7 @@ export function ListMenuButton(props: {
         {props.entries.map((entry) => (
           <MenuItem
             key={entry.option.name}
-            sx={entry.destructive ? { color: palette.amber } : undefined}
+            sx={entry.destructive ? { color: accentTextColor() } : undefined}
             onClick={() => {
               setAnchor(null);
               props.onChoice(entry.option);

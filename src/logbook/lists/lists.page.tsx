@@ -192,6 +192,7 @@ export function MyListTile(props: { item: ListItem }) {
       sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}
     >
       <ButtonBase
+        aria-label={`${name}, ${problemCountText(count)}`}
         onClick={() => navigate("/mylistproblems", { extra: { mylistBloc: bloc, boardBloc, view: list } })}
         sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "start", px: 2, py: 1.5 }}
       >

@@ -3,7 +3,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { useState } from "react";
 import { MenuOption } from "../../app/app-enums";
-import { palette } from "../../app/theme/colours";
+import { accentTextColor } from "../../app/theme/colours";
 import type { LogbookDay } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemTileBody } from "../../problems/list/problem-tile.view";
@@ -48,7 +48,7 @@ export function LogbookEntryTile(props: {
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem
-          sx={{ color: palette.amber }}
+          sx={{ color: accentTextColor() }}
           onClick={() => {
             setAnchor(null);
             props.onMenuChoice(MenuOption.delete, problem);

@@ -13,6 +13,7 @@ import {
 import { navigate } from "../../app/routes/app-navigator";
 import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../app/services/app-user";
 import { PlainText } from "../../app/shared/messages.view";
+import { textOn } from "../../app/theme/colours";
 import { argbToCss } from "../../board/picture/argb";
 import { HoldImage } from "../../board/picture/hold-image.view";
 import { RingMarker } from "../../board/picture/ring-marker.view";
@@ -103,7 +104,7 @@ export function FilterChips(props: { bloc: ProblemBloc; category: AnyFilterCateg
                 : {
                     borderColor: color,
                     bgcolor: selected ? color : undefined,
-                    color: selected ? "#000000" : undefined,
+                    color: selected ? textOn(color) : undefined,
                   }
             }
             onClick={() => {
@@ -207,7 +208,7 @@ export function HoldsContent(props: { bloc: ProblemBloc; state: ProblemState }) 
       <ButtonBase
         data-testid="filter-holds-open"
         onClick={open}
-        sx={{ width: "100%", justifyContent: "space-between", p: 1 }}
+        sx={{ width: "100%", minHeight: 48, justifyContent: "space-between", p: 1 }}
       >
         <PlainText text="None" />
         <ChevronRightIcon />
@@ -256,7 +257,7 @@ export function SetterContent(props: { bloc: ProblemBloc; state: ProblemState })
     <ButtonBase
       data-testid="filter-setter-open"
       onClick={open}
-      sx={{ width: "100%", justifyContent: "flex-start", gap: 2, p: 1, textAlign: "left" }}
+      sx={{ width: "100%", minHeight: 48, justifyContent: "flex-start", gap: 2, p: 1, textAlign: "left" }}
     >
       {none ? (
         <PlainText text="None" />

@@ -88,6 +88,8 @@ function GradeSlider(props: { bloc: ProblemBloc; range: GradeRange }) {
   const last = range.count - 1;
   const [value, setValue] = useState<readonly number[]>([range.low, range.high]);
   useEffect(() => setValue([range.low, range.high]), [range.low, range.high]);
+  // Each thumb is read out as the grade it stands on ("6C/V5"), not as its position.
+  const gradeLabel = (thumb: number) => (thumb === 0 ? range.lowLabel : range.highLabel);
   const ends = (given: number | number[]): [number, number] =>
     Array.isArray(given) ? [given[0] ?? 0, given[1] ?? last] : [given, given];
   return (
@@ -98,7 +100,8 @@ function GradeSlider(props: { bloc: ProblemBloc; range: GradeRange }) {
       marks
       value={[...value]}
       valueLabelDisplay="auto"
-      valueLabelFormat={(_value, index) => (index === 0 ? range.lowLabel : range.highLabel)}
+      valueLabelFormat={(_value, index) => gradeLabel(index)}
+      getAriaValueText={(_value, index) => gradeLabel(index)}
       getAriaLabel={(index) => (index === 0 ? "Lowest grade" : "Highest grade")}
       onChange={(_event, given) => {
         const [low, high] = ends(given);

@@ -3,7 +3,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { IconButton, Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { AppUser } from "../../app/services/app-user";
-import { palette } from "../../app/theme/colours";
+import { accentTextColor } from "../../app/theme/colours";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { ProblemBloc } from "../list/problem-list.bloc";
 import { type ProblemRowMenus, ProblemRowMenusProvider } from "../list/problem-tile.view";
@@ -41,7 +41,7 @@ function PopupMenu(props: {
           <MenuItem
             key={item.value}
             data-value={item.value}
-            sx={{ minHeight: 48, color: item.destructive ? palette.amber : undefined }}
+            sx={{ minHeight: 48, color: item.destructive ? accentTextColor() : undefined }}
             onClick={() => {
               setAnchor(null);
               props.onChoice(item.value);

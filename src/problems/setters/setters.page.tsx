@@ -46,6 +46,7 @@ export function SetterTile(props: { setter: AppUser; onTap: () => void }) {
     <ButtonBase
       data-testid="setter-tile"
       data-setter={setter.apiId}
+      aria-label={`${setter.settername}, ${problemCountText(setter.problemCount)}`}
       onClick={onTap}
       sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 2, py: 1, textAlign: "left" }}
     >

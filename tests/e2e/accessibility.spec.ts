@@ -1,0 +1,140 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
+
+// Every main screen read by axe in the light and the dark theme: no text below its contrast, no
+// control without a name, no touch target under the 48 dp a finger needs. A picture of each screen at
+// the phone's size is kept with the test's output for a person to look at.
+
+/** The rules this app answers for: contrast, names of controls and pictures, target sizes. */
+const checkedRule = (id: string) =>
+  id === "color-contrast" ||
+  id === "target-size" ||
+  id === "label" ||
+  id.endsWith("-name") ||
+  id.endsWith("-alt");
+
+/** A finger's width in CSS pixels, which are the phone's dp. */
+const fingerSize = 48;
+
+/** Waits until no page transition or other finite animation is running, so colours are final. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+/** Visible controls smaller than a finger, as "name (width×height)". */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="slider"], [role="checkbox"], [role="switch"], [role="radio"], [role="option"], [role="menuitem"], [role="combobox"], [role="link"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"], [inert]') || control.checkVisibility?.() === false) continue;
+      // A range input sits under its visible thumb; the thumb is what a finger moves.
+      if (control instanceof HTMLInputElement && ["range", "checkbox", "radio"].includes(control.type))
+        continue;
+      // Words linked inside a sentence are sized by the text around them, as targets in running text may be.
+      const parent = control.parentElement;
+      const inSentence = [...(parent?.childNodes ?? [])].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+      if (inSentence && getComputedStyle(control).display.startsWith("inline")) continue;
+      // A text field is tapped anywhere on its field, label and underline included.
+      const target = control.matches("input, textarea")
+        ? (control.closest(".MuiFormControl-root") ?? control)
+        : control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < minimum - 0.5 || box.height < minimum - 0.5) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30) ?? "";
+        small.push(
+          `${control.tagName.toLowerCase()} "${name}" (${Math.round(box.width)}×${Math.round(box.height)})`,
+        );
+      }
+    }
+    return small;
+  }, fingerSize);
+}
+
+/** Reads the shown screen with axe and keeps its picture; the hidden pages under it are left out. */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  const results = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+    .exclude('[aria-hidden="true"]')
+    .analyze();
+  const violations = results.violations
+    .filter((violation) => checkedRule(violation.id))
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")} ${node.failureSummary ?? ""}`),
+    );
+  expect.soft(violations, `${name}: axe`).toEqual([]);
+  expect.soft(await smallTargets(page), `${name}: touch targets`).toEqual([]);
+}
+
+async function openFromDrawer(page: Page, label: string, route: string): Promise<void> {
+  await page.getByRole("button", { name: "Open the menu" }).click();
+  await page.getByRole("button", { name: label, exact: true }).click();
+  await expect(page.locator(`[data-location="${route}"]`)).toBeVisible();
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test.describe(`the screens in the ${theme} theme`, () => {
+    // With no theme stored the app follows the phone's.
+    test.use({ colorScheme: theme, viewport: { width: 412, height: 915 } });
+    // The first catalogue download stores thousands of problems in the browser's database.
+    test.setTimeout(300_000);
+
+    test("are readable and every control is named and big enough", async ({ page }) => {
+      await page.goto("/");
+      await expect(page.getByTestId("loginForm_continue_elevatedButton")).toBeVisible();
+      await checkScreen(page, `${theme}-sign-in-options`);
+
+      await page.getByTestId("loginForm_continue_elevatedButton").click();
+      await expect(page.getByTestId("passwordInput_textField")).toBeVisible();
+      await checkScreen(page, `${theme}-sign-in`);
+
+      await signIn(page);
+      await chooseClassicBoard(page);
+      await expect(page.getByTestId("loading-overlay")).toBeHidden({ timeout: 180_000 });
+      await expect(problemRows(page).first()).toBeVisible({ timeout: 60_000 });
+      await checkScreen(page, `${theme}-home`);
+
+      await page.getByTestId("problems-filter").click();
+      await expect(page.getByRole("slider", { name: "Lowest grade" })).toBeVisible();
+      await checkScreen(page, `${theme}-filter`);
+      await page.goBack();
+
+      await problemRows(page).first().click();
+      await expect(page.locator('[data-location="/board"]')).toBeVisible();
+      await checkScreen(page, `${theme}-board`);
+      await page.goBack();
+
+      await page.getByRole("button", { name: "Logbook", exact: true }).click();
+      await expect(page.getByRole("heading", { name: "Logbook" })).toBeVisible();
+      await checkScreen(page, `${theme}-logbook`);
+      await page.getByRole("button", { name: "Home", exact: true }).click();
+
+      await openFromDrawer(page, "Lists", "/lists");
+      await checkScreen(page, `${theme}-lists`);
+      await page.goBack();
+
+      await openFromDrawer(page, "Ranking", "/ranking");
+      await checkScreen(page, `${theme}-ranking`);
+      await page.goBack();
+
+      await openFromDrawer(page, "Settings", "/settings");
+      await checkScreen(page, `${theme}-settings`);
+    });
+  });
+}
