@@ -113,10 +113,29 @@ for (const theme of ["light", "dark"] as const) {
       await page.getByTestId("problems-filter").click();
       await expect(page.getByRole("slider", { name: "Lowest grade" })).toBeVisible();
       await checkScreen(page, `${theme}-filter`);
+      // Each thumb is read out as the grade it stands on, as the range above it shows.
+      const [lowest, highest] = ((await page.getByTestId("filter-grade-text").innerText()) ?? "")
+        .replace(/^Grade /, "")
+        .split(" - ");
+      await expect(page.getByRole("slider", { name: "Lowest grade" })).toHaveAttribute(
+        "aria-valuetext",
+        lowest ?? "",
+      );
+      await expect(page.getByRole("slider", { name: "Highest grade" })).toHaveAttribute(
+        "aria-valuetext",
+        highest ?? "",
+      );
       await page.goBack();
 
+      // The favourite control says what a tap does, in the list and on the board page alike.
+      const favouriteName = /^(Add to|Remove from) favourites$/;
+      const firstRowFavourite = problemRows(page).first().getByRole("button", { name: favouriteName });
+      const listName = await firstRowFavourite.getAttribute("aria-label");
       await problemRows(page).first().click();
       await expect(page.locator('[data-location="/board"]')).toBeVisible();
+      await expect(
+        page.locator('[data-location="/board"]').getByRole("button", { name: listName ?? "", exact: true }),
+      ).toBeVisible();
       await checkScreen(page, `${theme}-board`);
       await page.goBack();
 
@@ -125,7 +144,14 @@ for (const theme of ["light", "dark"] as const) {
       await checkScreen(page, `${theme}-logbook`);
       await page.getByRole("button", { name: "Home", exact: true }).click();
 
+      await page.getByRole("button", { name: "Create a problem" }).click();
+      await expect(page.locator('[data-location="/createproblem"]')).toBeVisible();
+      await checkScreen(page, `${theme}-create-problem`);
+      await page.goBack();
+
       await openFromDrawer(page, "Lists", "/lists");
+      // A list row is read as its name and its count, apart.
+      await expect(page.getByRole("button", { name: /^Benchmarks to try, \d+ problems?$/ })).toBeVisible();
       await checkScreen(page, `${theme}-lists`);
       await page.goBack();
 

@@ -2,7 +2,7 @@ import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { Box, CircularProgress, Paper, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { palette } from "../theme/colours";
+import { accentTextColor, palette } from "../theme/colours";
 import { AppLogo } from "./app-logo.view";
 
 const turnOnce = keyframes`from { transform: rotate(0turn); } to { transform: rotate(1turn); }`;
@@ -37,13 +37,17 @@ export function StarRating(props: { count: number; alignment?: RowAlignment }) {
   return (
     <Box data-testid="star-rating" sx={{ display: "flex", justifyContent: props.alignment ?? "flex-start" }}>
       {positions(filled).map((position) => (
-        <StarIcon key={`filled-${position}`} data-star="filled" sx={{ fontSize: 14, color: palette.amber }} />
+        <StarIcon
+          key={`filled-${position}`}
+          data-star="filled"
+          sx={{ fontSize: 14, color: accentTextColor() }}
+        />
       ))}
       {positions(outlined).map((position) => (
         <StarBorderIcon
           key={`outlined-${position}`}
           data-star="outlined"
-          sx={{ fontSize: 14, color: palette.amber }}
+          sx={{ fontSize: 14, color: accentTextColor() }}
         />
       ))}
     </Box>

@@ -30,7 +30,8 @@ export function HoldImage(props: { size: number; hold: HoldModel; rotate: boolea
         height: size,
         objectFit: "cover",
         objectPosition: "center",
-        visibility: loaded ? "visible" : "hidden",
+        // Unset once loaded, so a hidden page around it keeps it hidden too.
+        visibility: loaded ? undefined : "hidden",
         transform: degrees === 0 ? undefined : `rotate(${degrees}deg)`,
       }}
     />

@@ -9,6 +9,7 @@ import { currentAppUser } from "../../app/services/app-user";
 import { RoundIconButton } from "../../app/shared/buttons.view";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
+import { accentTextColor } from "../../app/theme/colours";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import { createLogbookDraft } from "../../data/models/logbook-model";
@@ -94,7 +95,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
           aria-label="Rating"
           defaultValue={draft?.rating ?? 0}
           max={5}
-          sx={{ color: amber, fontSize: 25 }}
+          sx={{ color: accentTextColor(), fontSize: 25 }}
           onChange={(_event, value) => {
             if (value !== null) tries.add(new SetRatingEvent(Math.trunc(value)));
           }}

@@ -48,7 +48,8 @@ function AvatarPicture(props: { userId: string; width: number; height: number })
           sx={{
             ...fadeIn,
             position: state === "shown" ? "static" : "absolute",
-            visibility: state === "shown" ? "visible" : "hidden",
+            // Unset once shown, so a hidden page around it keeps it hidden too.
+            visibility: state === "shown" ? undefined : "hidden",
             width,
             height,
             objectFit: "cover",

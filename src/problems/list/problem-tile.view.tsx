@@ -7,7 +7,7 @@ import { createContext, type ReactNode, useContext, useLayoutEffect, useState } 
 import type { AppUser } from "../../app/services/app-user";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { palette, selectionColor } from "../../app/theme/colours";
+import { accentTextColor, palette, selectionColor } from "../../app/theme/colours";
 import { FootRuleBadge } from "../../board/picture/foot-rule-badge.view";
 import { LogoIcon } from "../../board/picture/logo-icon.view";
 import { footRuleColor } from "../../board/screen/foot-rule-color";
@@ -82,9 +82,13 @@ function Badges(props: { problem: ProblemModel }) {
   const { problem } = props;
   const badges: ReactNode[] = [];
   if (problem.isDraft) {
-    badges.push(<EditNoteIcon key="draft" data-testid="draft-badge" sx={{ fontSize: 20, color: accent }} />);
+    badges.push(
+      <EditNoteIcon key="draft" data-testid="draft-badge" sx={{ fontSize: 20, color: accentTextColor() }} />,
+    );
   } else if (wasAddedToday(problem)) {
-    badges.push(<FiberNewIcon key="new" data-testid="new-badge" sx={{ fontSize: 20, color: accent }} />);
+    badges.push(
+      <FiberNewIcon key="new" data-testid="new-badge" sx={{ fontSize: 20, color: accentTextColor() }} />,
+    );
   }
   if (problem.currentConfiguration?.isBenchmark) badges.push(<BenchmarkBadge key="benchmark" />);
   const entry = problem.myEntry;
