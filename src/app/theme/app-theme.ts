@@ -143,7 +143,8 @@ export function buildAppTheme(dark: boolean): Theme {
           },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { color: text } } },
+      // Labels keep the text colour while their field has the focus, as amber would not read on the light grey.
+      MuiInputLabel: { styleOverrides: { root: { color: text, "&.Mui-focused": { color: text } } } },
       MuiFormHelperText: { styleOverrides: { root: { color: text } } },
       MuiInputBase: { styleOverrides: { root: { color: text } } },
       MuiInput: {
