@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { BoardLinkException, boardLinkMessages } from "../../board/link/board-link-errors";
 import { MemoryCrashReporter } from "../../platform/crash-reporting/memory";
 import { ApplicationExceptionType } from "../app-enums";
 import type { AppError } from "./app-error";
@@ -102,6 +103,14 @@ describe("the global error handler", () => {
       false,
     ],
     ["type error", new TypeError("x is not a function"), "x is not a function", 0, unknown, false],
+    [
+      "lost board link",
+      new BoardLinkException(boardLinkMessages.lost),
+      boardLinkMessages.lost,
+      0,
+      unknown,
+      false,
+    ],
     ["state error of a repository", new Error("Bad state: no element"), null, 0, unknown, true],
   ] as const)(
     "%s: shows its message, signs out, tells the app status, reports",

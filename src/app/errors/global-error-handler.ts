@@ -1,3 +1,4 @@
+import { BoardLinkException } from "../../board/link/board-link-errors";
 import type { CrashReporter } from "../../platform/crash-reporting";
 import { ApplicationExceptionType } from "../app-enums";
 import { type ApiExceptionFields, serverExceptionNames } from "../services/service-contracts";
@@ -102,6 +103,10 @@ export function handlingOf(error: unknown): Handling {
   }
   if (isCloudException(error) || isApiException(error) || error instanceof TypeError) {
     return { kind: ApplicationExceptionType.unknown, message: null };
+  }
+  // A problem that did not reach the board is told to the person at the board, never kept quiet.
+  if (error instanceof BoardLinkException) {
+    return { kind: ApplicationExceptionType.unknown, message: error.message };
   }
   if (hasName(error, serverExceptionNames.noConnection)) {
     return { kind: ApplicationExceptionType.unknown, message: errorMessages.noConnection };

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUnhandledBlocErrorHandler } from "../../core/bloc";
 import { blocTest } from "../../core/bloc-test";
-import type { BleClient, ConnectionStateUpdate, DiscoveredDevice } from "../../platform/ble";
+import {
+  type BleClient,
+  BlePlatformError,
+  type ConnectionStateUpdate,
+  type DiscoveredDevice,
+} from "../../platform/ble";
 import { SimulatedBleClient, SimulatedBoard, type SimulatedBoardOptions } from "../../platform/ble/simulated";
 import { BluetoothStatus } from "../board-enums";
 import { isMiniSetup, LedMessageBuilder } from "../holds/led-message";
@@ -22,14 +28,13 @@ import {
   type BluetoothState,
   BoardDisconnected,
   BoardNotFound,
-  BoardNotReady,
   BoardPrompt,
   BoardScanning,
   BoardsFound,
   ConnectionUpdated,
-  MessageFailed,
   MessageSent,
 } from "./bluetooth.state";
+import { BoardLinkException, boardLinkMessages } from "./board-link-errors";
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -228,34 +233,76 @@ describe("BluetoothBloc", () => {
     });
   });
 
-  describe("a board without a write characteristic", () => {
+  describe("a failed discovery", () => {
     const { board, device, bloc } = linkWith({ characteristicUuid: "0000ffe1-0000-1000-8000-00805f9b34fb" });
+    const reason = "the board has no characteristic the app writes to";
 
-    blocTest("stays connected but says it is not ready instead of reporting a message sent", {
+    blocTest("stays connected, says why, and refuses a text with that reason instead of dropping it", {
       build: () => bloc,
       act: async () => {
         await connect(bloc, device);
         bloc.add(new SendToBoard("l#S12#"));
         await run(50);
       },
-      expect: () => [
-        ...connectedStates(device, BluetoothStatus.discoveryFailed),
-        new BluetoothIdle(),
-        new BoardNotReady("l#S12#", device, BluetoothStatus.discoveryFailed),
-      ],
+      expect: () => connectedStates(device, BluetoothStatus.discoveryFailed),
+      errors: () => [new BoardLinkException(boardLinkMessages.notReady(reason))],
       verify: () => {
-        expect(bloc.isConnected).toBe(true);
+        expect(bloc.state.reason).toBe(reason);
+        expect([bloc.isConnected, bloc.isReady, bloc.discoveryFailure]).toEqual([true, false, reason]);
         expect(board.writes).toEqual([]);
       },
     });
-  });
 
-  it("takes a platform error during discovery as a failed discovery", async () => {
-    const { board, device, bloc } = linkWith();
-    board.failNextDiscovery = true;
-    await connect(bloc, device);
-    expect(bloc.state).toEqual(connectedStates(device, BluetoothStatus.discoveryFailed)[2]);
-    await bloc.close();
+    const characteristic = {
+      characteristicId: "6e400002-b5a3-f393-e0a9-e50e24dcca9e",
+      serviceId: "6e400001-b5a3-f393-e0a9-e50e24dcca9e",
+      isWritableWithResponse: true,
+      isWritableWithoutResponse: true,
+    };
+    const service = (characteristics: unknown) => ({
+      serviceId: "6e400001-b5a3-f393-e0a9-e50e24dcca9e",
+      characteristics,
+    });
+    it.each([
+      ["a platform error", new BlePlatformError("GATT error"), "service discovery failed: GATT error"],
+      ["no list", { services: [] }, "the board's list of services is not a list"],
+      ["an empty list", [], "the board lists no services"],
+      ["a null service", [null], "service 1 of the board's list is missing"],
+      [
+        "no characteristics list",
+        [{ serviceId: "6e400001-b5a3-f393-e0a9-e50e24dcca9e" }],
+        "the service 6e400001-b5a3-f393-e0a9-e50e24dcca9e lists no characteristics",
+      ],
+      [
+        "a null characteristic",
+        [service([null, characteristic])],
+        "a characteristic of the service 6e400001-b5a3-f393-e0a9-e50e24dcca9e is missing",
+      ],
+      [
+        "a characteristic without an id",
+        [service([{ ...characteristic, characteristicId: undefined }])],
+        "a characteristic of the service 6e400001-b5a3-f393-e0a9-e50e24dcca9e has no id",
+      ],
+    ])("ends in the discovery-failed state with the reason on %s", async (_answer, answer, reason) => {
+      const { client, device, bloc } = linkWith();
+      const errors: unknown[] = [];
+      const previous = setUnhandledBlocErrorHandler((error) => errors.push(error));
+      try {
+        if (answer instanceof Error) {
+          client.discoverServices = () => Promise.reject(answer);
+        } else {
+          client.getDiscoveredServices = async () => answer as never;
+        }
+        await connect(bloc, device);
+        expect(bloc.state).toEqual(
+          connectedStates(device, BluetoothStatus.discoveryFailed)[2]?.copyWith({ reason }),
+        );
+        expect(errors).toEqual([]);
+        await bloc.close();
+      } finally {
+        setUnhandledBlocErrorHandler(previous);
+      }
+    });
   });
 
   it("drops a discovery that finishes after the link ended", async () => {
@@ -287,34 +334,9 @@ describe("BluetoothBloc", () => {
       expect(board.writes.map((write) => write.bytes.length)).toEqual([20, 20, message.length - 40, 3]);
       expect(board.commands).toEqual([message, "~Z*"]);
       expect(board.litLeds).toEqual([]);
-      // The board drops every user after "~Z*", and the link cleans up.
-      expect(bloc.isConnected).toBe(false);
+      // The board drops every user after "~Z*", as asked, and the link cleans up.
+      expect([bloc.isConnected, bloc.linkLost]).toEqual([false, false]);
       expect(bloc.state).toEqual(new ConnectionUpdated(update(device.id, "disconnected"), device));
-      await bloc.close();
-    });
-
-    it("reports a failed write, and sends the text again once the link is back", async () => {
-      const { board, device, bloc } = linkWith();
-      await connect(bloc, device);
-      board.inRange = false;
-      bloc.add(new SendToBoard(message));
-      await run(50);
-      expect(bloc.state).toBeInstanceOf(MessageFailed);
-      expect(bloc.state).toMatchObject({ text: message, device });
-      expect(bloc.unsentMessage).toBe(message);
-
-      board.dropConnections();
-      await run(0);
-      expect(bloc.isConnected).toBe(false);
-      board.inRange = true;
-      await connect(bloc, device);
-      expect(bloc.state.status).toBe(BluetoothStatus.readyForData);
-      bloc.add(new SendToBoard(bloc.unsentMessage ?? ""));
-      await run(100);
-      expect(bloc.state).toEqual(new MessageSent(device));
-      expect(bloc.unsentMessage).toBeNull();
-      expect(board.commands).toEqual([message]);
-      expect(board.litLeds).toHaveLength(holds.length);
       await bloc.close();
     });
 
@@ -323,6 +345,95 @@ describe("BluetoothBloc", () => {
       bloc.add(new SendToBoard("l#S12#"));
       await run(50);
       expect([bloc.state, board.writes]).toEqual([new BluetoothIdle(), []]);
+    });
+  });
+
+  describe("a link that fails mid-message", () => {
+    let errors: unknown[] = [];
+    let previous: ReturnType<typeof setUnhandledBlocErrorHandler>;
+    beforeEach(() => {
+      errors = [];
+      previous = setUnhandledBlocErrorHandler((error) => errors.push(error));
+    });
+    afterEach(() => setUnhandledBlocErrorHandler(previous));
+
+    /** Runs `then` once the first chunk of a text has reached the board. */
+    function afterFirstChunk(client: SimulatedBleClient, then: () => void): void {
+      const write = client.writeCharacteristicWithoutResponse.bind(client);
+      let chunks = 0;
+      client.writeCharacteristicWithoutResponse = async (characteristic, value) => {
+        await write(characteristic, value);
+        if (++chunks === 1) then();
+      };
+    }
+
+    const other = "l#S3,R4,E5#";
+    const cutOff = new BoardLinkException(boardLinkMessages.cutOff);
+    const lost = new BoardLinkException(boardLinkMessages.lost);
+
+    it("says so when the board drops the link after the first chunk, and lights the message sent again whole on a new link", async () => {
+      const { board, client, device, bloc } = linkWith();
+      await connect(bloc, device);
+      afterFirstChunk(client, () => board.dropConnections());
+      const states: BluetoothState[] = [];
+      bloc.subscribe((state) => states.push(state));
+      bloc.add(new SendToBoard(message));
+      await run(100);
+      expect(errors).toEqual([cutOff]);
+      expect(states).toEqual([new ConnectionUpdated(update(device.id, "disconnected"), device)]);
+      expect([bloc.isConnected, bloc.linkLost]).toEqual([false, true]);
+      expect([board.writes.length, board.commands]).toEqual([1, []]);
+
+      await connect(bloc, device);
+      expect([bloc.isReady, bloc.linkLost]).toEqual([true, false]);
+      bloc.add(new SendToBoard(message));
+      await run(100);
+      expect(bloc.state).toEqual(new MessageSent(device));
+      expect(board.commands).toEqual([message]);
+      expect(board.litLeds.map((led) => [led.ledIndex, led.color])).toEqual(
+        holds.map((hold) => [hold.position?.ledIndex, hold.color]),
+      );
+      expect(errors).toEqual([cutOff]);
+      await bloc.close();
+    });
+
+    it("ends the link when the board goes out of reach mid-message, refuses texts until it is back, then lights the next one exactly", async () => {
+      const { board, client, device, bloc } = linkWith();
+      await connect(bloc, device);
+      afterFirstChunk(client, () => {
+        board.inRange = false;
+      });
+      bloc.add(new SendToBoard(message));
+      await run(100);
+      expect(errors).toEqual([cutOff]);
+      expect(bloc.state).toEqual(new ConnectionUpdated(update(device.id, "disconnected"), device));
+      // The link is ended on the phone's side, so the controller forgets the part it got.
+      expect([bloc.isConnected, bloc.linkLost, board.isConnected]).toEqual([false, true, false]);
+
+      bloc.add(new SendToBoard(other));
+      await run(50);
+      expect(errors).toEqual([cutOff, lost]);
+      expect(board.writes).toHaveLength(1);
+
+      board.inRange = true;
+      await connect(bloc, device);
+      bloc.add(new SendToBoard(other));
+      await run(100);
+      expect(bloc.state).toEqual(new MessageSent(device));
+      expect(board.commands).toEqual([other]);
+      expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S3", "R4", "E5"]);
+      expect(errors).toHaveLength(2);
+      await bloc.close();
+    });
+
+    it("says nothing of a link the user ended", async () => {
+      const { device, bloc } = linkWith();
+      await connect(bloc, device);
+      bloc.add(new DisconnectRequested());
+      await run(0);
+      bloc.add(new SendToBoard(other));
+      await run(50);
+      expect([bloc.linkLost, errors]).toEqual([false, []]);
     });
   });
 

@@ -31,15 +31,21 @@ import {
   type BluetoothState,
   BoardDisconnected,
   BoardNotFound,
-  BoardNotReady,
   BoardPrompt,
   BoardScanning,
   BoardsFound,
   ConnectionUpdated,
-  MessageFailed,
   MessageSent,
 } from "./bluetooth.state";
-import { boardServiceUuids, boardWriteCharacteristicUuids, scanTicks, textChunks } from "./board-protocol";
+import { BoardLinkException, boardLinkMessages } from "./board-link-errors";
+import {
+  boardServiceUuids,
+  boardWriteCharacteristicUuids,
+  dropAllUsersCommand,
+  scanTicks,
+  textChunks,
+} from "./board-protocol";
+import { readDiscoveredServices } from "./discovered-services";
 
 /** The characteristic the board takes text on. */
 export interface BoardCharacteristic {
@@ -77,8 +83,12 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   #isConnected = false;
   #characteristic: BoardCharacteristic | null = null;
   #services: readonly DiscoveredService[] | null = null;
-  #discoveryFailed = false;
-  #unsentMessage: string | null = null;
+  /** Why the discovery of the current link failed, or none. */
+  #discoveryFailure: string | null = null;
+  /** The board whose link ended without the user asking, until the user connects again or disconnects. */
+  #lostDevice: DiscoveredDevice | null = null;
+  /** "~Z*" went out: the board drops the link because it was asked to, so the link is not lost. */
+  #dropAsked = false;
   /** Changes at every clean-up, so that a discovery that outlived its link is dropped. */
   #link = 0;
   #writes: Promise<void> = Promise.resolve();
@@ -131,12 +141,26 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     return this.#services;
   }
 
-  /** The text of the last write that failed, until a write succeeds. */
-  get unsentMessage(): string | null {
-    return this.#unsentMessage;
+  /** Connected and the write characteristic known: a text can be written. */
+  get isReady(): boolean {
+    return this.#isConnected && this.#characteristic !== null;
+  }
+
+  /** Why the link's discovery failed, while it is connected without a write characteristic. */
+  get discoveryFailure(): string | null {
+    return this.#discoveryFailure;
+  }
+
+  /**
+   * The link to the board ended without the user asking (the board dropped it or a write failed);
+   * texts handed to the link now fail and say so, until the user connects again or disconnects.
+   */
+  get linkLost(): boolean {
+    return !this.#isConnected && this.#lostDevice !== null;
   }
 
   override async close(): Promise<void> {
+    this.#lostDevice = null;
     try {
       await this.#cleanUp();
     } catch (error) {
@@ -231,11 +255,19 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   async #connectionStateChanged(event: ConnectionStateChanged, emit: Emit): Promise<void> {
+    const state = event.update.connectionState;
+    if (state === "disconnected") {
+      // Forgotten before the update goes out, so that nobody sees a link that is gone as connected.
+      if (this.#isConnected && !this.#dropAsked) this.#lostDevice = event.device;
+      this.#forgetLink();
+    }
     emit(new ConnectionUpdated(event.update, event.device));
-    switch (event.update.connectionState) {
+    switch (state) {
       case "connected":
         this.#isConnected = true;
-        this.#discoveryFailed = false;
+        this.#lostDevice = null;
+        this.#dropAsked = false;
+        this.#discoveryFailure = null;
         this.add(new DeviceConnected(event.device));
         break;
       case "disconnected":
@@ -249,28 +281,36 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
 
   async #discover(device: DiscoveredDevice, emit: Emit): Promise<void> {
     const link = this.#link;
-    let services: readonly DiscoveredService[];
+    let answer: unknown;
     try {
       await this.client.discoverServices(device.id);
-      services = await this.client.getDiscoveredServices(device.id);
+      answer = await this.client.getDiscoveredServices(device.id);
     } catch (error) {
       if (!(error instanceof BlePlatformError)) throw error;
-      if (link !== this.#link) return;
-      this.#discoveryFailed = true;
-      emit(this.state.copyWith({ status: BluetoothStatus.discoveryFailed }));
+      if (link === this.#link) this.#failDiscovery(`service discovery failed: ${error.message}`, emit);
       return;
     }
     if (link !== this.#link) return;
+    // What a board answers is outside input: a malformed list ends the discovery, never the handler.
+    const read = readDiscoveredServices(answer);
+    if (!read.ok) {
+      this.#failDiscovery(read.reason, emit);
+      return;
+    }
+    const services = read.services;
     this.#services = services;
-    if (services.length === 0) return;
+    if (services.length === 0) {
+      // Waiting for a characteristic that can never come would leave the link silently useless.
+      this.#failDiscovery("the board lists no services", emit);
+      return;
+    }
     const found = services
       .flatMap((service) => service.characteristics)
       .find((candidate) =>
         this.characteristicUuids.some((uuid) => sameUuid(uuid, candidate.characteristicId)),
       );
     if (!found) {
-      this.#discoveryFailed = true;
-      emit(this.state.copyWith({ status: BluetoothStatus.discoveryFailed }));
+      this.#failDiscovery("the board has no characteristic the app writes to", emit);
       return;
     }
     this.#characteristic = {
@@ -284,35 +324,59 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     emit(this.state.copyWith({ status: BluetoothStatus.readyForData, device }));
   }
 
+  #failDiscovery(reason: string, emit: Emit): void {
+    this.#discoveryFailure = reason;
+    emit(this.state.copyWith({ status: BluetoothStatus.discoveryFailed, reason }));
+  }
+
   // Texts go out one after another: every chunk of one before the first chunk of the next.
   async #send(text: string, emit: Emit): Promise<void> {
-    if (!this.#isConnected) return;
+    if (!this.#isConnected) {
+      if (this.linkLost) throw new BoardLinkException(boardLinkMessages.lost);
+      return;
+    }
     const write = this.#writes.then(() => this.#writeMessage(text, emit));
     this.#writes = write.catch(() => {});
     await write;
   }
 
   async #writeMessage(text: string, emit: Emit): Promise<void> {
-    const device = this.state.device;
-    const board = this.#characteristic;
-    if (!board) {
-      const status = this.#discoveryFailed ? BluetoothStatus.discoveryFailed : BluetoothStatus.initial;
-      emit(new BluetoothIdle());
-      emit(new BoardNotReady(text, device, status));
+    if (!this.#isConnected) {
+      // The link ended while this text waited for the one before it.
+      if (this.linkLost) throw new BoardLinkException(boardLinkMessages.lost);
       return;
     }
+    const board = this.#characteristic;
+    if (!board) {
+      // Still discovering: the pages send their current text again once the link is ready.
+      if (this.#discoveryFailure === null) return;
+      throw new BoardLinkException(boardLinkMessages.notReady(this.#discoveryFailure));
+    }
+    const device = this.state.device;
+    const link = this.#link;
     try {
       await this.#writeText(board, text);
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.#unsentMessage = text;
-      emit(new BluetoothIdle());
-      emit(new MessageFailed(text, error instanceof Error ? error.message : String(error), device));
-      return;
+      // A controller keeps the part of a command it got until its link ends, and would join it to
+      // the next text: end the link, so that the next one, on a new link, is read whole.
+      if (link === this.#link) await this.#loseLink(device, emit);
+      throw new BoardLinkException(boardLinkMessages.cutOff, { cause: error });
     }
-    this.#unsentMessage = null;
+    if (text === dropAllUsersCommand) this.#dropAsked = true;
     emit(new BluetoothIdle());
     emit(new MessageSent(device));
+  }
+
+  async #loseLink(device: DiscoveredDevice | null, emit: Emit): Promise<void> {
+    this.#lostDevice = device;
+    this.#forgetLink();
+    emit(new ConnectionUpdated({ deviceId: device?.id ?? "", connectionState: "disconnected" }, device));
+    try {
+      await this.#cleanUp();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+    }
   }
 
   async #writeText(board: BoardCharacteristic, text: string): Promise<void> {
@@ -326,6 +390,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   async #disconnect(emit: Emit): Promise<void> {
+    this.#lostDevice = null;
     try {
       await this.#cleanUp();
       emit(new BoardDisconnected());
@@ -336,8 +401,17 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     }
   }
 
-  async #cleanUp(): Promise<void> {
+  /** Ends what the app knows of the link at once; `#cleanUp` then ends the subscriptions. */
+  #forgetLink(): void {
     this.#link++;
+    this.#isConnected = false;
+    this.#characteristic = null;
+    this.#services = null;
+    this.#discoveryFailure = null;
+  }
+
+  async #cleanUp(): Promise<void> {
+    this.#forgetLink();
     const subscriptions = [this.#connection, this.#scan, this.#countdown, this.#adapterStatus];
     this.#connection = null;
     this.#scan = null;
@@ -351,10 +425,6 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
         failures.push(error);
       }
     }
-    this.#isConnected = false;
-    this.#characteristic = null;
-    this.#services = null;
-    this.#discoveryFailed = false;
     if (failures.length > 0) throw failures[0];
   }
 }

@@ -7,6 +7,7 @@ export interface BluetoothStateFields {
   status?: BluetoothStatus;
   adapterStatus?: BleAdapterStatus | null;
   device?: DiscoveredDevice | null;
+  reason?: string | null;
 }
 
 /** The board link as the screens see it; a plain one reports the end of a discovery. */
@@ -17,6 +18,8 @@ export class BluetoothState extends Equatable {
   readonly status: BluetoothStatus;
   readonly adapterStatus: BleAdapterStatus | null;
   readonly device: DiscoveredDevice | null;
+  /** Why the discovery failed, on a state of status `discoveryFailed`; no part of equality. */
+  readonly reason: string | null;
 
   constructor(fields: BluetoothStateFields = {}) {
     super();
@@ -24,6 +27,7 @@ export class BluetoothState extends Equatable {
     this.status = fields.status ?? BluetoothStatus.initial;
     this.adapterStatus = fields.adapterStatus ?? null;
     this.device = fields.device ?? null;
+    this.reason = fields.reason ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -37,6 +41,7 @@ export class BluetoothState extends Equatable {
       status: this.status,
       adapterStatus: this.adapterStatus,
       device: this.device,
+      reason: null,
       ...fields,
     });
   }
@@ -106,43 +111,6 @@ export class MessageSent extends BluetoothState {
 
   constructor(device: DiscoveredDevice | null) {
     super({ device });
-  }
-}
-
-/**
- * A text was not written because the board is connected but has no write characteristic yet, or
- * none at all (status `discoveryFailed`).
- */
-export class BoardNotReady extends BluetoothState {
-  override readonly typeName = "BoardNotReady";
-
-  constructor(
-    readonly text: string,
-    device: DiscoveredDevice | null,
-    status: BluetoothStatus,
-  ) {
-    super({ device, status });
-  }
-
-  override get props(): readonly unknown[] {
-    return [...super.props, this.text];
-  }
-}
-
-/** Writing a text failed (the board went away, out of range); it can be sent again. */
-export class MessageFailed extends BluetoothState {
-  override readonly typeName = "MessageFailed";
-
-  constructor(
-    readonly text: string,
-    readonly reason: string,
-    device: DiscoveredDevice | null,
-  ) {
-    super({ device });
-  }
-
-  override get props(): readonly unknown[] {
-    return [...super.props, this.text, this.reason];
   }
 }
 

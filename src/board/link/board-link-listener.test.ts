@@ -119,12 +119,16 @@ describe("handleBluetoothState", () => {
 
 describe("sendBoardMessage", () => {
   it.each([
-    [true, "l#S1#", ["SendToBoard"]],
-    [true, "", []],
-    [true, null, []],
-    [false, "l#S1#", []],
-  ])("connected %s, text %j", (connected, text, expected) => {
+    [true, false, "l#S1#", ["SendToBoard"]],
+    [true, false, "", []],
+    [true, false, null, []],
+    [false, false, "l#S1#", []],
+    // A lost link takes the text, to say that it did not reach the board.
+    [false, true, "l#S1#", ["SendToBoard"]],
+    [false, true, "", []],
+  ])("connected %s, link lost %s, text %j", (connected, lost, text, expected) => {
     const { bloc, added } = setUp({ connected });
+    vi.spyOn(bloc, "linkLost", "get").mockReturnValue(lost);
     sendBoardMessage(bloc, text);
     expect(added).toEqual(expected);
   });

@@ -73,7 +73,10 @@ export async function handleBluetoothState(
   }
 }
 
-/** Hands a text to the board when the link is connected and the text is not empty. */
+/**
+ * Hands a text that is not empty to the board when the link is connected, or when it was lost
+ * without the user asking, so that the link can say the text did not reach the board.
+ */
 export function sendBoardMessage(bloc: BluetoothBloc, text: string | null | undefined): void {
-  if (bloc.isConnected && text) bloc.add(new SendToBoard(text));
+  if ((bloc.isConnected || bloc.linkLost) && text) bloc.add(new SendToBoard(text));
 }

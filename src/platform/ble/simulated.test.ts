@@ -70,6 +70,30 @@ describe("SimulatedBoard", () => {
     expect(board.options).toEqual([]);
   });
 
+  it("starts a new command on a new link, so a cut message followed by a whole one lights the whole one", async () => {
+    const { board, client, characteristic, connection } = await connected();
+    const cut = "l#S12,R34,E56,R78,F90#";
+    const [firstChunk] = textChunks(cut);
+    const writing = client.writeCharacteristicWithoutResponse(characteristic, firstChunk ?? new Uint8Array());
+    await vi.advanceTimersByTimeAsync(10);
+    await writing;
+    board.dropConnections();
+    await connection.cancel();
+
+    const again = client.connectToDevice(board.id, { next: () => {} });
+    await vi.advanceTimersByTimeAsync(100);
+    await client.discoverServices(board.id);
+    for (const chunk of textChunks("l#S1,E2#")) {
+      const write = client.writeCharacteristicWithoutResponse(characteristic, chunk);
+      await vi.advanceTimersByTimeAsync(10);
+      await write;
+    }
+    expect(board.commands).toEqual(["l#S1,E2#"]);
+    expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S1", "E2"]);
+    expect(board.refusals).toEqual([]);
+    await again.cancel();
+  });
+
   it("refuses writes over 20 bytes, overlapping writes, and writes without response it does not take", async () => {
     const { board, client, characteristic, write } = await connected(
       new SimulatedBoard({ writableWithoutResponse: false }),

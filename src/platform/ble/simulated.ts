@@ -161,8 +161,12 @@ export class SimulatedBoard {
     for (const drop of [...this.#dropListeners]) drop();
   }
 
-  /** @internal the client's side of a connection */
+  /**
+   * @internal the client's side of a connection. Like a real controller, a new link starts a new
+   * command: whatever part of a command the last link left behind is dropped.
+   */
   attach(drop: () => void): () => void {
+    this.#buffer = "";
     this.#dropListeners.add(drop);
     return () => this.#dropListeners.delete(drop);
   }
@@ -178,6 +182,7 @@ export class SimulatedBoard {
     try {
       await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
       if (!this.inRange) this.#refuse("The board went out of reach during the write.");
+      if (!this.isConnected) this.#refuse("The link ended during the write.");
       this.#writes.push({ bytes: [...bytes], withResponse });
       this.#buffer += String.fromCharCode(...bytes);
       this.#readCommands();
