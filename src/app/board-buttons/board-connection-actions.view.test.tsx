@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BoardBloc } from "../../board/board/board.bloc";
 import type { BoardEvent } from "../../board/board/board.events";
+import { BluetoothStatus } from "../../board/board-enums";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import type { BluetoothEvent } from "../../board/link/bluetooth.events";
 import {
@@ -20,9 +21,12 @@ import { BoardConnectionActions, linkColors } from "./board-connection-actions.v
 
 afterEach(cleanup);
 
-/** A board link whose states and connected flag the test sets. */
+/** A board link whose states and flags the test sets; connected means ready unless it says otherwise. */
 class ShownLink extends BluetoothBloc {
   connected = false;
+  ready = true;
+  failure: string | null = null;
+  lost = false;
   readonly added: string[] = [];
 
   constructor() {
@@ -31,6 +35,18 @@ class ShownLink extends BluetoothBloc {
 
   override get isConnected(): boolean {
     return this.connected;
+  }
+
+  override get isReady(): boolean {
+    return this.connected && this.ready;
+  }
+
+  override get discoveryFailure(): string | null {
+    return this.failure;
+  }
+
+  override get linkLost(): boolean {
+    return !this.connected && this.lost;
   }
 
   override add(event: BluetoothEvent): void {
@@ -45,8 +61,10 @@ class ShownLink extends BluetoothBloc {
 const update = (connectionState: DeviceConnectionState) =>
   new ConnectionUpdated({ deviceId: "B1", connectionState }, { id: "B1", name: "Tolvane" });
 
-function setUp(withBoardBloc: boolean) {
-  const link = new ShownLink();
+type LinkFlags = Partial<Pick<ShownLink, "connected" | "ready" | "failure" | "lost">>;
+
+function setUp(withBoardBloc: boolean, flags: LinkFlags = {}) {
+  const link = Object.assign(new ShownLink(), flags);
   const relit: string[] = [];
   const boardBloc = new BoardBloc(
     { buildLedMessage: () => "" },
@@ -64,6 +82,14 @@ function setUp(withBoardBloc: boolean) {
   );
   const light = () => screen.getByRole("button", { name: "Light the problem" });
   return { link, relit, light };
+}
+
+/** While connected the light re-lights the page's problem and the link button asks to disconnect. */
+function expectConnectedTaps(shown: ReturnType<typeof setUp>, linkButton: string): void {
+  fireEvent.click(shown.light());
+  expect(shown.relit).toEqual(["RelightProblemEvent"]);
+  fireEvent.click(screen.getByRole("button", { name: linkButton }));
+  expect(shown.link.added).toEqual(["ConnectionToggleRequested"]);
 }
 
 describe("the board connection buttons", () => {
@@ -95,22 +121,41 @@ describe("the board connection buttons", () => {
   });
 
   it("when connected show both buttons; the light re-lights the page's problem", () => {
-    const { link, relit, light } = setUp(true);
-    link.connected = true;
+    const shown = setUp(true, { connected: true });
+    const { link, light } = shown;
     link.show(update("disconnecting"));
     expect(light().dataset.color).toBe(linkColors.brand);
-    fireEvent.click(light());
-    expect(relit).toEqual(["RelightProblemEvent"]);
-    fireEvent.click(screen.getByRole("button", { name: "Board connection" }));
-    expect(link.added).toEqual(["ConnectionToggleRequested"]);
+    expectConnectedTaps(shown, "Board connection");
   });
 
   it("re-light does nothing on a page without a board bloc", () => {
-    const { link, light } = setUp(false);
-    link.connected = true;
+    const { link, light } = setUp(false, { connected: true });
     link.show(update("connected"));
     fireEvent.click(light());
     expect(link.added).toEqual([]);
+  });
+
+  it("say when the board takes no problems, and the light then tells why through the page", () => {
+    const shown = setUp(true, { connected: true, ready: false });
+    const { link, light } = shown;
+    link.show(update("connected"));
+    expect(light().dataset.color).toBe(linkColors.connecting);
+    link.failure = "the board lists no services";
+    link.show(update("connected").copyWith({ status: BluetoothStatus.discoveryFailed }));
+    expect(screen.getByTestId("board-link-actions").dataset.link).toBe("notReady");
+    expect(light().dataset.color).toBe(linkColors.idle);
+    expectConnectedTaps(shown, "Board not ready");
+  });
+
+  it("say disconnected after the board dropped the link, and reconnecting while it comes back", () => {
+    const { link, light } = setUp(true, { lost: true });
+    link.show(update("disconnected"));
+    expect(screen.getByTestId("board-link-actions").dataset.link).toBe("disconnected");
+    fireEvent.click(screen.getByRole("button", { name: "Board disconnected" }));
+    expect(link.added).toEqual(["ConnectionToggleRequested"]);
+    link.show(update("connecting"));
+    expect(screen.getByRole("button", { name: "Board reconnecting" })).toBeTruthy();
+    expect(light().dataset.color).toBe(linkColors.connecting);
   });
 
   it("are left as drawn by states they do not follow", () => {

@@ -1,13 +1,17 @@
 import BluetoothIcon from "@mui/icons-material/Bluetooth";
+import BluetoothDisabledIcon from "@mui/icons-material/BluetoothDisabled";
+import BluetoothSearchingIcon from "@mui/icons-material/BluetoothSearching";
 import LightbulbIcon from "@mui/icons-material/Lightbulb";
 import { Box, IconButton } from "@mui/material";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { RelightProblemEvent } from "../../board/board/board.events";
+import { BluetoothStatus } from "../../board/board-enums";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
 import {
   AdapterStatusState,
   type BluetoothState,
+  BoardDisconnected,
   BoardNotFound,
   BoardScanning,
   ConnectionUpdated,
@@ -30,7 +34,10 @@ export function redrawsConnectionActions(state: BluetoothState): boolean {
     state instanceof BoardNotFound ||
     state instanceof BoardScanning ||
     state instanceof AdapterStatusState ||
-    state instanceof ConnectionUpdated
+    state instanceof ConnectionUpdated ||
+    state instanceof BoardDisconnected ||
+    // The end of a discovery: the link is ready, or connected and of no use.
+    state.status !== BluetoothStatus.initial
   );
 }
 
@@ -48,6 +55,59 @@ export function linkStateColor(state: BluetoothState): string {
       return linkColors.idle;
   }
 }
+
+/** What the control reads of the board link besides its state. */
+export type BoardLinkFlags = Pick<BluetoothBloc, "isConnected" | "isReady" | "discoveryFailure" | "linkLost">;
+
+export type BoardLinkKind = "idle" | "connecting" | "discovering" | "ready" | "notReady" | "disconnected";
+
+/** What the control shows of the link: its kind, the light button's colour and the link button, if any. */
+export interface BoardLinkLook {
+  readonly kind: BoardLinkKind;
+  readonly lightColor: string;
+  readonly linkButton: {
+    readonly label: string;
+    readonly icon: "on" | "off" | "searching";
+    readonly color: string;
+  } | null;
+}
+
+const connectionButton = { label: "Board connection", icon: "on", color: linkColors.connected } as const;
+
+/**
+ * The link as it is, never better: connected only once texts can be written, not ready when the
+ * board takes none, and disconnected (or reconnecting) after the board dropped the link.
+ */
+export function boardLinkLook(state: BluetoothState, link: BoardLinkFlags): BoardLinkLook {
+  if (link.isConnected) {
+    if (link.isReady) return { kind: "ready", lightColor: linkColors.brand, linkButton: connectionButton };
+    if (link.discoveryFailure !== null) {
+      return {
+        kind: "notReady",
+        lightColor: linkColors.idle,
+        linkButton: { label: "Board not ready", icon: "off", color: linkColors.disconnecting },
+      };
+    }
+    return { kind: "discovering", lightColor: linkColors.connecting, linkButton: connectionButton };
+  }
+  const color = linkStateColor(state);
+  const connecting = color === linkColors.connecting;
+  if (!link.linkLost)
+    return { kind: connecting ? "connecting" : "idle", lightColor: color, linkButton: null };
+  return connecting
+    ? {
+        kind: "connecting",
+        lightColor: color,
+        linkButton: { label: "Board reconnecting", icon: "searching", color },
+      }
+    : {
+        kind: "disconnected",
+        lightColor: color,
+        linkButton: { label: "Board disconnected", icon: "off", color: linkColors.disconnecting },
+      };
+}
+
+const linkIcons = { on: BluetoothIcon, off: BluetoothDisabledIcon, searching: BluetoothSearchingIcon };
 
 /** The page's board bloc; none on a page that offers none (the hold positions). */
 function usePageBoardBloc(): BoardBloc | null {
@@ -69,22 +129,29 @@ function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc:
     );
   }
   const connected = bloc.isConnected;
+  const look = boardLinkLook(state, bloc);
   const toggle = () => bloc.add(new ConnectionToggleRequested());
+  const LinkIcon = look.linkButton ? linkIcons[look.linkButton.icon] : null;
   return (
-    <Box sx={{ display: "flex" }} data-testid="board-link-actions" data-connected={connected}>
-      {connected && (
-        <IconButton aria-label="Board connection" onClick={toggle} sx={{ color: linkColors.connected }}>
-          <BluetoothIcon />
+    <Box
+      sx={{ display: "flex" }}
+      data-testid="board-link-actions"
+      data-connected={connected}
+      data-link={look.kind}
+    >
+      {look.linkButton && LinkIcon && (
+        <IconButton aria-label={look.linkButton.label} onClick={toggle} sx={{ color: look.linkButton.color }}>
+          <LinkIcon />
         </IconButton>
       )}
       <IconButton
         aria-label="Light the problem"
-        data-color={connected ? linkColors.brand : linkStateColor(state)}
+        data-color={look.lightColor}
         onClick={() => {
           if (!connected) toggle();
           else boardBloc?.add(new RelightProblemEvent());
         }}
-        sx={{ color: connected ? linkColors.brand : linkStateColor(state) }}
+        sx={{ color: look.lightColor }}
       >
         <LightbulbIcon />
       </IconButton>

@@ -255,26 +255,25 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   async #connectionStateChanged(event: ConnectionStateChanged, emit: Emit): Promise<void> {
-    const state = event.update.connectionState;
-    if (state === "disconnected") {
-      // Forgotten before the update goes out, so that nobody sees a link that is gone as connected.
-      if (this.#isConnected && !this.#dropAsked) this.#lostDevice = event.device;
-      this.#forgetLink();
-    }
-    emit(new ConnectionUpdated(event.update, event.device));
-    switch (state) {
+    // The flags change before the update goes out, so that nobody sees the link other than it is.
+    switch (event.update.connectionState) {
       case "connected":
         this.#isConnected = true;
         this.#lostDevice = null;
         this.#dropAsked = false;
         this.#discoveryFailure = null;
+        emit(new ConnectionUpdated(event.update, event.device));
         this.add(new DeviceConnected(event.device));
         break;
       case "disconnected":
+        if (this.#isConnected && !this.#dropAsked) this.#lostDevice = event.device;
+        this.#forgetLink();
+        emit(new ConnectionUpdated(event.update, event.device));
         await this.#cleanUp();
         break;
       case "connecting":
       case "disconnecting":
+        emit(new ConnectionUpdated(event.update, event.device));
         break;
     }
   }

@@ -4,6 +4,7 @@ import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
+import { fullPageHeight } from "../../app/shared/screen-space";
 import { showInfoSnack } from "../../app/shared/snack-bars";
 import { palette } from "../../app/theme/colours";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
@@ -12,7 +13,7 @@ import { ProblemStatus } from "../../problems/problem-enums";
 import { BoardBloc } from "../board/board.bloc";
 import { NextProblemEvent, PreviousProblemEvent, ShowProblemEvent } from "../board/board.events";
 import { BoardProblemLoaded } from "../board/board.state";
-import { BoardStatus, PanDirection } from "../board-enums";
+import { BluetoothStatus, BoardStatus, PanDirection } from "../board-enums";
 import { toProblemHold } from "../holds/problem-hold";
 import { BluetoothBloc } from "../link/bluetooth.bloc";
 import { sendBoardMessage } from "../link/board-link-listener";
@@ -161,38 +162,46 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
       listenWhen={(_previous, current) => current.status === BoardStatus.reset}
       listener={(current) => sendBoardMessage(bluetooth, current.message)}
     >
+      {/* A link that comes up (first connection or after a drop) lights what the page shows now,
+          once; a board that takes nothing is then told why. */}
       <BlocListener
-        bloc={tries}
-        listener={(current) => {
-          if (current instanceof TriesSaving) showLoading();
-          else if (current instanceof TriesLogged) {
-            hideLoading();
-            showInfoSnack((current.removed ? entryRemovedMessage : loggedMessage)(current.problem.name));
-            links.problemList.reloadSelectedProblem(current.problem);
-            links.reloadLogbook();
-          } else if (current instanceof TriesLogFailed) {
-            hideLoading();
-            showAlert({ message: notLoggedMessage(current.message) });
-          } else if (current instanceof TriesRemoveFailed) {
-            hideLoading();
-            showAlert({ message: removeFailedMessage });
-          }
-        }}
+        bloc={bluetooth}
+        listenWhen={(_previous, current) => current.status !== BluetoothStatus.initial}
+        listener={() => sendBoardMessage(bluetooth, board.state.message)}
       >
-        <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-          <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
-            <Toolbar>
-              <BackButton onBack={props.onBack} />
-              <Box sx={{ flex: 1 }} />
-              {links.connectionActions}
-              <AddProblemMenu problem={problem} />
-              <ProblemActionsMenu problem={problem} />
-            </Toolbar>
-          </AppBar>
-          <ProblemHeader problem={problem} />
-          <BoardPicture state={state} onSwipe={(direction) => void swipe(direction)} />
-          {problem && !problem.isDraft && <TriesPanel />}
-        </Box>
+        <BlocListener
+          bloc={tries}
+          listener={(current) => {
+            if (current instanceof TriesSaving) showLoading();
+            else if (current instanceof TriesLogged) {
+              hideLoading();
+              showInfoSnack((current.removed ? entryRemovedMessage : loggedMessage)(current.problem.name));
+              links.problemList.reloadSelectedProblem(current.problem);
+              links.reloadLogbook();
+            } else if (current instanceof TriesLogFailed) {
+              hideLoading();
+              showAlert({ message: notLoggedMessage(current.message) });
+            } else if (current instanceof TriesRemoveFailed) {
+              hideLoading();
+              showAlert({ message: removeFailedMessage });
+            }
+          }}
+        >
+          <Box sx={{ height: fullPageHeight, display: "flex", flexDirection: "column" }}>
+            <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
+              <Toolbar>
+                <BackButton onBack={props.onBack} />
+                <Box sx={{ flex: 1 }} />
+                {links.connectionActions}
+                <AddProblemMenu problem={problem} />
+                <ProblemActionsMenu problem={problem} />
+              </Toolbar>
+            </AppBar>
+            <ProblemHeader problem={problem} />
+            <BoardPicture state={state} onSwipe={(direction) => void swipe(direction)} />
+            {problem && !problem.isDraft && <TriesPanel />}
+          </Box>
+        </BlocListener>
       </BlocListener>
     </BlocListener>
   );
