@@ -9,6 +9,7 @@ import {
   isEmptyAppUser,
   subscribeCurrentAppUser,
 } from "../services/app-user";
+import { pagesTop } from "../shared/screen-space";
 import { canvasColor } from "../theme/colours";
 import type { AppNavigator, StackPage } from "./app-navigator";
 import { type AppRoute, findRoute } from "./app-router";
@@ -123,7 +124,7 @@ export function PageStackView(props: { navigator: AppNavigator }) {
 
   return (
     <RouteBuildContext.Provider value={builds}>
-      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <Box sx={{ position: "fixed", top: pagesTop, right: 0, bottom: 0, left: 0, overflow: "hidden" }}>
         {shown.map((entry, index) => {
           const show = visible(entry, index);
           const animation = entry.leaving

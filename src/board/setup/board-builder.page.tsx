@@ -1,6 +1,7 @@
 import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
 import { useMemo } from "react";
 import { navigate } from "../../app/routes/app-navigator";
+import { fullPageHeight } from "../../app/shared/screen-space";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardSetupAppliedEvent } from "../../app/status/app-status.events";
 import { palette } from "../../app/theme/colours";
@@ -44,7 +45,10 @@ export function BoardBuilderPage() {
         navigate("/home", { clearStack: true });
       }}
     >
-      <Box data-route="/boardbuilder" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <Box
+        data-route="/boardbuilder"
+        sx={{ height: fullPageHeight, display: "flex", flexDirection: "column" }}
+      >
         <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
           <Toolbar>
             <Box sx={{ flex: 1 }}>

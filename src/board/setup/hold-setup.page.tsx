@@ -15,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { navigate } from "../../app/routes/app-navigator";
+import { fullPageHeight } from "../../app/shared/screen-space";
 import { palette } from "../../app/theme/colours";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { HoldsetupStatus } from "../board-enums";
@@ -204,7 +205,7 @@ export function HoldSetupPage() {
     navigate("/boardbuilder", { extra: bloc });
   };
   return (
-    <Box data-route="/holdsetup" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+    <Box data-route="/holdsetup" sx={{ height: fullPageHeight, display: "flex", flexDirection: "column" }}>
       <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
