@@ -217,6 +217,9 @@ const appData: AppDataServices = {
 // The demo build offers a simulated board beside the real ones, and shows what it lights.
 const demoBoard = new SimulatedBoard();
 const simulatedClient = new SimulatedBleClient([demoBoard]);
+// Browser tests reach the simulated board here, to drop its link or take it out of reach.
+if (config.demo)
+  (globalThis as { __tolvaneSimulatedBoard?: SimulatedBoard }).__tolvaneSimulatedBoard = demoBoard;
 
 function boardLinkClient(platformClient: BleClient): BleClient {
   if (!config.demo) return platformClient;

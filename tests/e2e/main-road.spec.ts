@@ -1,7 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { classicLayout, positionsByName } from "../../server/board-layouts";
-import { MarkerType } from "../../src/board/board-enums";
-import { colorOfRole, isBetaRole, roleFromLetter } from "../../src/board/marker-roles";
+import { classicLayout } from "../../server/board-layouts";
 import { fontToVGrade } from "../../src/data/grades";
 import {
   chooseClassicBoard,
@@ -11,33 +9,14 @@ import {
   signIn,
 } from "./support/app-steps";
 import { type ServerProblem, serverProblems } from "./support/server-calls";
-import { type Led, litLeds } from "./support/simulated-board";
+import { expectedLeds, litLeds } from "./support/simulated-board";
 
 // The main road from a fresh profile: sign in, choose the board, wait for the catalogue, filter by a
 // grade range, search a name, tap a problem and see the simulated board light exactly its holds; with
 // lighting on tap turned off, a tap no longer lights the board.
 
-const classicHolds = positionsByName(classicLayout);
 const angle40 = classicLayout.configurations.find((configuration) => configuration.description === "40°");
 const fontGrades = [...fontToVGrade.keys()];
-
-/** "#rrggbb" of an ARGB colour, as the simulated board's panel writes it. */
-const colorText = (argb: number) => `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
-
-/** The LEDs the problem's moves light with move beta off: each hold's LED in the colour of its role. */
-function expectedLeds(moves: string): Led[] {
-  return moves
-    .split("|")
-    .filter((item) => item !== "")
-    .map((item) => {
-      const [letter = "", name = ""] = item.split("~");
-      const role = roleFromLetter(letter);
-      const position = classicHolds.get(name);
-      if (!position) throw new Error(`The hold ${name} is not on the classic board.`);
-      return { led: position.led, color: colorText(colorOfRole(isBetaRole(role) ? MarkerType.right : role)) };
-    })
-    .sort((a, b) => a.led - b.led);
-}
 
 const gradeAt40 = (problem: ServerProblem) =>
   problem.configurations.find((configuration) => configuration.apiId === angle40?.id)?.grade ?? "";

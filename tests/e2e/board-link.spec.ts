@@ -1,0 +1,67 @@
+import { expect, type Page, test } from "@playwright/test";
+import { boardLinkMessages } from "../../src/board/link/board-link-errors";
+import { chooseClassicBoard, connectSimulatedBoard, problemRows, signIn } from "./support/app-steps";
+import { expectedLeds, litLeds, markedMoves } from "./support/simulated-board";
+
+// The link to the board never fails silently: a problem tapped while the board has dropped the link
+// says it was not lit, the board button says disconnected, and reconnecting lights the problem
+// shown then, without another tap, with exactly its LEDs on the panel.
+
+/** The board drops every phone, as when it is switched off. */
+async function dropTheLink(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const board = (globalThis as { __tolvaneSimulatedBoard?: { dropConnections(): void } })
+      .__tolvaneSimulatedBoard;
+    if (!board) throw new Error("The app was not built with the simulated board.");
+    board.dropConnections();
+  });
+}
+
+test.describe("the board link", () => {
+  test("says why a problem tapped after the link dropped is not lit, and lights the shown one on reconnecting", async ({
+    page,
+  }) => {
+    test.setTimeout(300_000);
+    await signIn(page);
+    await chooseClassicBoard(page);
+    await expect(problemRows(page).first()).toBeVisible({ timeout: 240_000 });
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+
+    // Connecting through the light button lights the problem shown, with no second tap.
+    await problemRows(page).first().click();
+    await expect(page.locator('[data-route="/board"]')).toBeVisible();
+    await connectSimulatedBoard(page);
+    const header = page.getByTestId("problem-header");
+    const firstId = await header.getAttribute("data-problem");
+    const first = expectedLeds(await markedMoves(page));
+    expect(first.length).toBeGreaterThan(1);
+    await expect.poll(() => litLeds(page)).toEqual(first);
+    const actions = page.getByTestId("board-link-actions");
+    await expect(actions).toHaveAttribute("data-link", "ready");
+
+    await dropTheLink(page);
+    await expect(actions).toHaveAttribute("data-link", "disconnected");
+    await expect(page.getByRole("button", { name: "Board disconnected" })).toBeVisible();
+
+    // The next problem of the list.
+    await page.goBack();
+    await expect(page.getByTestId("problems_list")).toBeVisible();
+    await problemRows(page).nth(1).click();
+    await expect(page.locator('[data-route="/board"]')).toBeVisible();
+    await expect(header).not.toHaveAttribute("data-problem", firstId ?? "");
+    await expect(page.getByText(boardLinkMessages.lost)).toBeVisible();
+    await expect(actions).toHaveAttribute("data-link", "disconnected");
+    await expect(actions).toHaveAttribute("data-connected", "false");
+    const second = expectedLeds(await markedMoves(page));
+    expect(second).not.toEqual(first);
+    // The board still shows what it had: nothing claims that the new problem is on it.
+    expect(await litLeds(page)).toEqual(first);
+
+    await page.getByRole("button", { name: "Board disconnected" }).click();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await page.getByText("Tolvane simulated").click();
+    await expect(actions).toHaveAttribute("data-link", "ready");
+    await expect.poll(() => litLeds(page)).toEqual(second);
+    await expect(page.getByRole("button", { name: "Board connection" })).toBeVisible();
+  });
+});
