@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { InvalidDataError } from "../../database/store";
 import { logbooks } from "../../database/tables/logbook-tables";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
@@ -189,6 +189,67 @@ describe("days and counts", () => {
     await logWeek();
     expect(await logbook.countLastSessionGrades()).toEqual(
       new Map([[tuesday, [new GradeCount(1, "5+", "2nd try")]]]),
+    );
+  });
+});
+
+describe("calendar days", () => {
+  // A zone away from UTC, so a day cut at UTC midnight or at the exact time stamp shows up.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = "America/New_York";
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+  const at = (day: number, hour: number, minute: number) =>
+    new Date(2024, 2, day, hour, minute).getTime() * 1000;
+
+  /** 5 March at 09:00 and 21:30, and 6 March just after midnight, all local time. */
+  async function logAroundMidnight(): Promise<void> {
+    const db = catalogue.database;
+    await logEntry(db, { apiId: 11, problemId: 1, dateClimbed: at(5, 9, 0), tries: "Flashed" });
+    await logEntry(db, {
+      apiId: 12,
+      problemId: 2,
+      dateClimbed: at(5, 21, 30),
+      tries: "Project",
+      attempts: 4,
+    });
+    await logEntry(db, { apiId: 13, problemId: 4, dateClimbed: at(6, 0, 5), tries: "2nd try" });
+  }
+
+  it("groups the days, their counts and the day's entries by the local calendar day", async () => {
+    await logAroundMidnight();
+    expect(await logbook.fetchLogbookDayPage(null, 0)).toEqual([
+      new LogbookDay(1, 2, 1, at(6, 0, 5)),
+      new LogbookDay(2, 1 + 4, 1, at(5, 21, 30)),
+    ]);
+    expect(await logbook.countLogbookDaysAndProblems()).toEqual({ days: 2, entries: 3 });
+    const fifth = await buildLogbookFilters({ day: new LogbookDay(2, 5, 1, at(5, 21, 30)) });
+    expect(entries(await logbook.fetchLogbookEntryPage(fifth, 0))).toEqual([
+      [2, 12],
+      [1, 11],
+    ]);
+    expect(await logbook.countLogbookDaysAndProblems()).toEqual({ days: 1, entries: 2 });
+  });
+
+  it("counts the last session over the whole newest day", async () => {
+    await logAroundMidnight();
+    await logEntry(catalogue.database, {
+      apiId: 14,
+      problemId: 2,
+      dateClimbed: at(6, 23, 59),
+      tries: "3rd try",
+    });
+    expect(await logbook.countLastSessionGrades()).toEqual(
+      new Map([
+        [
+          at(6, 23, 59),
+          expect.arrayContaining([new GradeCount(1, "5+", "2nd try"), new GradeCount(1, "6B", "3rd try")]),
+        ],
+      ]),
     );
   });
 });

@@ -8,6 +8,7 @@ import {
   inList,
   innerJoin,
   type JoinClause,
+  max,
   type OrderingTerm,
   type QueryRow,
   RowMappingError,
@@ -31,6 +32,7 @@ import { SessionEntry } from "../models/profile-model";
 import type { DatabaseHolder } from "./base-repository";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";
+import { localCalendarDay } from "./problem-query";
 import type { SettingsRepository } from "./settings-repository";
 
 export const logbookPageSize = 100;
@@ -276,15 +278,16 @@ export class LogbookRepository extends BaseRepository {
         ),
         innerJoin(boardProblems, eq(day.problemid, bp.apiId), { columns: false }),
       ],
+      // A day is the local calendar day of the climbs, dated by its last climb.
       columns: {
-        date: day.dateClimbed,
+        date: max(day.dateClimbed),
         problemCount: count(day.problemid),
         attemptsSum: sum(day.attempts),
         completedCount: sum(day.completed),
       },
       where,
-      groupBy: [day.dateClimbed],
-      orderBy: [desc(day.dateClimbed), desc(day.dateInserted)],
+      groupBy: [localCalendarDay(day.dateClimbed)],
+      orderBy: [desc(localCalendarDay(day.dateClimbed))],
       limit: logbookPageSize,
       offset,
     });
@@ -307,7 +310,7 @@ export class LogbookRepository extends BaseRepository {
       from: logbooks,
       fromColumns: false,
       joins: [this.entryJoin(), innerJoin(boardProblems, eq(ptc.problem, bp.apiId), { columns: false })],
-      columns: { days: countDistinct(lb.dateClimbed) },
+      columns: { days: countDistinct(localCalendarDay(lb.dateClimbed)) },
       where,
     });
     return { days: row?.value("days") ?? 0, entries: await this.countLogbookEntries(where) };
@@ -341,7 +344,10 @@ export class LogbookRepository extends BaseRepository {
     return this.gradeCounts("problems", await this.buildProblemWhere(categories));
   }
 
-  /** The grade and tries counts of the newest climb day, under its date; empty when nothing is logged. */
+  /**
+   * The grade and tries counts of the newest climb day (its local calendar day), under the newest
+   * climb's date; empty when nothing is logged.
+   */
   async countLastSessionGrades(): Promise<Map<number, GradeCount[]>> {
     const where = await this.buildProblemWhere(null);
     const newest = await this.database.queryOptional({
@@ -355,7 +361,8 @@ export class LogbookRepository extends BaseRepository {
     });
     const date = newest?.value("dateClimbed") ?? null;
     if (date === null) return new Map();
-    const counts = await this.gradeCounts("logbooks", and(where, eq(lb.dateClimbed, date)));
+    const sameDay = eq(localCalendarDay(lb.dateClimbed), localCalendarDay(date));
+    const counts = await this.gradeCounts("logbooks", and(where, sameDay));
     return counts.length === 0 ? new Map() : new Map([[date, counts]]);
   }
 

@@ -186,6 +186,14 @@ function filterOptionCondition(option: FilterOption<unknown>, parts: ConditionPa
   }
 }
 
+/**
+ * The local calendar day ("yyyy-MM-dd") of a climb time stamp in microseconds: climbs of one day
+ * belong together whatever their time of day.
+ */
+export function localCalendarDay(timestamp: Expr<number | null> | number): Expr<string | null> {
+  return sql<string | null>`date(${timestamp} / 1000000, 'unixepoch', 'localtime')`;
+}
+
 export interface ProblemConditionOptions {
   /**
    * The climb date that "logbookEntryDate" compares with: logbooks' by default, or that of a view
@@ -278,7 +286,8 @@ export function buildProblemCondition(
         if (category.value === null) break;
         const column = options.entryDateColumn;
         if (column === undefined) parts.reads.add("logbooks");
-        add(eq(column ?? logbooks.c.dateClimbed, valueOfType(category.value, LogbookDay, name).date));
+        const { date } = valueOfType(category.value, LogbookDay, name);
+        add(eq(localCalendarDay(column ?? logbooks.c.dateClimbed), localCalendarDay(date)));
         break;
       }
       case "climbMethod": {

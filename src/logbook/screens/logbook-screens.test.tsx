@@ -134,7 +134,11 @@ describe("the logbook screens", () => {
     await waitFor(() => expect(screen.getAllByTestId("logbook-day")).toHaveLength(bloc.state.days.length));
     expect(bloc.state.days.length).toBeGreaterThan(0);
     const [first] = screen.getAllByTestId("logbook-day");
-    expect(first?.textContent).toMatch(/^\d\d \w{3} \d{4}1 problem \(\d+ completed, \d+ tr(y|ies)\)$/);
+    const [newest] = bloc.state.days;
+    const problems = newest?.problemCount === 1 ? "1 problem" : `${newest?.problemCount} problems`;
+    expect(first?.textContent).toMatch(
+      new RegExp(`^\\d\\d \\w{3} \\d{4}${problems} \\(\\d+ completed, \\d+ tr(y|ies)\\)$`),
+    );
 
     fireEvent.click(await screen.findByTestId("ascent-chart"));
     expect(taps).toEqual(["chart"]);
@@ -178,7 +182,7 @@ describe("the logbook screens", () => {
         )}
       />,
     );
-    const day = await firstDay(world);
+    const day = await dayOfOneEntry(world);
     act(() => {
       list.start();
       page.add(new LogbookDayOpened(day, appWide.state.filters));
@@ -201,11 +205,9 @@ describe("the logbook screens", () => {
   });
 });
 
-async function firstDay(world: Awaited<ReturnType<typeof openWorld>>) {
-  const probe = world.dayBloc();
+async function dayOfOneEntry(world: Awaited<ReturnType<typeof openWorld>>) {
   await world.api.syncLogbook();
-  const [day] = await world.logbook.fetchLogbookDayPage([], 0);
-  await probe.close();
-  if (day === undefined) throw new Error("no logged day");
+  const day = (await world.logbook.fetchLogbookDayPage([], 0)).find((found) => found.problemCount === 1);
+  if (day === undefined) throw new Error("no day with a single entry");
   return day;
 }
