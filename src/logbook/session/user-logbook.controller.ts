@@ -76,8 +76,10 @@ export class UserLogbookListController {
         }
         break;
       case PagableListStatus.filtering:
+        // The view asked for page 0 as it was shown, before requests were allowed; that request was
+        // dropped and must not count as pending.
         this.allowPageRequests = true;
-        this.paging.requestPage(0);
+        this.paging.notifyPageRequestListeners(0);
         break;
       case PagableListStatus.filtered:
         this.bloc.add(new LogbookSessionFilteringRequested(state.filters));
