@@ -143,9 +143,10 @@ describe("the home page", () => {
     expect(await screen.findByText(connectQuestion)).toBeTruthy();
   });
 
-  it("a page frame without the home flag has neither drawer nor bottom bar", () => {
+  it("a page frame without the home flag has neither drawer nor bottom bar, and goes back", () => {
     renderWithApp(<PageScaffold home={false} appBar={<PageAppBar title="Problems" />} body={<p>list</p>} />);
     expect(screen.getByText("list")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Back" })).toHaveLength(1);
     expect(screen.queryByTestId("home-bottom-navigation")).toBeNull();
     expect(screen.queryByRole("button", { name: "Open the menu" })).toBeNull();
     expect(screen.queryByTestId("app-drawer")).toBeNull();

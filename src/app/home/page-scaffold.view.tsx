@@ -74,7 +74,8 @@ export function BackButton(props: { onBack?: () => void }) {
 
 /**
  * A page's app bar: the title and the actions at the end; inside a home tab's frame it starts with
- * the button that opens the drawer, and on a page with `back` with the back button.
+ * the button that opens the drawer, and on any other page, which lies over the page it came from,
+ * with the back button (unless `back` is false).
  */
 export function PageAppBar(props: {
   title: ReactNode;
@@ -83,6 +84,7 @@ export function PageAppBar(props: {
   onBack?: () => void;
 }) {
   const control = useContext(DrawerControlContext);
+  const back = props.back ?? true;
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: surfaceColor(), color: textColor() }}>
       <Toolbar>
@@ -91,7 +93,7 @@ export function PageAppBar(props: {
             <MenuIcon />
           </IconButton>
         )}
-        {!control && (props.back || props.onBack) && <BackButton onBack={props.onBack} />}
+        {!control && back && <BackButton onBack={props.onBack} />}
         <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
           {props.title}
         </Typography>

@@ -35,7 +35,7 @@ export function CreateListPage() {
         home={false}
         appBar={
           <PageAppBar
-            title={<PageTitle back title="Add List" />}
+            title={<PageTitle title="Add List" />}
             actions={
               <BlocBuilder
                 bloc={cubit}

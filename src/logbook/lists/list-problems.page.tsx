@@ -47,7 +47,7 @@ export function ListProblemsPage(props: { list: MyListModel }) {
       home={false}
       appBar={
         <PageAppBar
-          title={<PageTitle back title="Lists" subtitle={<TitleCount noWrap text={props.list.name} />} />}
+          title={<PageTitle title="Lists" subtitle={<TitleCount noWrap text={props.list.name} />} />}
         />
       }
       body={

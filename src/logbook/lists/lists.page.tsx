@@ -51,7 +51,7 @@ export function ListsPage() {
       home={false}
       appBar={
         <PageAppBar
-          title={<PageTitle back title="Lists" />}
+          title={<PageTitle title="Lists" />}
           actions={
             <AppbarActionButton
               kind={AppbarActionType.add}

@@ -19,7 +19,7 @@ export function ShareListPage() {
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title={<PageTitle back title="Share list" />} />}
+      appBar={<PageAppBar title={<PageTitle title="Share list" />} />}
       body={
         <LeadTextBody text="Select a contact to share a list with.">
           <ShareListContactPicker />

@@ -23,7 +23,7 @@ export function SharedListsPage() {
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title={<PageTitle back title="Shared lists" />} />}
+      appBar={<PageAppBar title={<PageTitle title="Shared lists" />} />}
       body={
         <BlocListener
           bloc={bloc}

@@ -50,7 +50,7 @@ export function LogbookDayPage() {
                 buildWhen={(previous, current) =>
                   previous.counts[0] !== current.counts[0] || previous.counts[1] !== current.counts[1]
                 }
-                builder={(state) => <LogbookTitle back subtitle={logbookProblemsText(state.counts[1])} />}
+                builder={(state) => <LogbookTitle subtitle={logbookProblemsText(state.counts[1])} />}
               />
             }
           />

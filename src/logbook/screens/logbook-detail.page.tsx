@@ -19,7 +19,7 @@ export function LogbookDetailPage() {
               bloc={bloc}
               buildWhen={(_previous, current) => current.status === LogbookStatus.loaded}
               builder={(state) => (
-                <LogbookTitle back subtitle={logbookDetailCountsText(state.counts[0], state.counts[1])} />
+                <LogbookTitle subtitle={logbookDetailCountsText(state.counts[0], state.counts[1])} />
               )}
             />
           }

@@ -13,14 +13,10 @@ import { LogbookInitial, type LogbookState } from "../list/logbook.state";
 import type { LogbookStatus } from "../logbook-enums";
 import { useLogbookScreenServices } from "./logbook-screen-services";
 
-/** The title "Logbook" over a line of counts; with `back` a back button comes first. */
-export function LogbookTitle(props: { subtitle: ReactNode; back?: boolean }) {
+/** The title "Logbook" over a line of counts. */
+export function LogbookTitle(props: { subtitle: ReactNode }) {
   return (
-    <PageTitle
-      back={props.back}
-      title="Logbook"
-      subtitle={<TitleCount testId="logbook-counts" text={props.subtitle} />}
-    />
+    <PageTitle title="Logbook" subtitle={<TitleCount testId="logbook-counts" text={props.subtitle} />} />
   );
 }
 

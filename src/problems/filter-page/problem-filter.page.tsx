@@ -68,7 +68,6 @@ function ChipSection(props: { bloc: ProblemBloc; title: string; category: string
 function FiltersTitle(props: { bloc: ProblemBloc }) {
   return (
     <PageTitle
-      back
       title="Filters"
       subtitle={
         <Follow

@@ -109,7 +109,7 @@ export function HoldFilterPage(props: { loadHoldsetup: () => Promise<HoldsetupMo
   return (
     <PageScaffold
       home={false}
-      appBar={<PageAppBar title={<PageTitle back title="Hold Filter" />} />}
+      appBar={<PageAppBar title={<PageTitle title="Hold Filter" />} />}
       body={
         <Box data-testid="hold-filter-page" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
           <Typography sx={{ p: 1 }}>{holdFilterHint}</Typography>

@@ -146,7 +146,6 @@ function SettersTitle() {
   const bloc = useBloc(SettersListBloc);
   return (
     <PageTitle
-      back
       title="Setters"
       subtitle={
         <BlocBuilder

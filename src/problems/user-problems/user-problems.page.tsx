@@ -29,7 +29,6 @@ function UserProblemsTitle() {
   const bloc = useBloc(ProblemListScreenBloc);
   return (
     <PageTitle
-      back
       title="Problems"
       subtitle={
         <BlocBuilder
