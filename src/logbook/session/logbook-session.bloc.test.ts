@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
+import { BoardInitial, type BoardState } from "../../board/board/board.state";
+import { Cubit } from "../../core/bloc";
 import { FilterOption } from "../../data/filters/filter-model";
 import { SessionEntry, UserProfileModel } from "../../data/models/profile-model";
 import { boardProblems } from "../../database/tables/problem-tables";
@@ -15,6 +17,7 @@ import {
   UserProfileEntryChangedEvent,
 } from "./logbook-session.events";
 import type { LogbookSessionState } from "./logbook-session.state";
+import { UserLogbookListController } from "./user-logbook.controller";
 import { sessionGradeText, sessionTitleLines, sessionTriesText } from "./user-logbook.page";
 
 let server: TestServer;
@@ -119,4 +122,38 @@ describe("LogbookSessionBloc", () => {
     // The 73rd card lies on the page at offset 50; past the last entry of a short page nothing follows.
     expect(steps.map((state) => [state.status.name, state.offset])).toEqual([["selected", 50]]);
   });
+});
+
+class StillBoard extends Cubit<BoardState> {
+  constructor() {
+    super(new BoardInitial());
+  }
+  add(): void {}
+}
+
+it("loads the session once its entries are in the filters, though the view asked for page 0 first", async () => {
+  const world = await openWorld();
+  const [problem] = await world.database.select(boardProblems, { limit: 1 });
+  if (!problem) throw new Error("no problems pulled");
+  const profile = new UserProfileModel({
+    nickname: "Kim",
+    lastSession: [
+      new SessionEntry({ apiId: 1, problemId: problem.apiId, dateClimbed: 1_760_000_000_000_000 }),
+    ],
+  });
+  const bloc = new LogbookSessionBloc(world.logbook);
+  bloc.add(new LogbookSessionStarted(profile));
+  const list = new UserLogbookListController(bloc, new StillBoard(), {}, world.settings, () => {}, {
+    navigate: () => {},
+    showLoading: () => {},
+    hideLoading: () => {},
+    dismissKeyboard: () => {},
+  });
+  list.start();
+  // What the list view does as soon as it is shown.
+  list.paging.requestPage(0);
+  await bloc.settled();
+  await expect.poll(() => list.paging.value.items?.map((shown) => shown.apiId)).toEqual([problem.apiId]);
+  list.stop();
+  await bloc.close();
 });
