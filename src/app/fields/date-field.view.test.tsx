@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../shared/app-hosts.view";
 import { closeTopDialog } from "../shared/dialog-stack";
 import { formatDisplayDate } from "../shared/formatting";
-import { isSelectableDay, monthWeeks } from "./calendar";
+import { isSelectableDay } from "./calendar";
 import { DateField, firstPickableDate } from "./date-field.view";
 
 beforeEach(() => {
@@ -48,26 +48,36 @@ describe("DateField", () => {
   it("opens the picker on today, refuses days after today and reports the picked day at midnight", async () => {
     const { input, onChange } = renderField();
     fireEvent.click(input);
-    expect(screen.getByText("March 2024")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Next month" })).toHaveProperty("disabled", true);
-    expect(screen.getByRole("button", { name: /^Wednesday,? 6 March 2024$/ })).toHaveProperty(
-      "disabled",
-      true,
-    );
-    expect(
-      screen.getByRole("button", { name: /^Tuesday,? 5 March 2024$/ }).getAttribute("aria-selected"),
-    ).toBe("true");
-    fireEvent.click(screen.getByRole("button", { name: /^Monday,? 4 March 2024$/ }));
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "OK" })));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("March 2024")).toBeTruthy();
+    expect(within(dialog).getByRole("button", { name: "Next month" })).toHaveProperty("disabled", true);
+    expect(within(dialog).getByRole("gridcell", { name: "6" })).toHaveProperty("disabled", true);
+    expect(within(dialog).getByRole("gridcell", { name: "5" }).getAttribute("aria-selected")).toBe("true");
+    fireEvent.click(within(dialog).getByRole("gridcell", { name: "4" }));
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "OK" })));
     expect(onChange).toHaveBeenLastCalledWith(new Date(2024, 2, 4));
     expect(input.value).toBe(formatDisplayDate(new Date(2024, 2, 4)));
+  });
+
+  it("reaches another year through the year view", async () => {
+    const { input, onChange } = renderField();
+    fireEvent.click(input);
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: /switch to year view/i }));
+    expect(within(dialog).queryByRole("radio", { name: "2015" })).toBeNull();
+    fireEvent.click(within(dialog).getByRole("radio", { name: "2017" }));
+    fireEvent.click(await within(dialog).findByRole("radio", { name: "June" }));
+    fireEvent.click(await within(dialog).findByRole("gridcell", { name: "15" }));
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "OK" })));
+    expect(onChange).toHaveBeenLastCalledWith(new Date(2017, 5, 15));
   });
 
   it("changes nothing when the picker is cancelled", async () => {
     const { input, onChange } = renderField();
     fireEvent.click(input);
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
-    await waitFor(() => expect(screen.queryByText("March 2024")).toBeNull());
+    const dialog = await screen.findByRole("dialog");
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" })));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(input.value).toBe(formatDisplayDate(new Date(2024, 1, 29)));
   });
@@ -91,20 +101,5 @@ describe("calendar bounds", () => {
     [new Date(2024, 2, 6), false],
   ])("%s selectable: %s", (day, selectable) => {
     expect(isSelectableDay(day, firstPickableDate(), today)).toBe(selectable);
-  });
-
-  it("lays a month out in weeks from Monday", () => {
-    const weeks = monthWeeks({ year: 2024, month: 2 });
-    expect(weeks[0]?.map((cell) => (cell.inMonth ? cell.date.getDate() : null))).toEqual([
-      null,
-      null,
-      null,
-      null,
-      1,
-      2,
-      3,
-    ]);
-    expect(weeks.flat().filter((cell) => cell.inMonth)).toHaveLength(31);
-    expect(weeks[0]?.[0]?.date).toEqual(new Date(2024, 1, 26));
   });
 });

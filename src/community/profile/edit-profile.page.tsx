@@ -239,9 +239,11 @@ function BirthDateField(props: { profile: MyProfileModel }) {
     const picked = await showDatePicker({
       ...birthDateRange(profile.dateOfBirth),
       helpText: "Date of birth",
+      entryMode: "input",
     });
-    if (!shown.current) return;
-    profile.dateOfBirth = picked === undefined ? null : microsFromDate(picked);
+    // A cancelled picker keeps the date there was; the clear button is there to remove it.
+    if (!shown.current || picked === undefined) return;
+    profile.dateOfBirth = microsFromDate(picked);
     bloc.add(new ProfileFieldEdited(profile));
   };
   return (

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
 import { ApiResponse } from "../../api/api-response";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
 import { MemoryApiService, MemorySettingsRepository } from "../../app/services/memory-services";
+import { DialogHost } from "../../app/shared/app-hosts.view";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedMessageBuilder } from "../../board/holds/led-message";
@@ -101,6 +102,7 @@ describe("EditProfilePage", () => {
             settername: "Ada L",
             country: "Norway",
             gender: "Climber",
+            dateOfBirth: microsFromDate(new Date(1990, 3, 15)),
             subscribeToMarketingEmails: false,
           }),
       },
@@ -120,6 +122,7 @@ describe("EditProfilePage", () => {
         profileBloc,
         <BlocProvider value={editBloc}>
           <EditProfilePage />
+          <DialogHost />
         </BlocProvider>,
       ),
     );
@@ -131,6 +134,12 @@ describe("EditProfilePage", () => {
     fireEvent.change(textbox("First Name"), { target: { value: "Dana" } });
     fireEvent.change(textbox("Bio"), { target: { value: "Crimps" } });
     fireEvent.click(screen.getByRole("switch", { name: "Use or Own" }));
+    // Cancelling the date picker keeps the date of birth.
+    expect(textbox("Date of birth").value).toBe("15/04/1990");
+    fireEvent.click(textbox("Date of birth"));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(textbox("Date of birth").value).toBe("15/04/1990");
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
 
     await waitFor(() => expect(navigator.currentLocation).toBe("/home"));
@@ -142,6 +151,7 @@ describe("EditProfilePage", () => {
       bio: "Crimps",
       hasOwnTolvane: true,
       gender: "Climber",
+      dateOfBirth: microsFromDate(new Date(1990, 3, 15)),
     });
     await waitFor(async () =>
       expect(await world.users.loadUserRow()).toMatchObject({ firstname: "Dana", bio: "Crimps" }),
