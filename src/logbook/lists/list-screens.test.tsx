@@ -275,7 +275,7 @@ describe("ListProblemsPage", () => {
 });
 
 describe("sharing", () => {
-  it("shares the list with a tapped contact and says when it is done", async () => {
+  it("shares the list with a tapped contact, says why a share failed and when it is done", async () => {
     const screens = await openScreens();
     const lists = screens.world.bloc();
     lists.add(new ListsPageRequested(0));
@@ -290,6 +290,12 @@ describe("sharing", () => {
     fireEvent.change(within(sheet).getByRole("textbox", { name: "Comment (optional)" }), {
       target: { value: "Try these" },
     });
+    screens.world.connectivity.results = ["none"];
+    fireEvent.click(within(sheet).getByRole("button", { name: "Share" }));
+    expect((await within(sheet).findByRole("alert")).textContent).toBe(
+      "You must have an active internet connection to perform this action.",
+    );
+    screens.world.connectivity.results = ["wifi"];
     fireEvent.click(within(sheet).getByRole("button", { name: "Share" }));
     expect(await within(sheet).findByText("Share complete")).toBeTruthy();
     const posted = screens.world.requests.filter((request) => request.url.pathname.endsWith("share/item"));

@@ -29,6 +29,7 @@ import { listWorldPerTest } from "./my-list.fixture";
 import {
   ListProblemsLoaded,
   ListRenameStarted,
+  type ListShareFailed,
   MyListInitial,
   MyListState,
   SharedListsUpdated,
@@ -211,15 +212,15 @@ describe("MyListBloc over the stand-in server", () => {
     });
     expect(await world.database.select(shareItems)).toEqual([]);
 
-    expect(statuses(await run(bloc, new ListShared(warmUps, stranger, null)))).toEqual([
-      "MyListState sharing",
-      "MyListState initial",
-    ]);
+    const refused = await run(bloc, new ListShared(warmUps, stranger, null));
+    expect(statuses(refused)).toEqual(["MyListState sharing", "ListShareFailed failure"]);
+    expect((refused[1] as ListShareFailed).message).not.toBe("");
     world.connectivity.results = ["none"];
-    expect(statuses(await run(bloc, new ListShared(warmUps, contact, null)))).toEqual([
-      "MyListState sharing",
-      "MyListState initial",
-    ]);
+    const offline = await run(bloc, new ListShared(warmUps, contact, null));
+    expect(statuses(offline)).toEqual(["MyListState sharing", "ListShareFailed failure"]);
+    expect((offline[1] as ListShareFailed).message).toBe(
+      "You must have an active internet connection to perform this action.",
+    );
   });
 
   it("pulls the shared lists, copies one into the lists and queues both removals", async () => {

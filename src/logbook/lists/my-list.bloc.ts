@@ -1,4 +1,12 @@
-import { isProgramError, NoConnectionException } from "../../api/api-exceptions";
+import {
+  ApiException,
+  exceptionText,
+  isProgramError,
+  MaintenanceException,
+  NoConnectionException,
+  ServiceTimeoutException,
+} from "../../api/api-exceptions";
+import { errorMessages } from "../../app/errors/global-error-handler";
 import { Bloc, type Emitter } from "../../core/bloc";
 import { type MyListModel, ShareItemModel } from "../../data/models/list-models";
 import { listPageSize } from "../../data/repositories/my-list-repository";
@@ -28,6 +36,7 @@ import {
 import {
   ListProblemsLoaded,
   ListRenameStarted,
+  ListShareFailed,
   ListsOffline,
   MyListInitial,
   type MyListState,
@@ -36,6 +45,16 @@ import {
 import type { MyListApi, MyListStore, ShareItemStore, ShareSettingsSource } from "./my-list-dependencies";
 
 type Emit = Emitter<MyListState>;
+
+const notSharedText = "The list could not be shared, please try again.";
+
+function shareFailureText(error: unknown): string {
+  if (error instanceof NoConnectionException) return errorMessages.noConnection;
+  if (error instanceof ServiceTimeoutException) return errorMessages.serviceTimeout;
+  if (error instanceof MaintenanceException) return errorMessages.maintenance;
+  if (error instanceof ApiException) return error.response.message || notSharedText;
+  return exceptionText(error);
+}
 
 /**
  * The user's lists, the problems of one list with paging through them on the board, adding a problem,
@@ -201,7 +220,7 @@ export class MyListBloc extends Bloc<MyListEvent, MyListState> {
     const configurationId = settings?.boardConfigurationId ?? null;
     // The sharing screens open only once a board set-up was chosen; without one there is nothing to send.
     if (list === null || setupId === null || configurationId === null) {
-      emit(this.state.copyWith({ status: ListStatus.initial }));
+      emit(new ListShareFailed(this.state, notSharedText));
       return;
     }
     try {
@@ -221,10 +240,11 @@ export class MyListBloc extends Bloc<MyListEvent, MyListState> {
       });
       const reply = await this.api.shareList(item);
       // A share the server refused, or one that could not be sent, is not complete.
-      emit(this.state.copyWith({ status: reply?.isOk ? ListStatus.shared : ListStatus.initial }));
+      if (reply?.isOk) emit(this.state.copyWith({ status: ListStatus.shared }));
+      else emit(new ListShareFailed(this.state, reply?.message || notSharedText));
     } catch (error) {
-      emit(this.state.copyWith({ status: ListStatus.initial }));
       if (isProgramError(error)) throw error;
+      emit(new ListShareFailed(this.state, shareFailureText(error)));
     }
   }
 

@@ -98,3 +98,19 @@ export class ListsOffline extends MyListState {
 export class SharedListsUpdated extends MyListState {
   override readonly typeName = "SharedListsUpdated";
 }
+
+/** A share the server refused or that could not be sent, with the reason to show. */
+export class ListShareFailed extends MyListState {
+  override readonly typeName = "ListShareFailed";
+
+  constructor(
+    state: MyListState,
+    readonly message: string,
+  ) {
+    super({ ...state, status: ListStatus.failure });
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.message];
+  }
+}

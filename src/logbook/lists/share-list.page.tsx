@@ -13,6 +13,7 @@ import { LeadTextBody } from "./list-parts.view";
 import { useListScreenServices } from "./list-services";
 import { MyListBloc } from "./my-list.bloc";
 import { ListShared, ListStatusReset } from "./my-list.events";
+import { ListShareFailed } from "./my-list.state";
 
 /** "/mylistSharing": shares the selected list with one of the approved contacts. */
 export function ShareListPage() {
@@ -124,12 +125,19 @@ function ShareSheet(props: { bloc: MyListBloc; contact: ContactModel }) {
           ) : state.status === ListStatus.shared ? (
             <Typography sx={{ textAlign: "center" }}>Share complete</Typography>
           ) : (
-            <Button
-              variant="contained"
-              onClick={() => bloc.add(new ListShared(bloc.state.selectedList, contact, comment.current))}
-            >
-              Share
-            </Button>
+            <>
+              {state instanceof ListShareFailed && (
+                <Typography role="alert" color="error" sx={{ mb: 1 }}>
+                  {state.message}
+                </Typography>
+              )}
+              <Button
+                variant="contained"
+                onClick={() => bloc.add(new ListShared(bloc.state.selectedList, contact, comment.current))}
+              >
+                Share
+              </Button>
+            </>
           )
         }
       />
