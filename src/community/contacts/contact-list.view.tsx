@@ -207,9 +207,12 @@ export function CommunitySearchList(props: { bloc: FollowingBloc }) {
           <ContactTile
             contact={contact}
             onTap={() => openPublicProfile(contact)}
-            onAction={() => {
+            onAction={(chosen) => {
               dismissKeyboard();
-              bloc.add(new FollowUserRequested(contact));
+              // A request found by the search can be blocked there; Approve and Add both follow,
+              // which the server takes as the answer to a request.
+              if (chosen === ContactStatus.blocked) bloc.add(new BlockContactRequested(contact));
+              else bloc.add(new FollowUserRequested(contact));
             }}
           />
         )}

@@ -143,4 +143,25 @@ describe("ContactsPage", () => {
     });
     expect((await world.contacts.findContact(secondId))?.status).toBe(ContactStatus.approved);
   });
+
+  it("blocks a climber found by the search when Block is chosen there", async () => {
+    const moderator = await openWorld("mod", "moderator1234");
+    const [demo] = await moderator.api.searchUsers("Demo Climber");
+    if (demo === undefined) throw new Error("The moderator cannot find the demo climber.");
+    // The two are contacts already: the moderator drops the link and asks again.
+    await moderator.api.removeFollowing(demo);
+    await moderator.api.followUser(demo);
+    const world = await openWorld();
+    renderPage(world);
+    fireEvent.change(screen.getByRole("textbox", { name: "Search" }), { target: { value: "Head Setter" } });
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    const asking = rows().find((row) => within(row).queryByRole("button", { name: "Block" }));
+    if (asking === undefined) throw new Error("The search shows no request to block.");
+
+    fireEvent.click(within(asking).getByRole("button", { name: "Block" }));
+    await waitFor(() => expect(world.paths()).toContain("following/block"));
+    expect(world.paths()).not.toContain("following/add");
+    await waitFor(() => expect(rowIds()).not.toContain(idOf(asking)));
+  });
 });
