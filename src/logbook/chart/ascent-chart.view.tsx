@@ -7,11 +7,21 @@ import { textColor } from "../../app/theme/colours";
 import { BlocBuilder } from "../../core/react";
 import type { GradeCount } from "../../data/models/logbook-model";
 import { triesColor } from "../../problems/details/statistics-points";
-import { type AscentColumn, ascentColumns, ascentGradeLabel, ascentSeriesNames } from "./ascent-series";
+import {
+  type AscentColumn,
+  type AscentSeriesName,
+  ascentColumns,
+  ascentGradeLabel,
+  ascentSeriesNames,
+} from "./ascent-series";
 
 const buildMs = 1500;
 const tooltipMs = 3000;
 const zoomed = 2.5;
+
+/** The legend lists the series in their stacking order, not by name. */
+const seriesOrderOfLegend = (item: { value?: unknown }): number =>
+  ascentSeriesNames.indexOf(item.value as AscentSeriesName);
 
 /** The count axis from 0 past the highest column, one tick per interval. */
 function countTicks(columns: readonly AscentColumn[], interval: number): number[] {
@@ -84,7 +94,9 @@ function AscentBars(props: {
             labelFormatter={(grade) => ascentGradeLabel(String(grade))}
           />
         )}
-        {!props.compact && <Legend iconType="circle" wrapperStyle={{ color: colour }} />}
+        {!props.compact && (
+          <Legend iconType="circle" wrapperStyle={{ color: colour }} itemSorter={seriesOrderOfLegend} />
+        )}
         {ascentSeriesNames.map((name) => (
           <Bar
             key={name}
