@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { SubmissionStatus } from "../../api/api-enums";
-import { ApiException } from "../../api/api-exceptions";
+import { ApiException, NoConnectionException, UnauthorizedException } from "../../api/api-exceptions";
 import type { ApiResponse } from "../../api/api-response";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
 import { runBlocTest } from "../../core/bloc-test";
@@ -73,6 +73,30 @@ describe("EditProfileBloc", () => {
       build: () => new EditProfileBloc({ updateProfile }),
       act: (b) => b.add(new ProfileSubmitted(profile)),
       expect: () => [posting, new EditProfileState(SubmissionStatus.failure, message)],
+    });
+  });
+
+  it("fails with the reason when the post could not be made, so Done works again", async () => {
+    const profile = await myProfile();
+    const offline = new NoConnectionException("offline");
+    await runBlocTest({
+      build: () => new EditProfileBloc({ updateProfile: () => Promise.reject(offline) }),
+      act: (b) => b.add(new ProfileSubmitted(profile)),
+      expect: () => [
+        posting,
+        new EditProfileState(
+          SubmissionStatus.failure,
+          "You must have an active internet connection to perform this action.",
+        ),
+      ],
+    });
+    // An expired sign-in fails the post too, and still reaches the app's error handling.
+    const expired = new UnauthorizedException("expired");
+    await runBlocTest({
+      build: () => new EditProfileBloc({ updateProfile: () => Promise.reject(expired) }),
+      act: (b) => b.add(new ProfileSubmitted(profile)),
+      expect: () => [posting, new EditProfileState(SubmissionStatus.failure, "expired")],
+      errors: () => [expired],
     });
   });
 });

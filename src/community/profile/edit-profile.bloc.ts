@@ -1,5 +1,6 @@
 import { ApiStatus, SubmissionStatus } from "../../api/api-enums";
-import { ApiException } from "../../api/api-exceptions";
+import { isProgramError } from "../../api/api-exceptions";
+import { isReportedByForm, requestFailureText } from "../../app/errors/failure-text";
 import { Bloc } from "../../core/bloc";
 import { profileUpdateFromMyProfile } from "../../data/models/profile-model";
 import { type EditProfileEvent, ProfileSubmitted } from "./edit-profile.events";
@@ -7,8 +8,8 @@ import { EditProfileInitial, EditProfileState } from "./edit-profile.state";
 import type { ProfileUpdateApi } from "./profile-dependencies";
 
 /**
- * Posts the edited profile. Failures other than the server's refusal are left to the app's error
- * handling, and the status then stays `posting`.
+ * Posts the edited profile. Every failure ends in `failure` with its reason; an expired sign-in and
+ * errors of no known kind also go on to the app's error handling.
  */
 export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
   constructor(private readonly api: ProfileUpdateApi) {
@@ -23,8 +24,10 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
             : new EditProfileState(SubmissionStatus.failure, reply?.message ?? null),
         );
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        emit(new EditProfileState(SubmissionStatus.failure, error.response.message ?? ""));
+        if (isProgramError(error)) throw error;
+        // Done stays usable whatever went wrong; the edits are still on the page.
+        emit(new EditProfileState(SubmissionStatus.failure, requestFailureText(error, "")));
+        if (!isReportedByForm(error)) throw error;
       }
     });
   }

@@ -116,4 +116,17 @@ describe("RankingBloc", () => {
     expect(await run(world, new RankingCountryChosen("Spain"))).toEqual([new RankingCountryChanged("Spain")]);
     expect(new RankingInitial().equals(new RankingNoConnection())).toBe(false);
   });
+
+  it("fails a load that gets no reply, so the page does not wait for ever", async () => {
+    const states: RankingState[] = [];
+    await runBlocTest({
+      build: () => new RankingBloc({ fetchRankings: async () => null }),
+      act: async (bloc) => {
+        bloc.subscribe((state) => states.push(state));
+        bloc.add(new RankingCountryRequested(0, null));
+        await bloc.settled();
+      },
+    });
+    expect(states).toEqual([new RankingFailure()]);
+  });
 });

@@ -47,11 +47,16 @@ export class RankingBloc extends Bloc<RankingEvent, RankingState> {
     });
   }
 
-  /** The cached reply, else a fresh one that fills the cache; none when there is none or another won. */
+  /**
+   * The cached reply, else a fresh one that fills the cache; none when another won, or when there is
+   * none, which counts as a failed load.
+   */
   async #load(country: string | null, emit: Emitter<RankingState>): Promise<RankingsModel | null> {
     if (this.#cached !== null) return this.#cached;
     try {
       const reply = await this.api.fetchRankings(country === null ? {} : { country });
+      // Without a reply the page would wait for ever behind its loading overlay.
+      if (reply === null) emit(new RankingFailure());
       if (reply === null || this.#cached !== null) return null;
       this.#cached = reply;
       return reply;

@@ -1,12 +1,5 @@
-import {
-  ApiException,
-  exceptionText,
-  isProgramError,
-  MaintenanceException,
-  NoConnectionException,
-  ServiceTimeoutException,
-} from "../../api/api-exceptions";
-import { errorMessages } from "../../app/errors/global-error-handler";
+import { isProgramError, NoConnectionException } from "../../api/api-exceptions";
+import { requestFailureText } from "../../app/errors/failure-text";
 import { Bloc, type Emitter } from "../../core/bloc";
 import { type MyListModel, ShareItemModel } from "../../data/models/list-models";
 import { listPageSize } from "../../data/repositories/my-list-repository";
@@ -47,14 +40,6 @@ import type { MyListApi, MyListStore, ShareItemStore, ShareSettingsSource } from
 type Emit = Emitter<MyListState>;
 
 const notSharedText = "The list could not be shared, please try again.";
-
-function shareFailureText(error: unknown): string {
-  if (error instanceof NoConnectionException) return errorMessages.noConnection;
-  if (error instanceof ServiceTimeoutException) return errorMessages.serviceTimeout;
-  if (error instanceof MaintenanceException) return errorMessages.maintenance;
-  if (error instanceof ApiException) return error.response.message || notSharedText;
-  return exceptionText(error);
-}
 
 /**
  * The user's lists, the problems of one list with paging through them on the board, adding a problem,
@@ -244,7 +229,7 @@ export class MyListBloc extends Bloc<MyListEvent, MyListState> {
       else emit(new ListShareFailed(this.state, reply?.message || notSharedText));
     } catch (error) {
       if (isProgramError(error)) throw error;
-      emit(new ListShareFailed(this.state, shareFailureText(error)));
+      emit(new ListShareFailed(this.state, requestFailureText(error, notSharedText)));
     }
   }
 
