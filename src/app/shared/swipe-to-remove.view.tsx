@@ -18,8 +18,6 @@ export function SwipeToRemove(props: {
   children: ReactNode;
   /** The row folds away once `confirm` said yes, where the list keeps it until its next load. */
   collapse?: boolean;
-  /** How far the row is lifted up or down while a handle inside it drags it to another place. */
-  lift?: number;
   background?: string;
   testId?: string;
   selected?: boolean;
@@ -28,8 +26,6 @@ export function SwipeToRemove(props: {
   const [removed, setRemoved] = useState(false);
   const drag = useRef<{ startX: number; width: number } | null>(null);
   const swiped = useRef(false);
-  const lift = props.lift ?? 0;
-  const lifted = lift !== 0;
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     drag.current = { startX: event.clientX, width: event.currentTarget.getBoundingClientRect().width };
@@ -93,10 +89,8 @@ export function SwipeToRemove(props: {
         sx={{
           position: "relative",
           bgcolor: props.background ?? "background.paper",
-          transform: removed ? "translateX(-100%)" : `translate(${offset}px, ${lift}px)`,
-          transition: drag.current || lifted ? "box-shadow 200ms" : "transform 200ms, box-shadow 200ms",
-          boxShadow: lifted ? 6 : 0,
-          zIndex: lifted ? 1 : 0,
+          transform: removed ? "translateX(-100%)" : `translateX(${offset}px)`,
+          transition: drag.current ? "none" : "transform 200ms",
         }}
       >
         {props.children}

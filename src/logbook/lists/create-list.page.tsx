@@ -1,4 +1,4 @@
-import { Button, TextField } from "@mui/material";
+import { Box, Button, TextField } from "@mui/material";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { ListsPushRequested } from "../../api/sync/sync.events";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
@@ -73,17 +73,19 @@ export function ListNameField() {
       builder={(state) => {
         const invalid = !state.name.isPure && !state.name.isValid;
         return (
-          <TextField
-            id={nameFieldKey}
-            fullWidth
-            label="Name"
-            value={state.name.value}
-            error={invalid}
-            helperText={invalid ? "Invalid name" : `${state.name.value.length}/50`}
-            onChange={(event) => cubit.nameChanged(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: 50, "data-testid": nameFieldKey } }}
-            sx={{ p: 2, boxSizing: "border-box" }}
-          />
+          // The gap goes around the field: padding inside it would move the box away from its label.
+          <Box sx={{ p: 2 }}>
+            <TextField
+              id={nameFieldKey}
+              fullWidth
+              label="Name"
+              value={state.name.value}
+              error={invalid}
+              helperText={invalid ? "Invalid name" : `${state.name.value.length}/50`}
+              onChange={(event) => cubit.nameChanged(event.target.value)}
+              slotProps={{ htmlInput: { maxLength: 50, "data-testid": nameFieldKey } }}
+            />
+          </Box>
         );
       }}
     />

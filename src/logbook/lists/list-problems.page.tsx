@@ -1,6 +1,19 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  type Modifier,
+  MouseSensor,
+  TouchSensor,
+  type UniqueIdentifier,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { CSS } from "@dnd-kit/utilities";
 import DragHandleIcon from "@mui/icons-material/DragHandle";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
-import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { NavigationKeys, navigate } from "../../app/routes/app-navigator";
@@ -76,16 +89,11 @@ export function ListProblemsPage(props: { list: MyListModel }) {
   );
 }
 
-/** Where a dragged row lands: the row under the pointer, by the rows' boxes. */
-export function dropIndex(rowBoxes: readonly { top: number; bottom: number }[], pointerY: number): number {
-  const under = rowBoxes.findIndex((box) => pointerY >= box.top && pointerY < box.bottom);
-  if (under >= 0) return under;
-  const first = rowBoxes[0];
-  return first !== undefined && pointerY < first.top ? 0 : Math.max(0, rowBoxes.length - 1);
-}
-
 /** The new position as a reorderable list reports it: a row moved down still counts itself. */
 const reportedIndex = (from: number, to: number): number => (to > from ? to + 1 : to);
+
+/** Rows move up and down only. */
+const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 export function ListProblemsList(props: { state: ListProblemsLoaded }) {
   const bloc = useBloc(MyListBloc);
@@ -101,8 +109,12 @@ export function ListProblemsList(props: { state: ListProblemsLoaded }) {
   }));
   const rows = shown.from === props.state ? shown.rows : [...(props.state.problems ?? [])];
   if (shown.from !== props.state) setShown({ from: props.state, rows });
-  const rowElements = useRef(new Map<number, HTMLElement>());
   const list = props.state.selectedList;
+  // The handle alone starts a drag: by mouse, or by a finger that has moved a little on it.
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 100, tolerance: 8 } }),
+  );
 
   const move = (from: number, to: number) => {
     if (from === to || to < 0 || to >= rows.length) return;
@@ -114,12 +126,10 @@ export function ListProblemsList(props: { state: ListProblemsLoaded }) {
     bloc.add(new ListProblemsReordered(from, reportedIndex(from, to)));
   };
 
-  const dropAt = (from: number, pointerY: number) => {
-    const boxes = rows.map((_row, index) => {
-      const box = rowElements.current.get(index)?.getBoundingClientRect();
-      return { top: box?.top ?? 0, bottom: box?.bottom ?? 0 };
-    });
-    move(from, dropIndex(boxes, pointerY));
+  const dropped = ({ active, over }: DragEndEvent) => {
+    if (over === null) return;
+    const indexOf = (id: UniqueIdentifier) => rows.findIndex((problem) => problem.apiId === id);
+    move(indexOf(active.id), indexOf(over.id));
   };
 
   const remove = async (problem: ProblemModel): Promise<boolean> => {
@@ -165,63 +175,50 @@ export function ListProblemsList(props: { state: ListProblemsLoaded }) {
       listener={(state) => boardBloc.add(new ShowProblemEvent(state.selectedProblem))}
     >
       <BlocListener bloc={boardBloc} listener={onBoardState}>
-        <Box data-testid="list-problems">
-          {rows.map((problem, index) => (
-            <Box
-              key={problem.apiId}
-              ref={(element: HTMLElement | null) => {
-                if (element) rowElements.current.set(index, element);
-                else rowElements.current.delete(index);
-              }}
-            >
-              <ListProblemTile
-                problem={problem}
-                selected={problem.apiId === highlighted}
-                onTap={() => tap(problem, index)}
-                onRemove={() => remove(problem)}
-                onDrop={(pointerY) => dropAt(index, pointerY)}
-                onMove={(by) => move(index, index + by)}
-              />
-              <DividerLine color={mutedGreyColor()} />
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          modifiers={[alongTheList]}
+          onDragEnd={dropped}
+        >
+          <SortableContext
+            items={rows.map((problem) => problem.apiId)}
+            strategy={verticalListSortingStrategy}
+          >
+            <Box data-testid="list-problems">
+              {rows.map((problem, index) => (
+                <ListProblemTile
+                  key={problem.apiId}
+                  problem={problem}
+                  selected={problem.apiId === highlighted}
+                  onTap={() => tap(problem, index)}
+                  onRemove={() => remove(problem)}
+                  onMove={(by) => move(index, index + by)}
+                />
+              ))}
             </Box>
-          ))}
-        </Box>
+          </SortableContext>
+        </DndContext>
       </BlocListener>
     </BlocListener>
   );
 }
 
 /**
- * One problem of the list: swiped towards the start it asks to be removed and springs back when it
- * was not; its handle drags it to a new place (or moves it a row with the arrow keys).
+ * One problem of the list, with its divider: swiped towards the start it asks to be removed and
+ * springs back when it was not; its handle drags it to a new place, lifted over the others, or moves
+ * it a row with the arrow keys.
  */
 export function ListProblemTile(props: {
   problem: ProblemModel;
   selected: boolean;
   onTap: () => void;
   onRemove: () => Promise<boolean>;
-  onDrop: (pointerY: number) => void;
   onMove: (by: number) => void;
 }) {
   const { problem } = props;
-  const dragStartY = useRef<number | null>(null);
-  const [lift, setLift] = useState(0);
-
-  const startDrag = (event: PointerEvent) => {
-    // The handle moves the row up and down; it is no swipe.
-    event.stopPropagation();
-    dragStartY.current = event.clientY;
-    (event.target as Element).setPointerCapture?.(event.pointerId);
-  };
-  const trackDrag = (event: PointerEvent) => {
-    if (dragStartY.current !== null) setLift(event.clientY - dragStartY.current);
-  };
-  const endDrag = (event: PointerEvent) => {
-    if (dragStartY.current === null) return;
-    dragStartY.current = null;
-    setLift(0);
-    props.onDrop(event.clientY);
-  };
+  const sortable = useSortable({ id: problem.apiId });
+  const dragging = sortable.isDragging;
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "ArrowUp") props.onMove(-1);
@@ -231,36 +228,44 @@ export function ListProblemTile(props: {
   };
 
   return (
-    <SwipeToRemove
-      confirm={props.onRemove}
-      collapse
-      lift={lift}
-      background={props.selected ? selectionColor() : "background.default"}
-      testId={NavigationKeys.problemRowKey(problem.apiId)}
-      selected={props.selected}
+    <Box
+      ref={sortable.setNodeRef}
+      sx={{
+        position: "relative",
+        transform: CSS.Translate.toString(sortable.transform),
+        transition: [sortable.transition, "box-shadow 200ms"].filter(Boolean).join(", "),
+        zIndex: dragging ? 1 : 0,
+        boxShadow: dragging ? 6 : 0,
+      }}
     >
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <ButtonBase
-          onClick={props.onTap}
-          sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "left", px: 2, py: 1 }}
-        >
-          <ProblemTileBody problem={problem} />
-        </ButtonBase>
-        <IconButton
-          aria-label={`Move ${problem.name}`}
-          onPointerDown={startDrag}
-          onPointerMove={trackDrag}
-          onPointerUp={endDrag}
-          onPointerCancel={() => {
-            dragStartY.current = null;
-            setLift(0);
-          }}
-          onKeyDown={onKeyDown}
-          sx={{ touchAction: "none", cursor: "grab" }}
-        >
-          <DragHandleIcon />
-        </IconButton>
-      </Box>
-    </SwipeToRemove>
+      <SwipeToRemove
+        confirm={props.onRemove}
+        collapse
+        background={props.selected ? selectionColor() : "background.default"}
+        testId={NavigationKeys.problemRowKey(problem.apiId)}
+        selected={props.selected}
+      >
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <ButtonBase
+            onClick={props.onTap}
+            sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "left", px: 2, py: 1 }}
+          >
+            <ProblemTileBody problem={problem} />
+          </ButtonBase>
+          <IconButton
+            ref={sortable.setActivatorNodeRef}
+            aria-label={`Move ${problem.name}`}
+            {...sortable.listeners}
+            // The handle moves the row up and down; it starts no swipe.
+            onPointerDown={(event: PointerEvent) => event.stopPropagation()}
+            onKeyDown={onKeyDown}
+            sx={{ touchAction: "none", cursor: dragging ? "grabbing" : "grab" }}
+          >
+            <DragHandleIcon />
+          </IconButton>
+        </Box>
+      </SwipeToRemove>
+      <DividerLine color={mutedGreyColor()} />
+    </Box>
   );
 }
