@@ -5,6 +5,10 @@ import { DialogHost } from "../shared/app-hosts.view";
 import { closeTopDialog } from "../shared/dialog-stack";
 import { formatDisplayDate } from "../shared/formatting";
 import { isSelectableDay } from "./calendar";
+
+// The picker and its date library load on first use, slowly on a busy machine.
+const pickerLoad = { timeout: 15_000 };
+
 import { DateField, firstPickableDate } from "./date-field.view";
 
 beforeEach(() => {
@@ -48,7 +52,7 @@ describe("DateField", () => {
   it("opens the picker on today, refuses days after today and reports the picked day at midnight", async () => {
     const { input, onChange } = renderField();
     fireEvent.click(input);
-    const dialog = await screen.findByRole("dialog");
+    const dialog = await screen.findByRole("dialog", {}, pickerLoad);
     expect(within(dialog).getByText("March 2024")).toBeTruthy();
     expect(within(dialog).getByRole("button", { name: "Next month" })).toHaveProperty("disabled", true);
     expect(within(dialog).getByRole("gridcell", { name: "6" })).toHaveProperty("disabled", true);
@@ -62,7 +66,7 @@ describe("DateField", () => {
   it("reaches another year through the year view", async () => {
     const { input, onChange } = renderField();
     fireEvent.click(input);
-    const dialog = await screen.findByRole("dialog");
+    const dialog = await screen.findByRole("dialog", {}, pickerLoad);
     fireEvent.click(within(dialog).getByRole("button", { name: /switch to year view/i }));
     expect(within(dialog).queryByRole("radio", { name: "2015" })).toBeNull();
     fireEvent.click(within(dialog).getByRole("radio", { name: "2017" }));
@@ -75,7 +79,7 @@ describe("DateField", () => {
   it("changes nothing when the picker is cancelled", async () => {
     const { input, onChange } = renderField();
     fireEvent.click(input);
-    const dialog = await screen.findByRole("dialog");
+    const dialog = await screen.findByRole("dialog", {}, pickerLoad);
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" })));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(onChange).toHaveBeenCalledTimes(1);

@@ -33,6 +33,10 @@ import { EditProfilePage } from "./edit-profile.page";
 import { ProfileScreenServicesProvider, profileScreenServicesOf } from "./profile-screen-services";
 import { PublicProfilePage } from "./public-profile.page";
 import { UserProfileBloc } from "./user-profile.bloc";
+
+// The picker and its date library load on first use, slowly on a busy machine.
+const pickerLoad = { timeout: 15_000 };
+
 import { PublicProfileRequested } from "./user-profile.events";
 
 const openWorld = problemListWorldPerTest();
@@ -137,7 +141,9 @@ describe("EditProfilePage", () => {
     // Cancelling the date picker keeps the date of birth.
     expect(textbox("Date of birth").value).toBe("15/04/1990");
     fireEvent.click(textbox("Date of birth"));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", {}, pickerLoad)).getByRole("button", { name: "Cancel" }),
+    );
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(textbox("Date of birth").value).toBe("15/04/1990");
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
