@@ -29,7 +29,7 @@ test("a climber's logbook, a climber's last session, the profile form and the li
   page,
 }, info) => {
   // The first catalogue download stores thousands of problems in the browser's database.
-  test.setTimeout(420_000);
+  test.setTimeout(600_000);
   await signIn(page);
   await chooseClassicBoard(page);
   await expect(problemRows(page).first()).toBeVisible({ timeout: 240_000 });
@@ -153,8 +153,8 @@ test("a climber's logbook, a climber's last session, the profile form and the li
     const name = create.getByRole("textbox", { name: "Name" });
     await name.fill("Sunday circuit two");
     // The label sits on the field's outline, inside its left and right edges.
-    const field = await create.locator(".MuiOutlinedInput-root").boundingBox();
-    const label = await create.locator("label").boundingBox();
+    const field = await name.locator("..").boundingBox();
+    const label = await create.locator("label", { hasText: "Name" }).boundingBox();
     expect(label && field && label.x >= field.x && label.x + label.width <= field.x + field.width).toBe(true);
     await keepScreenshot(page, info, "add-list");
     await create.getByRole("button", { name: "Done" }).click();
