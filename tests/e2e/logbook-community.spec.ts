@@ -187,9 +187,10 @@ test("a climber's logbook, a climber's last session, the profile form and the li
 
     const count = await rows.count();
     const row = await middleOf(rows.first());
-    await page.mouse.move(370, row.y - 10);
+    // From the row's body: the handle at its end drags, it does not swipe.
+    await page.mouse.move(300, row.y - 10);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(370 - 32 * step, row.y - 10);
+    for (let step = 1; step <= 10; step++) await page.mouse.move(300 - 25 * step, row.y - 10);
     await page.mouse.up();
     await expect(rows).toHaveCount(count - 1);
     await expect(problems.getByText(`You have ${count - 1} problems in this list.`)).toBeVisible();
