@@ -95,9 +95,16 @@ test("a climber's logbook, a climber's last session, the profile form and the li
         const cards = summary.getByTestId("session-card");
         await expect(cards.first().or(summary.getByText("Logbook is empty"))).toBeVisible();
         shown = (await cards.count()) > 0;
-        if (!shown) await summary.getByRole("button", { name: "Back" }).click();
+        if (!shown) {
+          await summary.getByRole("button", { name: "Back" }).click();
+          await expect(summary).toHaveCount(0);
+        }
       }
-      if (!shown) await profile.getByRole("button", { name: "Back" }).click();
+      if (!shown) {
+        await profile.getByRole("button", { name: "Back" }).click();
+        // The next profile opens on the same route: wait until this one has gone.
+        await expect(profile).toHaveCount(0);
+      }
     }
     expect(shown).toBe(true);
     await expect(summary.getByText(/ logbook$/)).toBeVisible();
