@@ -1,18 +1,24 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { summarizeError } from "../platform/crash-reporting";
-import { appRootBlocFactories, appServiceFactories } from "./app-wiring";
+import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
 import { SplashPage } from "./splash/splash.page";
 import { splashHold } from "./splash/splash-hold";
-import { type StartupResult, startApp } from "./start-up/start-up";
+import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
 import { webRootPlatform, webStartupPlatform } from "./start-up/web-platform";
 
 let starting: Promise<StartupResult> | undefined;
 
+/** How the composition root registers the shared services and makes the app-wide blocs. */
+export interface AppWiring {
+  readonly registration: Pick<StartupPlatform, "registerServices" | "afterRegistration">;
+  readonly factories: RootBlocFactories;
+}
+
 /** The start-up runs once per process, however often the root is mounted. */
-function startOnce(): Promise<StartupResult> {
-  starting ??= startApp(webStartupPlatform(appServiceFactories));
+function startOnce(wiring: AppWiring): Promise<StartupResult> {
+  starting ??= startApp(webStartupPlatform(wiring.registration));
   return starting;
 }
 
@@ -20,13 +26,14 @@ function startOnce(): Promise<StartupResult> {
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
  * start-up leaves the splash up.
  */
-export function RootApp() {
+export function RootApp(props: { wiring: AppWiring }) {
+  const { wiring } = props;
   const [started, setStarted] = useState<StartupResult | null>(null);
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
 
   useEffect(() => {
     let mounted = true;
-    startOnce().then(
+    startOnce(wiring).then(
       (result) => {
         if (mounted) setStarted(result);
       },
@@ -38,17 +45,17 @@ export function RootApp() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [wiring]);
 
   const root = useMemo(
     () =>
       started &&
       buildRootProviders({
-        factories: appRootBlocFactories,
+        factories: wiring.factories,
         platform: webRootPlatform(started.cloud.identity),
         localDataReset: started.databaseSetAside !== null,
       }),
-    [started],
+    [started, wiring],
   );
 
   return (

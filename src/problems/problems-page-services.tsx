@@ -1,15 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { registryCreateProblemLink } from "../app/routes/create-problem-route-services";
-import { registryProblemMenuServices } from "../app/routes/problem-route-services";
-import {
-  getBoardSetupRepository,
-  getLedMessageBuilder,
-  getSettingsRepository,
-} from "../app/services/service-locator";
-import { BoardBloc } from "../board/board/board.bloc";
-import type { CurrentHoldsetupSource } from "../board/board-dependencies";
+import type { BoardBloc } from "../board/board/board.bloc";
 import type { CreateProblemStatus } from "../board/board-enums";
-import type { LedMessageBuilder } from "../board/holds/led-message";
 import type { DraftPublisher, ProblemMenuServices } from "./menus/problem-menu-actions";
 
 /** What the problems page hears of its create-problem form and asks of it; drafts are shared through it. */
@@ -32,27 +23,6 @@ export interface ProblemsPageServices {
   readonly problemMenus?: () => ProblemMenuServices;
 }
 
-function required<T>(service: object, name: string, member: string): T {
-  if (!(member in service)) throw new TypeError(`The registered ${name} lacks ${member}.`);
-  return service as T;
-}
-
-/** The board bloc, the create-problem form and the menus' services from the registered services. */
-export const registryProblemsPageServices: ProblemsPageServices = {
-  createProblemLink: registryCreateProblemLink,
-  problemMenus: registryProblemMenuServices,
-  createBoardBloc: () =>
-    new BoardBloc(
-      required<Pick<LedMessageBuilder, "buildLedMessage">>(
-        getLedMessageBuilder(),
-        "LedMessageBuilder",
-        "buildLedMessage",
-      ),
-      required<CurrentHoldsetupSource>(getBoardSetupRepository(), "BoardSetupRepository", "currentHoldsetup"),
-      getSettingsRepository(),
-    ),
-};
-
 const ProblemsPageServicesContext = createContext<ProblemsPageServices | null>(null);
 
 export function ProblemsPageServicesProvider(props: {
@@ -66,7 +36,9 @@ export function ProblemsPageServicesProvider(props: {
   );
 }
 
-/** The services given above, else those of the registry. */
+/** The services given above; the route that shows the page gives them. */
 export function useProblemsPageServices(): ProblemsPageServices {
-  return useContext(ProblemsPageServicesContext) ?? registryProblemsPageServices;
+  const services = useContext(ProblemsPageServicesContext);
+  if (!services) throw new Error("No ProblemsPageServicesProvider above this page.");
+  return services;
 }

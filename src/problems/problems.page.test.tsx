@@ -19,7 +19,7 @@ import {
 import { LoadingOverlayHost } from "../app/shared/app-hosts.view";
 import { hideLoading } from "../app/shared/loading-overlay";
 import { AppBloc } from "../app/status/app-status.bloc";
-import { registerMemoryServices } from "../app/testing/memory-registry";
+import { registerUnreadSettings } from "../app/testing/memory-registry";
 import { BoardBloc } from "../board/board/board.bloc";
 import { LedMessageBuilder } from "../board/holds/led-message";
 import { LedSettingsBloc } from "../board/led/led-settings.bloc";
@@ -39,16 +39,14 @@ const openWorld = problemListWorldPerTest();
 const shell: ShellServices = {
   launcher: new MemoryLauncher(),
   permissions: new MemoryPermissions(),
+  users: new MemoryUserRepository(null),
   signOutAndClearData: async () => {},
   useProblemBloc: () => null,
   boardSetup: null,
 };
 
 beforeAll(() => {
-  registerMemoryServices({
-    settings: new MemorySettingsRepository(),
-    users: new MemoryUserRepository(null),
-  });
+  registerUnreadSettings();
 });
 
 afterEach(() => {

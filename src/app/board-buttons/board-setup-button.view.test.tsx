@@ -60,6 +60,7 @@ async function setUp(choice: { boardSetupId: number; boardConfigurationId: numbe
       value={{
         launcher: new MemoryLauncher(),
         permissions: new MemoryPermissions(),
+        users: new MemoryUserRepository(null),
         signOutAndClearData: async () => {},
         useProblemBloc: () => null,
         boardSetup: {

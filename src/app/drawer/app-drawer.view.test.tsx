@@ -17,7 +17,6 @@ import {
 } from "../services/memory-services";
 import { SnackbarHost } from "../shared/app-hosts.view";
 import { snackQueue } from "../shared/messenger";
-import { registerMemoryServices } from "../testing/memory-registry";
 
 const navigator = new AppNavigator(pageLocations, "/home");
 const settings = new MemorySettingsRepository();
@@ -26,7 +25,6 @@ const problemBloc = { kind: "the app-wide problem bloc" };
 
 beforeAll(() => {
   setAppNavigator(navigator);
-  registerMemoryServices({ settings, users });
 });
 
 afterEach(() => {
@@ -45,6 +43,7 @@ function renderHomeFrame(launcher = new MemoryLauncher()) {
       value={{
         launcher,
         permissions: new MemoryPermissions(),
+        users,
         signOutAndClearData: async () => {},
         useProblemBloc: () => problemBloc,
         boardSetup: null,

@@ -1,4 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { ApiStatus } from "../../api/api-enums";
+import {
+  ApiException,
+  MaintenanceException,
+  NoConnectionException,
+  RefreshFailedException,
+  RefreshUnauthorizedException,
+  ServiceTimeoutException,
+  UnauthorizedException,
+} from "../../api/api-exceptions";
+import { ApiResponse } from "../../api/api-response";
 import { BoardLinkException, boardLinkMessages } from "../../board/link/board-link-errors";
 import { MemoryCrashReporter } from "../../platform/crash-reporting/memory";
 import { ApplicationExceptionType } from "../app-enums";
@@ -11,12 +22,8 @@ import {
   showErrorMessageOn,
 } from "./global-error-handler";
 
-/** The server client's failures, told apart by name as its exceptions are. */
-function serverFailure(name: string, response?: { message?: string | null; parameter?: unknown }): Error {
-  const error = new Error(`${name} happened`);
-  error.name = name;
-  return response ? Object.assign(error, { response }) : error;
-}
+const apiFailure = (reply: { message: string | null; parameter?: unknown }) =>
+  new ApiException(new ApiResponse({ ...reply, status: ApiStatus.error }));
 
 function cloudFailure(code: string, message: string): Error {
   const error = new Error(message);
@@ -44,10 +51,17 @@ describe("the global error handler", () => {
   const { unknown, noService, tokenExpired, connectionTimeout, authFailure } = ApplicationExceptionType;
 
   it.each([
-    ["maintenance", serverFailure("MaintenanceException"), errorMessages.maintenance, 0, noService, false],
+    [
+      "maintenance",
+      new MaintenanceException("MaintenanceException happened"),
+      errorMessages.maintenance,
+      0,
+      noService,
+      false,
+    ],
     [
       "unauthorized",
-      serverFailure("UnauthorizedException"),
+      new UnauthorizedException("UnauthorizedException happened"),
       errorMessages.sessionExpired,
       1,
       tokenExpired,
@@ -55,7 +69,7 @@ describe("the global error handler", () => {
     ],
     [
       "refresh unauthorized",
-      serverFailure("RefreshUnauthorizedException"),
+      new RefreshUnauthorizedException("RefreshUnauthorizedException happened"),
       errorMessages.sessionExpired,
       1,
       tokenExpired,
@@ -63,7 +77,7 @@ describe("the global error handler", () => {
     ],
     [
       "refresh failed",
-      serverFailure("RefreshFailedException"),
+      new RefreshFailedException("RefreshFailedException happened"),
       errorMessages.sessionExpired,
       1,
       tokenExpired,
@@ -71,16 +85,23 @@ describe("the global error handler", () => {
     ],
     [
       "time-out",
-      serverFailure("ServiceTimeoutException"),
+      new ServiceTimeoutException("ServiceTimeoutException happened"),
       errorMessages.serviceTimeout,
       0,
       connectionTimeout,
       false,
     ],
-    ["no connection", serverFailure("NoConnectionException"), errorMessages.noConnection, 0, unknown, false],
+    [
+      "no connection",
+      new NoConnectionException("NoConnectionException happened"),
+      errorMessages.noConnection,
+      0,
+      unknown,
+      false,
+    ],
     [
       "server reply",
-      serverFailure("ApiException", { message: "List name taken", parameter: null }),
+      apiFailure({ message: "List name taken", parameter: null }),
       "List name taken",
       0,
       unknown,
@@ -88,7 +109,7 @@ describe("the global error handler", () => {
     ],
     [
       "server reply without text",
-      serverFailure("ApiException", { message: null }),
+      apiFailure({ message: null }),
       errorMessages.unknownByHandler,
       0,
       unknown,
@@ -129,11 +150,7 @@ describe("the global error handler", () => {
 
   it("for a refused sign-in shows nothing and reports the authentication failure", () => {
     const { ui, seen } = recordingUi();
-    handleUncaughtError(
-      ui,
-      new MemoryCrashReporter(),
-      serverFailure("ApiException", { message: "no", parameter: "500" }),
-    );
+    handleUncaughtError(ui, new MemoryCrashReporter(), apiFailure({ message: "no", parameter: "500" }));
     expect(seen.snacks).toEqual([]);
     expect(seen.appErrors.map((appError) => appError.type)).toEqual([authFailure, unknown]);
   });
@@ -141,7 +158,7 @@ describe("the global error handler", () => {
   it("before the app is built shows nothing and tells nobody, but still reports unknown errors", async () => {
     const { ui, seen } = recordingUi(false);
     const crashes = new MemoryCrashReporter();
-    handleUncaughtError(ui, crashes, serverFailure("UnauthorizedException"));
+    handleUncaughtError(ui, crashes, new UnauthorizedException("UnauthorizedException happened"));
     handleUncaughtError(ui, crashes, new RangeError("out of range"));
     expect(seen).toEqual({ snacks: [], logouts: 0, appErrors: [], hides: 0 });
     expect(crashes.reports.map((report) => report.name)).toEqual(["RangeError"]);
@@ -151,7 +168,7 @@ describe("the global error handler", () => {
 describe("showErrorMessage", () => {
   it("prefers the given message for a server reply, and the reply's own text without one", () => {
     const { ui, seen } = recordingUi();
-    const error = serverFailure("ApiException", { message: "From the server" });
+    const error = apiFailure({ message: "From the server" });
     showErrorMessageOn(ui, error, "Given");
     showErrorMessageOn(ui, error);
     expect(seen.snacks).toEqual(["Given", "From the server"]);

@@ -1,7 +1,15 @@
+import {
+  ApiException,
+  MaintenanceException,
+  NoConnectionException,
+  RefreshFailedException,
+  RefreshUnauthorizedException,
+  ServiceTimeoutException,
+  UnauthorizedException,
+} from "../../api/api-exceptions";
 import { BoardLinkException } from "../../board/link/board-link-errors";
 import type { CrashReporter } from "../../platform/crash-reporting";
 import { ApplicationExceptionType } from "../app-enums";
-import { type ApiExceptionFields, serverExceptionNames } from "../services/service-contracts";
 import { AppError } from "./app-error";
 
 export const errorMessages = {
@@ -29,13 +37,6 @@ function hasName(error: unknown, name: string): error is Error {
   return error instanceof Error && error.name === name;
 }
 
-function isApiException(error: unknown): error is ApiExceptionFields {
-  return (
-    hasName(error, serverExceptionNames.api) &&
-    typeof (error as Partial<ApiExceptionFields>).response === "object"
-  );
-}
-
 interface CloudException extends Error {
   readonly code: string;
 }
@@ -60,7 +61,7 @@ export function showErrorMessageOn(ui: ErrorUi, error: unknown, message?: string
   let text: string | null | undefined;
   if (isCloudException(error)) {
     text = `FB (${capitalize(error.code)}) -${error.message.split("com.google.firebase.FirebaseException:").join("")}`;
-  } else if (isApiException(error)) {
+  } else if (error instanceof ApiException) {
     if (error.response.parameter === "500") {
       if (ui.hasMessenger()) ui.reportAppError(new AppError(ApplicationExceptionType.authFailure));
       return;
@@ -84,13 +85,13 @@ interface Handling {
 
 /** The table of error kinds: what is shown, who is told, what goes to crash reporting. */
 export function handlingOf(error: unknown): Handling {
-  if (hasName(error, serverExceptionNames.maintenance)) {
+  if (error instanceof MaintenanceException) {
     return { kind: ApplicationExceptionType.noService, message: errorMessages.maintenance };
   }
   if (
-    hasName(error, serverExceptionNames.unauthorized) ||
-    hasName(error, serverExceptionNames.refreshUnauthorized) ||
-    hasName(error, serverExceptionNames.refreshFailed)
+    error instanceof UnauthorizedException ||
+    error instanceof RefreshUnauthorizedException ||
+    error instanceof RefreshFailedException
   ) {
     return {
       kind: ApplicationExceptionType.tokenExpired,
@@ -98,17 +99,17 @@ export function handlingOf(error: unknown): Handling {
       logout: true,
     };
   }
-  if (hasName(error, serverExceptionNames.serviceTimeout)) {
+  if (error instanceof ServiceTimeoutException) {
     return { kind: ApplicationExceptionType.connectionTimeout, message: errorMessages.serviceTimeout };
   }
-  if (isCloudException(error) || isApiException(error) || error instanceof TypeError) {
+  if (isCloudException(error) || error instanceof ApiException || error instanceof TypeError) {
     return { kind: ApplicationExceptionType.unknown, message: null };
   }
   // A problem that did not reach the board is told to the person at the board, never kept quiet.
   if (error instanceof BoardLinkException) {
     return { kind: ApplicationExceptionType.unknown, message: error.message };
   }
-  if (hasName(error, serverExceptionNames.noConnection)) {
+  if (error instanceof NoConnectionException) {
     return { kind: ApplicationExceptionType.unknown, message: errorMessages.noConnection };
   }
   return { kind: ApplicationExceptionType.unknown, crashReport: true };

@@ -4,29 +4,28 @@ import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import { useEffect, useState } from "react";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, useBloc } from "../../core/react";
-import { getUserRepository } from "../services/service-locator";
+import { useShellServices } from "../root/shell-services";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
 
 /** The signed-in user's server id, read anew on every build; none while loading, when absent or on failure. */
 function useSignedInUserId(build: number): string | null {
   const [id, setId] = useState<string | null>(null);
+  const { users } = useShellServices();
   useEffect(() => {
     let live = true;
     void build; // each build starts a fresh read
-    getUserRepository()
-      .loadCurrentUser()
-      .then(
-        (user) => {
-          if (live) setId(user?.apiId || null);
-        },
-        () => {
-          if (live) setId(null);
-        },
-      );
+    users.loadCurrentUser().then(
+      (user) => {
+        if (live) setId(user?.apiId || null);
+      },
+      () => {
+        if (live) setId(null);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [build]);
+  }, [build, users]);
   return id;
 }
 

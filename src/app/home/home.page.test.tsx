@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
 import { connectQuestion } from "../../board/link/board-link-listener";
@@ -20,7 +20,6 @@ import {
 import { DialogHost } from "../shared/app-hosts.view";
 import { closeTopDialog } from "../shared/dialog-stack";
 import { AppBloc } from "../status/app-status.bloc";
-import { registerMemoryServices } from "../testing/memory-registry";
 import { HomePage } from "./home.page";
 import { HomeTabCubit, HomeTabs } from "./home-tab.cubit";
 import { PageAppBar, PageScaffold } from "./page-scaffold.view";
@@ -45,14 +44,11 @@ const users = new MemoryUserRepository({
 const shell: ShellServices = {
   launcher: new MemoryLauncher(),
   permissions: new MemoryPermissions(),
+  users,
   signOutAndClearData: async () => {},
   useProblemBloc: () => null,
   boardSetup: null,
 };
-
-beforeAll(() => {
-  registerMemoryServices({ settings, users });
-});
 
 afterEach(() => {
   while (closeTopDialog()) {}

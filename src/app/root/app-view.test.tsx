@@ -13,6 +13,7 @@ import { ProviderType } from "../app-enums";
 import { NavigationKeys } from "../routes/app-navigator";
 import { currentAppUser, emptyAppUser } from "../services/app-user";
 import {
+  MemoryApiService,
   MemoryAuthService,
   MemorySettingsRepository,
   MemorySyncLink,
@@ -20,10 +21,8 @@ import {
 } from "../services/memory-services";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
-import { serviceLocator } from "../services/service-locator";
 import { installStores } from "../services/stores";
 import { isSplashHeld, keepSplash } from "../splash/splash-hold";
-import { registerMemoryServices } from "../testing/memory-registry";
 import { boardNameOf, storeConnectedBoardName } from "./app-view";
 import { appErrorUi } from "./app-wide-blocs";
 import { buildRootProviders } from "./root-providers";
@@ -65,11 +64,11 @@ beforeAll(() => {
     secure: new SecureStore(createMemorySecureKeyStore()),
     preferences: new PreferenceStore(new MemoryPreferences()),
   });
-  registerMemoryServices({ settings, users });
   keepSplash();
   render(
     buildRootProviders({
       factories: {
+        repositories: () => ({ settings, users, api: new MemoryApiService() }),
         useAppSync: () => sync,
         authService: () => authService,
         appData: () => ({ signOutAndClearData: async () => {}, clearPreviousAccountData: async () => {} }),
@@ -90,7 +89,6 @@ beforeAll(() => {
 
 afterAll(() => {
   cleanup();
-  expect(serviceLocator.registered).toHaveLength(14);
 });
 
 describe("the app view", () => {

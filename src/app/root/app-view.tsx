@@ -16,7 +16,6 @@ import {
 import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../routes/app-navigator";
 import { emptyAppUser, setCurrentAppUser } from "../services/app-user";
 import type { SettingsRepository } from "../services/service-contracts";
-import { getSettingsRepository } from "../services/service-locator";
 import { secureStore } from "../services/stores";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
 import { showAlert } from "../shared/dialogs";
@@ -214,7 +213,7 @@ export function AppView(props: {
       <SignInServicesProvider value={services.signIn}>
         <BlocListener
           type={BluetoothBloc}
-          listener={(state) => storeConnectedBoardName(state, getSettingsRepository())}
+          listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
         >
           <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
             <BlocListener type={AppBloc} listener={onAppStatus}>

@@ -5,7 +5,13 @@ import type { CloudIdentity } from "../../platform/identity";
 import type { UrlLauncher } from "../../platform/launcher";
 import type { PermissionsClient } from "../../platform/permissions";
 import type { BoardSetupServices } from "../board-buttons/board-setup-services";
-import type { ApiService, AppSyncLink, AuthService } from "../services/service-contracts";
+import type {
+  ApiService,
+  AppSyncLink,
+  AuthService,
+  SettingsRepository,
+  UserRepository,
+} from "../services/service-contracts";
 import type { LoginAuthService } from "../sign-in/sign-in-dependencies";
 
 /** A provider element of one app-wide bloc; its children are filled in by the provider list. */
@@ -25,12 +31,20 @@ export interface AppDataServices {
   clearPreviousAccountData(): Promise<void>;
 }
 
+/** The shared services the shell's own blocs and views call, as the composition root made them. */
+export interface ShellRepositories {
+  readonly settings: SettingsRepository;
+  readonly users: UserRepository;
+  readonly api: ApiService;
+}
+
 /**
  * The app-wide blocs built outside the shell, each as its provider, in the root list's rows, and the
  * services the shell's screens are given. A row without a provider is left out of the list until its
  * bloc exists.
  */
 export interface RootBlocFactories {
+  readonly repositories: () => ShellRepositories;
   readonly currentBoardSetupBloc?: RootProvider;
   readonly pollerBloc?: RootProvider;
   readonly initialDownloadBloc?: RootProvider;
@@ -42,7 +56,7 @@ export interface RootBlocFactories {
   /** The app view's hold on the sync and poller blocs; a hook, called inside the providers. */
   readonly useAppSync: () => AppSyncLink;
   /** The sign-in service, made once with the server client. */
-  readonly authService: (apiService: ApiService) => AppAuthService;
+  readonly authService: () => AppAuthService;
   readonly appData: () => AppDataServices;
   readonly launcher: () => UrlLauncher;
   readonly permissions: () => PermissionsClient;

@@ -6,13 +6,12 @@ import { BlocProvider, MultiBlocProvider } from "../../core/react";
 import type { BleClient } from "../../platform/ble";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
-import type { AuthRepository } from "../services/service-contracts";
-import { getApiService, getSettingsRepository, getUserRepository } from "../services/service-locator";
+import type { AuthRepository, SettingsRepository } from "../services/service-contracts";
 import type { SignInServices } from "../sign-in/sign-in-dependencies";
 import { AppBloc } from "../status/app-status.bloc";
 import { guardAccountChange, preferenceDataOwner } from "./account-change";
 import { AppView } from "./app-view";
-import type { RootBlocFactories, RootPlatform, RootProvider } from "./root-factories";
+import type { RootBlocFactories, RootPlatform, RootProvider, ShellRepositories } from "./root-factories";
 import type { ShellServices } from "./shell-services";
 
 export interface RootDependencies {
@@ -29,13 +28,15 @@ export interface RootServices {
   readonly signIn: SignInServices;
   readonly shell: ShellServices;
   readonly bleClient: BleClient;
+  readonly repositories: ShellRepositories;
 }
 
 const noProblemBloc = (): null => null;
 
 export function makeRootServices({ factories, platform }: RootDependencies): RootServices {
   // One sign-in service: the sign-in screens sign in with it, the authentication bloc follows its users.
-  const authService = factories.authService(getApiService());
+  const authService = factories.authService();
+  const repositories = factories.repositories();
   const appData = factories.appData();
   const launcher = factories.launcher();
   return {
@@ -53,6 +54,7 @@ export function makeRootServices({ factories, platform }: RootDependencies): Roo
     shell: {
       launcher,
       permissions: factories.permissions(),
+      users: repositories.users,
       signOutAndClearData: async () => {
         await appData.signOutAndClearData();
         await preferenceDataOwner.clear();
@@ -61,6 +63,7 @@ export function makeRootServices({ factories, platform }: RootDependencies): Roo
       boardSetup: factories.boardSetup?.() ?? null,
     },
     bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
+    repositories,
   };
 }
 
@@ -82,11 +85,11 @@ export function provideBluetoothBloc(client: BleClient): ReactElement<{ children
 }
 
 /** The app-wide LED options, made at once and loaded right after. */
-export function provideLedSettingsBloc(): ReactElement<{ children?: ReactNode }> {
+export function provideLedSettingsBloc(settings: SettingsRepository): ReactElement<{ children?: ReactNode }> {
   return (
     <BlocProvider
       create={() => {
-        const bloc = new LedSettingsBloc(getSettingsRepository());
+        const bloc = new LedSettingsBloc(settings);
         bloc.add(new LoadLedSettingsEvent());
         return bloc;
       }}
@@ -104,16 +107,11 @@ export function rootBlocRows(
   { factories, platform }: RootDependencies,
   services: RootServices,
 ): readonly RootRow[] {
+  const { settings, users, api } = services.repositories;
   return [
     {
       bloc: "AppBloc",
-      provider: () => (
-        <BlocProvider
-          lazy
-          type={AppBloc}
-          create={() => new AppBloc(getUserRepository(), getApiService(), getSettingsRepository())}
-        />
-      ),
+      provider: () => <BlocProvider lazy type={AppBloc} create={() => new AppBloc(users, api, settings)} />,
     },
     {
       bloc: "AuthenticationBloc",
@@ -121,9 +119,7 @@ export function rootBlocRows(
         <BlocProvider
           lazy
           type={AuthenticationBloc}
-          create={() =>
-            new AuthenticationBloc(services.authRepository, getSettingsRepository(), getUserRepository())
-          }
+          create={() => new AuthenticationBloc(services.authRepository, settings, users)}
         />
       ),
     },
@@ -136,15 +132,7 @@ export function rootBlocRows(
     },
     {
       bloc: "LedSettingsBloc",
-      provider: () => (
-        <BlocProvider
-          create={() => {
-            const bloc = new LedSettingsBloc(getSettingsRepository());
-            bloc.add(new LoadLedSettingsEvent());
-            return bloc;
-          }}
-        />
-      ),
+      provider: () => provideLedSettingsBloc(settings),
     },
     { bloc: "LogbookByDateBloc", provider: factories.logbookByDateBloc },
     { bloc: "SyncBloc", provider: factories.syncBloc },

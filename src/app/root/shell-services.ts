@@ -2,11 +2,14 @@ import { createContext, useContext } from "react";
 import type { UrlLauncher } from "../../platform/launcher";
 import type { PermissionsClient } from "../../platform/permissions";
 import type { BoardSetupServices } from "../board-buttons/board-setup-services";
+import type { UserRepository } from "../services/service-contracts";
 
 /** What the home page, the drawer and the board buttons are given by the root app. */
 export interface ShellServices {
   readonly launcher: UrlLauncher;
   readonly permissions: PermissionsClient;
+  /** Where the home page's bar reads the signed-in user for its avatar. */
+  readonly users: Pick<UserRepository, "loadCurrentUser">;
   /** The user's "clear all app data"; completes when every table is empty. */
   readonly signOutAndClearData: () => Promise<void>;
   /** A hook: the app-wide problem bloc, or null while the problem browser is not part of the app. */

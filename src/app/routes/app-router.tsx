@@ -3,6 +3,14 @@ import type { ReactNode } from "react";
 import { HoldPositionsPage } from "../../board/hold-positions/hold-positions.page";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
+import {
+  AddProblemDetailsRoute,
+  BoardRoute,
+  CreateProblemRoute,
+  createHoldPositionsBloc,
+  createHoldsetupBloc,
+  ModeratorRoute,
+} from "../../board/routes";
 import { SettingsPage } from "../../board/settings/settings.page";
 import { BoardBuilderPage } from "../../board/setup/board-builder.page";
 import { HoldSetupPage } from "../../board/setup/hold-setup.page";
@@ -12,13 +20,41 @@ import { ContactsPage } from "../../community/contacts/contacts.page";
 import { ProfileTab } from "../../community/profile/profile-tab.view";
 import { RankingBloc } from "../../community/rankings/ranking.bloc";
 import { RankingPage } from "../../community/rankings/ranking.page";
+import {
+  createFollowingBloc,
+  createRankingBloc,
+  DirectoryDetailsRoute,
+  DirectoryRoute,
+  loadRankingCountries,
+  ProfileDetailsRoute,
+  PublicProfileRoute,
+} from "../../community/routes";
 import { BlocProvider } from "../../core/react";
 import { ProblemModel } from "../../data/models/problem-model";
 import { UserProfileModel } from "../../data/models/profile-model";
+import {
+  AddLogbookEntryRoute,
+  CreateListRoute,
+  ListProblemsRoute,
+  ListsRoute,
+  LogbookDayRoute,
+  LogbookSessionRoute,
+  SharedListsRoute,
+  ShareListRoute,
+} from "../../logbook/routes";
 import { LogbookDetailPage } from "../../logbook/screens/logbook-detail.page";
 import { LogbookSummary } from "../../logbook/screens/logbook-summary.view";
-import { ProblemsRoute } from "../../problems/problems.page";
-import { ProblemsTab } from "../../problems/problems-tab.view";
+import {
+  HoldFilterRoute,
+  HomeProblemsTab,
+  ProblemFilterRoute,
+  ProblemsListRoute,
+  ReportRoute,
+  SettersRoute,
+  StatisticsRoute,
+  UserProblemsRoute,
+  VideosRoute,
+} from "../../problems/routes";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
 import { ConnectivityCheckRequested } from "../connectivity/connectivity.events";
 import { HomePage } from "../home/home.page";
@@ -28,32 +64,8 @@ import { SignInOptionsPage } from "../sign-in/sign-in-options.page";
 import { SignUpPage } from "../sign-in/sign-up.page";
 import { SplashPage } from "../splash/splash.page";
 import { releaseSplash } from "../splash/splash-hold";
-import {
-  DirectoryDetailsRoute,
-  DirectoryRoute,
-  ProfileDetailsRoute,
-  PublicProfileRoute,
-} from "./community-route-services";
-import { createFollowingBloc, createRankingBloc, loadRankingCountries } from "./contacts-route-services";
-import { AddProblemDetailsRoute, CreateProblemRoute, ModeratorRoute } from "./create-problem-route-services";
-import {
-  CreateListRoute,
-  ListProblemsRoute,
-  ListsRoute,
-  SharedListsRoute,
-  ShareListRoute,
-} from "./list-route-services";
-import { AddLogbookEntryRoute, LogbookDayRoute, LogbookSessionRoute } from "./logbook-route-services";
-import { ReportRoute, StatisticsRoute, VideosRoute } from "./problem-details-route-services";
-import {
-  HoldFilterRoute,
-  ProblemFilterRoute,
-  SettersRoute,
-  UserProblemsRoute,
-} from "./problem-route-services";
 import { argumentMap, flagOf, idText, mapWithObjects, objectValue } from "./route-arguments";
 import { RunOnEveryBuild, SendOnEveryBuild } from "./route-build";
-import { BoardRoute, createHoldPositionsBloc, createHoldsetupBloc } from "./route-services";
 
 /** Who may open a route: anybody, a signed-in user, or a signed-in moderator. */
 export type RouteAccess = "public" | "signedIn" | "moderator";
@@ -169,7 +181,7 @@ export const AppRouter: readonly AppRoute[] = [
     page: () => (
       <BlocProvider lazy type={HomeTabCubit} create={() => new HomeTabCubit()}>
         <HomePage
-          problemsTab={<ProblemsTab key="home" />}
+          problemsTab={<HomeProblemsTab key="home" />}
           logbookTab={<LogbookSummary key="Logbook" />}
           profileTab={<ProfileTab key="Profile" />}
         />
@@ -205,7 +217,7 @@ export const AppRouter: readonly AppRoute[] = [
   route({
     path: "/problems",
     argument: (extra) => ({ readOnly: flagOf(optionalMap(extra).map, "readOnly") }),
-    page: (argument) => <ProblemsRoute readOnly={argument.readOnly} />,
+    page: (argument) => <ProblemsListRoute readOnly={argument.readOnly} />,
   }),
   route({
     path: "/problems/problemfilter",

@@ -2,7 +2,6 @@
 
 import type { LedOptionsChanges } from "../../board/board-dependencies";
 import { type AppUser, appUserFromRow } from "./app-user";
-import type { DatabaseHolder } from "./database-holder";
 import type {
   ApiService,
   AppSettingsRow,
@@ -13,7 +12,6 @@ import type {
   UserRepository,
   UserRowFields,
 } from "./service-contracts";
-import type { ServiceFactories } from "./service-locator";
 
 export class MemorySettingsRepository implements SettingsRepository {
   cachedSettings: AppSettingsRow | null = null;
@@ -157,27 +155,4 @@ export class MemorySyncLink implements AppSyncLink {
   finish(result: SyncResult): void {
     for (const listener of [...this.#listeners]) listener(result);
   }
-}
-
-/** Factories of the memory services; the settings and user repositories can be given. */
-export function memoryServiceFactories(
-  given: { settings?: SettingsRepository; users?: UserRepository; api?: ApiService } = {},
-): ServiceFactories {
-  const other = (_holder?: DatabaseHolder) => ({});
-  return {
-    settingsRepository: () => given.settings ?? new MemorySettingsRepository(),
-    boardRepository: other,
-    boardSetupRepository: () => ({}),
-    userRepository: () => given.users ?? new MemoryUserRepository(),
-    savedFilterRepository: () => ({}),
-    logbookRepository: other,
-    draftRepository: other,
-    myListRepository: other,
-    shareItemRepository: () => ({}),
-    idleRepository: other,
-    contactRepository: other,
-    problemRepository: other,
-    ledMessageBuilder: () => ({}),
-    apiService: () => given.api ?? new MemoryApiService(),
-  };
 }

@@ -79,42 +79,6 @@ export interface AuthRepository {
   signOut(): Promise<void>;
 }
 
-/** The repositories the shell only makes and registers; it calls none of their operations. */
-export type BoardRepository = object;
-export type BoardSetupRepository = object;
-export type SavedFilterRepository = object;
-export type LogbookRepository = object;
-export type DraftRepository = object;
-export type MyListRepository = object;
-export type ShareItemRepository = object;
-export type IdleRepository = object;
-export type ContactRepository = object;
-export type ProblemRepository = object;
-export type LedMessageBuilder = object;
-
-/** How the typed failures of server calls are told apart: by their `name`. */
-export const serverExceptionNames = {
-  noConnection: "NoConnectionException",
-  serviceTimeout: "ServiceTimeoutException",
-  maintenance: "MaintenanceException",
-  unauthorized: "UnauthorizedException",
-  refreshUnauthorized: "RefreshUnauthorizedException",
-  refreshFailed: "RefreshFailedException",
-  api: "ApiException",
-} as const;
-
-/** The server's generic reply, as far as the shell reads it. */
-export interface ApiResponseFields {
-  readonly message?: string | null;
-  readonly parameter?: unknown;
-}
-
-/** A failed server call that carries the server's reply. */
-export interface ApiExceptionFields extends Error {
-  readonly name: typeof serverExceptionNames.api;
-  readonly response: ApiResponseFields;
-}
-
 /** What the sync bloc reported: a full pull completed, or it failed with a message. */
 export type SyncResult =
   | { readonly kind: "completed" }

@@ -1,29 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
+import { ApiException, NoConnectionException, SignInException } from "../../api/api-exceptions";
+import { ApiResponse } from "../../api/api-response";
 import { blocTest } from "../../core/bloc-test";
 import { AuthFormStatus } from "../app-enums";
 import { NewPasswordInput, PasswordInput, UsernameInput } from "./form-input";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, LoginState } from "./login.state";
 import type { LoginApiResponse, LoginAuthService } from "./sign-in-dependencies";
-
-class SignInException extends Error {
-  override readonly name = "SignInException";
-  constructor(readonly response: LoginApiResponse) {
-    super(response.message ?? "");
-  }
-}
-
-class ApiException extends Error {
-  override readonly name = "ApiException";
-  constructor(readonly response: LoginApiResponse) {
-    super(response.message ?? "");
-  }
-}
-
-class NoConnectionException extends Error {
-  override readonly name = "NoConnectionException";
-}
 
 type Outcome<T> = T | { throws: unknown };
 
@@ -65,14 +49,14 @@ class FakeAuthService implements LoginAuthService {
   }
 }
 
-const refused: LoginApiResponse = {
+const refused = new ApiResponse({
   message: "The user name or password is not correct.",
   status: ApiStatus.unauthorized,
-};
-const taken: LoginApiResponse = {
+});
+const taken = new ApiResponse({
   message: "An account with this e-mail address already exists.",
   status: ApiStatus.error,
-};
+});
 
 function cubitWith(service: FakeAuthService, connected = true): LoginCubit {
   return new LoginCubit({ authService: service }, async () => connected);

@@ -3,8 +3,8 @@
 
 import { createContext, useContext } from "react";
 import type { ApiStatus } from "../../api/api-enums";
+import { ApiException, SignInException } from "../../api/api-exceptions";
 import type { UrlLauncher } from "../../platform/launcher";
-import { serverExceptionNames } from "../services/service-contracts";
 
 /** The server's generic reply, as the login form reads and makes it. */
 export interface LoginApiResponse {
@@ -34,28 +34,14 @@ export interface LoginAuthRepository {
   readonly authService: LoginAuthService;
 }
 
-export const signInExceptionName = "SignInException";
-
-/** A failure that carries the server's reply: a refused sign-in, or a refused call in general. */
-interface FailureWithReply extends Error {
-  readonly response: LoginApiResponse;
+/** A refused sign-in, carrying the server's reply. */
+export function isSignInException(error: unknown): error is SignInException {
+  return error instanceof SignInException;
 }
 
-function carriesReply(error: unknown, name: string): error is FailureWithReply {
-  return (
-    error instanceof Error &&
-    error.name === name &&
-    typeof (error as Partial<FailureWithReply>).response === "object" &&
-    (error as Partial<FailureWithReply>).response !== null
-  );
-}
-
-export function isSignInException(error: unknown): error is FailureWithReply {
-  return carriesReply(error, signInExceptionName);
-}
-
-export function isApiException(error: unknown): error is FailureWithReply {
-  return carriesReply(error, serverExceptionNames.api);
+/** A refused call in general, carrying the server's reply. */
+export function isApiException(error: unknown): error is ApiException {
+  return error instanceof ApiException;
 }
 
 /** A member looked up on an object that lacks it: a call of something that is not a function. */

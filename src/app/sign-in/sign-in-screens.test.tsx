@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
+import { ApiException, SignInException } from "../../api/api-exceptions";
+import { ApiResponse } from "../../api/api-response";
 import { BlocProvider } from "../../core/react";
 import type { UrlLauncher } from "../../platform/launcher";
 import { ApplicationExceptionType } from "../app-enums";
@@ -16,33 +18,23 @@ import { snackQueue } from "../shared/messenger";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppErrorEvent } from "../status/app-status.events";
 import { SignInPage } from "./sign-in.page";
-import type { LoginApiResponse, LoginAuthService, SignInServices } from "./sign-in-dependencies";
+import type { LoginAuthService, SignInServices } from "./sign-in-dependencies";
 import { SignInServicesProvider } from "./sign-in-dependencies";
 import { SignInOptionsPage } from "./sign-in-options.page";
 import { SignUpPage } from "./sign-up.page";
 
-class SignInException extends Error {
-  override readonly name = "SignInException";
-  constructor(readonly response: LoginApiResponse) {
-    super(response.message ?? "");
-  }
-}
-
-class ApiException extends Error {
-  override readonly name = "ApiException";
-  constructor(readonly response: LoginApiResponse) {
-    super(response.message ?? "");
-  }
-}
-
-const wrongPassword = new SignInException({
-  message: "The user name or password is not correct.",
-  status: ApiStatus.unauthorized,
-});
-const addressTaken = new ApiException({
-  message: "An account with this e-mail address already exists.",
-  status: ApiStatus.error,
-});
+const wrongPassword = new SignInException(
+  new ApiResponse({
+    message: "The user name or password is not correct.",
+    status: ApiStatus.unauthorized,
+  }),
+);
+const addressTaken = new ApiException(
+  new ApiResponse({
+    message: "An account with this e-mail address already exists.",
+    status: ApiStatus.error,
+  }),
+);
 
 function fakeAuthService(overrides: Partial<LoginAuthService> = {}): LoginAuthService {
   return {

@@ -12,10 +12,8 @@ import { MemoryPreferences } from "../../platform/preferences/memory";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import type { ErrorUi } from "../errors/global-error-handler";
-import { memoryServiceFactories } from "../services/memory-services";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
-import { ServiceLocator } from "../services/service-locator";
 import { isSplashHeld } from "../splash/splash-hold";
 import { currentThemeMode } from "../theme/theme-mode";
 import { damagePastFirstPage, fileOpening, truncateToHalf } from "./file-opening.fixture";
@@ -57,7 +55,6 @@ function journaledPlatform(
   };
   const preferences = new MemoryPreferences(stored.preferences);
   const attestation = new MemoryAttestation();
-  const locator = new ServiceLocator();
   const path = join(dir, "bsc.ent");
   const platform: StartupPlatform = {
     secureStore: new SecureStore(secureKeys),
@@ -122,7 +119,7 @@ function journaledPlatform(
       fileExists: async () => false,
       moveAside: async () => "",
     },
-    services: memoryServiceFactories(),
+    registerServices: () => journal.push("services"),
     appInfo: {
       loadPackageInfo: async () => {
         journal.push("packageInfo");
@@ -130,10 +127,9 @@ function journaledPlatform(
       },
     },
     apiBase: "/_bs_api/v1/",
-    locator,
     keepHolder: () => journal.push("holder"),
   };
-  return { platform, journal, keys, preferences, locator };
+  return { platform, journal, keys, preferences };
 }
 
 describe("the start-up", () => {
@@ -144,7 +140,7 @@ describe("the start-up", () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it("runs its steps in order on a first start: makes the key, clears the drafts time stamp", async () => {
-    const { platform, journal, keys, preferences, locator } = journaledPlatform(dir, {
+    const { platform, journal, keys, preferences } = journaledPlatform(dir, {
       secure: { problemDraftsLastInserted: "2024-01-02 03:04:05.000" },
     });
     const started = await startApp(platform);
@@ -168,12 +164,12 @@ describe("the start-up", () => {
       "hook error",
       "database.open",
       "holder",
+      "services",
       "packageInfo",
     ]);
     expect(await keys.read("entity-key")).toMatch(/^[A-Za-z0-9]{32}$/);
     expect(await keys.read("problemDraftsLastInserted")).toBeNull();
     expect(preferences.getBool("firt_run")).toBe(false);
-    expect(locator.registered.at(-1)).toBe("ApiService");
     expect(started.packageInfo).toEqual({ version: "2.4.0", buildNumber: "77" });
     expect(started.databaseSetAside).toBeNull();
     expect(isSplashHeld()).toBe(true);

@@ -8,13 +8,7 @@ import type { ErrorUi } from "../errors/global-error-handler";
 import { DatabaseHolder, setDatabaseHolder } from "../services/database-holder";
 import type { PreferenceStore } from "../services/preference-store";
 import { type SecureStore, secureKeys } from "../services/secure-store";
-import {
-  apiBasePath,
-  registerRepositories,
-  type ServiceFactories,
-  type ServiceLocator,
-  serviceLocator,
-} from "../services/service-locator";
+import { apiBasePath, type ServerClientSetup } from "../services/service-locator";
 import { keepSplash } from "../splash/splash-hold";
 import { loadThemeMode } from "../theme/theme-mode";
 import type { CloudServices } from "./cloud-services";
@@ -32,12 +26,14 @@ export interface StartupPlatform {
   readonly errorTarget: Pick<Window, "addEventListener">;
   readonly errorUi: ErrorUi;
   readonly database: DatabaseOpening;
-  readonly services: ServiceFactories;
+  /** Makes and registers the shared services on the opened database. */
+  readonly registerServices: (holder: DatabaseHolder, server: ServerClientSetup) => void;
+  /** Runs once after the registration, before anything reads the stored data (the demo build's seed). */
+  readonly afterRegistration?: () => Promise<void>;
   readonly appInfo: AppInfoPlatform;
   /** The server's base address (a setting). */
   readonly apiBase: string;
-  /** The process's registry and holder slot, unless a test gives its own. */
-  readonly locator?: ServiceLocator;
+  /** The process's holder slot, unless a test gives its own. */
   readonly keepHolder?: (holder: DatabaseHolder) => void;
 }
 
@@ -90,13 +86,13 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   const opened = await openDatabase(platform.database);
   const holder = new DatabaseHolder(opened.database);
   (platform.keepHolder ?? setDatabaseHolder)(holder);
-  registerRepositories(holder, platform.services, platform.locator ?? serviceLocator, {
+  platform.registerServices(holder, {
     host: platform.apiBase,
     basePath: apiBasePath,
     attestation: cloud.attestation,
     packageInfo: currentPackageInfo,
   });
-  await platform.services.afterRegistration?.();
+  await platform.afterRegistration?.();
   packageInfo = await platform.appInfo.loadPackageInfo();
   setFieldListPrinting(false);
   BlocBase.observer = new AppBlocObserver();

@@ -11,7 +11,6 @@ import { createWebSecureKeyStore } from "../../platform/secure-store/web";
 import { appErrorUi } from "../root/app-wide-blocs";
 import type { RootPlatform } from "../root/root-factories";
 import { SecureStore } from "../services/secure-store";
-import type { ServiceFactories } from "../services/service-locator";
 import { installStores, preferenceStore } from "../services/stores";
 import { platformPrefersDark } from "../theme/theme-mode";
 import { initCloudServices } from "./cloud-services";
@@ -43,8 +42,10 @@ function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
   };
 }
 
-/** The browser's platform for the start-up, with the shared services the given factories make. */
-export function webStartupPlatform(services: ServiceFactories): StartupPlatform {
+/** The browser's platform for the start-up, with the given registration of the shared services. */
+export function webStartupPlatform(
+  registration: Pick<StartupPlatform, "registerServices" | "afterRegistration">,
+): StartupPlatform {
   const keys = createWebSecureKeyStore();
   const secure = new SecureStore(keys);
   installStores({ secure });
@@ -58,7 +59,7 @@ export function webStartupPlatform(services: ServiceFactories): StartupPlatform 
     errorTarget: window,
     errorUi: appErrorUi,
     database: webDatabaseOpening(keys),
-    services,
+    ...registration,
     appInfo: createWebAppInfo({ version: config.appVersion, buildNumber: config.buildNumber }),
     apiBase: config.apiBase,
   };

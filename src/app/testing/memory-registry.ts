@@ -1,13 +1,17 @@
-// Test helper for pages that read services from the app's registry.
+// Test helper for views that read the lighting options from the registered settings repository.
 
+import { SettingsRepository } from "../../data/repositories/settings-repository";
 import { AppDatabase } from "../../database/app-database";
-import { MemoryAttestation } from "../../platform/attestation/memory";
+import { Services } from "../../wiring/services";
 import { DatabaseHolder } from "../services/database-holder";
-import { memoryServiceFactories } from "../services/memory-services";
-import { registerRepositories, serviceLocator } from "../services/service-locator";
+import { serviceLocator } from "../services/service-locator";
 
-/** Registers the memory services in the app's registry, over a database that is never opened. */
-export function registerMemoryServices(given: Parameters<typeof memoryServiceFactories>[0] = {}): void {
+/**
+ * Registers a settings repository over a database that is never opened: nothing is cached, so the
+ * lighting options read as their defaults.
+ */
+export function registerUnreadSettings(): void {
+  if (serviceLocator.isRegistered(Services.SettingsRepository)) return;
   const database = new AppDatabase(
     { open: () => Promise.reject(new Error("unused")), close: async () => {} },
     {
@@ -15,10 +19,5 @@ export function registerMemoryServices(given: Parameters<typeof memoryServiceFac
       migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
     },
   );
-  registerRepositories(new DatabaseHolder(database), memoryServiceFactories(given), serviceLocator, {
-    host: "/_bs_api/v1/",
-    basePath: "_bs_api/v1",
-    attestation: new MemoryAttestation(),
-    packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
-  });
+  serviceLocator.register(Services.SettingsRepository, new SettingsRepository(new DatabaseHolder(database)));
 }

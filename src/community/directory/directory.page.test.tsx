@@ -1,17 +1,19 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
-import { DirectoryDetailsRoute } from "../../app/routes/community-route-services";
+import { MemoryUserRepository } from "../../app/services/memory-services";
 import { BlocProvider } from "../../core/react";
 import { DirectoryEntry } from "../../data/models/directory-entry";
 import { BoardRepository } from "../../data/repositories/board-repository";
 import { databasePerTest } from "../../data/repositories/repository-database.fixture";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
+import { DirectoryDetailsRoute } from "../routes";
 import { DirectoryBloc } from "./directory.bloc";
 import { DirectoryPageRequested } from "./directory.events";
 import { DirectoryPage } from "./directory.page";
@@ -28,6 +30,7 @@ const launcher = new MemoryLauncher();
 const shell: ShellServices = {
   launcher,
   permissions: new MemoryPermissions(),
+  users: new MemoryUserRepository(null),
   signOutAndClearData: async () => {},
   useProblemBloc: () => null,
   boardSetup: null,

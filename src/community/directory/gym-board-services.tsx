@@ -1,15 +1,10 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { offering } from "../../app/routes/route-services";
-import { getBoardRepository } from "../../app/services/service-locator";
+import { get, Services } from "../../wiring/services";
 import type { GymBoardStore } from "./directory-dependencies";
 
 /** The registered board repository, as the gym board card and the directory use it. */
 export function registryGymBoardStore(): GymBoardStore {
-  return offering<GymBoardStore>(getBoardRepository(), "BoardRepository", [
-    "loadBoard",
-    "saveBoard",
-    "deleteBoards",
-  ]);
+  return get(Services.BoardRepository);
 }
 
 const GymBoardStoreContext = createContext<GymBoardStore | null>(null);

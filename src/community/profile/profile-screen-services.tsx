@@ -1,14 +1,9 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { offering } from "../../app/routes/route-services";
 import type { AppUser } from "../../app/services/app-user";
-import {
-  getLogbookRepository,
-  getProblemRepository,
-  getUserRepository,
-} from "../../app/services/service-locator";
 import type { GradeCount } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { RowMappingError } from "../../database/store/errors";
+import { get, Services } from "../../wiring/services";
 
 /** What the profile tab and the public profile read of the local data. */
 export interface ProfileScreenServices {
@@ -55,12 +50,9 @@ export function profileScreenServicesOf(repositories: Repositories): ProfileScre
 
 export function registryProfileScreenServices(): ProfileScreenServices {
   return profileScreenServicesOf({
-    users: offering(getUserRepository(), "UserRepository", ["loadCurrentUser", "loadSetterSummary"]),
-    logbook: offering(getLogbookRepository(), "LogbookRepository", ["countLastSessionGrades"]),
-    problems: offering(getProblemRepository(), "ProblemRepository", [
-      "findBoardProblem",
-      "loadProblemWithMyEntry",
-    ]),
+    users: get(Services.UserRepository),
+    logbook: get(Services.LogbookRepository),
+    problems: get(Services.ProblemRepository),
   });
 }
 

@@ -1,6 +1,5 @@
 import { describe, expectTypeOf, it } from "vitest";
 import type * as Api from "../../api/repository-contracts";
-import type * as Shell from "../../app/services/service-contracts";
 import type { TriesLogbookStore, TriesProblemStore } from "../../board/tries/tries-dependencies";
 import type { EntryLogbookStore, EntryProblemStore } from "../../logbook/entry/entry-dependencies";
 import type {
@@ -20,7 +19,6 @@ import type { ShareItemRepository } from "./share-item-repository";
 describe("the repositories satisfy the contracts of their callers", () => {
   it("problems", () => {
     expectTypeOf<ProblemRepository>().toMatchTypeOf<Api.ProblemRepository>();
-    expectTypeOf<ProblemRepository>().toMatchTypeOf<Shell.ProblemRepository>();
     expectTypeOf<ProblemRepository>().toMatchTypeOf<ProblemListStore>();
     expectTypeOf<ProblemRepository>().toMatchTypeOf<TriesProblemStore>();
     expectTypeOf<ProblemRepository>().toMatchTypeOf<EntryProblemStore>();

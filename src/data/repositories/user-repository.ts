@@ -76,7 +76,7 @@ export function setterAppUser(setbyId: string, setter: string, problemCount: num
  * Empties every table in one transaction with foreign keys off, parents going before their children;
  * foreign keys are on again afterwards, also when the wipe fails and is rolled back.
  */
-export async function clearAllTables(database: AppDatabase): Promise<void> {
+export async function clearDatabase(database: AppDatabase): Promise<void> {
   await database.customStatement("PRAGMA foreign_keys = OFF");
   try {
     await deleteAllTables(database);
@@ -180,7 +180,7 @@ export class UserRepository extends BaseRepository {
   async signOutAndClearData(): Promise<void> {
     this.#startTokenRemoval();
     this.cachedUser = null;
-    await clearAllTables(this.database);
+    await clearDatabase(this.database);
   }
 
   /**

@@ -5,13 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { AppNavigator, NavigationKeys, setAppNavigator } from "../../app/routes/app-navigator";
-import {
-  CreateListRoute,
-  ListProblemsRoute,
-  ListsRoute,
-  SharedListsRoute,
-  ShareListRoute,
-} from "../../app/routes/list-route-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { BoardBloc } from "../../board/board/board.bloc";
@@ -24,6 +17,7 @@ import { asc, eq } from "../../database/store";
 import { myLists, myListToProblems } from "../../database/tables/list-tables";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
+import { CreateListRoute, ListProblemsRoute, ListsRoute, SharedListsRoute, ShareListRoute } from "../routes";
 import { ListNameCubit } from "./list-name.cubit";
 import { showListPicker } from "./list-picker.dialog";
 import type { ListScreenServices } from "./list-services";

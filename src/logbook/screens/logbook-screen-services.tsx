@@ -1,10 +1,10 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { getLogbookRepository, getSettingsRepository } from "../../app/services/service-locator";
 import type { BoardBloc } from "../../board/board/board.bloc";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
 import type { GradeCount } from "../../data/models/logbook-model";
 import type { LightingOptionsSource } from "../../problems/list/problem-list.controller";
-import { registryProblemsPageServices } from "../../problems/problems-page-services";
+import { createBoardBloc } from "../../wiring/route-blocs";
+import { get, Services } from "../../wiring/services";
 
 /** What the logbook screens read beyond their blocs. */
 export interface LogbookScreenServices {
@@ -16,21 +16,12 @@ export interface LogbookScreenServices {
   readonly settings: LightingOptionsSource;
 }
 
-type GradeCounts = Pick<LogbookScreenServices, "countLogbookGradesByTries">;
-
-function gradeCounts(): GradeCounts {
-  const repository = getLogbookRepository();
-  if (!("countLogbookGradesByTries" in repository)) {
-    throw new TypeError("The registered LogbookRepository lacks countLogbookGradesByTries.");
-  }
-  return repository as GradeCounts;
-}
-
 export const registryLogbookScreenServices: LogbookScreenServices = {
-  countLogbookGradesByTries: (categories) => gradeCounts().countLogbookGradesByTries(categories),
-  createBoardBloc: () => registryProblemsPageServices.createBoardBloc(),
+  countLogbookGradesByTries: (categories) =>
+    get(Services.LogbookRepository).countLogbookGradesByTries(categories),
+  createBoardBloc,
   get settings() {
-    return getSettingsRepository();
+    return get(Services.SettingsRepository);
   },
 };
 

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppNavigator, currentLocation, setAppNavigator } from "../../app/routes/app-navigator";
-import { StatisticsRoute } from "../../app/routes/problem-details-route-services";
 import { RemarkModel } from "../../data/models/logbook-model";
 import { ProblemConfigurationModel, ProblemModel } from "../../data/models/problem-model";
 import { ProblemDetailsBloc } from "../details/problem-details.bloc";
 import { serverWorldPerFile } from "../details/server-world.fixture";
+import { StatisticsRoute } from "../routes";
 import { LogbookRemarksBloc } from "./logbook-remarks.bloc";
 
 const world = serverWorldPerFile();

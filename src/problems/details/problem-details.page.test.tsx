@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { StatisticsRoute } from "../../app/routes/problem-details-route-services";
 import { BoardConfigurationModel, HoldsetModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemLogbookInfo } from "../../data/models/logbook-model";
 import { ProblemModel } from "../../data/models/problem-model";
 import { LogbookRemarksBloc } from "../comments/logbook-remarks.bloc";
+import { StatisticsRoute } from "../routes";
 import { ProblemDetailsBloc } from "./problem-details.bloc";
 import type { ProblemDetailsPageServices } from "./problem-details-dependencies";
 import { serverWorldPerFile } from "./server-world.fixture";

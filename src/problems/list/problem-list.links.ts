@@ -1,7 +1,6 @@
 import { useMemo } from "react";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
 import { navigate } from "../../app/routes/app-navigator";
-import { getSettingsRepository } from "../../app/services/service-locator";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -10,6 +9,7 @@ import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { sendBoardMessage } from "../../board/link/board-link-listener";
 import { useBloc } from "../../core/react";
+import { get, Services } from "../../wiring/services";
 import type { InitialDownloadSource, ProblemListLinks } from "./problem-list.controller";
 
 /** The app-wide first-run download, as the problem list drives it. */
@@ -28,7 +28,7 @@ export function useProblemListLinks(): ProblemListLinks {
       boardBloc,
       appBloc,
       ledSettings,
-      settings: getSettingsRepository(),
+      settings: get(Services.SettingsRepository),
       sendToBoard: (text) => sendBoardMessage(bluetooth, text),
       navigate: (route, extra) => navigate(route, { extra }),
       showLoading: () => showLoading(),

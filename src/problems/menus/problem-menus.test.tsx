@@ -7,14 +7,10 @@ import { ApiResponse } from "../../api/api-response";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
 import { type AppUser, emptyAppUser, setCurrentAppUser } from "../../app/services/app-user";
-import {
-  MemoryApiService,
-  MemorySettingsRepository,
-  MemoryUserRepository,
-} from "../../app/services/memory-services";
-import { Services, serviceLocator } from "../../app/services/service-locator";
+import { MemoryApiService, MemoryUserRepository } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { AppBloc } from "../../app/status/app-status.bloc";
+import { registerUnreadSettings } from "../../app/testing/memory-registry";
 import { BoardBloc } from "../../board/board/board.bloc";
 import type { ProblemFields } from "../../board/create/create-problem.events";
 import { LedMessageBuilder } from "../../board/holds/led-message";
@@ -43,7 +39,7 @@ const navigator = new AppNavigator((location) => [location], "/home");
 beforeAll(() => {
   setAppNavigator(navigator);
   // The list reads the lighting options from the registered settings repository.
-  serviceLocator.register(Services.SettingsRepository, new MemorySettingsRepository());
+  registerUnreadSettings();
 });
 
 afterEach(() => {

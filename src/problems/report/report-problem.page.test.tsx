@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ReportRoute } from "../../app/routes/problem-details-route-services";
 import { DialogHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { serverWorldPerFile } from "../details/server-world.fixture";
+import { ReportRoute } from "../routes";
 import { ReportProblemBloc } from "./report-problem.bloc";
 
 const world = serverWorldPerFile();

@@ -5,7 +5,6 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
 import { ApiException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
-import { userProblemsFilters } from "../../app/routes/problem-route-services";
 import {
   MemoryApiService,
   MemorySettingsRepository,
@@ -13,7 +12,7 @@ import {
 } from "../../app/services/memory-services";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { AppBloc } from "../../app/status/app-status.bloc";
-import { registerMemoryServices } from "../../app/testing/memory-registry";
+import { registerUnreadSettings } from "../../app/testing/memory-registry";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedMessageBuilder } from "../../board/holds/led-message";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
@@ -24,16 +23,14 @@ import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { ProblemListScreenBloc } from "../list/problem-list.bloc";
 import { InitFiltersEvent, SyncProblemsEvent } from "../list/problem-list.events";
 import { problemListWorldPerTest } from "../list/problem-list.fixture";
+import { userProblemsFilters } from "../routes";
 import { UserProblemsPage } from "./user-problems.page";
 
 const openWorld = problemListWorldPerTest();
 
 // The list reads the lighting options from the registered settings repository.
 beforeAll(() => {
-  registerMemoryServices({
-    settings: new MemorySettingsRepository(),
-    users: new MemoryUserRepository(null),
-  });
+  registerUnreadSettings();
 });
 
 afterEach(() => {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
-import { VideosRoute } from "../../app/routes/problem-details-route-services";
+import { MemoryUserRepository } from "../../app/services/memory-services";
 import { gradeWithVScale } from "../../data/grades";
 import { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemConfigurationModel, ProblemModel } from "../../data/models/problem-model";
@@ -10,6 +11,7 @@ import { MemoryClipboard } from "../../platform/clipboard/memory";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { serverWorldPerFile } from "../details/server-world.fixture";
+import { VideosRoute } from "../routes";
 import { ProblemMediaBloc } from "./problem-media.bloc";
 import { videoCaption } from "./video-caption";
 
@@ -37,6 +39,7 @@ function openVideos(problem: ProblemModel) {
   const shell: ShellServices = {
     launcher,
     permissions: new MemoryPermissions(),
+    users: new MemoryUserRepository(null),
     signOutAndClearData: async () => {},
     useProblemBloc: () => null,
     boardSetup: null,

@@ -1,62 +1,43 @@
-// The blocs the community routes make from the registered services.
+// The blocs of the community routes (directory, profiles, contacts and rankings), made from the
+// registered services.
 
 import { cloneElement, type ReactNode, useLayoutEffect, useRef } from "react";
-import { BoardBloc } from "../../board/board/board.bloc";
-import { DirectoryBloc } from "../../community/directory/directory.bloc";
-import { DirectoryBoardSelected, DirectoryPageRequested } from "../../community/directory/directory.events";
-import { DirectoryPage } from "../../community/directory/directory.page";
-import type { DirectoryApi } from "../../community/directory/directory-dependencies";
-import { DirectoryDetailsPage } from "../../community/directory/directory-details.page";
-import { GymBoardBloc } from "../../community/directory/gym-board.bloc";
-import { registryGymBoardStore } from "../../community/directory/gym-board-services";
-import { EditProfileBloc } from "../../community/profile/edit-profile.bloc";
-import { EditProfilePage } from "../../community/profile/edit-profile.page";
-import type {
-  ProfileApi,
-  ProfileSettings,
-  ProfileUpdateApi,
-  ProfileUsers,
-} from "../../community/profile/profile-dependencies";
-import { PublicProfilePage } from "../../community/profile/public-profile.page";
-import { UserProfileBloc } from "../../community/profile/user-profile.bloc";
-import { PublicProfileRequested } from "../../community/profile/user-profile.events";
-import { BlocProvider, MultiBlocProvider } from "../../core/react";
-import { DirectoryEntry } from "../../data/models/directory-entry";
-import { provideProblemBloc } from "../../problems/list/provide-problem-bloc";
-import { registryProblemsPageServices } from "../../problems/problems-page-services";
-import { getApiService, getSettingsRepository, getUserRepository } from "../services/service-locator";
-import { offering } from "./route-services";
+import { BlocProvider, MultiBlocProvider } from "../core/react";
+import { DirectoryEntry } from "../data/models/directory-entry";
+import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
+import { problemBlocServices, provideBoardBloc } from "../wiring/route-blocs";
+import { get, Services } from "../wiring/services";
+import { FollowingBloc } from "./contacts/following.bloc";
+import { DirectoryBloc } from "./directory/directory.bloc";
+import { DirectoryBoardSelected, DirectoryPageRequested } from "./directory/directory.events";
+import { DirectoryPage } from "./directory/directory.page";
+import { DirectoryDetailsPage } from "./directory/directory-details.page";
+import { GymBoardBloc } from "./directory/gym-board.bloc";
+import { registryGymBoardStore } from "./directory/gym-board-services";
+import { EditProfileBloc } from "./profile/edit-profile.bloc";
+import { EditProfilePage } from "./profile/edit-profile.page";
+import { PublicProfilePage } from "./profile/public-profile.page";
+import { UserProfileBloc } from "./profile/user-profile.bloc";
+import { PublicProfileRequested } from "./profile/user-profile.events";
+import { RankingBloc } from "./rankings/ranking.bloc";
+import type { CountryLoader } from "./rankings/ranking-dependencies";
 
 /** "/directory"'s bloc: the directory of the server and the stored gym board. */
 export function createDirectoryBloc(): DirectoryBloc {
-  return new DirectoryBloc(
-    offering<DirectoryApi>(getApiService(), "ApiService", ["fetchDirectory"]),
-    registryGymBoardStore(),
-  );
+  return new DirectoryBloc(get(Services.ApiService), registryGymBoardStore());
 }
 
 /** The profile bloc of "/profileDetails" and "/publicProfile". */
 export function createUserProfileBloc(): UserProfileBloc {
   return new UserProfileBloc(
-    offering<ProfileApi>(getApiService(), "ApiService", [
-      "fetchMyProfile",
-      "fetchUserProfile",
-      "removeAccount",
-    ]),
-    offering<ProfileSettings>(getSettingsRepository(), "SettingsRepository", [
-      "loadCountries",
-      "reloadSettings",
-    ]),
-    offering<ProfileUsers>(getUserRepository(), "UserRepository", [
-      "loadUserRow",
-      "updateUser",
-      "signOutAndClearData",
-    ]),
+    get(Services.ApiService),
+    get(Services.SettingsRepository),
+    get(Services.UserRepository),
   );
 }
 
 export function createEditProfileBloc(): EditProfileBloc {
-  return new EditProfileBloc(offering<ProfileUpdateApi>(getApiService(), "ApiService", ["updateProfile"]));
+  return new EditProfileBloc(get(Services.ApiService));
 }
 
 /** "/directory": a new directory, asked for its first page when first read, and the given gym board bloc. */
@@ -145,16 +126,24 @@ export function PublicProfileRoute(props: { userId: string }): ReactNode {
             return bloc;
           }}
         />,
-        <BlocProvider
-          key="board"
-          lazy
-          type={BoardBloc}
-          create={() => registryProblemsPageServices.createBoardBloc()}
-        />,
-        cloneElement(provideProblemBloc(undefined, { persistFilters: false }), { key: "problems" }),
+        cloneElement(provideBoardBloc(), { key: "board" }),
+        cloneElement(provideProblemBloc(problemBlocServices, { persistFilters: false }), { key: "problems" }),
       ]}
     >
       <PublicProfilePage />
     </MultiBlocProvider>
   );
 }
+
+/** A contacts tab's own bloc; each tab makes one when its view is built. */
+export function createFollowingBloc(): FollowingBloc {
+  return new FollowingBloc(get(Services.ApiService), get(Services.ContactRepository));
+}
+
+/** "/ranking"'s bloc. */
+export function createRankingBloc(): RankingBloc {
+  return new RankingBloc(get(Services.ApiService));
+}
+
+/** The countries of the rankings' picker. */
+export const loadRankingCountries: CountryLoader = () => get(Services.SettingsRepository).loadCountries();

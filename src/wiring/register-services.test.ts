@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { DatabaseHolder } from "../app/services/database-holder";
+import { SecureStore } from "../app/services/secure-store";
+import { ServiceLocator } from "../app/services/service-locator";
+import { installStores } from "../app/services/stores";
+import { AppDatabase } from "../database/app-database";
+import { MemoryAttestation } from "../platform/attestation/memory";
+import { createMemorySecureKeyStore } from "../platform/secure-store/memory";
+import { registerAppServices } from "./register-services";
+import { Services } from "./services";
+
+describe("registerAppServices", () => {
+  const server = {
+    host: "/_bs_api/v1/",
+    basePath: "_bs_api/v1",
+    attestation: new MemoryAttestation(),
+    packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
+  };
+  // Made without touching any file; nothing is read while the services are made.
+  const holder = new DatabaseHolder(
+    new AppDatabase(
+      { open: () => Promise.reject(new Error("not opened")), close: async () => {} },
+      {
+        version: 1,
+        migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
+      },
+    ),
+  );
+  installStores({ secure: new SecureStore(createMemorySecureKeyStore()) });
+
+  it("registers every service in the fixed order, the contact repository after the idle one", () => {
+    const locator = new ServiceLocator();
+    registerAppServices(holder, server, locator);
+    expect(locator.registered).toEqual([
+      "SettingsRepository",
+      "BoardRepository",
+      "BoardSetupRepository",
+      "UserRepository",
+      "SavedFilterRepository",
+      "LogbookRepository",
+      "DraftRepository",
+      "MyListRepository",
+      "ShareItemRepository",
+      "IdleRepository",
+      "ContactRepository",
+      "ProblemRepository",
+      "LedMessageBuilder",
+      "ApiService",
+    ]);
+  });
+
+  it("refuses a second registration of a type and a lookup of an unregistered one", () => {
+    const locator = new ServiceLocator();
+    registerAppServices(holder, server, locator);
+    expect(() => registerAppServices(holder, server, locator)).toThrow(
+      "SettingsRepository is already registered.",
+    );
+    expect(() => new ServiceLocator().get(Services.ApiService)).toThrow("ApiService is not registered.");
+  });
+});
