@@ -1,14 +1,19 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RootApp } from "./app/root-app";
-import { appRootBlocFactories, appServiceRegistration } from "./wiring/app-wiring";
 
-const wiring = { registration: appServiceRegistration, factories: appRootBlocFactories };
+// The services, the repositories and the app-wide blocs load beside the splash, while the database
+// opens; the first paint needs only the shell.
+const loadWiring = () =>
+  import("./wiring/app-wiring").then((wiring) => ({
+    registration: wiring.appServiceRegistration,
+    factories: wiring.appRootBlocFactories,
+  }));
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element to mount the app in.");
 createRoot(container).render(
   <StrictMode>
-    <RootApp wiring={wiring} />
+    <RootApp loadWiring={loadWiring} />
   </StrictMode>,
 );

@@ -8,7 +8,7 @@ import { splashHold } from "./splash/splash-hold";
 import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
 import { webRootPlatform, webStartupPlatform } from "./start-up/web-platform";
 
-let starting: Promise<StartupResult> | undefined;
+let starting: Promise<{ result: StartupResult; wiring: AppWiring }> | undefined;
 
 /** How the composition root registers the shared services and makes the app-wide blocs. */
 export interface AppWiring {
@@ -17,8 +17,20 @@ export interface AppWiring {
 }
 
 /** The start-up runs once per process, however often the root is mounted. */
-function startOnce(wiring: AppWiring): Promise<StartupResult> {
-  starting ??= startApp(webStartupPlatform(wiring.registration));
+function startOnce(
+  loadWiring: () => Promise<AppWiring>,
+): Promise<{ result: StartupResult; wiring: AppWiring }> {
+  if (starting) return starting;
+  // The wiring loads while the first steps of the start-up run; the registration waits for it.
+  const wiring = loadWiring();
+  const registration: AppWiring["registration"] = {
+    registerServices: async (holder, server) => (await wiring).registration.registerServices(holder, server),
+    afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
+  };
+  starting = startApp(webStartupPlatform(registration)).then(async (result) => ({
+    result,
+    wiring: await wiring,
+  }));
   return starting;
 }
 
@@ -26,14 +38,14 @@ function startOnce(wiring: AppWiring): Promise<StartupResult> {
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
  * start-up leaves the splash up.
  */
-export function RootApp(props: { wiring: AppWiring }) {
-  const { wiring } = props;
-  const [started, setStarted] = useState<StartupResult | null>(null);
+export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
+  const { loadWiring } = props;
+  const [started, setStarted] = useState<{ result: StartupResult; wiring: AppWiring } | null>(null);
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
 
   useEffect(() => {
     let mounted = true;
-    startOnce(wiring).then(
+    startOnce(loadWiring).then(
       (result) => {
         if (mounted) setStarted(result);
       },
@@ -45,17 +57,17 @@ export function RootApp(props: { wiring: AppWiring }) {
     return () => {
       mounted = false;
     };
-  }, [wiring]);
+  }, [loadWiring]);
 
   const root = useMemo(
     () =>
       started &&
       buildRootProviders({
-        factories: wiring.factories,
-        platform: webRootPlatform(started.cloud.identity),
-        localDataReset: started.databaseSetAside !== null,
+        factories: started.wiring.factories,
+        platform: webRootPlatform(started.result.cloud.identity),
+        localDataReset: started.result.databaseSetAside !== null,
       }),
-    [started, wiring],
+    [started],
   );
 
   return (

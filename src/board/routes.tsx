@@ -11,7 +11,12 @@ import { openListPicker } from "../logbook/routes";
 import { ProblemBloc } from "../problems/list/problem-list.bloc";
 import { RefreshProblemsEvent, ReloadProblemsEvent } from "../problems/list/problem-list.events";
 import { useProblemBloc } from "../problems/list/provide-problem-bloc";
-import { createBoardBloc, gradeScale, provideCreateProblemBloc } from "../wiring/route-blocs";
+import {
+  createBoardBloc,
+  createHoldsetupBloc,
+  gradeScale,
+  provideCreateProblemBloc,
+} from "../wiring/route-blocs";
 import { get, Services } from "../wiring/services";
 import { BoardBloc } from "./board/board.bloc";
 import { ShowProblemEvent } from "./board/board.events";
@@ -25,26 +30,59 @@ import { ModeratorEditPage } from "./create/moderator-edit.page";
 import { startProblemDetails } from "./create/problem-details-start";
 import { HoldPositionsBloc } from "./hold-positions/hold-positions.bloc";
 import { LoadHoldPositionsEvent } from "./hold-positions/hold-positions.events";
+import { HoldPositionsPage } from "./hold-positions/hold-positions.page";
 import { BoardScreen } from "./screen/board-screen";
 import type { BoardScreenLinks } from "./screen/board-screen-links";
 import { problemListLink } from "./screen/problem-list-link";
-import { HoldsetupBloc } from "./setup/holdsetup.bloc";
+import { SettingsPage } from "./settings/settings.page";
+import { BoardBuilderPage } from "./setup/board-builder.page";
+import { HoldSetupPage } from "./setup/hold-setup.page";
+import type { HoldsetupBloc } from "./setup/holdsetup.bloc";
+import { LoadHoldsetupsEvent } from "./setup/holdsetup.events";
 import { TriesTimerBloc } from "./tries/tries-timer.bloc";
 
-/** "/holdsetup"'s bloc: the hold setups from the server and the stored choice. */
-export function createHoldsetupBloc(): HoldsetupBloc {
-  return new HoldsetupBloc(
-    get(Services.ApiService),
-    get(Services.BoardSetupRepository),
-    get(Services.SettingsRepository),
+/** "/holdsetup": a set-up bloc of its own, asked for the hold setups at once. */
+export function HoldSetupRoute(): ReactNode {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = createHoldsetupBloc();
+        bloc.add(new LoadHoldsetupsEvent());
+        return bloc;
+      }}
+    >
+      <HoldSetupPage />
+    </BlocProvider>
   );
 }
 
-/** "/holdPositions"'s bloc, loading the current setup at once. */
-export function createHoldPositionsBloc(): HoldPositionsBloc {
-  const bloc = new HoldPositionsBloc(get(Services.BoardSetupRepository));
-  bloc.add(new LoadHoldPositionsEvent());
-  return bloc;
+/** "/boardbuilder": the set-up page's bloc, handed on. */
+export function BoardBuilderRoute(props: { holdsetupBloc: HoldsetupBloc }): ReactNode {
+  return (
+    <BlocProvider value={props.holdsetupBloc}>
+      <BoardBuilderPage />
+    </BlocProvider>
+  );
+}
+
+/** "/holdPositions": the current setup's hold positions, loaded at once. */
+export function HoldPositionsRoute(): ReactNode {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new HoldPositionsBloc(get(Services.BoardSetupRepository));
+        bloc.add(new LoadHoldPositionsEvent());
+        return bloc;
+      }}
+    >
+      <HoldPositionsPage />
+    </BlocProvider>
+  );
+}
+
+/** "/settings": the app's and the board's settings. */
+export function SettingsRoute(): ReactNode {
+  return <SettingsPage />;
 }
 
 /** The board page's tries tracker. */

@@ -7,6 +7,7 @@ import { DirectoryEntry } from "../data/models/directory-entry";
 import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
 import { problemBlocServices, provideBoardBloc } from "../wiring/route-blocs";
 import { get, Services } from "../wiring/services";
+import { ContactsPage } from "./contacts/contacts.page";
 import { FollowingBloc } from "./contacts/following.bloc";
 import { DirectoryBloc } from "./directory/directory.bloc";
 import { DirectoryBoardSelected, DirectoryPageRequested } from "./directory/directory.events";
@@ -16,10 +17,12 @@ import { GymBoardBloc } from "./directory/gym-board.bloc";
 import { registryGymBoardStore } from "./directory/gym-board-services";
 import { EditProfileBloc } from "./profile/edit-profile.bloc";
 import { EditProfilePage } from "./profile/edit-profile.page";
+import { ProfileTab } from "./profile/profile-tab.view";
 import { PublicProfilePage } from "./profile/public-profile.page";
 import { UserProfileBloc } from "./profile/user-profile.bloc";
 import { PublicProfileRequested } from "./profile/user-profile.events";
 import { RankingBloc } from "./rankings/ranking.bloc";
+import { RankingPage } from "./rankings/ranking.page";
 import type { CountryLoader } from "./rankings/ranking-dependencies";
 
 /** "/directory"'s bloc: the directory of the server and the stored gym board. */
@@ -147,3 +150,22 @@ export function createRankingBloc(): RankingBloc {
 
 /** The countries of the rankings' picker. */
 export const loadRankingCountries: CountryLoader = () => get(Services.SettingsRepository).loadCountries();
+
+/** "/ranking": a rankings bloc made on first use, with the stored countries for its picker. */
+export function RankingRoute(): ReactNode {
+  return (
+    <BlocProvider lazy type={RankingBloc} create={createRankingBloc}>
+      <RankingPage loadCountries={loadRankingCountries} />
+    </BlocProvider>
+  );
+}
+
+/** "/contacts": each tab makes its own following bloc. */
+export function ContactsRoute(): ReactNode {
+  return <ContactsPage createFollowingBloc={createFollowingBloc} />;
+}
+
+/** The home page's You tab. */
+export function HomeProfileTab(): ReactNode {
+  return <ProfileTab />;
+}

@@ -4,7 +4,15 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Cubit } from "./bloc";
 import { Equatable } from "./equatable";
-import { BlocBuilder, BlocListener, BlocProvider, MultiBlocProvider, useBloc, useBlocState } from "./react";
+import {
+  BlocBuilder,
+  BlocListener,
+  BlocProvider,
+  MultiBlocProvider,
+  Shown,
+  useBloc,
+  useBlocState,
+} from "./react";
 
 class Board extends Equatable {
   readonly typeName = "Board";
@@ -105,6 +113,11 @@ describe("useBlocState", () => {
   });
 });
 
+function BoardText() {
+  const board = useBlocState(BoardCubit);
+  return <p>{`${board.name} at ${board.angle}`}</p>;
+}
+
 describe("BlocProvider", () => {
   it("closes the bloc it created when unmounted, also under StrictMode, but not a bloc given to it", () => {
     const given = new CounterCubit(0);
@@ -149,6 +162,43 @@ describe("BlocProvider", () => {
     expect(BoardCubit.made).toHaveLength(1);
     view.unmount();
     expect(BoardCubit.made[0]?.isClosed).toBe(true);
+  });
+});
+
+describe("Shown", () => {
+  /** A page in a stack of one, with a tab inside it: each may be hidden, or left out. */
+  const stack = (page: { shown: boolean; kept: boolean }, tabShown: boolean) => (
+    <StrictMode>
+      {page.kept && (
+        <Shown visible={page.shown}>
+          <BlocProvider create={() => new CounterCubit(0)}>
+            <Shown visible={tabShown}>
+              <BlocProvider create={() => new BoardCubit()}>
+                <BoardText />
+              </BlocProvider>
+            </Shown>
+          </BlocProvider>
+        </Shown>
+      )}
+    </StrictMode>
+  );
+
+  it("keeps the blocs of a hidden part, out of sight, and closes them once the part goes away", () => {
+    const view = render(stack({ shown: true, kept: true }, true));
+    const live = () => BoardCubit.made.filter((cubit) => !cubit.isClosed);
+    const [board] = live();
+    view.rerender(stack({ shown: true, kept: true }, false));
+    expect(screen.getByText("Home wall at 40").closest("[style*='display: none']")).not.toBeNull();
+    view.rerender(stack({ shown: false, kept: true }, false));
+    view.rerender(stack({ shown: true, kept: true }, true));
+    expect(board?.isClosed).toBe(false);
+    act(() => board?.set(new Board("Home wall", 45)));
+    expect(screen.getByText("Home wall at 45")).toBeTruthy();
+    expect(live()).toEqual([board]);
+
+    view.rerender(stack({ shown: false, kept: true }, false));
+    view.rerender(stack({ shown: false, kept: false }, false));
+    expect(BoardCubit.made.every((cubit) => cubit.isClosed)).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 import {
+  Activity,
   cloneElement,
   createContext,
+  type EffectCallback,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -48,6 +50,131 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
+/**
+ * A part of the tree that `<Shown>` may hide. React runs the effect clean-ups of a hidden part, but
+ * a hidden page keeps its blocs: their closing waits until the part is shown again (and so is not
+ * needed) or goes away for good.
+ */
+class HideableScope {
+  hidden = false;
+  /** Shown again in the commit under way; development's StrictMode replays the effects then. */
+  revealing = false;
+  readonly #deferred = new Set<() => void>();
+  readonly #children = new Set<HideableScope>();
+
+  constructor(readonly parent: HideableScope | null) {}
+
+  get isHidden(): boolean {
+    return this.hidden || (this.parent?.isHidden ?? false);
+  }
+
+  adopt(child: HideableScope): void {
+    this.#children.add(child);
+  }
+
+  /** Keeps the clean-up until the scope ends; the result drops it, when the part is shown again. */
+  defer(cleanUp: () => void): () => void {
+    this.#deferred.add(cleanUp);
+    return () => this.#deferred.delete(cleanUp);
+  }
+
+  /** The part went away: every clean-up kept, also those of the parts inside it, runs now. */
+  end(): void {
+    for (const child of this.#children) child.end();
+    this.#children.clear();
+    const deferred = [...this.#deferred];
+    this.#deferred.clear();
+    for (const cleanUp of deferred) cleanUp();
+  }
+}
+
+const HideableScopeContext = createContext<HideableScope | null>(null);
+
+/**
+ * An effect whose clean-up means "gone": inside a hidden part it waits until that part ends. When the
+ * part is shown again and React runs the effect anew, the waiting clean-up is dropped ("drop": the
+ * effect picks up what it made) or, with "keep", the effect that never stopped is kept as it is,
+ * unless its dependencies changed meanwhile.
+ */
+function useCleanUpWhenGone(
+  effect: EffectCallback,
+  dependencies: readonly unknown[],
+  shownAgain: "drop" | "keep",
+): void {
+  const scope = useContext(HideableScopeContext);
+  const waiting = useRef<{ drop: () => void; cleanUp: () => void; dependencies: readonly unknown[] } | null>(
+    null,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names the effect's dependencies
+  useEffect(() => {
+    const kept = waiting.current;
+    waiting.current = null;
+    kept?.drop();
+    let cleanUp: (() => void) | undefined;
+    if (kept && shownAgain === "keep" && sameDependencies(kept.dependencies, dependencies)) {
+      cleanUp = kept.cleanUp;
+    } else {
+      if (kept && shownAgain === "keep") kept.cleanUp();
+      // Kept effects always note that they ran, so that a page shown again does not run them anew.
+      const made = effect();
+      cleanUp = typeof made === "function" ? made : shownAgain === "keep" ? () => {} : undefined;
+    }
+    if (!cleanUp) return;
+    const ending = cleanUp;
+    return () => {
+      const hiddenBy = scope && hiddenAncestor(scope);
+      if (hiddenBy) waiting.current = { drop: hiddenBy.defer(ending), cleanUp: ending, dependencies };
+      else ending();
+    };
+  }, [scope, ...dependencies]);
+}
+
+function sameDependencies(before: readonly unknown[], now: readonly unknown[]): boolean {
+  return before.length === now.length && before.every((value, index) => Object.is(value, now[index]));
+}
+
+/**
+ * `useEffect` for what must go on while its page or tab is hidden, as it did before it was hidden:
+ * the effect runs once, and its clean-up when the part goes away or the dependencies change.
+ */
+export function useKeptEffect(effect: EffectCallback, dependencies: readonly unknown[]): void {
+  useCleanUpWhenGone(effect, dependencies, "keep");
+}
+
+function hiddenAncestor(scope: HideableScope): HideableScope | null {
+  for (let current: HideableScope | null = scope; current; current = current.parent) {
+    if (current.hidden || current.revealing) return current;
+  }
+  return null;
+}
+
+/**
+ * Shows or hides its children with React's `<Activity>`: hidden, nothing of them is drawn or can be
+ * reached, their effects pause and their state and blocs are kept.
+ */
+export function Shown(props: { visible: boolean; children?: ReactNode }): ReactNode {
+  const parent = useContext(HideableScopeContext);
+  const [scope] = useState(() => {
+    const made = new HideableScope(parent);
+    parent?.adopt(made);
+    return made;
+  });
+  // Set while rendering, so that the clean-ups of the commit that hides the part already see it.
+  if (scope.hidden && props.visible) {
+    scope.revealing = true;
+    queueMicrotask(() => {
+      scope.revealing = false;
+    });
+  }
+  scope.hidden = !props.visible;
+  useCleanUpWhenGone(() => () => scope.end(), [scope], "drop");
+  return (
+    <HideableScopeContext.Provider value={scope}>
+      <Activity mode={props.visible ? "visible" : "hidden"}>{props.children}</Activity>
+    </HideableScopeContext.Provider>
+  );
+}
+
 export type BlocProviderProps<B extends BlocBase<unknown>> =
   /** Creates the bloc on first render and closes it on unmount. */
   | { create: () => B; lazy?: false; children?: ReactNode }
@@ -64,17 +191,21 @@ export function BlocProvider<B extends BlocBase<unknown>>(props: BlocProviderPro
   const [slot, renew] = useState<{ bloc?: B }>(() => ({}));
   if (owns && !props.lazy && !slot.bloc) slot.bloc = props.create();
 
-  useEffect(() => {
-    if (!owns) return;
-    // StrictMode unmounts once before the real mount; the bloc closed then is replaced.
-    if (slot.bloc?.isClosed) {
-      renew({});
-      return;
-    }
-    return () => {
-      void slot.bloc?.close();
-    };
-  }, [owns, slot]);
+  useCleanUpWhenGone(
+    () => {
+      if (!owns) return;
+      // StrictMode unmounts once before the real mount; the bloc closed then is replaced.
+      if (slot.bloc?.isClosed) {
+        renew({});
+        return;
+      }
+      return () => {
+        void slot.bloc?.close();
+      };
+    },
+    [owns, slot],
+    "drop",
+  );
 
   const value = "value" in props ? props.value : undefined;
   const lazyType = owns && props.lazy ? props.type : undefined;
@@ -162,7 +293,8 @@ function useStateSteps<S>(bloc: BlocBase<S>, take: (previous: S, next: S) => voi
   const seen = useRef({ bloc, state: bloc.state });
   if (seen.current.bloc !== bloc) seen.current = { bloc, state: bloc.state };
   const latestTake = useLatest(take);
-  useEffect(() => {
+  // A page under another one, or a tab not chosen, still follows its blocs, as it did when drawn.
+  useKeptEffect(() => {
     const step = (next: S) => {
       const previous = seen.current.state;
       if (next === previous) return;

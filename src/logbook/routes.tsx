@@ -35,6 +35,8 @@ import { ListProblemsRequested, ListSelected, SharedListsRequested } from "./lis
 import { ShareListPage } from "./lists/share-list.page";
 import { SharedListsPage } from "./lists/shared-lists.page";
 import { LogbookDayPage } from "./screens/logbook-day.page";
+import { LogbookDetailPage } from "./screens/logbook-detail.page";
+import { LogbookSummary } from "./screens/logbook-summary.view";
 import { LogbookSessionBloc } from "./session/logbook-session.bloc";
 import { LogbookSessionStarted } from "./session/logbook-session.events";
 import { UserLogbookPage } from "./session/user-logbook.page";
@@ -282,4 +284,14 @@ export function AddLogbookEntryRoute(props: {
       </BlocProvider>
     </BlocProvider>,
   );
+}
+
+/** "/logbookDetail": the app-wide logbook in detail. */
+export function LogbookDetailRoute(): ReactNode {
+  return <LogbookDetailPage />;
+}
+
+/** The home page's Logbook tab. */
+export function HomeLogbookTab(): ReactNode {
+  return <LogbookSummary />;
 }

@@ -2,7 +2,7 @@ import AddIcon from "@mui/icons-material/Add";
 import FilterAltOffIcon from "@mui/icons-material/FilterAltOff";
 import FilterListIcon from "@mui/icons-material/FilterList";
 import { Box, Chip, IconButton, Tooltip, Typography } from "@mui/material";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useState } from "react";
 import { BoardSetupButton } from "../app/board-buttons/board-setup-button.view";
 import { SearchField } from "../app/fields/search-field.view";
 import { TextController } from "../app/fields/text-controller";
@@ -17,7 +17,7 @@ import { RetryMessage } from "../app/shared/messages.view";
 import { palette } from "../app/theme/colours";
 import { BoardBloc } from "../board/board/board.bloc";
 import { CreateProblemStatus } from "../board/board-enums";
-import { BlocBuilder, BlocListener, BlocProvider, useBloc } from "../core/react";
+import { BlocBuilder, BlocListener, BlocProvider, useBloc, useKeptEffect } from "../core/react";
 import { type AnyFilterCategory, findFilterCategory, searchValueKey } from "../data/filters/filter-model";
 import { draftsOption, isDraftsMode } from "./filters/filter-categories";
 import { ProblemBloc } from "./list/problem-list.bloc";
@@ -54,7 +54,7 @@ export function ProblemsPageBlocs(props: { children?: ReactNode }) {
   const bloc = useBloc(ProblemBloc);
   const [link] = useState(() => services.createProblemLink?.() ?? null);
   const [menuServices] = useState(() => services.problemMenus?.() ?? null);
-  useEffect(() => () => link?.close(), [link]);
+  useKeptEffect(() => () => link?.close(), [link]);
   const page = (
     <CreateProblemLinkContext.Provider value={link}>{props.children}</CreateProblemLinkContext.Provider>
   );
@@ -301,7 +301,7 @@ export function ProblemsTabBody(props: { homeMode: boolean; readOnly: boolean })
 
 function useCreateProblemListener(bloc: ProblemBloc): void {
   const link = useContext(CreateProblemLinkContext);
-  useEffect(() => {
+  useKeptEffect(() => {
     if (link === null) return;
     return link.subscribe((state) => {
       if (state.status === CreateProblemStatus.changing) {

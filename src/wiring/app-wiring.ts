@@ -16,7 +16,6 @@ import type { UserRowFields } from "../app/services/service-contracts";
 import { type ServerClientSetup, serviceLocator } from "../app/services/service-locator";
 import { deleteDraftsTimestamp, writeAccessToken, writeRefreshToken } from "../app/services/stores";
 import type { StartupPlatform } from "../app/start-up/start-up";
-import { createHoldsetupBloc } from "../board/routes";
 import { CurrentBoardSetupBloc } from "../board/setup/current-board-setup.bloc";
 import { config } from "../config";
 import { BlocProvider } from "../core/react";
@@ -32,7 +31,7 @@ import { type AppleSignIn, SignInProviderOffError } from "../platform/social-sig
 import { createWebAppleSignIn, createWebGoogleSignIn } from "../platform/social-sign-in/web";
 import { provideProblemBloc, useProblemBloc } from "../problems/list/provide-problem-bloc";
 import { registerAppServices } from "./register-services";
-import { problemBlocServices } from "./route-blocs";
+import { createHoldsetupBloc, problemBlocServices } from "./route-blocs";
 import { get, Services } from "./services";
 
 /** What a browser test may store before the demo build starts: a signed-in user and a board set-up. */

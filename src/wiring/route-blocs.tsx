@@ -3,6 +3,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { BoardBloc } from "../board/board/board.bloc";
 import { CreateProblemBloc } from "../board/create/create-problem.bloc";
+import { HoldsetupBloc } from "../board/setup/holdsetup.bloc";
 import { BlocProvider } from "../core/react";
 import type { ProblemBlocServices } from "../problems/list/problem-list-dependencies";
 import { get, Services } from "./services";
@@ -50,6 +51,15 @@ export function createCreateProblemBloc(): CreateProblemBloc {
 /** A new create-problem form's bloc, closed with its provider. */
 export function provideCreateProblemBloc(): Provider {
   return <BlocProvider create={createCreateProblemBloc} />;
+}
+
+/** A board set-up bloc: the hold setups from the server and the stored choice. */
+export function createHoldsetupBloc(): HoldsetupBloc {
+  return new HoldsetupBloc(
+    get(Services.ApiService),
+    get(Services.BoardSetupRepository),
+    get(Services.SettingsRepository),
+  );
 }
 
 /** The grade names of the current angle, by grade. */

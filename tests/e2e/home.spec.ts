@@ -26,7 +26,7 @@ async function openHomeSignedIn(page: Page, apiId: string, username: string): Pr
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 }
 
-const shownTab = (page: Page) => page.locator("[data-home-tab]:not([aria-hidden])");
+const shownTab = (page: Page) => page.locator("[data-home-tab]:visible");
 
 const openDrawerView = (page: Page) => page.getByTestId("app-drawer");
 
@@ -90,7 +90,7 @@ test.describe("home page", () => {
     for (const [label, route] of screens) {
       await openDrawer(page);
       await page.getByRole("button", { name: label, exact: true }).click();
-      await expect(openDrawerView(page)).toHaveCount(0);
+      await expect(openDrawerView(page)).toBeHidden();
       await expect(page).toHaveURL(new RegExp(`${route}$`));
       await expect(page.locator(`[data-location="${route}"]`)).toBeVisible();
       await page.goBack();
@@ -116,6 +116,27 @@ test.describe("home page", () => {
     await page.getByRole("button", { name: "Support", exact: true }).click();
     await expect(openDrawerView(page)).toBeVisible();
     await expect(page.getByTestId("snack-bar")).toHaveCount(0);
+  });
+
+  test("nothing of the hidden You tab shows through or can be tapped over the Problems tab", async ({
+    page,
+  }) => {
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    await page.getByRole("button", { name: "You" }).click();
+    const avatar = shownTab(page).getByTestId("profile-header").getByTestId("user-avatar");
+    await expect(avatar).toHaveAttribute("data-user", demoId);
+    const box = await avatar.boundingBox();
+    if (!box) throw new Error("The profile avatar has no place on the page.");
+
+    await page.getByRole("button", { name: "Home" }).click();
+    await expect(shownTab(page)).toHaveAttribute("data-home-tab", "home");
+    await expect(page.locator('[data-home-tab="Profile"] :visible')).toHaveCount(0);
+    const tabAtAvatar = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest("[data-home-tab]")?.getAttribute("data-home-tab"),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(tabAtAvatar).toBe("home");
   });
 
   test("log-out dismissed changes nothing", async ({ page }) => {

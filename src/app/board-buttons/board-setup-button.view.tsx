@@ -1,6 +1,6 @@
 import { Button } from "@mui/material";
-import { useEffect, useState } from "react";
-import { BlocListener } from "../../core/react";
+import { useState } from "react";
+import { BlocListener, useKeptEffect } from "../../core/react";
 import { useShellServices } from "../root/shell-services";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppBoardSetupApplied, AppBoardSetupSwitched, type AppState } from "../status/app-status.state";
@@ -19,7 +19,7 @@ export function angleLabel(description: string | null | undefined): string {
 /** The label once the current hold setup is loaded; null without one, or when it cannot be loaded. */
 function useCurrentAngle(services: BoardSetupServices | null, build: number): string | null {
   const [label, setLabel] = useState<string | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     if (!services) return;
     let live = true;
     void build; // each build starts a fresh read

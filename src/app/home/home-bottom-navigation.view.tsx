@@ -1,9 +1,9 @@
 import HomeIcon from "@mui/icons-material/Home";
 import LeaderboardIcon from "@mui/icons-material/Leaderboard";
 import { BottomNavigation, BottomNavigationAction } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
-import { BlocBuilder, useBloc } from "../../core/react";
+import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import { useShellServices } from "../root/shell-services";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
 
@@ -11,7 +11,7 @@ import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
 function useSignedInUserId(build: number): string | null {
   const [id, setId] = useState<string | null>(null);
   const { users } = useShellServices();
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     void build; // each build starts a fresh read
     users.loadCurrentUser().then(

@@ -84,7 +84,7 @@ function renderWithApp(content: ReactNode) {
 const tabPage = (name: string) => document.querySelector(`[data-home-tab="${name}"]`) as HTMLElement;
 const shownTabs = () =>
   [...document.querySelectorAll<HTMLElement>("[data-home-tab]")]
-    .filter((tab) => tab.style.visibility !== "hidden" && !tab.hasAttribute("aria-hidden"))
+    .filter((tab) => tab.style.display !== "none")
     .map((tab) => tab.dataset.homeTab);
 const barOf = (name: string) =>
   tabPage(name).querySelector<HTMLElement>('[data-testid="home-bottom-navigation"]') as HTMLElement;

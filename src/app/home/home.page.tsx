@@ -1,13 +1,14 @@
 import { Box } from "@mui/material";
-import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, Suspense, useMemo, useRef } from "react";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BoardLinkUi, handleBluetoothState } from "../../board/link/board-link-listener";
 import { BoardPickerDialog } from "../../board/link/board-picker.dialog";
-import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { BlocBuilder, BlocListener, Shown, useBloc, useKeptEffect } from "../../core/react";
 import type { DiscoveredDevice } from "../../platform/ble";
 import { useShellServices } from "../root/shell-services";
 import { showDialog } from "../shared/dialog-stack";
 import { showAlert, showConfirm } from "../shared/dialogs";
+import { PageLoading } from "../shared/messages.view";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
 
 function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevice | undefined> {
@@ -20,7 +21,8 @@ function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevi
 function useBoardLinkUi(): BoardLinkUi {
   const { permissions } = useShellServices();
   const mounted = useRef(false);
-  useEffect(() => {
+  // The dialogs come up wherever the user is, so a home page under another page still counts.
+  useKeptEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -47,7 +49,10 @@ const TabPage = memo(
   (previous, next) => !previous.shown && !next.shown,
 );
 
-/** The three tab pages side by side; only the selected one is drawn, the others keep their state. */
+/**
+ * The three tab pages on top of each other; only the selected one is drawn or reached, the others keep
+ * their state.
+ */
 function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
   return (
     <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -55,15 +60,13 @@ function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
         const shown = index === props.index;
         const tab = HomeTabs[index];
         return (
-          <Box
-            key={tab?.name ?? index}
-            data-home-tab={tab?.name}
-            aria-hidden={shown ? undefined : true}
-            inert={!shown}
-            sx={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
-          >
-            <TabPage page={page} shown={shown} />
-          </Box>
+          <Shown key={tab?.name ?? index} visible={shown}>
+            <Box data-home-tab={tab?.name} sx={{ position: "absolute", inset: 0 }}>
+              <Suspense fallback={<PageLoading />}>
+                <TabPage page={page} shown={shown} />
+              </Suspense>
+            </Box>
+          </Shown>
         );
       })}
     </Box>

@@ -94,7 +94,8 @@ afterAll(() => {
 describe("the app view", () => {
   it("sends a fresh start to the sign-in options and lets the splash go", async () => {
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
-    expect(isSplashHeld()).toBe(false);
+    // The sign-in screens are fetched on their own; the splash stays until they are drawn.
+    await waitFor(() => expect(isSplashHeld()).toBe(false));
     expect(screen.getByTestId("loginForm_continue_elevatedButton")).toBeTruthy();
   });
 

@@ -128,7 +128,7 @@ describe("the route table", () => {
     ["/publicProfile", 17, true],
     ["/publicProfile", "abc", true],
     ["/publicProfile", { id: 17 }, false],
-    ["/moderator", { boardBloc: {}, problemBloc: {}, problem: {} }, false],
+    ["/moderator", { boardBloc: {}, problem: {} }, false],
     ["/addlogbookEntry", { loggableItem: {} }, true],
     ["/logbook", { problemBloc: {}, logbookByDateBloc: {}, logbookByDateView: {} }, false],
   ])("%s with %j can be built: %s", (path, extra, builds) => {

@@ -1,71 +1,71 @@
 import { Box } from "@mui/material";
-import type { ReactNode } from "react";
-import { HoldPositionsPage } from "../../board/hold-positions/hold-positions.page";
+import { type ComponentType, createContext, lazy, type ReactNode, use, useContext } from "react";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
-import {
-  AddProblemDetailsRoute,
-  BoardRoute,
-  CreateProblemRoute,
-  createHoldPositionsBloc,
-  createHoldsetupBloc,
-  ModeratorRoute,
-} from "../../board/routes";
-import { SettingsPage } from "../../board/settings/settings.page";
-import { BoardBuilderPage } from "../../board/setup/board-builder.page";
-import { HoldSetupPage } from "../../board/setup/hold-setup.page";
-import { HoldsetupBloc } from "../../board/setup/holdsetup.bloc";
-import { LoadHoldsetupsEvent } from "../../board/setup/holdsetup.events";
-import { ContactsPage } from "../../community/contacts/contacts.page";
-import { ProfileTab } from "../../community/profile/profile-tab.view";
-import { RankingBloc } from "../../community/rankings/ranking.bloc";
-import { RankingPage } from "../../community/rankings/ranking.page";
-import {
-  createFollowingBloc,
-  createRankingBloc,
-  DirectoryDetailsRoute,
-  DirectoryRoute,
-  loadRankingCountries,
-  ProfileDetailsRoute,
-  PublicProfileRoute,
-} from "../../community/routes";
 import { BlocProvider } from "../../core/react";
-import { ProblemModel } from "../../data/models/problem-model";
-import { UserProfileModel } from "../../data/models/profile-model";
-import {
-  AddLogbookEntryRoute,
-  CreateListRoute,
-  ListProblemsRoute,
-  ListsRoute,
-  LogbookDayRoute,
-  LogbookSessionRoute,
-  SharedListsRoute,
-  ShareListRoute,
-} from "../../logbook/routes";
-import { LogbookDetailPage } from "../../logbook/screens/logbook-detail.page";
-import { LogbookSummary } from "../../logbook/screens/logbook-summary.view";
-import {
-  HoldFilterRoute,
-  HomeProblemsTab,
-  ProblemFilterRoute,
-  ProblemsListRoute,
-  ReportRoute,
-  SettersRoute,
-  StatisticsRoute,
-  UserProblemsRoute,
-  VideosRoute,
-} from "../../problems/routes";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
 import { ConnectivityCheckRequested } from "../connectivity/connectivity.events";
-import { HomePage } from "../home/home.page";
 import { HomeTabCubit } from "../home/home-tab.cubit";
-import { SignInPage } from "../sign-in/sign-in.page";
-import { SignInOptionsPage } from "../sign-in/sign-in-options.page";
-import { SignUpPage } from "../sign-in/sign-up.page";
 import { SplashPage } from "../splash/splash.page";
 import { releaseSplash } from "../splash/splash-hold";
 import { argumentMap, flagOf, idText, mapWithObjects, objectValue } from "./route-arguments";
 import { RunOnEveryBuild, SendOnEveryBuild } from "./route-build";
+import { RoutePlaceholderPage } from "./route-placeholder.page";
+
+// The sign-in screens and the home page are fetched first, as soon as the app runs; each subsystem's
+// routes load when one of them is first opened.
+const signInScreens = () => import("../sign-in/sign-in-screens");
+const homePage = () => import("../home/home.page");
+void signInScreens();
+void homePage();
+const boardRoutes = () => import("../../board/routes");
+const communityRoutes = () => import("../../community/routes");
+const logbookRoutes = () => import("../../logbook/routes");
+const problemRoutes = () => import("../../problems/routes");
+
+/** The module's component of that name, loaded with its module when first drawn. */
+function lazyRoute<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<object> })) as M[K];
+}
+
+const SignInOptionsPage = lazyRoute(signInScreens, "SignInOptionsPage");
+const SignInPage = lazyRoute(signInScreens, "SignInPage");
+const SignUpPage = lazyRoute(signInScreens, "SignUpPage");
+const HomePage = lazyRoute(homePage, "HomePage");
+const AddProblemDetailsRoute = lazyRoute(boardRoutes, "AddProblemDetailsRoute");
+const BoardBuilderRoute = lazyRoute(boardRoutes, "BoardBuilderRoute");
+const BoardRoute = lazyRoute(boardRoutes, "BoardRoute");
+const CreateProblemRoute = lazyRoute(boardRoutes, "CreateProblemRoute");
+const HoldPositionsRoute = lazyRoute(boardRoutes, "HoldPositionsRoute");
+const HoldSetupRoute = lazyRoute(boardRoutes, "HoldSetupRoute");
+const ModeratorRoute = lazyRoute(boardRoutes, "ModeratorRoute");
+const SettingsRoute = lazyRoute(boardRoutes, "SettingsRoute");
+const ContactsRoute = lazyRoute(communityRoutes, "ContactsRoute");
+const DirectoryDetailsRoute = lazyRoute(communityRoutes, "DirectoryDetailsRoute");
+const DirectoryRoute = lazyRoute(communityRoutes, "DirectoryRoute");
+const HomeProfileTab = lazyRoute(communityRoutes, "HomeProfileTab");
+const ProfileDetailsRoute = lazyRoute(communityRoutes, "ProfileDetailsRoute");
+const PublicProfileRoute = lazyRoute(communityRoutes, "PublicProfileRoute");
+const RankingRoute = lazyRoute(communityRoutes, "RankingRoute");
+const AddLogbookEntryRoute = lazyRoute(logbookRoutes, "AddLogbookEntryRoute");
+const CreateListRoute = lazyRoute(logbookRoutes, "CreateListRoute");
+const HomeLogbookTab = lazyRoute(logbookRoutes, "HomeLogbookTab");
+const ListProblemsRoute = lazyRoute(logbookRoutes, "ListProblemsRoute");
+const ListsRoute = lazyRoute(logbookRoutes, "ListsRoute");
+const LogbookDayRoute = lazyRoute(logbookRoutes, "LogbookDayRoute");
+const LogbookDetailRoute = lazyRoute(logbookRoutes, "LogbookDetailRoute");
+const LogbookSessionRoute = lazyRoute(logbookRoutes, "LogbookSessionRoute");
+const SharedListsRoute = lazyRoute(logbookRoutes, "SharedListsRoute");
+const ShareListRoute = lazyRoute(logbookRoutes, "ShareListRoute");
+const HoldFilterRoute = lazyRoute(problemRoutes, "HoldFilterRoute");
+const HomeProblemsTab = lazyRoute(problemRoutes, "HomeProblemsTab");
+const ProblemFilterRoute = lazyRoute(problemRoutes, "ProblemFilterRoute");
+const ProblemsListRoute = lazyRoute(problemRoutes, "ProblemsListRoute");
+const ReportRoute = lazyRoute(problemRoutes, "ReportRoute");
+const SettersRoute = lazyRoute(problemRoutes, "SettersRoute");
+const StatisticsRoute = lazyRoute(problemRoutes, "StatisticsRoute");
+const UserProblemsRoute = lazyRoute(problemRoutes, "UserProblemsRoute");
+const VideosRoute = lazyRoute(problemRoutes, "VideosRoute");
 
 /** Who may open a route: anybody, a signed-in user, or a signed-in moderator. */
 export type RouteAccess = "public" | "signedIn" | "moderator";
@@ -83,15 +83,51 @@ export interface AppRoute {
   readonly children?: readonly AppRoute[];
 }
 
+type RouteModels = typeof import("./route-models");
+
 interface RouteRow<A> {
   readonly path: string;
   readonly transition?: RouteTransition;
   readonly access?: RouteAccess;
-  /** What the route reads from the navigation argument; null when it cannot be read. */
-  readonly argument: (extra: unknown) => A | null;
+  /**
+   * What the route reads from the navigation argument, with the classes it may check the argument
+   * against; null when it cannot be read.
+   */
+  readonly argument: (extra: unknown, models: RouteModels) => A | null;
   readonly page: (argument: A, path: string) => ReactNode;
   readonly children?: readonly AppRoute[];
+  /** The argument is checked against a class of `RouteModels`, fetched with the page. */
+  readonly checksClass?: true;
 }
+
+/** How a page that cannot be shown as it was opened is left; the page stack gives it. */
+export const RouteLeaveContext = createContext<() => void>(() => {});
+
+let routeModels: Promise<RouteModels> | undefined;
+
+/** Reads the argument once the classes it is checked against are here; the page waits meanwhile. */
+function ClassCheckedPage<A>(props: { row: RouteRow<A>; extra: unknown }): ReactNode {
+  const { row, extra } = props;
+  routeModels ??= import("./route-models");
+  const models = use(routeModels);
+  const leave = useContext(RouteLeaveContext);
+  const argument = row.argument(extra, models);
+  return argument === null ? (
+    <RoutePlaceholderPage path={row.path} reason="missingArgument" onLeave={leave} />
+  ) : (
+    row.page(argument, row.path)
+  );
+}
+
+/** Stands in for every class before the real ones are here: anything passes its check. */
+const AnyInstance = { [Symbol.hasInstance]: () => true };
+
+// Read before the classes are fetched: every other part of the argument is checked at once.
+const anyModels = {
+  HoldsetupBloc: AnyInstance,
+  ProblemModel: AnyInstance,
+  UserProfileModel: AnyInstance,
+} as unknown as RouteModels;
 
 function route<A>(row: RouteRow<A>): AppRoute {
   return {
@@ -99,8 +135,9 @@ function route<A>(row: RouteRow<A>): AppRoute {
     transition: row.transition ?? "fade",
     access: row.access ?? "signedIn",
     build: (extra) => {
-      const argument = row.argument(extra);
-      return argument === null ? null : row.page(argument, row.path);
+      const argument = row.argument(extra, anyModels);
+      if (argument === null) return null;
+      return row.checksClass ? <ClassCheckedPage row={row} extra={extra} /> : row.page(argument, row.path);
     },
     ...(row.children ? { children: row.children } : {}),
   };
@@ -111,7 +148,8 @@ const none = (): true => true;
 const optionalMap = (extra: unknown) => ({ map: argumentMap(extra) });
 const objectItself = (extra: unknown) => objectValue(extra);
 const optionalObject = (extra: unknown) => ({ value: objectValue(extra) });
-const problemItself = (extra: unknown) => (extra instanceof ProblemModel ? extra : null);
+const problemItself = (extra: unknown, { ProblemModel }: RouteModels) =>
+  extra instanceof ProblemModel ? extra : null;
 const keys =
   <K extends string>(...required: K[]) =>
   (extra: unknown) =>
@@ -182,8 +220,8 @@ export const AppRouter: readonly AppRoute[] = [
       <BlocProvider lazy type={HomeTabCubit} create={() => new HomeTabCubit()}>
         <HomePage
           problemsTab={<HomeProblemsTab key="home" />}
-          logbookTab={<LogbookSummary key="Logbook" />}
-          profileTab={<ProfileTab key="Profile" />}
+          logbookTab={<HomeLogbookTab key="Logbook" />}
+          profileTab={<HomeProfileTab key="Profile" />}
         />
       </BlocProvider>
     ),
@@ -191,28 +229,12 @@ export const AppRouter: readonly AppRoute[] = [
   route({
     path: "/holdsetup",
     argument: none,
-    page: () => (
-      <BlocProvider
-        create={() => {
-          const bloc = createHoldsetupBloc();
-          bloc.add(new LoadHoldsetupsEvent());
-          return bloc;
-        }}
-      >
-        <HoldSetupPage />
-      </BlocProvider>
-    ),
+    page: () => <HoldSetupRoute />,
   }),
   route({
     path: "/holdPositions",
     argument: none,
-    page: (_argument, path) =>
-      routed(
-        path,
-        <BlocProvider create={createHoldPositionsBloc}>
-          <HoldPositionsPage />
-        </BlocProvider>,
-      ),
+    page: (_argument, path) => routed(path, <HoldPositionsRoute />),
   }),
   route({
     path: "/problems",
@@ -270,12 +292,9 @@ export const AppRouter: readonly AppRoute[] = [
   }),
   route({
     path: "/boardbuilder",
-    argument: (extra) => (extra instanceof HoldsetupBloc ? extra : null),
-    page: (argument) => (
-      <BlocProvider value={argument}>
-        <BoardBuilderPage />
-      </BlocProvider>
-    ),
+    checksClass: true,
+    argument: (extra, { HoldsetupBloc }) => (extra instanceof HoldsetupBloc ? extra : null),
+    page: (argument) => <BoardBuilderRoute holdsetupBloc={argument} />,
   }),
   route({
     path: "/logbook",
@@ -299,7 +318,7 @@ export const AppRouter: readonly AppRoute[] = [
   route({
     path: "/logbookDetail",
     argument: none,
-    page: (_argument, path) => routed(path, <LogbookDetailPage />),
+    page: (_argument, path) => routed(path, <LogbookDetailRoute />),
   }),
   route({
     path: "/addlogbookEntry",
@@ -328,12 +347,7 @@ export const AppRouter: readonly AppRoute[] = [
     argument: none,
     page: (_argument, path) =>
       withOnBuild(
-        routed(
-          path,
-          <BlocProvider lazy type={RankingBloc} create={createRankingBloc}>
-            <RankingPage loadCountries={loadRankingCountries} />
-          </BlocProvider>,
-        ),
+        routed(path, <RankingRoute />),
         <SendOnEveryBuild
           key="connectivity"
           type={ConnectivityBloc}
@@ -343,7 +357,8 @@ export const AppRouter: readonly AppRoute[] = [
   }),
   route({
     path: "/profileLogbookSummary",
-    argument: (extra) => (extra instanceof UserProfileModel ? extra : null),
+    checksClass: true,
+    argument: (extra, { UserProfileModel }) => (extra instanceof UserProfileModel ? extra : null),
     page: (argument, path) => routed(path, <LogbookSessionRoute profile={argument} />),
   }),
   route({
@@ -353,6 +368,7 @@ export const AppRouter: readonly AppRoute[] = [
   }),
   route({
     path: "/statistics",
+    checksClass: true,
     argument: problemItself,
     page: (problem, path) => routed(path, <StatisticsRoute problem={problem} />),
   }),
@@ -415,28 +431,31 @@ export const AppRouter: readonly AppRoute[] = [
   }),
   route({
     path: "/videos",
+    checksClass: true,
     argument: problemItself,
     page: (problem, path) => routed(path, <VideosRoute problem={problem} />),
   }),
   route({
     path: "/settings",
     argument: optionalObject,
-    page: (_argument, path) => withOnBuild(routed(path, <SettingsPage />), loadLedSettings),
+    page: (_argument, path) => withOnBuild(routed(path, <SettingsRoute />), loadLedSettings),
   }),
   route({
     path: "/contacts",
     argument: none,
-    page: (_argument, path) => routed(path, <ContactsPage createFollowingBloc={createFollowingBloc} />),
+    page: (_argument, path) => routed(path, <ContactsRoute />),
   }),
   route({
     path: "/report",
+    checksClass: true,
     argument: problemItself,
     page: (problem, path) => routed(path, <ReportRoute problem={problem} />),
   }),
   route({
     path: "/moderator",
     access: "moderator",
-    argument: (extra) => {
+    checksClass: true,
+    argument: (extra, { ProblemModel }) => {
       const map = keys("boardBloc", "problemBloc")(extra);
       return map && map.problem instanceof ProblemModel ? { ...map, problem: map.problem } : null;
     },

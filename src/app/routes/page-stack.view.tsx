@@ -1,6 +1,15 @@
 import { Box } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { Shown } from "../../core/react";
 import { PageErrorBoundary } from "../errors/page-error-boundary";
 import {
   type AppUser,
@@ -9,10 +18,11 @@ import {
   isEmptyAppUser,
   subscribeCurrentAppUser,
 } from "../services/app-user";
+import { PageLoading } from "../shared/messages.view";
 import { pagesTop } from "../shared/screen-space";
 import { canvasColor } from "../theme/colours";
 import type { AppNavigator, StackPage } from "./app-navigator";
-import { type AppRoute, findRoute } from "./app-router";
+import { type AppRoute, findRoute, RouteLeaveContext } from "./app-router";
 import { NotFoundPage } from "./not-found.page";
 import { RouteBuildContext } from "./route-build";
 import { RoutePlaceholderPage } from "./route-placeholder.page";
@@ -49,9 +59,11 @@ function PageContent(props: { page: StackPage; navigator: AppNavigator; user: Ap
       return <RoutePlaceholderPage path={route.path} reason="notAllowed" onLeave={leave} />;
     case "yes":
       return (
-        route.build(page.extra) ?? (
-          <RoutePlaceholderPage path={route.path} reason="missingArgument" onLeave={leave} />
-        )
+        <RouteLeaveContext.Provider value={leave}>
+          {route.build(page.extra) ?? (
+            <RoutePlaceholderPage path={route.path} reason="missingArgument" onLeave={leave} />
+          )}
+        </RouteLeaveContext.Provider>
       );
   }
 }
@@ -67,7 +79,8 @@ function fades(page: StackPage): boolean {
 
 /**
  * Every page of the stack stays mounted, each over the one below; only the top one (and the one it
- * uncovers or covers while it fades) is visible. A popped fading page stays until it has faded out.
+ * uncovers or covers while it fades) is shown, the others are hidden with their state kept. A popped
+ * fading page stays until it has faded out.
  */
 export function PageStackView(props: { navigator: AppNavigator }) {
   const { navigator } = props;
@@ -133,27 +146,28 @@ export function PageStackView(props: { navigator: AppNavigator }) {
               ? `${fadeIn} ${fadeForwardMs}ms ${easeInOut}`
               : "none";
           return (
-            <Box
-              key={entry.page.key}
-              data-location={entry.page.location}
-              aria-hidden={show ? undefined : true}
-              inert={!show || entry.leaving}
-              onAnimationEnd={(event) => {
-                if (event.target === event.currentTarget) finished(entry.page.key);
-              }}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                overflow: "auto",
-                bgcolor: canvasColor(),
-                visibility: show ? "visible" : "hidden",
-                animation,
-              }}
-            >
-              <PageErrorBoundary>
-                <PageContent page={entry.page} navigator={navigator} user={user} />
-              </PageErrorBoundary>
-            </Box>
+            <Shown key={entry.page.key} visible={show}>
+              <Box
+                data-location={entry.page.location}
+                inert={entry.leaving}
+                onAnimationEnd={(event) => {
+                  if (event.target === event.currentTarget) finished(entry.page.key);
+                }}
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  overflow: "auto",
+                  bgcolor: canvasColor(),
+                  animation,
+                }}
+              >
+                <PageErrorBoundary>
+                  <Suspense fallback={<PageLoading />}>
+                    <PageContent page={entry.page} navigator={navigator} user={user} />
+                  </Suspense>
+                </PageErrorBoundary>
+              </Box>
+            </Shown>
           );
         })}
       </Box>

@@ -78,3 +78,15 @@ export function buildLoadingMessage(text: string) {
     </Box>
   );
 }
+
+/** What a page or tab shows while its screens are still being fetched. */
+export function PageLoading() {
+  return (
+    <Box
+      data-testid="page-loading"
+      sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      {buildLoadingMessage("Loading…")}
+    </Box>
+  );
+}

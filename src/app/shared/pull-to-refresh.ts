@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
+import { useKeptEffect } from "../../core/react";
 
 /** How far down a pull at the top of a list must go to refresh it. */
 const pullDistance = 72;
@@ -8,7 +9,7 @@ export function usePullToRefresh(scroller: HTMLElement | null, onRefresh: (() =>
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
   const enabled = onRefresh !== undefined;
-  useEffect(() => {
+  useKeptEffect(() => {
     if (!scroller || !enabled) return;
     let startY: number | null = null;
     const start = (event: TouchEvent) => {

@@ -1,7 +1,7 @@
 import { Box, Button, Divider, Typography } from "@mui/material";
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { isException } from "../../core/exceptions";
-import { BlocListener, BlocProvider, useBloc } from "../../core/react";
+import { BlocListener, BlocProvider, useBloc, useKeptEffect } from "../../core/react";
 import type { UrlLauncher } from "../../platform/launcher";
 import { ApplicationExceptionType, AuthFormStatus } from "../app-enums";
 import { errorMessages } from "../errors/global-error-handler";
@@ -52,7 +52,7 @@ function IncorrectDetailsNotice(props: { launcher: UrlLauncher; isShown: () => b
 export function SignInPage() {
   const services = useSignInServices();
   const shown = useRef(true);
-  useEffect(() => {
+  useKeptEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;

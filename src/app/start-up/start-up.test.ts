@@ -119,7 +119,9 @@ function journaledPlatform(
       fileExists: async () => false,
       moveAside: async () => "",
     },
-    registerServices: () => journal.push("services"),
+    registerServices: () => {
+      journal.push("services");
+    },
     appInfo: {
       loadPackageInfo: async () => {
         journal.push("packageInfo");

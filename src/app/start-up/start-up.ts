@@ -27,7 +27,7 @@ export interface StartupPlatform {
   readonly errorUi: ErrorUi;
   readonly database: DatabaseOpening;
   /** Makes and registers the shared services on the opened database. */
-  readonly registerServices: (holder: DatabaseHolder, server: ServerClientSetup) => void;
+  readonly registerServices: (holder: DatabaseHolder, server: ServerClientSetup) => void | Promise<void>;
   /** Runs once after the registration, before anything reads the stored data (the demo build's seed). */
   readonly afterRegistration?: () => Promise<void>;
   readonly appInfo: AppInfoPlatform;
@@ -86,7 +86,7 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   const opened = await openDatabase(platform.database);
   const holder = new DatabaseHolder(opened.database);
   (platform.keepHolder ?? setDatabaseHolder)(holder);
-  platform.registerServices(holder, {
+  await platform.registerServices(holder, {
     host: platform.apiBase,
     basePath: apiBasePath,
     attestation: cloud.attestation,

@@ -1,7 +1,5 @@
 import { config } from "../../config";
-import { closeAppDatabase } from "../../database/app-database";
 import { databaseFileName } from "../../database/cipher-connection";
-import { createAppDatabase } from "../../database/opening";
 import { createWebAppInfo } from "../../platform/app-info/web";
 import { createWebBleClient } from "../../platform/ble/web";
 import { createWebConnectivity } from "../../platform/connectivity/web";
@@ -20,9 +18,19 @@ import { cryptoRandomBytes } from "./passphrase";
 import { holdDatabaseLock, waitingForOtherTab } from "./single-tab";
 import type { StartupPlatform } from "./start-up";
 
+// The database layer is fetched while the splash is up, when the start-up first opens the file.
+const databaseLayer = () =>
+  Promise.all([import("../../database/opening"), import("../../database/app-database")]).then(
+    ([opening, appDatabase]) => ({
+      createAppDatabase: opening.createAppDatabase,
+      closeAppDatabase: appDatabase.closeAppDatabase,
+    }),
+  );
+
 function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
   return {
     open: async () => {
+      const { createAppDatabase, closeAppDatabase } = await databaseLayer();
       const database = await createAppDatabase({ keys });
       try {
         await database.ensureOpen();

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useState } from "react";
+import { useKeptEffect } from "../../core/react";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 
@@ -41,7 +42,7 @@ export function useCreateProblemLinks(): CreateProblemLinks {
 function useLoaded<T>(load: () => Promise<T>): T | null {
   const [loaded, setLoaded] = useState<{ value: T } | null>(null);
   const [start] = useState(() => load);
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     start().then(
       (value) => {

@@ -1,11 +1,11 @@
 import { Box } from "@mui/material";
-import { useEffect, useMemo } from "react";
+import { useMemo } from "react";
 import { AppbarActionType } from "../../app/app-enums";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
 import { showAlert } from "../../app/shared/dialogs";
-import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
+import { BlocBuilder, BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import { BoardBloc } from "../board/board.bloc";
 import { HoldTappedEvent, PresetHoldsEvent, ValidateProblemEvent } from "../board/board.events";
@@ -74,7 +74,7 @@ function CreateBoard(props: { setup: HoldsetupModel }) {
   const led = useBlocState(LedSettingsBloc, (state) => state.settings);
   const picture = useMemo(() => new BoardImage(setup, setup.holdsets ?? []), [setup]);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     const draft = links.problemList.selectedProblem();
     if (!draft?.isDraft) return;
     const holds = readProblemHolds(led.showMoveBeta, setup, led.solidMarkers, draft);

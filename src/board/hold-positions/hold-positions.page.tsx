@@ -1,10 +1,10 @@
 import { Box, Card, Divider, List, ListItemButton, ListItemText, Typography } from "@mui/material";
-import { Fragment, useEffect, useMemo, useRef } from "react";
+import { Fragment, useMemo, useRef } from "react";
 import { BoardConnectionActions } from "../../app/board-buttons/board-connection-actions.view";
 import { SelectField } from "../../app/fields/select-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
-import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { HoldModel, HoldsetModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { BluetoothStatus, HoldDirection } from "../board-enums";
 import { oneHoldTestMessage } from "../holds/led-message";
@@ -184,7 +184,7 @@ function HoldPositionsBoard(props: {
 function LightSelectedHold(props: { hold: HoldModel | null; lastMessage: { current: string | null } }) {
   const { hold, lastMessage } = props;
   const bluetooth = useBloc(BluetoothBloc);
-  useEffect(() => {
+  useKeptEffect(() => {
     const location = hold?.location;
     if (!location) return;
     const message = oneHoldTestMessage(location.matrixEntry);

@@ -1,13 +1,6 @@
 import { Box } from "@mui/material";
-import {
-  Fragment,
-  type MouseEvent,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { Fragment, type MouseEvent, type ReactNode, type RefObject, useRef, useState } from "react";
+import { useKeptEffect } from "../../core/react";
 import type { BoardImage, PictureSize } from "./board-image";
 
 export interface PicturePoint {
@@ -17,7 +10,7 @@ export interface PicturePoint {
 
 function useImageSize(picture: BoardImage): PictureSize | null {
   const [known, setKnown] = useState<{ picture: BoardImage; size: PictureSize } | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     picture.imageSize().then(
       (size) => {
@@ -35,7 +28,7 @@ function useImageSize(picture: BoardImage): PictureSize | null {
 function useBoxSize(): [RefObject<HTMLDivElement | null>, PictureSize | null] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<PictureSize | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });

@@ -2,12 +2,12 @@ import EditIcon from "@mui/icons-material/Edit";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import ReportIcon from "@mui/icons-material/Report";
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { AppbarActionType } from "../../app/app-enums";
 import { navigate } from "../../app/routes/app-navigator";
 import { type AppUser, hasModeratorRole } from "../../app/services/app-user";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
-import { useBloc } from "../../core/react";
+import { useBloc, useKeptEffect } from "../../core/react";
 import { createLogbookDraft } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { BoardBloc } from "../board/board.bloc";
@@ -68,7 +68,7 @@ export function ProblemActionsMenu(props: { problem: ProblemModel | null }) {
   const board = useBloc(BoardBloc);
   const [user, setUser] = useState<AppUser | null>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     void links.loadCurrentUser().then((loaded) => {
       if (live) setUser(loaded);

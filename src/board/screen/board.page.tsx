@@ -1,5 +1,5 @@
 import { AppBar, Box, Toolbar } from "@mui/material";
-import { type PointerEvent, useEffect, useMemo, useRef } from "react";
+import { type PointerEvent, useMemo, useRef } from "react";
 import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
@@ -7,7 +7,7 @@ import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { showInfoSnack } from "../../app/shared/snack-bars";
 import { palette } from "../../app/theme/colours";
-import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemStatus } from "../../problems/problem-enums";
 import { BoardBloc } from "../board/board.bloc";
@@ -247,7 +247,7 @@ export function BoardPage() {
 /** Tracks each newly shown problem with a fresh draft. */
 function TrackShownProblem(props: { state: BoardProblemLoaded }) {
   const tries = useBloc(TriesTimerBloc);
-  useEffect(() => {
+  useKeptEffect(() => {
     const problem = props.state.problem;
     if (problem) tries.add(new TrackProblemEvent(problem));
   }, [props.state, tries]);

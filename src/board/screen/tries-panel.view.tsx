@@ -3,14 +3,14 @@ import DoneIcon from "@mui/icons-material/Done";
 import EditNoteIcon from "@mui/icons-material/EditNote";
 import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Drawer, MenuItem, Rating, TextField, Typography, useTheme } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { navigate } from "../../app/routes/app-navigator";
 import { currentAppUser } from "../../app/services/app-user";
 import { RoundIconButton } from "../../app/shared/buttons.view";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { accentTextColor } from "../../app/theme/colours";
-import { BlocBuilder, useBloc } from "../../core/react";
+import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import { createLogbookDraft } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -36,7 +36,7 @@ export const removeEntryQuestion = (name: string) =>
 
 export function useMounted(): () => boolean {
   const mounted = useRef(true);
-  useEffect(() => {
+  useKeptEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -55,7 +55,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
   const tries = useBloc(TriesTimerBloc);
   const { gradeScale } = useBoardScreenLinks();
   const [grades, setGrades] = useState<ReadonlyMap<string, string> | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     if (!props.open) return;
     let live = true;
     void gradeScale().then((scale) => {

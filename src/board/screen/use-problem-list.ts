@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
+import { useKeptEffect } from "../../core/react";
 import type { BoardProblemList, ProblemListView } from "./board-screen-links";
 
 /** The list's current view, re-rendering on each delivered state. */
@@ -16,7 +17,7 @@ export function useProblemListListener(
 ): void {
   const latest = useRef(listener);
   latest.current = listener;
-  useEffect(() => {
+  useKeptEffect(() => {
     let previous = list.current();
     return list.subscribe((current) => {
       const before = previous;

@@ -37,7 +37,7 @@ export class HoldsetupBloc extends Bloc<HoldsetupEvent, HoldsetupState> {
         this.state.copyWith(HoldsetupStatus.configurationSelected, { configuration: event.configuration }),
       ),
     );
-    this.on(ApplyHoldsetupEvent, (_event, emit) => this.#apply(emit));
+    this.on(ApplyHoldsetupEvent, (_event, emit) => this.applyHoldsetupSelection(emit));
   }
 
   async #load(emit: Emit): Promise<void> {
@@ -105,7 +105,8 @@ export class HoldsetupBloc extends Bloc<HoldsetupEvent, HoldsetupState> {
     emit(this.state.copyWith(HoldsetupStatus.holdsetselected, { holdsetOptions: next }));
   }
 
-  async #apply(emit: Emit): Promise<void> {
+  /** Stores the chosen setup, angle and hold sets in the settings and reloads the current hold setup. */
+  async applyHoldsetupSelection(emit: Emit): Promise<void> {
     const { setup, configuration, holdsetOptions } = this.state;
     if (!setup) throw new Error("A board set-up can only be applied once a board type is chosen.");
     const settings = await this.settingsRepository.loadSettings();

@@ -82,7 +82,7 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
   ) {
     super(new TriesInitial());
     this.on(AddTryEvent, (_event, emit) => this.#addTry(emit));
-    this.on(LogTriesEvent, (event, emit) => this.#log(event.project, emit));
+    this.on(LogTriesEvent, (event, emit) => this.logTries(event.project, emit));
     this.on(RemoveLastTryEvent, (_event, emit) => this.#removeLastTry(emit));
     this.on(TrackProblemEvent, (event, emit) => {
       event.problem.logbookDraft = createProblemLogbookDraft(event.problem, this.now());
@@ -128,7 +128,8 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
     emit(new TriesDetailsChanged(tracked.problem));
   }
 
-  async #log(project: boolean, emit: Emit): Promise<void> {
+  /** Posts the tracked problem's entry with the stored board's id and the connected board's name. */
+  async logTries(project: boolean, emit: Emit): Promise<void> {
     const tracked = this.#tracked();
     if (!tracked) return;
     const { problem, draft } = tracked;

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { SearchField } from "../../app/fields/search-field.view";
@@ -10,7 +10,7 @@ import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
 import { mutedGreyColor } from "../../app/theme/colours";
-import { useBloc, useBlocState } from "../../core/react";
+import { useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import { FilterBehaviour, FilterCategory, FilterOption } from "../../data/filters/filter-model";
 import type { DirectoryEntry } from "../../data/models/directory-entry";
 import { PagingController } from "../../problems/list/paging-controller";
@@ -53,7 +53,7 @@ function useDirectoryPaging(bloc: DirectoryBloc): PagingController<DirectoryEntr
     if (bloc.state instanceof DirectoryLoaded) append(controller, bloc.state.entries);
     return controller;
   });
-  useEffect(() => {
+  useKeptEffect(() => {
     let lastPage: readonly DirectoryEntry[] = [];
     let asked = false;
     const stopRequests = paging.addPageRequestListener((key) => {
@@ -97,7 +97,7 @@ export function DirectoryList() {
   );
   const [end, setEnd] = useState(-1);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     const { items, nextKey } = value;
     if (items === null) paging.requestPage(0);
     else if (nextKey !== null && end >= items.length - 2) paging.requestPage(nextKey);

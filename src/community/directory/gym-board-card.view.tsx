@@ -1,8 +1,8 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, Card, CardActionArea, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { navigate } from "../../app/routes/app-navigator";
-import { useBloc, useBlocState } from "../../core/react";
+import { useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import { UserBoardPhoto } from "../avatars/user-board-photo.widget";
 import type { StoredGymBoard } from "./directory-dependencies";
 import { GymBoardBloc } from "./gym-board.bloc";
@@ -22,14 +22,14 @@ export function GymBoardCard() {
   const [board, setBoard] = useState<StoredGymBoard | null>(null);
   const shown = useRef(true);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     void state;
     let current = true;
     void store.loadBoard().then((row) => {

@@ -10,7 +10,7 @@ import {
   Switch,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { SubmissionStatus } from "../../api/api-enums";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { showDatePicker } from "../../app/fields/date-picker.dialog";
@@ -29,7 +29,7 @@ import { AppBloc } from "../../app/status/app-status.bloc";
 import { ReloadUserEvent } from "../../app/status/app-status.events";
 import { palette } from "../../app/theme/colours";
 import { config } from "../../config";
-import { BlocBuilder, BlocListener, useBloc, useSelectedState } from "../../core/react";
+import { BlocBuilder, BlocListener, useBloc, useKeptEffect, useSelectedState } from "../../core/react";
 import { dateFromMicros, microsFromDate } from "../../data/models/date-time";
 import type { MyProfileModel } from "../../data/models/profile-model";
 import { UserAvatar } from "../avatars/user-avatar.widget";
@@ -229,7 +229,7 @@ function BirthDateField(props: { profile: MyProfileModel }) {
   const bloc = useBloc(UserProfileBloc);
   const dateOfBirth = useProfileValue(bloc, (edited) => edited.dateOfBirth, profile.dateOfBirth);
   const shown = useRef(true);
-  useEffect(() => {
+  useKeptEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
@@ -371,7 +371,7 @@ export function EditProfilePage() {
   const [userId, setUserId] = useState<string | null>(null);
   const reloaded = useRef(false);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     let shown = true;
     void services.loadCurrentUser().then((user) => {
       if (!shown || user === null) return;

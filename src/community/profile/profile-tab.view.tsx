@@ -1,11 +1,11 @@
 import { Box, Card, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { HomeTabCubit } from "../../app/home/home-tab.cubit";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
 import type { AppUser } from "../../app/services/app-user";
 import { formatDisplayDate } from "../../app/shared/formatting";
-import { BlocListener, BlocProvider, useBloc } from "../../core/react";
+import { BlocListener, BlocProvider, useBloc, useKeptEffect } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { GradeCount } from "../../data/models/logbook-model";
 import { AscentChart } from "../../logbook/chart/ascent-chart.view";
@@ -27,7 +27,7 @@ function useLastSession(): LastSession | null {
   const services = useProfileScreenServices();
   const logbook = useBloc(LogbookByDateBloc);
   const [session, setSession] = useState<LastSession | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let shown = true;
     const read = () =>
       void services.countLastSessionGrades().then((byDate) => {
@@ -63,7 +63,7 @@ export function LastSessionCard() {
 function ProfileColumn() {
   const services = useProfileScreenServices();
   const [user, setUser] = useState<AppUser | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let shown = true;
     void services.loadCurrentUser().then((found) => {
       if (shown) setUser(found);

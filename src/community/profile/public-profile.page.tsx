@@ -1,6 +1,6 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, Card, CardActionArea, Divider, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
@@ -8,7 +8,7 @@ import { formatCount, formatDisplayDate } from "../../app/shared/formatting";
 import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { ShowProblemEvent } from "../../board/board/board.events";
-import { BlocBuilder, useBloc } from "../../core/react";
+import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
 import { GradeCount } from "../../data/models/logbook-model";
 import type {
@@ -75,7 +75,7 @@ function HighestGradeCard(props: { item: LogbookSummaryItem }) {
   const boardBloc = useBloc(BoardBloc);
   const problemBloc = useBloc(ProblemBloc);
   const [name, setName] = useState<string | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let shown = true;
     if (item.problemId !== null)
       void services.problemName(item.problemId).then((found) => {
@@ -141,7 +141,7 @@ function ProblemsSetCard(props: { profile: UserProfileModel }) {
   const { profile } = props;
   const services = useProfileScreenServices();
   const [count, setCount] = useState(0);
-  useEffect(() => {
+  useKeptEffect(() => {
     let shown = true;
     if (profile.apiId !== null)
       void services.setterProblemCount(profile.apiId).then((found) => {

@@ -61,6 +61,20 @@ export function profileNamesUpdate(
   };
 }
 
+/**
+ * After a saved profile: the signed-in user's row takes the edited names, bio and country and is read
+ * again. False when there is no signed-in user or no edited profile.
+ */
+export async function updateLocalUserFromProfile(
+  users: ProfileUsers,
+  profile: MyProfileModel | null,
+): Promise<boolean> {
+  const row = await users.loadUserRow();
+  if (row === null || profile === null) return false;
+  await users.updateUser(row.apiId, profileNamesUpdate(profile, row));
+  return true;
+}
+
 /** The own profile to edit or remove, or another climber's public profile; one per route. */
 export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
   constructor(
@@ -103,10 +117,7 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
       emit(new ProfileEdited(event.profile, countries));
     });
     this.on(ProfileSaved, async (_event, emit) => {
-      const row = await this.users.loadUserRow();
-      const profile = this.state.profile;
-      if (row === null || profile === null) return;
-      await this.users.updateUser(row.apiId, profileNamesUpdate(profile, row));
+      if (!(await updateLocalUserFromProfile(this.users, this.state.profile))) return;
       emit(new UserProfileStored());
     });
     this.on(AccountDeletionRequested, async (event, emit) => {

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useRef, useState } from "react";
 import { navigate } from "../../app/routes/app-navigator";
 import { currentAppUser } from "../../app/services/app-user";
 import { formatCount } from "../../app/shared/formatting";
@@ -8,7 +8,7 @@ import { DividerLine } from "../../app/shared/layout.view";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage, CenteredMessage } from "../../app/shared/messages.view";
 import { mutedGreyColor } from "../../app/theme/colours";
-import { BlocListener } from "../../core/react";
+import { BlocListener, useKeptEffect } from "../../core/react";
 import type { GymRanking, UserRanking } from "../../data/models/ranking-model";
 import { UserAvatar } from "../avatars/user-avatar.widget";
 import { UserBoardPhoto } from "../avatars/user-board-photo.widget";
@@ -106,7 +106,7 @@ export function ClimberRankingList(props: { bloc: RankingBloc }) {
     bloc.add(new RankingCountryRequested(0, country.current));
   });
   const taken = useRef(rows !== null);
-  useEffect(() => {
+  useKeptEffect(() => {
     if (!taken.current) requestFirstPage.current();
     // A load that never answered would leave the overlay over the page below.
     return () => hideLoading();
@@ -140,7 +140,7 @@ export function ClimberRankingList(props: { bloc: RankingBloc }) {
 export function GymRankingList(props: { bloc: RankingBloc }) {
   const { bloc } = props;
   const [rows, setRows] = useState<readonly GymRanking[] | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     bloc.add(new RankingRequested(0));
   }, [bloc]);
   return (

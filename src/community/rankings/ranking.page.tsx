@@ -1,5 +1,5 @@
 import { Box, List, ListItemButton, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { SelectField } from "../../app/fields/select-field.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { formatCount } from "../../app/shared/formatting";
@@ -7,7 +7,7 @@ import { DividerLine, SectionCard } from "../../app/shared/layout.view";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { EmphasisText, RetryMessage } from "../../app/shared/messages.view";
 import { mutedGreyColor } from "../../app/theme/colours";
-import { BlocListener, useBloc, useBlocState } from "../../core/react";
+import { BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import type { CountryModel } from "../../data/models/country-model";
 import type { UserRanking } from "../../data/models/ranking-model";
 import { TabbedPage } from "../contacts/tabbed-page.view";
@@ -97,7 +97,7 @@ function ClimberRankingTab(props: { loadCountries: CountryLoader }) {
   const [pickerCountry, setPickerCountry] = useState(bloc.state.country);
   const [countries, setCountries] = useState<readonly CountryModel[] | null>(null);
   const { loadCountries } = props;
-  useEffect(() => {
+  useKeptEffect(() => {
     let shown = true;
     void loadCountries().then((list) => {
       if (shown) setCountries(list);
@@ -200,7 +200,7 @@ export function RankingPage(props: { loadCountries: CountryLoader }) {
     (state) => state instanceof RankingNoConnection || state instanceof RankingFailure,
   );
   const noConnection = useBlocState(RankingBloc, (state) => state instanceof RankingNoConnection);
-  useEffect(() => {
+  useKeptEffect(() => {
     if (failed) hideLoading();
   }, [failed]);
 

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Bar, BarChart, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppThemeChanged } from "../../app/status/app-status.state";
 import { textColor } from "../../app/theme/colours";
-import { BlocBuilder } from "../../core/react";
+import { BlocBuilder, useKeptEffect } from "../../core/react";
 import type { GradeCount } from "../../data/models/logbook-model";
 import { triesColor } from "../../problems/details/statistics-points";
 import {
@@ -41,7 +41,7 @@ function countTicks(columns: readonly AscentColumn[], interval: number): number[
 function useTimedTooltip(): { active: boolean | undefined; tapped: () => void } {
   const [active, setActive] = useState<boolean | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
+  useKeptEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
     },

@@ -1,5 +1,5 @@
 import { Box, Rating, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { TextFieldType } from "../../app/app-enums";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { DateField } from "../../app/fields/date-field.view";
@@ -21,7 +21,7 @@ import { hasGrade } from "../../board/screen/problem-header.view";
 import { GymBoardBloc } from "../../community/directory/gym-board.bloc";
 import { GymBoardSet } from "../../community/directory/gym-board.state";
 import { buildGymBoardCard } from "../../community/directory/gym-board-card.view";
-import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import { microsFromDate } from "../../data/models/date-time";
 import type { LogbookEntryDraft } from "../../data/models/logbook-model";
@@ -102,7 +102,7 @@ function GradeChoice(props: {
 }) {
   const [grades, setGrades] = useState<readonly string[] | null>(null);
   const { gradeScale } = props;
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     void gradeScale().then((scale) => {
       if (live) setGrades([...scale.keys()]);

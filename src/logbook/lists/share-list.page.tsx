@@ -1,12 +1,12 @@
 import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle } from "../../app/home/page-title.view";
 import { showDialog } from "../../app/shared/dialog-stack";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { contactLines } from "../../community/contacts/contact-tile.widget";
-import { BlocBuilder, useBloc } from "../../core/react";
+import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import type { ContactModel } from "../../data/models/contact-model";
 import { ListStatus } from "../logbook-enums";
 import { LeadTextBody } from "./list-parts.view";
@@ -35,7 +35,7 @@ export function ShareListContactPicker() {
   const bloc = useBloc(MyListBloc);
   const { contacts: source } = useListScreenServices();
   const [contacts, setContacts] = useState<ContactModel[] | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let shown = true;
     void source.loadApprovedContacts().then((loaded) => {
       if (shown) setContacts(loaded);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
 import { navigate } from "../../app/routes/app-navigator";
 import { showConfirm } from "../../app/shared/dialogs";
@@ -9,7 +9,7 @@ import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { sendBoardMessage } from "../../board/link/board-link-listener";
-import { useBloc } from "../../core/react";
+import { useBloc, useKeptEffect } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
 import { LogbookBloc, LogbookByDateBloc } from "../list/logbook.bloc";
@@ -34,7 +34,7 @@ const listUi: LogbookListUi = {
 /** Made once for the life of the list; subscribed while it is shown. */
 function useStarted<L extends { start(): void; stop(): void }>(make: () => L): L {
   const [list] = useState(make);
-  useEffect(() => {
+  useKeptEffect(() => {
     list.start();
     return () => list.stop();
   }, [list]);

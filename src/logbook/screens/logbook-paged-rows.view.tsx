@@ -1,9 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { type ListRange, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage } from "../../app/shared/messages.view";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { mutedGreyColor } from "../../app/theme/colours";
+import { useKeptEffect } from "../../core/react";
 import type { PagingController } from "../../problems/list/paging-controller";
 
 /** The list a view feeds: its paging and the hook that scrolls it back to the top. */
@@ -33,7 +34,7 @@ export function LogbookPagedRows<T>(props: {
   const shownEnd = useRef(-1);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     source.scrollToTop = () => virtuoso.current?.scrollToIndex({ index: 0 });
     return () => {
       source.scrollToTop = () => {};
@@ -50,7 +51,7 @@ export function LogbookPagedRows<T>(props: {
     }
   }, [paging]);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     void value;
     askIfAtEnd();
   }, [value, askIfAtEnd]);

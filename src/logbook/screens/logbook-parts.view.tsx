@@ -1,8 +1,8 @@
 import { Box, Chip } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { BlocBuilder } from "../../core/react";
+import { BlocBuilder, useKeptEffect } from "../../core/react";
 import { type AnyFilterCategory, findFilterCategory } from "../../data/filters/filter-model";
 import type { GradeCount } from "../../data/models/logbook-model";
 import { AscentChart } from "../chart/ascent-chart.view";
@@ -64,7 +64,7 @@ export function LogbookGradesChart(props: {
   const services = useLogbookScreenServices();
   const [points, setPoints] = useState<readonly GradeCount[] | null>(null);
   const { filters, revision } = props;
-  useEffect(() => {
+  useKeptEffect(() => {
     void revision;
     let shown = true;
     void services.countLogbookGradesByTries(filters).then((counted) => {

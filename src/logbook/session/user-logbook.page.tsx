@@ -1,6 +1,6 @@
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { PagableListStatus } from "../../app/app-enums";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
@@ -13,7 +13,7 @@ import { palette } from "../../app/theme/colours";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { sendBoardMessage } from "../../board/link/board-link-listener";
-import { BlocBuilder, useBloc } from "../../core/react";
+import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -117,7 +117,7 @@ export function UserLogbookList() {
   const [list] = useState(
     () => new UserLogbookListController(bloc, boardBloc, problemBloc, settings, send, listUi),
   );
-  useEffect(() => {
+  useKeptEffect(() => {
     list.start();
     return () => list.stop();
   }, [list]);

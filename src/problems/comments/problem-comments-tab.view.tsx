@@ -1,5 +1,5 @@
 import { Box, Card, CircularProgress, Typography } from "@mui/material";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { navigate } from "../../app/routes/app-navigator";
@@ -9,7 +9,7 @@ import { DividerLine } from "../../app/shared/layout.view";
 import { RetryMessage } from "../../app/shared/messages.view";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
-import { BlocListener, useBloc, useSelectedState } from "../../core/react";
+import { BlocListener, useBloc, useKeptEffect, useSelectedState } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { RemarkModel } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -79,7 +79,7 @@ export function ProblemCommentsTab(props: { problem: ProblemModel }) {
     () => paging.value,
   );
 
-  useEffect(
+  useKeptEffect(
     () =>
       paging.addPageRequestListener((key) =>
         bloc.add(new LogbookRemarksRequested(key, remarksPageSize, lastPage.current, problem)),
@@ -89,7 +89,7 @@ export function ProblemCommentsTab(props: { problem: ProblemModel }) {
 
   // The first page is asked for at once; a later one once the row before the list's last is shown.
   const [shownEnd, setShownEnd] = useState(-1);
-  useEffect(() => {
+  useKeptEffect(() => {
     const { items, nextKey } = value;
     if (items === null) paging.requestPage(0);
     else if (nextKey !== null && shownEnd >= items.length - 2) paging.requestPage(nextKey);

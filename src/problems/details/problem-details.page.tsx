@@ -1,5 +1,5 @@
 import { Box, Card, Tab, Tabs, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
 import { formatDisplayDate } from "../../app/shared/formatting";
@@ -7,6 +7,7 @@ import { RingMarker } from "../../board/picture/ring-marker.view";
 import { RingMarkerPainter } from "../../board/picture/ring-marker-painter";
 import { colorFromHex } from "../../board/setup/holdset-options";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
+import { useKeptEffect } from "../../core/react";
 import { gradeText } from "../../data/grades";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
@@ -20,7 +21,7 @@ import { ProblemStatisticsView } from "./problem-statistics.view";
 function HoldsetupBlock(props: { problem: ProblemModel }) {
   const { narrowHoldsetup } = useProblemDetailsServices();
   const [setup, setSetup] = useState<HoldsetupModel | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     void narrowHoldsetup(props.problem).then((narrowed) => {
       if (live) setSetup(narrowed);

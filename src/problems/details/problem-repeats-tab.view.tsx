@@ -1,5 +1,5 @@
 import { Box, Card, Typography } from "@mui/material";
-import { Fragment, type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { navigate } from "../../app/routes/app-navigator";
 import { currentAppUser } from "../../app/services/app-user";
 import { formatDisplayDate } from "../../app/shared/formatting";
@@ -8,6 +8,7 @@ import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
+import { useKeptEffect } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { ContactLogbookEntry } from "../../data/models/problem-statistics-model";
@@ -45,7 +46,7 @@ function ItalicComment(props: { comment: string | null }) {
 function OwnEntries(props: { problem: ProblemModel }) {
   const { loadOwnEntries } = useProblemDetailsServices();
   const [entries, setEntries] = useState<ProblemModel[] | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     void loadOwnEntries(props.problem.apiId).then((found) => {
       if (live) setEntries(found);

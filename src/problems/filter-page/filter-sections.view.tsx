@@ -6,7 +6,6 @@ import {
   type PointerEvent,
   type ReactElement,
   type ReactNode,
-  useEffect,
   useRef,
   useState,
 } from "react";
@@ -21,6 +20,7 @@ import { RingMarkerPainter } from "../../board/picture/ring-marker-painter";
 import { footRuleColor } from "../../board/screen/foot-rule-color";
 import { colorFromHex, holdsetFallbackColor } from "../../board/setup/holdset-options";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
+import { useKeptEffect } from "../../core/react";
 import {
   type AnyFilterCategory,
   type FilterOption,
@@ -129,7 +129,7 @@ export function holdsOf(categories: readonly AnyFilterCategory[]): HoldModel[] {
 
 function useMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  useKeptEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -147,7 +147,7 @@ function HoldCard(props: { hold: HoldModel; onRemove: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
   const isMounted = useMounted();
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useKeptEffect(() => () => clearTimeout(timer.current), []);
 
   const cancel = () => clearTimeout(timer.current);
   const down = (event: PointerEvent) => {

@@ -1,5 +1,5 @@
 import { Box, Button, Slider, Switch, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { formatCount } from "../../app/shared/formatting";
@@ -7,7 +7,7 @@ import { PlainText } from "../../app/shared/messages.view";
 import { copyLedSettings } from "../../board/led/led-settings";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { UpdateLedSettingsEvent } from "../../board/led/led-settings.events";
-import { BlocBuilder, useBloc } from "../../core/react";
+import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import { findFilterCategory } from "../../data/filters/filter-model";
 import { excludeMyRepeats } from "../filters/filter-categories";
 import { ProblemBloc } from "../list/problem-list.bloc";
@@ -86,7 +86,7 @@ function GradeSlider(props: { bloc: ProblemBloc; range: GradeRange }) {
   const { bloc, range } = props;
   const last = range.count - 1;
   const [value, setValue] = useState<readonly number[]>([range.low, range.high]);
-  useEffect(() => setValue([range.low, range.high]), [range.low, range.high]);
+  useKeptEffect(() => setValue([range.low, range.high]), [range.low, range.high]);
   // Each thumb is read out as the grade it stands on ("6C/V5"), not as its position.
   const gradeLabel = (thumb: number) => (thumb === 0 ? range.lowLabel : range.highLabel);
   const ends = (given: number | number[]): [number, number] =>

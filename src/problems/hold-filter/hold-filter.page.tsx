@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle } from "../../app/home/page-title.view";
 import { BoardBloc } from "../../board/board/board.bloc";
@@ -13,7 +13,7 @@ import { BoardImage } from "../../board/picture/board-image";
 import { findHoldAt } from "../../board/picture/find-hold-at";
 import { HoldMarkerPainter } from "../../board/picture/hold-marker-painter";
 import { HoldMarkers } from "../../board/picture/hold-markers.view";
-import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { HoldModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { holdsOf } from "../filter-page/filter-sections.view";
 import { ProblemBloc } from "../list/problem-list.bloc";
@@ -30,7 +30,7 @@ function optionOf(hold: HoldModel | null): HoldOption | null {
 
 function useHoldsetup(load: () => Promise<HoldsetupModel | null>): HoldsetupModel | null {
   const [setup, setSetup] = useState<HoldsetupModel | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     let live = true;
     void load().then((found) => {
       if (live) setSetup(found);
@@ -57,7 +57,7 @@ function HoldFilterPicture(props: { setup: HoldsetupModel }) {
 
   // The holds already in the filter are marked before any tap, once for the page's board bloc.
   const marked = useRef<BoardBloc | null>(null);
-  useEffect(() => {
+  useKeptEffect(() => {
     if (marked.current === board) return;
     marked.current = board;
     const options = holdsOf(problemBloc.state.filterCategories)

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ListRange } from "react-virtuoso";
+import { useKeptEffect } from "../../core/react";
 import type { PagingController, PagingState } from "./paging-controller";
 
 /**
@@ -26,7 +27,7 @@ export function usePagedRows<T>(
     }
   }, [paging, prefetchDistance]);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     void value;
     askIfNearEnd();
   }, [value, askIfNearEnd]);

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { NavigationKeys } from "../../app/routes/app-navigator";
 import { currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
@@ -7,7 +7,7 @@ import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { mutedGreyColor } from "../../app/theme/colours";
-import { useBloc } from "../../core/react";
+import { useBloc, useKeptEffect } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { usePagedRows } from "./paged-rows";
 import { ProblemBloc, ProblemListScreenBloc } from "./problem-list.bloc";
@@ -47,7 +47,7 @@ function PagedProblemRows(props: {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   usePullToRefresh(scroller, props.onRefresh);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     list.scrollToTop = () => virtuoso.current?.scrollToIndex({ index: 0 });
     return () => {
       list.scrollToTop = () => {};
@@ -92,7 +92,7 @@ function PagedProblemRows(props: {
 /** Made once for the life of the list; started while it is shown. */
 function useStartedList<L extends PagedProblemList>(make: () => L): L {
   const [list] = useState(make);
-  useEffect(() => {
+  useKeptEffect(() => {
     list.start();
     return () => list.stop();
   }, [list]);

@@ -1,9 +1,10 @@
 import AddIcon from "@mui/icons-material/Add";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { IconButton, Menu, MenuItem } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
 import type { AppUser } from "../../app/services/app-user";
 import { accentTextColor } from "../../app/theme/colours";
+import { useKeptEffect } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { ProblemBloc } from "../list/problem-list.bloc";
 import { type ProblemRowMenus, ProblemRowMenusProvider } from "../list/problem-tile.view";
@@ -94,7 +95,7 @@ export function ProblemMenusProvider(props: {
 }) {
   const { bloc, services, publisher } = props;
   const mounted = useRef(true);
-  useEffect(() => {
+  useKeptEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { SearchField } from "../../app/fields/search-field.view";
 import { clearTextController, TextController } from "../../app/fields/text-controller";
@@ -13,7 +13,7 @@ import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, EmptyWidget } from "../../app/shared/messages.view";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
-import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import { usePagedRows } from "../list/paged-rows";
 import { PagingController } from "../list/paging-controller";
 import { ProblemBloc } from "../list/problem-list.bloc";
@@ -82,7 +82,7 @@ export function SetterList(props: { onChoose: (setter: AppUser) => void }) {
   const paging = usePagingOf(bloc);
   const virtuoso = useRef<VirtuosoHandle>(null);
 
-  useEffect(() => {
+  useKeptEffect(() => {
     bloc.add(new InitSettersFiltersEvent(problemBloc.state.filterCategories));
     const stop = paging.addPageRequestListener((key) => bloc.add(new LoadSettersPageEvent(key)));
     paging.requestPage(0);
