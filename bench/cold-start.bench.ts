@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, devices } from "@playwright/test";
+import { build } from "vite";
+import { ensureChromium, quietChromiumArgs } from "../scripts/chromium";
+import { buildServer } from "../server/app";
+import type { BenchResult } from "./run";
+
+// The built app's cold start on a slow phone: a fresh browser profile on disk (no cache, no database
+// file), the CPU slowed down four times and a 10 Mbps link, from the navigation to the sign-in
+// buttons on screen. The baseline is a one-line page of the same server loaded the same way.
+// Times are the page's own clock from the start of the navigation.
+
+const runs = Number(process.env.COLD_START_RUNS ?? 3);
+const signInButton = '[data-testid="loginForm_continue_elevatedButton"]';
+const megabitsPerSecond = 10;
+
+/** Milliseconds from the navigation start to the first element matching `selector`. */
+async function timeToElement(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await session.send("Network.enable");
+  await session.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 20,
+    downloadThroughput: (megabitsPerSecond * 1_000_000) / 8,
+    uploadThroughput: (megabitsPerSecond * 1_000_000) / 8,
+  });
+  await page.addInitScript((wanted) => {
+    const seen = () => {
+      if (!document.querySelector(wanted)) return false;
+      (globalThis as { __shownAt?: number }).__shownAt = performance.now();
+      return true;
+    };
+    new MutationObserver((_changes, observer) => {
+      if (seen()) observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  }, selector);
+  await page.goto(url);
+  await page.locator(selector).first().waitFor();
+  return page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? performance.now());
+}
+
+/** One start on a new profile folder, removed afterwards. */
+async function coldStart(baseURL: string, path: string, selector: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), "cold-start-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...devices["Pixel 7"],
+    baseURL,
+    executablePath: ensureChromium(),
+    args: quietChromiumArgs,
+  });
+  // tsx keeps function names with a helper that the functions sent into the page call.
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  try {
+    return await timeToElement(context, path, selector);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+export default async function coldStartBench(): Promise<BenchResult[]> {
+  const distDir = mkdtempSync(join(tmpdir(), "cold-start-bench-"));
+  await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  writeFileSync(join(distDir, "bench-baseline.html"), '<!doctype html><p id="ready">ready</p>');
+  const app = await buildServer({ distDir });
+  const baseURL = await app.listen({ port: 0, host: "127.0.0.1" });
+  try {
+    const starts: number[] = [];
+    const baselines: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      baselines.push(await coldStart(baseURL, "/bench-baseline.html", "#ready"));
+      starts.push(await coldStart(baseURL, "/", signInButton));
+    }
+    console.log(`  (starts: ${starts.map((time) => time.toFixed(0)).join(", ")} ms)`);
+    return [
+      {
+        name: `cold start to the sign-in buttons, 4x CPU slow-down, ${megabitsPerSecond} Mbps, median of ${runs}`,
+        value: median(starts),
+        baseline: median(baselines),
+        unit: "ms",
+      },
+    ];
+  } finally {
+    await app.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
