@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RootApp } from "./app/root-app";
+import { prefetchFirstScreens } from "./app/routes/app-router";
 
 // The services, the repositories and the app-wide blocs load beside the splash, while the database
 // opens; the first paint needs only the shell.
@@ -9,6 +10,8 @@ const loadWiring = () =>
     registration: wiring.appServiceRegistration,
     factories: wiring.appRootBlocFactories,
   }));
+
+prefetchFirstScreens();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element to mount the app in.");

@@ -16,8 +16,12 @@ import { RoutePlaceholderPage } from "./route-placeholder.page";
 // routes load when one of them is first opened.
 const signInScreens = () => import("../sign-in/sign-in-screens");
 const homePage = () => import("../home/home.page");
-void signInScreens();
-void homePage();
+
+/** Starts fetching the first screens a person can see; the app's entry calls it before its first paint. */
+export function prefetchFirstScreens(): void {
+  void signInScreens();
+  void homePage();
+}
 const boardRoutes = () => import("../../board/routes");
 const communityRoutes = () => import("../../community/routes");
 const logbookRoutes = () => import("../../logbook/routes");
