@@ -38,7 +38,8 @@ test("a climber's logbook, a climber's last session, the profile form and the li
     await page.getByRole("button", { name: "Logbook", exact: true }).click();
     const home = route(page, "/home");
     const counts = home.getByTestId("logbook-counts");
-    await expect(counts).toHaveText(/^\d+ entr(y|ies), \d+ problems?$/);
+    // The demo climber has climbed: wait for the loaded logbook, not the first empty count.
+    await expect(counts).toHaveText(/^[1-9]\d* entr(y|ies), \d+ problems?$/);
     const [days, problems] = ((await counts.textContent()) ?? "").match(/\d+/g)?.map(Number) ?? [];
     // Several climbs of a day are one day.
     expect(days).toBeLessThan(problems ?? 0);
