@@ -84,7 +84,7 @@ async function storedConfigurationRows(
 }
 
 /**
- * Stores the problems and their per-angle rows in three batches of one transaction: problems (inserted or overwritten by
+ * Stores the problems and their per-angle rows in one batch: problems (inserted or overwritten by
  * server id), new per-angle rows, changed per-angle rows. With `lookupExisting` false the caller
  * guarantees that none of the pairs is stored yet. An entry given twice in one call is stored once.
  */
@@ -114,18 +114,12 @@ export async function upsertProblemRows(
     else updates.push([id, values]);
   }
 
-  // One transaction for the three batches: in the browser each commit costs far more than the rows.
-  await database.transaction(async (tx) => {
+  // One batch, so one transaction and one message to the engine for the whole page.
+  await database.batch((batch) => {
     // Every column of a problem comes from the server, so replacing its row is the same as updating it.
-    await tx.batch((batch) => {
-      for (const row of boardRows) batch.insertOrReplace(boardProblems, row);
-    });
-    await tx.batch((batch) => {
-      for (const row of inserts) batch.insert(problemToConfigurations, row);
-    });
+    for (const row of boardRows) batch.insertOrReplace(boardProblems, row);
+    for (const row of inserts) batch.insert(problemToConfigurations, row);
     // An update, not a replace, so a favourite set while the page is stored is kept.
-    await tx.batch((batch) => {
-      for (const [id, row] of updates) batch.update(problemToConfigurations, row, eq(ptc.id, id));
-    });
+    for (const [id, row] of updates) batch.update(problemToConfigurations, row, eq(ptc.id, id));
   });
 }

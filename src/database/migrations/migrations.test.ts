@@ -401,6 +401,8 @@ function recording(raw: SqlStatements, log: string[]): SqlStatements {
     run: (sql, params) => raw.run(kept(sql), params),
     all: (sql, params) => raw.all(kept(sql), params),
     get: (sql, params) => raw.get(kept(sql), params),
+    batch: (statements) =>
+      raw.batch(statements.map((statement) => ({ ...statement, sql: kept(statement.sql) }))),
     changes: () => raw.changes(),
     lastInsertRowid: () => raw.lastInsertRowid(),
     transaction: (body) => raw.transaction((tx) => body(recording(tx, log))),

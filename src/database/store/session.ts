@@ -273,12 +273,11 @@ export abstract class StoreSession {
     build(batch);
     if (batch.statements.length === 0) return;
     const statements = await this.statements();
+    // One message to the engine for the whole batch: each hand-off costs more than a row's write.
+    const changes = await statements.transaction((tx) => tx.batch(batch.statements));
     const changed = new Set<string>();
-    await statements.transaction(async (tx) => {
-      for (const statement of batch.statements) {
-        const result = await tx.run(statement.sql, statement.params);
-        if (result.changes > 0) for (const table of statement.tables) changed.add(table);
-      }
+    batch.statements.forEach((statement, i) => {
+      if ((changes[i] ?? 0) > 0) for (const table of statement.tables) changed.add(table);
     });
     if (changed.size > 0) this.tablesChanged(changed);
   }

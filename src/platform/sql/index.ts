@@ -13,6 +13,12 @@ export interface SqlRunResult {
   readonly lastInsertRowid: number;
 }
 
+/** One statement of a batch and the values bound to its `?` placeholders. */
+export interface SqlBatchStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 /** The statements of one connection. Values always go in `params`, bound to the `?` placeholders. */
 export interface SqlStatements {
   /** Runs one or more statements without parameters and without reading rows. */
@@ -21,6 +27,12 @@ export interface SqlStatements {
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** The first row, or undefined when there is none. */
   get(sql: string, params?: readonly SqlValue[]): Promise<SqlRow | undefined>;
+  /**
+   * Runs write statements in order in one call to the engine (one worker message) and gives the
+   * number of rows each changed. Stops at the first refused statement with its error; the ones
+   * before it stay applied unless a surrounding transaction rolls back.
+   */
+  batch(statements: readonly SqlBatchStatement[]): Promise<number[]>;
   changes(): Promise<number>;
   lastInsertRowid(): Promise<number>;
   /**

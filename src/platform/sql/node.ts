@@ -1,5 +1,12 @@
 import Database from "better-sqlite3-multiple-ciphers";
-import { SqlConnectionError, type SqlDriver, SqlError, type SqlRow, type SqlValue } from "./index";
+import {
+  type SqlBatchStatement,
+  SqlConnectionError,
+  type SqlDriver,
+  SqlError,
+  type SqlRow,
+  type SqlValue,
+} from "./index";
 import { type SqlEngine, serialDatabase } from "./serial-connection";
 
 type NativeDatabase = Database.Database;
@@ -36,6 +43,12 @@ class NativeEngine implements SqlEngine {
       }
       return statement.all(...values) as SqlRow[];
     });
+  }
+
+  batch(statements: readonly SqlBatchStatement[]): number[] {
+    return translated(() =>
+      statements.map(({ sql, params }) => this.prepare(sql).run(...params.map(bindable)).changes),
+    );
   }
 
   changes(): number {

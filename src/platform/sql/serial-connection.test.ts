@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { SqlConnectionError, type SqlDatabase, SqlError, type SqlStatements } from "./index";
 import { createNodeSqlDriver } from "./node";
+import { connectWasmEngineInNode } from "./wasm-in-node";
 import { connectSqlWorker, type SqlWorkerPort } from "./web";
 
 const directory = mkdtempSync(join(tmpdir(), "sql-driver-"));
@@ -50,6 +51,42 @@ describe("one connection's statements", () => {
     expect(await database.get("SELECT count(*) AS n FROM t")).toEqual({ n: 0 });
     await database.close();
     await expect(database.all("SELECT 1")).rejects.toBeInstanceOf(SqlConnectionError);
+  });
+});
+
+describe.each([
+  // The WebAssembly engine's file system is rooted in the directory, so it takes a bare name.
+  ["native engine", () => createNodeSqlDriver(), (name: string) => join(directory, name)],
+  [
+    "WebAssembly engine behind the worker protocol",
+    () => connectWasmEngineInNode(directory, false),
+    (name: string) => name,
+  ],
+])("a batch on the %s", (_name, connect, pathOf) => {
+  it("runs its statements in order, gives each one's changes, and stops at the first refused one", async () => {
+    const driver = await connect();
+    const database = await driver.open({ path: pathOf(`batch-${files++}.db`) });
+    await database.exec("CREATE TABLE t (v TEXT NOT NULL)");
+    const insert = "INSERT INTO t VALUES (?)";
+    expect(
+      await database.batch([
+        { sql: insert, params: ["a"] },
+        { sql: insert, params: ["b"] },
+        { sql: "UPDATE t SET v = v || ? WHERE v <> ?", params: ["!", "zzz"] },
+        { sql: "DELETE FROM t WHERE v = ?", params: ["none"] },
+      ]),
+    ).toEqual([1, 1, 2, 0]);
+
+    const refused = database.transaction((tx) =>
+      tx.batch([
+        { sql: insert, params: ["c"] },
+        { sql: insert, params: [null] },
+        { sql: insert, params: ["never"] },
+      ]),
+    );
+    await expect(refused).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_CONSTRAINT/) });
+    expect((await database.all("SELECT v FROM t ORDER BY v")).map((row) => row.v)).toEqual(["a!", "b!"]);
+    await driver.close();
   });
 });
 

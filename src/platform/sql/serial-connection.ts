@@ -1,4 +1,5 @@
 import {
+  type SqlBatchStatement,
   SqlConnectionError,
   type SqlDatabase,
   type SqlRow,
@@ -12,6 +13,7 @@ export interface SqlEngine {
   exec(sql: string): Promise<void> | void;
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> | SqlRunResult;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> | SqlRow[];
+  batch(statements: readonly SqlBatchStatement[]): Promise<number[]> | number[];
   changes(): Promise<number> | number;
   lastInsertRowid(): Promise<number> | number;
   close(): Promise<void> | void;
@@ -41,6 +43,7 @@ export function serialDatabase(engine: SqlEngine): SqlDatabase {
     run: (sql, params = noParams) => enqueue(() => engine.run(sql, params)),
     all: (sql, params = noParams) => enqueue(() => engine.all(sql, params)),
     get: (sql, params = noParams) => enqueue(async () => (await engine.all(sql, params))[0]),
+    batch: (statements) => enqueue(() => engine.batch(statements)),
     changes: () => enqueue(() => engine.changes()),
     lastInsertRowid: () => enqueue(() => engine.lastInsertRowid()),
     transaction: (body) => enqueue(() => runTransaction(engine, body, 0)),
@@ -79,6 +82,10 @@ async function runTransaction<T>(
     get: async (sql, params = noParams) => {
       live();
       return (await engine.all(sql, params))[0];
+    },
+    batch: async (statements) => {
+      live();
+      return engine.batch(statements);
     },
     changes: async () => {
       live();

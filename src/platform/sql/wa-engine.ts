@@ -1,5 +1,5 @@
 import * as SQLite from "@journeyapps/wa-sqlite";
-import { SqlError, type SqlRow, type SqlRunResult, type SqlValue } from "./index";
+import { type SqlBatchStatement, SqlError, type SqlRow, type SqlRunResult, type SqlValue } from "./index";
 import type { SqlEngine } from "./serial-connection";
 
 /** The parts of the Emscripten module of the WebAssembly build that the engine touches itself. */
@@ -116,6 +116,30 @@ export class WaSqliteEngine implements SqlEngine {
     } catch (error) {
       throw translate(error);
     }
+  }
+
+  /** Each statement stepped to its end without reading rows; the prepared ones are reused. */
+  async batch(statements: readonly SqlBatchStatement[]): Promise<number[]> {
+    const sqlite3 = this.sqlite3;
+    const changes: number[] = [];
+    try {
+      for (const { sql, params } of statements) {
+        const statement = await this.prepare(sql);
+        if (statement !== 0) {
+          try {
+            if (params.length > 0) sqlite3.bind_collection(statement, params.map(bindable));
+            while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {}
+          } finally {
+            await sqlite3.reset(statement).catch(() => undefined);
+            sqlite3.clear_bindings(statement);
+          }
+        }
+        changes.push(statement === 0 ? 0 : sqlite3.changes(this.db));
+      }
+    } catch (error) {
+      throw translate(error);
+    }
+    return changes;
   }
 
   changes(): number {

@@ -58,6 +58,7 @@ export async function connectSqlWorker(
     },
     run: async (sql, params) => (await call({ op: "run", sql, params })) as SqlRunResult,
     all: async (sql, params) => (await call({ op: "all", sql, params })) as SqlRow[],
+    batch: async (statements) => (await call({ op: "batch", statements })) as number[],
     changes: async () => (await call({ op: "changes" })) as number,
     lastInsertRowid: async () => (await call({ op: "lastInsertRowid" })) as number,
     close: async () => {

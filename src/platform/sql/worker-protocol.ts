@@ -1,4 +1,4 @@
-import { SqlConnectionError, SqlError, type SqlValue } from "./index";
+import { type SqlBatchStatement, SqlConnectionError, SqlError, type SqlValue } from "./index";
 import type { SqlEngine } from "./serial-connection";
 
 // Messages between the browser driver and the database worker. The worker answers each request with
@@ -14,6 +14,7 @@ export type SqlWorkerRequest =
       readonly sql: string;
       readonly params: readonly SqlValue[];
     }
+  | { readonly id: number; readonly op: "batch"; readonly statements: readonly SqlBatchStatement[] }
   | { readonly id: number; readonly op: "changes" | "lastInsertRowid" | "close" };
 
 export interface SqlWorkerFailure {
@@ -70,6 +71,8 @@ export function serveSqlRequests(
         return engine.run(request.sql, request.params);
       case "all":
         return engine.all(request.sql, request.params);
+      case "batch":
+        return engine.batch(request.statements);
       case "changes":
         return engine.changes();
       case "lastInsertRowid":
