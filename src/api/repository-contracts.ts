@@ -80,6 +80,11 @@ export interface ProblemRepository {
   findLatestInsertedProblem(setupId: number): Promise<ProblemModel>;
   /** The configuration row of the setup with the latest date_updated; the empty configuration when none. */
   findLatestUpdatedConfiguration(setupId: number): Promise<ProblemConfigurationModel>;
+  /**
+   * Runs `load`; into an empty catalogue the catalogue's secondary indexes are left out while it runs
+   * and built once when it ends, however it ends.
+   */
+  loadWithIndexesDeferred<T>(load: () => Promise<T>): Promise<T>;
 }
 
 export interface DraftRepository {

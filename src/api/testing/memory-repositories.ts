@@ -242,6 +242,14 @@ export class MemoryProblemRepository implements ProblemRepository {
     return row?.configuration ?? emptyProblemConfiguration;
   }
 
+  /** Counts the loads run, as the database keeps no indexes here. */
+  deferredLoads = 0;
+
+  loadWithIndexesDeferred<T>(load: () => Promise<T>): Promise<T> {
+    this.deferredLoads++;
+    return load();
+  }
+
   /** The configuration rows of one problem and configuration; more than one is a duplicate. */
   rowsOf(problemId: number, configurationId: number): number {
     return this.configurationRows.filter(

@@ -1,4 +1,5 @@
 import { canonicalMoves } from "../../board/holds/moves-text";
+import { dropCatalogueIndexesWhenEmpty, restoreCatalogueIndexes } from "../../database/catalogue-indexes";
 import {
   and,
   ColumnRef,
@@ -279,6 +280,20 @@ export class ProblemRepository extends BaseRepository {
    */
   upsertProblems(problems: readonly ProblemModel[], lookupExisting = true): Promise<void> {
     return upsertProblemRows(this.database, problems, lookupExisting);
+  }
+
+  /**
+   * Runs `load` with the catalogue's secondary indexes dropped when the catalogue is empty, and builds
+   * them again in one transaction when it ends, however it ends. A load killed before that leaves them
+   * to the next opening of the file.
+   */
+  async loadWithIndexesDeferred<T>(load: () => Promise<T>): Promise<T> {
+    const deferred = await dropCatalogueIndexesWhenEmpty(this.database);
+    try {
+      return await load();
+    } finally {
+      if (deferred) await restoreCatalogueIndexes(this.database);
+    }
   }
 
   /** Stores the reply's "problem" with the given favourite flag; its first configuration becomes current. */

@@ -1,3 +1,4 @@
+import { restoreCatalogueIndexes } from "../catalogue-indexes";
 import { schemaEntities, schemaVersion } from "../schema";
 import {
   type DatabaseSchema,
@@ -61,6 +62,8 @@ export async function upgradeSchema(editor: SchemaEditor, from: number, to: numb
 export async function prepareOpen(_details: OpeningDetails, session: StoreSession): Promise<void> {
   await session.customStatement("PRAGMA foreign_keys = ON");
   await session.customStatement("PRAGMA cipher_memory_security = OFF");
+  // A first pull killed before it built the catalogue's indexes again leaves that to this opening.
+  await restoreCatalogueIndexes(session);
 }
 
 export const migrationStrategy: MigrationStrategy = {

@@ -1,0 +1,74 @@
+import { schemaEntities } from "./schema";
+import type { Index, SchemaEntity, StoreSession } from "./store";
+import { boardProblems, problemToConfigurations } from "./tables/problem-tables";
+
+// A first pull into an empty catalogue is far faster when the rows go in without their secondary
+// indexes and the indexes are built once at the end. Which indexes a pull took away is kept in the
+// file's application id, in the same transaction as the drop, so that the indexes come back exactly
+// as they were even when the pull is killed half-way: the next opening builds them. Files upgraded
+// from old versions never had them and get none.
+
+const catalogueTables = new Set([boardProblems.entityName, problemToConfigurations.entityName]);
+
+/** The secondary indexes of the two catalogue tables, in the schema's order and with its statements. */
+export const catalogueIndexes: readonly Index[] = schemaEntities.filter(
+  (entity: SchemaEntity): entity is Index =>
+    entity.kind === "index" && catalogueTables.has(entity.table.entityName),
+);
+
+/** Marks an application id as ours: the low bits say which catalogue indexes are waiting to be built. */
+const deferredTag = 0x54430000;
+const maskBits = 0xffff;
+
+async function indexNames(session: StoreSession): Promise<Set<string>> {
+  const rows = await session.customSelect("SELECT name FROM sqlite_master WHERE type = 'index'");
+  return new Set(rows.map((row) => String(row.name)));
+}
+
+async function deferredMask(session: StoreSession): Promise<number> {
+  const [row] = await session.customSelect("SELECT application_id FROM pragma_application_id");
+  const id = Number(row?.application_id ?? 0);
+  return (id & ~maskBits) === deferredTag ? id & maskBits : 0;
+}
+
+/**
+ * Drops the catalogue's secondary indexes when the catalogue is empty, noting which ones it dropped.
+ * True when it dropped any; `restoreCatalogueIndexes` builds them again.
+ */
+export async function dropCatalogueIndexesWhenEmpty(session: StoreSession): Promise<boolean> {
+  return session.transaction(async (tx) => {
+    const [problem] = await tx.customSelect(`SELECT 1 AS found FROM "${boardProblems.entityName}" LIMIT 1`);
+    if (problem !== undefined) return false;
+    const present = await indexNames(tx);
+    let mask = await deferredMask(tx);
+    catalogueIndexes.forEach((index, bit) => {
+      if (present.has(index.name)) mask |= 1 << bit;
+    });
+    if (mask === 0) return false;
+    for (const index of catalogueIndexes) {
+      if (present.has(index.name)) await tx.customStatement(`DROP INDEX "${index.name}"`);
+    }
+    await tx.customStatement(`PRAGMA application_id = ${deferredTag | mask}`);
+    return true;
+  });
+}
+
+/**
+ * Builds the catalogue indexes a pull dropped and that are still missing, with the schema's own
+ * statements, in one transaction. Gives how many it built; none when no pull left any to build.
+ */
+export async function restoreCatalogueIndexes(session: StoreSession): Promise<number> {
+  if ((await deferredMask(session)) === 0) return 0;
+  return session.transaction(async (tx) => {
+    const mask = await deferredMask(tx);
+    const present = await indexNames(tx);
+    let built = 0;
+    for (const [bit, index] of catalogueIndexes.entries()) {
+      if ((mask & (1 << bit)) === 0 || present.has(index.name)) continue;
+      await tx.customStatement(index.createStatement());
+      built++;
+    }
+    await tx.customStatement("PRAGMA application_id = 0");
+    return built;
+  });
+}
