@@ -2,25 +2,19 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startTestServer, type TestServer } from "../server/testing";
-import { createApiService } from "../src/api/api-service";
-import { AuthService } from "../src/api/auth-service";
-import { createMemoryRepositories, MemorySecureValues } from "../src/api/testing/memory-repositories";
-import { DatabaseHolder } from "../src/app/services/database-holder";
+import { createDatabaseClient } from "../src/api/testing/database-client";
 import { parseIsoDateTime } from "../src/data/models/date-time";
-import { BoardSetupRepository } from "../src/data/repositories/board-setup-repository";
-import { ProblemRepository } from "../src/data/repositories/problem-repository";
-import { SettingsRepository } from "../src/data/repositories/settings-repository";
+import { catalogueIndexes } from "../src/database/catalogue-indexes";
 import { setUpCipherConnection } from "../src/database/cipher-connection";
 import { openAppDatabaseFile } from "../src/database/node";
 import { boardProblems, problemToConfigurations } from "../src/database/tables/problem-tables";
-import { MemoryAttestation } from "../src/platform/attestation/memory";
-import { MemoryConnectivity } from "../src/platform/connectivity/memory";
 import { createNodeSqlDriver } from "../src/platform/sql/node";
 import type { BenchResult } from "./run";
 
 // The first-run problem pull of 50,000 problems (two angles each) from the stand-in server on
 // localhost into the encrypted database, through the server client and the problem repository,
-// against fetching and parsing the same pages and inserting them with bare statements.
+// against fetching and parsing the same pages, inserting them with bare statements and building the
+// catalogue's indexes after the load.
 
 const problemCount = 50_000;
 const setup = 1;
@@ -29,33 +23,8 @@ const passphrase = "benchKey42";
 
 async function throughApp(server: TestServer, path: string): Promise<number> {
   const database = await openAppDatabaseFile(path, passphrase);
-  const holder = new DatabaseHolder(database);
-  const settingsRepository = new SettingsRepository(holder);
-  const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
-  const problemRepository = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
-  const api = createApiService({
-    apiBase: server.api,
-    repositories: {
-      ...createMemoryRepositories(),
-      settingsRepository,
-      boardSetupRepository,
-      problemRepository,
-    },
-    secureStore: new MemorySecureValues(),
-    attestation: new MemoryAttestation(),
-    connectivity: new MemoryConnectivity(),
-    packageInfo: { version: "0.1.0", buildNumber: "1" },
-    osVersion: "bench",
-  });
-  const noAccount = { signIn: async () => null };
-  const noCredential = { getCredential: async () => ({ authorizationCode: null, identityToken: null }) };
-  await new AuthService(api, noAccount, noCredential).signIn("demo", "demo1234");
-  await api.syncHoldsetups();
-  const settings = await settingsRepository.loadSettings();
-  await settingsRepository.updateSettings(
-    { boardSetupId: setup, boardConfigurationId: configuration },
-    settings.id,
-  );
+  const { api, choose } = await createDatabaseClient(server.api, database);
+  await choose(setup, configuration);
 
   const started = performance.now();
   const finished = await api.syncProblems();
@@ -158,6 +127,9 @@ async function bare(server: TestServer, path: string): Promise<number> {
     stored += problems.length;
     key = problems.at(-1)?.id ?? key;
   }
+  await database.transaction(async (tx) => {
+    for (const index of catalogueIndexes) await tx.exec(index.createStatement());
+  });
   const elapsed = performance.now() - started;
   await database.close();
   if (stored !== problemCount) throw new Error(`the baseline pulled ${stored} problems`);
@@ -176,7 +148,7 @@ export default async function problemPull(): Promise<BenchResult[]> {
         value,
         baseline,
         unit: "s",
-        goal: "under 20 s, ratio at most 1.5",
+        goal: "ratio at most 1.2",
       },
     ];
   } finally {

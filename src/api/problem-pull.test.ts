@@ -161,10 +161,24 @@ describe("overlapping pulls", () => {
   });
 
   it("stop when a page does not move the cursors", async () => {
-    const client = await readyClient();
-    client.repositories.problemRepository.upsertProblems = async () => undefined;
+    // A server that answers every page request with the first page of the catalogue.
+    let firstPage: string | undefined;
+    const client = createTestClient(server.api, {
+      fetch: async (input, init) => {
+        const request = new Request(input, init);
+        if (!request.url.includes("/problems/get/")) return fetch(request);
+        const url = new URL(request.url);
+        url.pathname = url.pathname.replace(/\/problems\/get\/(\d+)\/.*$/, "/problems/get/$1/0");
+        firstPage ??= await (await fetch(new Request(url, request))).text();
+        return new Response(firstPage, { headers: { "content-type": "application/json" } });
+      },
+    });
+    await signInDemo(client);
+    await client.api.syncHoldsetups();
+    await client.repositories.settingsRepository.choose(setup, angle);
     await expect(client.api.syncProblems()).resolves.toBe(true);
-    expect(problemRequests(client)).toHaveLength(1);
+    expect(problemRequests(client)).toHaveLength(2);
+    expect(client.repositories.problemRepository.problems.size).toBe(50);
   });
 });
 

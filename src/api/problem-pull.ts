@@ -1,5 +1,5 @@
 import { JsonFormatError } from "../data/models/json-reader";
-import { makeEmptyProblem, type ProblemModel, problemListFromSyncJson } from "../data/models/problem-model";
+import { type ProblemModel, problemListFromSyncJson } from "../data/models/problem-model";
 import { MissingSelectionError } from "../data/repositories/base-repository";
 import { HoldsetupToConfigurationsCompanion } from "../database/tables/holdsetup-tables";
 import type { ApiService } from "./api-service";
@@ -62,59 +62,146 @@ function readProblemPage(body: unknown): ProblemPage {
   return { updates, deletes };
 }
 
+/** Where a pull stands: the cursors it last stored and the newest rows it has seen. */
+interface PullCursors {
+  readonly inserted: number | null;
+  readonly updated: number | null;
+  readonly deleted: number | null;
+  /** The newest problem with a per-angle row, and the latest per-angle update; read once, then kept. */
+  readonly newest: { readonly apiId: number; readonly dateInserted: number | null } | null;
+  readonly latestUpdate: number | null;
+}
+
+/** The cursors once `updates` are stored, as the stored rows would give them. */
+function cursorsAfterUpdates(
+  cursors: PullCursors,
+  setup: number,
+  updates: readonly ProblemModel[],
+): PullCursors {
+  let newest = cursors.newest ?? { apiId: -1, dateInserted: null };
+  let latestUpdate = cursors.latestUpdate;
+  for (const problem of updates) {
+    if (problem.setup !== setup || problem.configurations.length === 0) continue;
+    const inserted = problem.dateInserted ?? 0;
+    const current = newest.dateInserted ?? Number.NEGATIVE_INFINITY;
+    // On equal dates the higher id wins, so a first pull's next page key never goes back.
+    if (inserted > current || (inserted === current && problem.apiId > newest.apiId)) {
+      newest = { apiId: problem.apiId, dateInserted: problem.dateInserted };
+    }
+    for (const entry of problem.configurations) {
+      if (entry.dateUpdated !== null && (latestUpdate === null || entry.dateUpdated > latestUpdate)) {
+        latestUpdate = entry.dateUpdated;
+      }
+    }
+  }
+  return {
+    ...cursors,
+    newest,
+    latestUpdate,
+    inserted: newest.dateInserted,
+    updated: latestUpdate ?? newest.dateInserted,
+  };
+}
+
+/** The page key and time stamps of the request that follows these cursors. */
+function pageRequestOf(cursors: PullCursors, firstPull: boolean): readonly (number | string)[] {
+  if (firstPull) {
+    const newest = cursors.newest;
+    return [newest !== null && newest.apiId !== -1 ? newest.apiId : 0];
+  }
+  const stamps = [cursors.inserted, cursors.updated, cursors.deleted]
+    .filter((stamp): stamp is number => stamp !== null)
+    .map(pathTimestamp);
+  return [0, ...stamps];
+}
+
 /**
  * Pulls the problems of the current setup and angle page by page. A first pull walks the catalogue by
  * problem id; later pulls send the three cursors. Each page is stored before its cursors move, and the
- * pull stops when a page brings nothing or does not move them.
+ * pull stops when a page brings nothing or does not move them. The cursors are read from the database
+ * once and then kept in memory from the pages stored, so the next page is asked for while the current
+ * one is being stored. A first pull into an empty catalogue builds the catalogue's indexes at its end.
+ * `onStored` hears the number of problems stored so far, after each page.
  */
-export function syncProblems(api: ApiService): Promise<boolean> {
+export function syncProblems(api: ApiService, onStored?: (stored: number) => void): Promise<boolean> {
   return api.callEndpoint({ empty: false }, async () => {
     const { settingsRepository, boardSetupRepository, problemRepository } = api.repositories;
     const settings = await settingsRepository.loadSettings();
     const setup = selected(settings.boardSetupId, "board_setup_id");
     const configuration = selected(settings.boardConfigurationId, "board_configuration_id");
-    const cursors = await boardSetupRepository.loadHoldsetupToConfiguration(configuration, setup);
+    const row = await boardSetupRepository.loadHoldsetupToConfiguration(configuration, setup);
     const firstPull =
-      (await problemRepository.findAnyProblemForCurrentSetup()) === null && cursors.lastProblemId === null;
-    const row = { id: cursors.id, holdsetup: cursors.holdsetup, configuration: cursors.configuration };
-    let newest = makeEmptyProblem();
-    let previousRequest: string | null = null;
-    for (;;) {
-      const key = firstPull && newest.apiId !== -1 ? newest.apiId : 0;
-      const stamps = firstPull ? [] : await problemCursorStamps(api, settings);
-      const request = [key, ...stamps].join("/");
-      if (request === previousRequest) return true;
-      previousRequest = request;
+      (await problemRepository.findAnyProblemForCurrentSetup()) === null && row.lastProblemId === null;
+    const ids = { id: row.id, holdsetup: row.holdsetup, configuration: row.configuration };
+    const fetchPage = (request: readonly (number | string)[]) => {
+      const reply = api.getJson(["problems", "get", setup, ...request], "3.0");
+      // A reply asked for ahead may never be awaited when storing the current page fails.
+      reply.catch(() => undefined);
+      return reply;
+    };
 
-      const body = await api.getJson(["problems", "get", setup, key, ...stamps], "3.0");
-      if (body === null) return true;
-      const { updates, deletes } = api.readDocument(() => readProblemPage(body));
-      if (updates.length === 0 && deletes.length === 0) return true;
+    const pull = async (): Promise<boolean> => {
+      let cursors: PullCursors = {
+        inserted: row.problemsLastInserted,
+        updated: row.problemsLastUpdated,
+        deleted: row.problemsLastDeleted,
+        newest: null,
+        latestUpdate: null,
+      };
+      let stored = 0;
+      let previousRequest: string | null = null;
+      let ahead: { readonly request: string; readonly reply: Promise<unknown> } | null = null;
+      for (;;) {
+        const segments = pageRequestOf(cursors, firstPull);
+        const request = segments.join("/");
+        if (request === previousRequest) return true;
+        previousRequest = request;
 
-      if (updates.length > 0) {
-        await problemRepository.upsertProblems(updates, !firstPull);
-        newest = await problemRepository.findLatestInsertedProblem(setup);
-        const newestConfiguration = await problemRepository.findLatestUpdatedConfiguration(setup);
-        await boardSetupRepository.saveHoldsetupToConfiguration(
-          new HoldsetupToConfigurationsCompanion({
-            ...row,
-            problemsLastInserted: newest.dateInserted,
-            problemsLastUpdated: newestConfiguration.dateUpdated ?? newest.dateInserted,
-            lastProblemId: newest.apiId,
-          }),
-        );
-      }
-      if (deletes.length > 0) {
+        const body = await (ahead?.request === request ? ahead.reply : fetchPage(segments));
+        ahead = null;
+        if (body === null) return true;
+        const { updates, deletes } = api.readDocument(() => readProblemPage(body));
+        if (updates.length === 0 && deletes.length === 0) return true;
+
+        if (updates.length > 0 && cursors.newest === null) {
+          const newest = await problemRepository.findLatestInsertedProblem(setup);
+          const latest = await problemRepository.findLatestUpdatedConfiguration(setup);
+          cursors = {
+            ...cursors,
+            newest: { apiId: newest.apiId, dateInserted: newest.dateInserted },
+            latestUpdate: latest.dateUpdated,
+          };
+        }
         const byDate = [...deletes].sort((a, b) => (a.dateDeleted ?? 0) - (b.dateDeleted ?? 0));
-        await problemRepository.deleteProblems(byDate);
-        await boardSetupRepository.saveHoldsetupToConfiguration(
-          new HoldsetupToConfigurationsCompanion({
-            ...row,
-            problemsLastDeleted: byDate.at(-1)?.dateDeleted ?? null,
-          }),
-        );
+        let next = updates.length > 0 ? cursorsAfterUpdates(cursors, setup, updates) : cursors;
+        if (deletes.length > 0) next = { ...next, deleted: byDate.at(-1)?.dateDeleted ?? null };
+        const nextSegments = pageRequestOf(next, firstPull);
+        const nextRequest = nextSegments.join("/");
+        if (nextRequest !== request) ahead = { request: nextRequest, reply: fetchPage(nextSegments) };
+
+        if (updates.length > 0) {
+          await problemRepository.upsertProblems(updates, !firstPull);
+          await boardSetupRepository.saveHoldsetupToConfiguration(
+            new HoldsetupToConfigurationsCompanion({
+              ...ids,
+              problemsLastInserted: next.inserted,
+              problemsLastUpdated: next.updated,
+              lastProblemId: next.newest?.apiId ?? null,
+            }),
+          );
+          stored += updates.length;
+          onStored?.(stored);
+        }
+        if (deletes.length > 0) {
+          await problemRepository.deleteProblems(byDate);
+          await boardSetupRepository.saveHoldsetupToConfiguration(
+            new HoldsetupToConfigurationsCompanion({ ...ids, problemsLastDeleted: next.deleted }),
+          );
+        }
+        cursors = next;
       }
-    }
+    };
+    return firstPull ? problemRepository.loadWithIndexesDeferred(pull) : pull();
   });
 }
 

@@ -17,7 +17,10 @@ export interface RecordedRequest {
 }
 
 /** A fetch that forwards to the real one and keeps what was sent and the status that came back. */
-export function recordingFetch(): { fetch: typeof globalThis.fetch; requests: RecordedRequest[] } {
+export function recordingFetch(forward: typeof globalThis.fetch = globalThis.fetch): {
+  fetch: typeof globalThis.fetch;
+  requests: RecordedRequest[];
+} {
   const requests: RecordedRequest[] = [];
   const fetch: typeof globalThis.fetch = async (input, init) => {
     const request = new Request(input, init);
@@ -26,7 +29,7 @@ export function recordingFetch(): { fetch: typeof globalThis.fetch; requests: Re
     request.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    const response = await globalThis.fetch(request);
+    const response = await forward(request);
     requests.push({
       method: request.method,
       url: new URL(request.url),
@@ -62,14 +65,14 @@ export interface TestClient {
 
 export function createTestClient(
   apiBase: string,
-  options: { now?: number; requestTimeoutMs?: number } = {},
+  options: { now?: number; requestTimeoutMs?: number; fetch?: typeof globalThis.fetch } = {},
 ): TestClient {
   const repositories = createMemoryRepositories();
   const secure = new MemorySecureValues();
   const connectivity = new MemoryConnectivity(["wifi"]);
   const attestation = new MemoryAttestation();
   void attestation.activate();
-  const { fetch, requests } = recordingFetch();
+  const { fetch, requests } = recordingFetch(options.fetch);
   const clock = { now: options.now ?? Date.now() };
   const api = createApiService({
     apiBase,

@@ -1,0 +1,58 @@
+// Builds a real `ApiService` whose problem repositories work on a real database file, signed in with
+// the demo account against a running stand-in server; the other repositories stay in memory.
+
+import { DatabaseHolder } from "../../app/services/database-holder";
+import { BoardSetupRepository } from "../../data/repositories/board-setup-repository";
+import { ProblemRepository } from "../../data/repositories/problem-repository";
+import { SettingsRepository } from "../../data/repositories/settings-repository";
+import type { AppDatabase } from "../../database/app-database";
+import { MemoryAttestation } from "../../platform/attestation/memory";
+import { MemoryConnectivity } from "../../platform/connectivity/memory";
+import { type ApiService, createApiService } from "../api-service";
+import { createMemoryRepositories, MemorySecureValues } from "./memory-repositories";
+import { signInAccount, testDevice } from "./test-client";
+
+export interface DatabaseClient {
+  readonly api: ApiService;
+  readonly settingsRepository: SettingsRepository;
+  /** Stores the server's hold setups and chooses the setup and angle in the settings row. */
+  choose(setupId: number, configurationId: number): Promise<void>;
+}
+
+export async function createDatabaseClient(
+  apiBase: string,
+  database: AppDatabase,
+  fetch: typeof globalThis.fetch = globalThis.fetch,
+): Promise<DatabaseClient> {
+  const holder = new DatabaseHolder(database);
+  const settingsRepository = new SettingsRepository(holder);
+  const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
+  const problemRepository = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
+  const api = createApiService({
+    apiBase,
+    repositories: {
+      ...createMemoryRepositories(),
+      settingsRepository,
+      boardSetupRepository,
+      problemRepository,
+    },
+    secureStore: new MemorySecureValues(),
+    attestation: new MemoryAttestation(),
+    connectivity: new MemoryConnectivity(["wifi"]),
+    ...testDevice,
+    fetch,
+  });
+  await signInAccount(api);
+  return {
+    api,
+    settingsRepository,
+    async choose(setupId, configurationId) {
+      await api.syncHoldsetups();
+      const settings = await settingsRepository.loadSettings();
+      await settingsRepository.updateSettings(
+        { boardSetupId: setupId, boardConfigurationId: configurationId },
+        settings.id,
+      );
+    },
+  };
+}
