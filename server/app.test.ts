@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -25,6 +26,20 @@ describe("stand-in server", () => {
     const page = await fetch(`${base}/home`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("shell");
+  });
+
+  it("compresses a large reply for a client that accepts it", async () => {
+    // Node's fetch unpacks replies on its own, so the raw reply is read with a plain request.
+    const encoding = await new Promise<string | undefined>((resolve, reject) => {
+      const url = new URL(`${base}/_bs_api/v1/util/countries`);
+      request(url, { headers: { "accept-encoding": "gzip" } }, (reply) => {
+        reply.resume();
+        resolve(reply.headers["content-encoding"]);
+      })
+        .on("error", reject)
+        .end();
+    });
+    expect(encoding).toBe("gzip");
   });
 
   it("keeps unknown API paths a 404", async () => {

@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import compress from "@fastify/compress";
 import formBody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -39,6 +40,8 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 1000 } });
   await app.register(formBody);
+  // Replies are compressed as any real server compresses them: a page of problems shrinks several-fold.
+  await app.register(compress);
 
   app.get("/health", async () => ({ status: "ok" }));
 
