@@ -35,12 +35,19 @@ async function hasCipher(raw: SqlStatements): Promise<boolean> {
   }
 }
 
+/**
+ * The engine's page cache in KiB. The default 2 MB keeps evicting, re-reading and decrypting the
+ * catalogue's pages; this much holds the indexes and the hot table pages of a 100,000-problem
+ * catalogue while staying a small share of a mid-range phone's memory.
+ */
+export const pageCacheKiB = 32 * 1024;
+
 // The passphrase goes between single quotes into the key pragma, which takes no bound values.
 const passphraseForm = /^[A-Za-z0-9]+$/;
 
 /**
  * The set-up hook run on the raw connection right after the file is opened: cipher check, SQLCipher 4
- * mode, key, a first read that proves the key, write-ahead log, busy time-out. The key statement is
+ * mode, key, a first read that proves the key, write-ahead log, busy time-out, page cache. The key statement is
  * never logged and never part of an error.
  */
 export async function setUpCipherConnection(raw: SqlStatements, passphrase: string | null): Promise<void> {
@@ -64,6 +71,8 @@ export async function setUpCipherConnection(raw: SqlStatements, passphrase: stri
   }
   await raw.all("pragma journal_mode=WAL;");
   await raw.all("pragma busy_timeout = 100;");
+  // Only after the key: before it, the pragma reads the encrypted file and fails on an existing one.
+  await raw.all(`pragma cache_size = -${pageCacheKiB}`);
 }
 
 /** Opens the database file with the passphrase from the secure store; runs on the first statement. */

@@ -11,6 +11,7 @@ import {
   DatabaseKeyError,
   databaseFileName,
   encryptedConnection,
+  pageCacheKiB,
   setUpCipherConnection,
 } from "./cipher-connection";
 import { openAppDatabaseFile } from "./node";
@@ -90,6 +91,7 @@ describe("opening", () => {
       "SELECT count(*) FROM sqlite_master",
       "pragma journal_mode=WAL;",
       "pragma busy_timeout = 100;",
+      `pragma cache_size = -${pageCacheKiB}`,
     ]);
     await closeAppDatabase(lazy);
   });
@@ -109,6 +111,8 @@ describe("opening", () => {
 
     const reopened = await openAppDatabaseFile(path, passphrase, sampleSchema);
     expect((await reopened.select(logbooks)).map((row) => row.tries)).toEqual(["2nd try"]);
+    // The page cache is set on an existing file too, which needs the key first.
+    expect((await reopened.customSelect("PRAGMA cache_size"))[0]?.cache_size).toBe(-pageCacheKiB);
     await reopened.close();
   });
 
