@@ -40,8 +40,8 @@ export abstract class BaseRepository {
   }
 
   /**
-   * Takes the setup and angle from the cached settings row (loading it the first time) and reads the
-   * current hold setup, which is none when the settings name a setup that is not stored. Fails with
+   * Takes the setup and angle from the cached settings row (loading it the first time) and the
+   * current hold setup as the board setup repository keeps it, which is none when the settings name a setup that is not stored. Fails with
    * `MissingSelectionError` when the row names no setup or no configuration.
    */
   async loadCurrentSelection(): Promise<void> {
@@ -61,7 +61,7 @@ export abstract class BaseRepository {
     if (boardSetupRepository === null) {
       throw new MissingSelectionError(`${this.constructor.name} has no board setup repository.`);
     }
-    this.currentHoldsetup = await boardSetupRepository.loadCurrentHoldsetup();
+    this.currentHoldsetup = await boardSetupRepository.keptCurrentHoldsetup();
   }
 
   /**

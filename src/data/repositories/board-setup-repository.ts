@@ -11,7 +11,7 @@ import {
   holdsetupToFootRules,
   rulesets,
 } from "../../database/tables/holdsetup-tables";
-import type { Settings } from "../../database/tables/settings-tables";
+import { appSettings, type Settings } from "../../database/tables/settings-tables";
 import {
   type BoardConfigurationModel,
   boardConfigurationFromRow,
@@ -49,6 +49,21 @@ function decimalIds(text: string, separator: string, what: string): number[] {
 export type HoldsetupToConfigurationChanges =
   HoldsetupToConfigurationsCompanion | ConstructorParameters<typeof HoldsetupToConfigurationsCompanion>[0];
 
+/** Every table `loadCurrentHoldsetup` reads; a write to any of them drops the kept selection. */
+const selectionTables = [
+  appSettings,
+  holdsetups,
+  rulesets,
+  holdsetupToConfigurations,
+  configurations,
+  holdsetupToFootRules,
+  footRules,
+  holdsets,
+  holdsetupToHoldsets,
+  holds,
+  locations,
+];
+
 const link = {
   configuration: holdsetupToConfigurations.c,
   footRule: holdsetupToFootRules.c,
@@ -70,10 +85,39 @@ export class BoardSetupRepository {
   /** The current setup's hold sets that are not on the user's board; none when all are or none was chosen. */
   missingHoldsets: HoldsetModel[] | null = null;
 
+  #kept: { readonly key: string; readonly setup: Promise<HoldsetupModel | null> } | null = null;
+  #watching = false;
+
   constructor(
     readonly database: AppDatabase,
     readonly settingsRepository: SettingsRepository,
   ) {}
+
+  /**
+   * `loadCurrentHoldsetup`, read once and kept until one of the tables it reads changes or the settings
+   * name another setup, angle or hold sets: every problem query asks for it, and it takes dozens of
+   * statements to read.
+   */
+  async keptCurrentHoldsetup(): Promise<HoldsetupModel | null> {
+    const settings = await this.settingsRepository.loadSettings();
+    if (!this.#watching) {
+      this.#watching = true;
+      this.database.onTablesChanged(selectionTables, () => {
+        this.#kept = null;
+      });
+    }
+    const key = [settings.boardSetupId, settings.boardConfigurationId, settings.boardHoldsets].join("|");
+    if (this.#kept?.key !== key) {
+      const setup = this.loadCurrentHoldsetup();
+      const kept = { key, setup };
+      this.#kept = kept;
+      // A failed read is not kept.
+      setup.catch(() => {
+        if (this.#kept === kept) this.#kept = null;
+      });
+    }
+    return this.#kept.setup;
+  }
 
   /**
    * The chosen setup at the chosen angle with its ruleset, foot rules and the hold sets on the user's

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eq, InvalidDataError } from "../../database/store";
 import { holdsetupToConfigurations } from "../../database/tables/holdsetup-tables";
 import { myListToProblems } from "../../database/tables/list-tables";
@@ -333,5 +333,28 @@ describe("sync writes", () => {
     await catalogue.database.delete(problemToConfigurations);
     expect((await problems.findLatestInsertedProblem(setupId)).equals(makeEmptyProblem())).toBe(true);
     expect(await problems.findLatestUpdatedConfiguration(setupId)).toBe(emptyProblemConfiguration);
+  });
+});
+
+describe("the selection behind every problem query", () => {
+  it("is read once and again only after a table it reads or the chosen angle changes", async () => {
+    const reads = vi.spyOn(catalogue.boardSetupRepository, "loadCurrentHoldsetup");
+    await problems.fetchProblemPage([mostRecent()], 0);
+    await newRepository().fetchProblemPage([mostRecent()], 0);
+    await problems.findAnyProblemForCurrentSetup();
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await catalogue.database.customStatement("UPDATE holdsets SET description = description || '!'", [], {
+      updates: ["holdsets"],
+    });
+    await problems.fetchProblemPage([mostRecent()], 0);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(problems.currentHoldsetup?.holdsets?.every((set) => set.description.endsWith("!"))).toBe(true);
+
+    const settings = await catalogue.settingsRepository.loadSettings();
+    await catalogue.settingsRepository.updateSettings({ boardConfigurationId: angle25 }, settings.id);
+    await problems.fetchProblemPage([mostRecent()], 0);
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(problems.configurationId).toBe(angle25);
   });
 });

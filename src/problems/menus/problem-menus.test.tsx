@@ -197,9 +197,12 @@ describe("problem menus: choices on the list", () => {
     ["gradedbenchmarks", ["Bo Crimp"]],
   ])("%s shows exactly the row's grade", async (value, expected) => {
     const { bloc } = await renderList();
+    const statuses: ProblemStatus[] = [];
+    bloc.subscribe((state) => statuses.push(state.status));
     choose(201, "problem-more-menu", value);
     await waitFor(() => expect([...rowNames()].sort()).toEqual(expected));
-    expect(bloc.state.status).toBe(ProblemStatus.reload);
+    // The filter events run side by side, so the reload need not be the last state.
+    expect(statuses).toContain(ProblemStatus.reload);
   });
 
   it("setbyuser filters the list by the row's setter", async () => {
