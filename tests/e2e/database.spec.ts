@@ -29,3 +29,29 @@ test("the database worker keeps an encrypted database in the private file system
   expect(header).toHaveLength(16);
   expect(header).not.toBe("SQLite format 3\u0000");
 });
+
+test("a file written by the JSPI build of the engine opens in its Asyncify build, and back", async ({
+  page,
+}) => {
+  const harnessUrl = process.env.E2E_HARNESS_URL;
+  if (!harnessUrl) throw new Error("The global setup did not start the database harness.");
+  const openWith = async (build: "jspi" | "asyncify") => {
+    await page.goto(`${harnessUrl}?build=${build}`);
+    await expect(page.locator("#status")).toHaveText("ready");
+  };
+  expect(await page.evaluate(() => "Suspending" in WebAssembly)).toBe(true);
+
+  await openWith("jspi");
+  await page.evaluate(() => (window as HarnessWindow).databaseHarness?.write("by the JSPI build", 1));
+  await openWith("asyncify");
+  await page.evaluate(() => (window as HarnessWindow).databaseHarness?.write("by the Asyncify build", 2));
+  const seenByAsyncify = await page.evaluate(() => (window as HarnessWindow).databaseHarness?.read());
+  await openWith("jspi");
+  const seenByJspi = await page.evaluate(() => (window as HarnessWindow).databaseHarness?.read());
+  const both = [
+    { id: 1, body: "by the JSPI build", written: 1 },
+    { id: 2, body: "by the Asyncify build", written: 2 },
+  ];
+  expect(seenByAsyncify).toEqual(both);
+  expect(seenByJspi).toEqual(both);
+});

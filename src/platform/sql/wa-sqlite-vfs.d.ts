@@ -32,3 +32,7 @@ declare module "@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js" {
     static create(name: string, module: object, options?: object): Promise<OPFSAdaptiveVFS>;
   }
 }
+
+declare module "@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.mjs" {
+  export default function ModuleFactory(config?: object): Promise<unknown>;
+}

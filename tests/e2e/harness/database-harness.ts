@@ -2,6 +2,7 @@ import { databaseFileName, databaseKeyName } from "../../../src/database/cipher-
 import { createAppDatabase } from "../../../src/database/opening";
 import { asc, type DatabaseSchema, defineTable, integer, text, timestamp } from "../../../src/database/store";
 import { createWebSecureKeyStore } from "../../../src/platform/secure-store/web";
+import { connectSqlWorker, type SqlWorkerPort } from "../../../src/platform/sql/web";
 import type { DatabaseHarness, HarnessWindow } from "./harness-api";
 
 // A page for the browser tests only: the app's database opening on the real worker, OPFS file and
@@ -32,7 +33,23 @@ function newPassphrase(): string {
 
 const keys = createWebSecureKeyStore();
 if ((await keys.read(databaseKeyName)) === null) await keys.write(databaseKeyName, newPassphrase());
-const database = await createAppDatabase({ keys, schema });
+// "?build=jspi" or "?build=asyncify" opens the file with that engine build; the app's own choice else.
+const build = new URLSearchParams(location.search).get("build");
+const database = await createAppDatabase({
+  keys,
+  schema,
+  ...(build === null
+    ? {}
+    : {
+        connect: () => {
+          const worker = new Worker(new URL("./engine-build.worker.ts", import.meta.url), {
+            type: "module",
+            name: build,
+          });
+          return connectSqlWorker(worker as SqlWorkerPort, () => worker.terminate());
+        },
+      }),
+});
 
 const harness: DatabaseHarness = {
   write: (body, written) => database.insert(notes, new notes.Companion({ body, written })),

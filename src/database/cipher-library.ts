@@ -1,0 +1,42 @@
+import type { SqlEngine } from "../platform/sql/serial-connection";
+import type { WaSqliteModule } from "../platform/sql/wa-engine";
+
+// The two WebAssembly builds of the same engine with page encryption (SQLite3 Multiple Ciphers): the
+// JSPI one suspends WebAssembly on the file system's promises natively; the Asyncify one rewrites its
+// own stack to do so and is slower at every call. Both read and write the same files.
+
+export type CipherBuild = "jspi" | "asyncify";
+
+/** The JSPI build where the browser has WebAssembly JSPI, else the Asyncify build. */
+export function preferredCipherBuild(): CipherBuild {
+  return typeof WebAssembly === "object" && "Suspending" in WebAssembly ? "jspi" : "asyncify";
+}
+
+/** Loads the WebAssembly build with page encryption, the preferred one unless told. */
+export async function loadCipherLibrary(build = preferredCipherBuild()): Promise<WaSqliteModule> {
+  const [{ default: createModule }, { default: wasmUrl }] =
+    build === "jspi"
+      ? await Promise.all([
+          import("@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.mjs"),
+          import("@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.wasm?url"),
+        ])
+      : await Promise.all([
+          import("@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs"),
+          import("@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url"),
+        ]);
+  return (await createModule({ locateFile: () => wasmUrl })) as WaSqliteModule;
+}
+
+/** Opens `path` in the origin private file system with that build (dedicated workers only). */
+export async function openInPrivateFileSystem(
+  path: string,
+  build = preferredCipherBuild(),
+): Promise<SqlEngine> {
+  const [module, { OPFSAdaptiveVFS }, { WaSqliteEngine }] = await Promise.all([
+    loadCipherLibrary(build),
+    import("@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js"),
+    import("../platform/sql/wa-engine"),
+  ]);
+  const vfs = await OPFSAdaptiveVFS.create("opfs", module);
+  return WaSqliteEngine.open(module, vfs, path);
+}
