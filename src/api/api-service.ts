@@ -316,9 +316,12 @@ export class ApiService extends ApiClient {
 
   // Problem and draft pull
 
-  /** One pull at a time: a pull asked for while one runs starts when that one has ended. */
-  syncProblems(): Promise<boolean> {
-    const run = this.#problemPulls.then(() => syncProblems(this));
+  /**
+   * One pull at a time: a pull asked for while one runs starts when that one has ended. `onStored`
+   * hears the number of problems stored so far after each page.
+   */
+  syncProblems(onStored?: (stored: number) => void): Promise<boolean> {
+    const run = this.#problemPulls.then(() => syncProblems(this, onStored));
     this.#problemPulls = run.catch(() => undefined);
     return run;
   }

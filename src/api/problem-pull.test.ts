@@ -62,8 +62,11 @@ afterAll(async () => {
 describe("the first problem pull", () => {
   it("walks the catalogue by id from an empty store, then pulls by its cursors", async () => {
     const client = await readyClient();
-    await expect(client.api.syncProblems()).resolves.toBe(true);
+    const counts: number[] = [];
+    await expect(client.api.syncProblems((stored) => counts.push(stored))).resolves.toBe(true);
     expectWholeCatalogue(client);
+    expect(counts).toEqual([50, 100, 150, 200, 230]);
+    expect(client.repositories.problemRepository.deferredLoads).toBe(1);
 
     const keys = problemRequests(client).map(
       (request) => request.url.pathname.split(`/problems/get/${setup}/`)[1],

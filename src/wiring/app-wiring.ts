@@ -15,6 +15,7 @@ import type { DatabaseHolder } from "../app/services/database-holder";
 import type { UserRowFields } from "../app/services/service-contracts";
 import { type ServerClientSetup, serviceLocator } from "../app/services/service-locator";
 import { deleteDraftsTimestamp, writeAccessToken, writeRefreshToken } from "../app/services/stores";
+import { showLoadingProgress } from "../app/shared/loading-overlay";
 import type { StartupPlatform } from "../app/start-up/start-up";
 import { CurrentBoardSetupBloc } from "../board/setup/current-board-setup.bloc";
 import { config } from "../config";
@@ -119,7 +120,10 @@ export const appRootBlocFactories: RootBlocFactories = {
     }),
   initialDownloadBloc: () =>
     createElement(BlocProvider, {
-      create: () => new InitialDownloadBloc(get(Services.ApiService), get(Services.ProblemRepository)),
+      create: () =>
+        new InitialDownloadBloc(get(Services.ApiService), get(Services.ProblemRepository), (stored) =>
+          showLoadingProgress(`${stored.toLocaleString("en")} problems stored`),
+        ),
     }),
   logbookByDateBloc: () =>
     provideLogbookByDateBloc(

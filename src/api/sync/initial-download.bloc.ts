@@ -29,6 +29,8 @@ export class InitialDownloadBloc extends Bloc<InitialDownloadEvent, InitialDownl
   constructor(
     private readonly api: DownloadApi,
     private readonly problemRepository: Pick<ProblemRepository, "findAnyProblemForCurrentSetup">,
+    /** Hears the number of problems stored so far while the problems download, after each page. */
+    private readonly onProblemsStored: (stored: number) => void = () => {},
   ) {
     super(new InitialDownloadState());
 
@@ -66,7 +68,7 @@ export class InitialDownloadBloc extends Bloc<InitialDownloadEvent, InitialDownl
     await this.api.syncDrafts().catch((error: unknown) => {
       if (isProgramError(error)) throw error;
     });
-    return this.api.syncProblems();
+    return this.api.syncProblems(this.onProblemsStored);
   }
 
   async #downloadAll(emit: Emitter<InitialDownloadState>): Promise<void> {

@@ -4,12 +4,13 @@ import { Fragment, useEffect, useSyncExternalStore } from "react";
 import { palette, primaryGrey } from "../theme/colours";
 import { dialogStack } from "./dialog-stack";
 import { LoadingIndicatorRow } from "./indicators.view";
-import { loadingOverlay } from "./loading-overlay";
+import { loadingOverlay, loadingProgress } from "./loading-overlay";
 import { attachMessenger, dismissSnack, snackQueue } from "./messenger";
 
 /** Blocks every tap while shown; shown and hidden without animation. */
 export function LoadingOverlayHost() {
   const message = useSyncExternalStore(loadingOverlay.subscribe, () => loadingOverlay.get());
+  const progress = useSyncExternalStore(loadingProgress.subscribe, () => loadingProgress.get());
   if (message === null) return null;
   return (
     <Box
@@ -25,7 +26,7 @@ export function LoadingOverlayHost() {
         justifyContent: "center",
       }}
     >
-      <LoadingIndicatorRow message={message} />
+      <LoadingIndicatorRow message={message} progress={progress} />
     </Box>
   );
 }

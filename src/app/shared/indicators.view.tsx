@@ -8,7 +8,7 @@ import { AppLogo } from "./app-logo.view";
 const turnOnce = keyframes`from { transform: rotate(0turn); } to { transform: rotate(1turn); }`;
 
 /** The logo turning once over a second beside the message, on a grey card. */
-export function LoadingIndicatorRow(props: { message: string }) {
+export function LoadingIndicatorRow(props: { message: string; progress?: string | null }) {
   return (
     <Paper
       data-testid="loading-indicator"
@@ -17,7 +17,14 @@ export function LoadingIndicatorRow(props: { message: string }) {
       <Box sx={{ display: "flex", animation: `${turnOnce} 1s cubic-bezier(0.42, 0, 0.58, 1)` }}>
         <AppLogo glyphColor={palette.white} ringColor={palette.amber} size={40} />
       </Box>
-      <Typography sx={{ color: palette.white }}>{props.message}</Typography>
+      <Box>
+        <Typography sx={{ color: palette.white }}>{props.message}</Typography>
+        {props.progress ? (
+          <Typography data-testid="loading-progress" variant="body2" sx={{ color: palette.white }}>
+            {props.progress}
+          </Typography>
+        ) : null}
+      </Box>
     </Paper>
   );
 }

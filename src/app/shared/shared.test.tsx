@@ -5,7 +5,13 @@ import { DialogHost, LoadingOverlayHost } from "./app-hosts.view";
 import { showConfirm } from "./dialogs";
 import { formatCount, isNotNullOrEmpty } from "./formatting";
 import { StarRating } from "./indicators.view";
-import { hideLoading, isLoadingShown, loadingOverlay, showLoading } from "./loading-overlay";
+import {
+  hideLoading,
+  isLoadingShown,
+  loadingOverlay,
+  showLoading,
+  showLoadingProgress,
+} from "./loading-overlay";
 
 afterEach(() => {
   cleanup();
@@ -27,6 +33,23 @@ describe("the loading overlay", () => {
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     act(() => showLoading());
     expect(loadingOverlay.get()).toBe("Please wait...");
+  });
+
+  it("shows a progress line under its message while shown, and drops it with the overlay", () => {
+    render(<LoadingOverlayHost />);
+    act(() => showLoadingProgress("1,000 problems stored"));
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    act(() => {
+      showLoading();
+      showLoadingProgress("1,000 problems stored");
+      showLoadingProgress("2,000 problems stored");
+    });
+    expect(screen.getByTestId("loading-overlay").textContent).toBe("Please wait...2,000 problems stored");
+    act(() => {
+      hideLoading();
+      showLoading();
+    });
+    expect(screen.getByTestId("loading-overlay").textContent).toBe("Please wait...");
   });
 });
 
