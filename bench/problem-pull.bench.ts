@@ -3,12 +3,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startTestServer, type TestServer } from "../server/testing";
 import { createDatabaseClient } from "../src/api/testing/database-client";
-import { parseIsoDateTime } from "../src/data/models/date-time";
 import { catalogueIndexes } from "../src/database/catalogue-indexes";
 import { setUpCipherConnection } from "../src/database/cipher-connection";
 import { openAppDatabaseFile } from "../src/database/node";
 import { boardProblems, problemToConfigurations } from "../src/database/tables/problem-tables";
 import { createNodeSqlDriver } from "../src/platform/sql/node";
+import {
+  configurationValues,
+  insertConfiguration,
+  insertProblem,
+  pageProblems,
+  problemValues,
+} from "./bare-rows";
 import type { BenchResult } from "./run";
 
 // The first-run problem pull of 50,000 problems (two angles each) from the stand-in server on
@@ -36,41 +42,6 @@ async function throughApp(server: TestServer, path: string): Promise<number> {
   return elapsed / 1000;
 }
 
-interface PageProblem {
-  id: number;
-  holdsetup: number;
-  name: string;
-  climbMethod: string | null;
-  setbyId: string;
-  setter: string;
-  moves: string;
-  coordinates: string | null;
-  betaVideos: number | null;
-  dateInserted: string;
-  holdsets: string;
-  configurations: {
-    apiId: number;
-    grade: string;
-    userGrade: string | null;
-    userRating: number;
-    repeats: number;
-    comment: string | null;
-    dateUpdated: string | null;
-    benchMarkCreated: string | null;
-    isBenchmark: boolean;
-    isCompetitionProblem: boolean;
-    isPrimary: boolean;
-    primaryAngle: string | null;
-  }[];
-}
-
-const micros = (text: string | null) => (text === null ? null : parseIsoDateTime(text));
-
-const insertProblem =
-  'INSERT INTO "board_problems" ("api_id", "setup", "name", "climb_method", "setby_id", "setter", "moves", "coordinates", "beta_videos", "date_inserted", "holdsets") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const insertConfiguration =
-  'INSERT INTO "problem_to_configurations" ("problem", "configuration", "grade", "user_grade", "rating", "repeats", "comment", "date_updated", "bench_mark_created", "is_benchmark", "is_competition_problem", "is_primary", "primary_angle") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
 async function bare(server: TestServer, path: string): Promise<number> {
   const database = await createNodeSqlDriver().open({
     path,
@@ -87,41 +58,12 @@ async function bare(server: TestServer, path: string): Promise<number> {
     const reply = await fetch(`${server.api}/problems/get/${setup}/${key}?api-version=3.0`, {
       headers: { authorization: `bearer ${token}` },
     });
-    const page = (await reply.json()) as { updates: string };
-    const problems = page.updates === "" ? [] : (JSON.parse(page.updates) as PageProblem[]);
+    const problems = pageProblems((await reply.json()) as { updates: string });
     if (problems.length === 0) break;
     await database.transaction(async (tx) => {
       for (const problem of problems) {
-        await tx.run(insertProblem, [
-          problem.id,
-          problem.holdsetup,
-          problem.name,
-          problem.climbMethod ?? "",
-          problem.setbyId,
-          problem.setter,
-          problem.moves,
-          problem.coordinates ?? "",
-          problem.betaVideos ?? 0,
-          micros(problem.dateInserted),
-          problem.holdsets,
-        ]);
-        for (const angle of problem.configurations) {
-          await tx.run(insertConfiguration, [
-            problem.id,
-            angle.apiId,
-            angle.grade,
-            angle.userGrade,
-            angle.userRating,
-            angle.repeats,
-            angle.comment,
-            micros(angle.dateUpdated),
-            micros(angle.benchMarkCreated),
-            angle.isBenchmark ? 1 : 0,
-            angle.isCompetitionProblem ? 1 : 0,
-            angle.isPrimary ? 1 : 0,
-            angle.primaryAngle,
-          ]);
-        }
+        await tx.run(insertProblem, problemValues(problem));
+        for (const values of configurationValues(problem)) await tx.run(insertConfiguration, values);
       }
     });
     stored += problems.length;

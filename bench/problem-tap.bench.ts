@@ -1,15 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, devices, type Page } from "@playwright/test";
-import { build } from "vite";
-import { ensureChromium, quietChromiumArgs } from "../scripts/chromium";
-import { buildServer } from "../server/app";
-import { demoAccount } from "../server/demo-world";
+import type { Page } from "@playwright/test";
+import { connectSimulatedBoard, problemRows } from "../tests/e2e/support/app-steps";
+import { median, signInAndChooseBoard, startBrowserApp } from "./browser-app";
 import type { BenchResult } from "./run";
 
-// The built app in headless Chromium against the stand-in server with a catalogue of 50,000 problems:
-// (a) from a tap on a problem row to the simulated board holding the new LEDs; (b) scrolling through
+// The built app in headless Chromium on an on-disk profile against the stand-in server with a
+// catalogue of 50,000 problems: (a) from a tap on a problem row to the simulated board holding the new LEDs; (b) scrolling through
 // 1,000 rows, from the scroll reaching the last loaded row to the next page of 100 on screen. Both
 // against the same page idle: two animation frames with nothing to do.
 // Times are taken inside the page, so they are app time, not the test driver's.
@@ -19,31 +14,10 @@ const problemCount = Number(process.env.TAP_BENCH_PROBLEMS ?? 50_000);
 const taps = 10;
 const scrolledRows = 1_000;
 
-async function signInAndChooseBoard(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("loginForm_continue_elevatedButton").click();
-  await page.getByTestId("loginForm_usernameInput_textField").fill(demoAccount.username);
-  await page.getByTestId("passwordInput_textField").fill(demoAccount.password);
-  await page.getByTestId("loginForm_continue_raisedButton").click();
-  await page.locator('[data-route="/holdsetup"]').waitFor();
-  await page.getByTestId("holdsetup-type").click();
-  await page.getByRole("option", { name: "Tolvane Classic" }).click();
-  await page.getByTestId("holdsetup-angle").click();
-  await page.getByRole("option", { name: "40°" }).click();
-  await page.getByRole("checkbox", { name: "All" }).check();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("button", { name: "Done" }).click();
-  await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 1_800_000 });
-  await page.locator('[data-testid^="Problem__"]').first().waitFor({ timeout: 600_000 });
-}
-
-async function connectSimulatedBoard(page: Page): Promise<void> {
-  await page.locator('[data-testid^="Problem__"]').first().click();
+async function linkSimulatedBoard(page: Page): Promise<void> {
+  await problemRows(page).first().click();
   await page.locator('[data-route="/board"]').waitFor();
-  await page.getByRole("button", { name: "Light the problem" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByText("Tolvane simulated").click();
-  await page.locator('[data-testid="board-link-actions"][data-connected="true"]').waitFor();
+  await connectSimulatedBoard(page);
   await page.goBack();
   await page.getByTestId("problems_list").waitFor();
 }
@@ -135,29 +109,14 @@ function timeScrollPages(page: Page, rows: number): Promise<number[]> {
   }, rows);
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 export default async function problemTapBench(): Promise<BenchResult[]> {
-  const distDir = mkdtempSync(join(tmpdir(), "tap-bench-"));
-  await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-  const app = await buildServer({ distDir, seed: { problems: problemCount } });
-  const baseURL = await app.listen({ port: 0, host: "127.0.0.1" });
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: quietChromiumArgs });
+  const app = await startBrowserApp({ problems: problemCount });
+  const browser = await app.openBrowser();
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], baseURL });
-    // tsx keeps function names with a helper that the functions sent into the page call.
-    await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    const started = performance.now();
-    await signInAndChooseBoard(page);
-    console.log(
-      `  (catalogue of ${problemCount} in the browser after ${((performance.now() - started) / 1000).toFixed(0)} s)`,
-    );
-    await connectSimulatedBoard(page);
+    const { page } = browser;
+    const download = await signInAndChooseBoard(page);
+    console.log(`  (catalogue of ${problemCount} in the browser after ${download.toFixed(1)} s)`);
+    await linkSimulatedBoard(page);
 
     const tapTimes: number[] = [];
     const frames: number[] = [];
@@ -167,25 +126,25 @@ export default async function problemTapBench(): Promise<BenchResult[]> {
     }
     console.log(`  (taps: ${tapTimes.map((time) => time.toFixed(0)).join(", ")} ms)`);
     const pageTimes = await timeScrollPages(page, scrolledRows);
+    console.log(`  (pages: ${pageTimes.map((time) => time.toFixed(0)).join(", ")} ms)`);
     return [
       {
         name: `tap to lit board, median of ${taps}`,
         value: median(tapTimes),
         baseline: median(frames),
         unit: "ms",
-        goal: "under 100 ms",
+        goal: "under 50 ms",
       },
       {
         name: "next page of 100 on screen after the scroll reaches it, median",
         value: median(pageTimes),
         baseline: median(frames),
         unit: "ms",
-        goal: "under 50 ms",
+        goal: "under 30 ms",
       },
     ];
   } finally {
     await browser.close();
     await app.close();
-    rmSync(distDir, { recursive: true, force: true });
   }
 }

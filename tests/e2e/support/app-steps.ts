@@ -22,8 +22,8 @@ export async function chooseClassicBoard(page: Page): Promise<void> {
   await chooseBoard(page, "Tolvane Classic");
 }
 
-/** From the board set-up page: the board at 40° with all its hold sets, then home. */
-export async function chooseBoard(page: Page, board: "Tolvane Classic" | "Tolvane Mini"): Promise<void> {
+/** From the board set-up page: the board at 40° with all its hold sets, up to "Done". */
+export async function pickBoard(page: Page, board: "Tolvane Classic" | "Tolvane Mini"): Promise<void> {
   await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
   await page.getByTestId("holdsetup-type").click();
   await page.getByRole("option", { name: board }).click();
@@ -32,6 +32,11 @@ export async function chooseBoard(page: Page, board: "Tolvane Classic" | "Tolvan
   await page.getByRole("checkbox", { name: "All" }).check();
   await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.locator('[data-route="/boardbuilder"]')).toBeVisible();
+}
+
+/** From the board set-up page: the board at 40° with all its hold sets, then home. */
+export async function chooseBoard(page: Page, board: "Tolvane Classic" | "Tolvane Mini"): Promise<void> {
+  await pickBoard(page, board);
   await page.getByRole("button", { name: "Done" }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, devices, type Page } from "@playwright/test";
+import { build } from "vite";
+import { ensureChromium, quietChromiumArgs } from "../scripts/chromium";
+import { apiPrefix } from "../server/app";
+import { startTestServer } from "../server/testing";
+import { pickBoard, problemRows, signIn } from "../tests/e2e/support/app-steps";
+
+// The built app in headless Chromium on an on-disk profile, as on a phone: an incognito context keeps
+// the private file system in the browser process, where every file read and write is a message and
+// costs several times what it costs on disk.
+
+export interface BrowserSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Closes the browser and removes its profile. */
+  close(): Promise<void>;
+}
+
+export interface BrowserApp {
+  readonly baseURL: string;
+  /** The server's API address. */
+  readonly api: string;
+  /** A fresh access token of the demo account, for requests of a bench's own. */
+  signIn(): Promise<string>;
+  /** Chromium on a new profile in a temporary folder, with one page open. */
+  openBrowser(): Promise<BrowserSession>;
+  close(): Promise<void>;
+}
+
+export interface BrowserAppOptions {
+  readonly problems: number;
+  /** Extra worker entries built beside the app under "/bench/", each as "/bench/<name>.js". */
+  readonly workers?: Readonly<Record<string, string>>;
+}
+
+/** Builds the app (and any bench workers) and serves it from the stand-in server with a catalogue. */
+export async function startBrowserApp(options: BrowserAppOptions): Promise<BrowserApp> {
+  const distDir = mkdtempSync(join(tmpdir(), "browser-bench-dist-"));
+  await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  if (options.workers) {
+    await build({
+      configFile: false,
+      logLevel: "warn",
+      base: "/bench/",
+      worker: { format: "es" },
+      build: {
+        outDir: join(distDir, "bench"),
+        emptyOutDir: true,
+        target: "es2022",
+        chunkSizeWarningLimit: 4096,
+        rollupOptions: { input: options.workers, output: { entryFileNames: "[name].js", format: "es" } },
+      },
+    });
+  }
+  const server = await startTestServer({ distDir, seed: { problems: options.problems } });
+  const baseURL = server.api.slice(0, -apiPrefix.length);
+  return {
+    baseURL,
+    api: server.api,
+    signIn: () => server.signIn(),
+    async openBrowser() {
+      const profileDir = mkdtempSync(join(tmpdir(), "browser-bench-profile-"));
+      const context = await chromium.launchPersistentContext(profileDir, {
+        ...devices["Pixel 7"],
+        executablePath: ensureChromium(),
+        args: quietChromiumArgs,
+        baseURL,
+      });
+      // tsx keeps function names with a helper that the functions sent into the page call.
+      await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.setDefaultTimeout(60_000);
+      return {
+        page,
+        context,
+        async close() {
+          await context.close();
+          rmSync(profileDir, { recursive: true, force: true });
+        },
+      };
+    },
+    async close() {
+      await server.close();
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Signs in with the demo account and chooses the classic setup at 40° with all hold sets; gives the
+ * seconds from the tap on "Done" to the first-run download's wait screen gone and the list on screen.
+ */
+export async function signInAndChooseBoard(page: Page): Promise<number> {
+  await signIn(page);
+  await pickBoard(page, "Tolvane Classic");
+  const started = performance.now();
+  await page.getByRole("button", { name: "Done" }).click();
+  await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 1_800_000 });
+  await problemRows(page).first().waitFor({ timeout: 600_000 });
+  return (performance.now() - started) / 1000;
+}
+
+export const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
