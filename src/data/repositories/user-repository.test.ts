@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { UserRepository as ApiUserStore } from "../../api/repository-contracts";
 import { ProviderType } from "../../app/app-enums";
 import { appUserKey } from "../../app/services/app-user";
@@ -76,6 +76,18 @@ describe("UserRepository: the signed-in user", () => {
     expect(changed).toBe(1);
     expect(await database.select(users)).toHaveLength(1);
     expect(repository.cachedUser).toMatchObject({ firstname: "Augusta", bio: "Hi", country: "Norway" });
+  });
+
+  it("reads the row for every request once, and again only after the table changed", async () => {
+    const { repository, database } = await makeRepository();
+    await repository.saveUser(ada);
+    const reads = vi.spyOn(database, "selectOptional");
+    await repository.loadUserRow();
+    expect((await repository.loadUserRow())?.bio).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(1);
+    await database.update(users, new UsersCompanion({ bio: "Setter" }), eq(users.c.apiId, ada.apiId));
+    expect((await repository.loadUserRow())?.bio).toBe("Setter");
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it("inserts a second row for another account and reads whichever comes first", async () => {

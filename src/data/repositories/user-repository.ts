@@ -94,6 +94,8 @@ export class UserRepository extends BaseRepository {
   setterTotal = 0;
   /** The row last read; none at start and after either sign-out. */
   cachedUser: User | null = null;
+  #keptRow: Promise<User | null> | null = null;
+  #watching = false;
 
   constructor(
     databaseHolder: DatabaseHolder,
@@ -108,9 +110,27 @@ export class UserRepository extends BaseRepository {
     return this.database.selectOptional(users, { limit: 1 });
   }
 
-  /** The first row, or none; it becomes the cached user. */
+  /**
+   * The first row, or none; it becomes the cached user. Every authorised request asks for it, so the
+   * read is kept until the table changes: a request made while a page of problems is being stored
+   * would otherwise wait for that write to end before it could go out.
+   */
   async loadUserRow(): Promise<User | null> {
-    this.cachedUser = await this.#firstRow();
+    if (this.#keptRow === null) {
+      if (!this.#watching) {
+        this.#watching = true;
+        this.database.onTablesChanged([users], () => {
+          this.#keptRow = null;
+        });
+      }
+      const read = this.#firstRow();
+      this.#keptRow = read;
+      // A failed read is not kept.
+      read.catch(() => {
+        if (this.#keptRow === read) this.#keptRow = null;
+      });
+    }
+    this.cachedUser = await this.#keptRow;
     return this.cachedUser;
   }
 
