@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eq, InvalidDataError } from "../../database/store";
 import { holdsetupToConfigurations } from "../../database/tables/holdsetup-tables";
 import { myListToProblems } from "../../database/tables/list-tables";
-import { problemToConfigurations } from "../../database/tables/problem-tables";
+import { boardProblems, problemToConfigurations } from "../../database/tables/problem-tables";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
 import { FilterBehaviour, FilterCategory, FilterOption } from "../filters/filter-model";
 import { IncompleteModelError } from "../models/json-reader";
@@ -356,5 +356,32 @@ describe("the selection behind every problem query", () => {
     await problems.fetchProblemPage([mostRecent()], 0);
     expect(reads).toHaveBeenCalledTimes(3);
     expect(problems.configurationId).toBe(angle25);
+  });
+});
+
+describe("the pages of a long list", () => {
+  it("come with the next one read behind them, dropped when a table changes", async () => {
+    await problems.upsertProblems(
+      Array.from({ length: 250 }, (_, i) => testProblem(1000 + i)),
+      false,
+    );
+    const query = vi.spyOn(catalogue.database, "query");
+    const pageReads = () => query.mock.calls.filter(([plan]) => plan.offset !== undefined).length;
+    const first = await problems.fetchProblemPage([mostRecent()], 0);
+    expect(first.problems).toHaveLength(100);
+    await vi.waitFor(() => expect(pageReads()).toBe(2));
+
+    const second = await problems.fetchProblemPage([mostRecent()], 100);
+    expect(pageReads()).toBe(2);
+    expect(second.problems[0]?.apiId).toBe((first.problems.at(-1)?.apiId ?? 0) - 1);
+    expect(second.total).toBe(first.total);
+
+    // A change between the pages: the page read ahead is not used, and the list sees the change.
+    await vi.waitFor(() => expect(pageReads()).toBe(3));
+    await catalogue.database.delete(boardProblems, eq(boardProblems.c.apiId, 1049));
+    const third = await problems.fetchProblemPage([mostRecent()], 200);
+    expect(pageReads()).toBe(4);
+    expect(third.total).toBe(first.total - 1);
+    expect(third.problems.some((problem) => problem.apiId === 1049)).toBe(false);
   });
 });

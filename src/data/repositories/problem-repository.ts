@@ -1,5 +1,6 @@
 import { canonicalMoves } from "../../board/holds/moves-text";
 import { dropCatalogueIndexesWhenEmpty, restoreCatalogueIndexes } from "../../database/catalogue-indexes";
+import { schemaTables } from "../../database/schema";
 import {
   and,
   ColumnRef,
@@ -16,6 +17,7 @@ import {
   type QueryRow,
   sql,
 } from "../../database/store";
+import { selectStatement } from "../../database/store/query";
 import { myListToProblems } from "../../database/tables/list-tables";
 import {
   type BoardProblem,
@@ -91,23 +93,66 @@ export class ProblemRepository extends BaseRepository {
       : leftOuterJoin(logbookView, on, { columns: false });
   }
 
+  #ahead: { readonly key: string; readonly generation: number; readonly page: Promise<ProblemsPage> } | null =
+    null;
+  #generation = 0;
+  #watching = false;
+
+  /**
+   * A page of the filtered list and its total. A full page has the next one read right behind it, so
+   * the list has it at hand when the scroll reaches the end; a write to any table drops that read.
+   */
   async fetchProblemPage(categories: readonly AnyFilterCategory[], offset: number): Promise<ProblemsPage> {
     const condition = await this.pageCondition(categories);
-    const { where } = condition;
-    const joins = [this.joinConfigurationForPage(), this.joinLogbookViewForPage(condition.logbookJoin)];
-    const orderBy = withTieBreak(this.buildProblemOrderBy(categories.filter(isSortCategory)));
-    const total = await this.countRows(where, this.countJoins(condition));
+    const plan = {
+      joins: [this.joinConfigurationForPage(), this.joinLogbookViewForPage(condition.logbookJoin)],
+      where: condition.where,
+      orderBy: withTieBreak(this.buildProblemOrderBy(categories.filter(isSortCategory))),
+    };
+    const query = selectStatement("*", boardProblems, plan);
+    const key = `${query.text}|${JSON.stringify(query.params)}|${this.countJoins(condition).length}`;
+    this.#watchTables();
+    const ahead = this.#ahead;
+    this.#ahead = null;
+    const read = (at: number) => this.#readPage(condition, plan, at);
+    let page: ProblemsPage;
+    if (ahead?.key === `${key}@${offset}` && ahead.generation === this.#generation) {
+      page = await ahead.page.catch(() => read(offset));
+    } else {
+      page = await read(offset);
+    }
+    if (page.problems.length === problemPageSize) {
+      const next = read(offset + problemPageSize);
+      next.catch(() => undefined);
+      this.#ahead = { key: `${key}@${offset + problemPageSize}`, generation: this.#generation, page: next };
+    }
+    return page;
+  }
+
+  async #readPage(
+    condition: ProblemCondition,
+    plan: { joins: JoinClause[]; where: Expr<boolean>; orderBy: OrderingTerm[] },
+    offset: number,
+  ): Promise<ProblemsPage> {
+    const total = await this.countRows(plan.where, this.countJoins(condition));
     const rows = await this.database.query({
       from: boardProblems,
-      joins,
+      ...plan,
       columns: entryColumns,
-      where,
-      orderBy,
       limit: problemPageSize,
       offset,
     });
     if (rows.length === 0) return { total: 0, problems: [] };
     return { total, problems: rows.map((row) => this.mapPageRow(row)) };
+  }
+
+  #watchTables(): void {
+    if (this.#watching) return;
+    this.#watching = true;
+    this.database.onTablesChanged(schemaTables, () => {
+      this.#generation++;
+      this.#ahead = null;
+    });
   }
 
   /** The page's condition on a freshly loaded selection; sets `logbookJoin` as `buildProblemWhere` does. */
