@@ -51,6 +51,8 @@ export async function startBrowserApp(options: BrowserAppOptions): Promise<Brows
         emptyOutDir: true,
         target: "es2022",
         chunkSizeWarningLimit: 4096,
+        // The entries run in workers, where the page's preloading helper has no document to use.
+        modulePreload: false,
         rollupOptions: { input: options.workers, output: { entryFileNames: "[name].js", format: "es" } },
       },
     });
