@@ -34,6 +34,7 @@ function sourceMapsBesideTheBuild(mapsDir: string): Plugin {
     name: "source-maps-beside-the-build",
     apply: "build",
     configResolved(config) {
+      // An absolute out folder (a benchmark's temporary one) stands as it is.
       outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle() {

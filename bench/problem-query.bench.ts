@@ -173,7 +173,11 @@ export default async function problemQuery(): Promise<BenchResult[]> {
       const throughRepository = async () => {
         const started = performance.now();
         const page = await repository.fetchProblemPage(scenario.categories(), 0);
-        return { elapsed: performance.now() - started, total: page.total, rows: page.problems.length };
+        const elapsed = performance.now() - started;
+        // The next page is read behind this one; it must end before the bare driver is timed, as both
+        // share the one thread.
+        await database.customSelect("SELECT 1");
+        return { elapsed, total: page.total, rows: page.problems.length };
       };
       const throughDriver = async () => {
         const started = performance.now();
