@@ -63,7 +63,7 @@ const scenarios: Scenario[] = [
     where: 'bp."setup" = ?',
     params: [generatedSetupId],
     countReadsConfiguration: false,
-    goal: "under 20 ms, ratio at most 1.2",
+    goal: "under 10 ms, ratio at most 1.2",
   },
   {
     name: "(b) grades 6B to 7A and benchmarks",
@@ -175,8 +175,8 @@ export default async function problemQuery(): Promise<BenchResult[]> {
         const page = await repository.fetchProblemPage(scenario.categories(), 0);
         const elapsed = performance.now() - started;
         // The next page is read behind this one; it must end before the bare driver is timed, as both
-        // share the one thread.
-        await database.customSelect("SELECT 1");
+        // share the one thread. The native driver answers at once, so that read ends with the turn.
+        await new Promise((resolve) => setImmediate(resolve));
         return { elapsed, total: page.total, rows: page.problems.length };
       };
       const throughDriver = async () => {
