@@ -46,6 +46,8 @@ test.describe("the board link", () => {
     // The next problem of the list.
     await page.goBack();
     await expect(page.getByTestId("problems_list")).toBeVisible();
+    // The next board page opens on the same route: wait until this one has gone.
+    await expect(page.locator('[data-route="/board"]')).toHaveCount(0);
     await problemRows(page).nth(1).click();
     await expect(page.locator('[data-route="/board"]')).toBeVisible();
     await expect(header).not.toHaveAttribute("data-problem", firstId ?? "");

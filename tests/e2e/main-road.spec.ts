@@ -25,6 +25,8 @@ const gradeAt40 = (problem: ServerProblem) =>
 async function backToList(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.getByTestId("problems_list")).toBeVisible();
+  // The next tap opens a board page on the same route: this one must have gone first.
+  await expect(page.locator('[data-route="/board"]')).toHaveCount(0);
 }
 
 test.describe("the main road", () => {
