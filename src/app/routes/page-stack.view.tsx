@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import {
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -45,7 +46,13 @@ export function mayOpen(route: AppRoute, user: AppUser): "yes" | "notSignedIn" |
   return "yes";
 }
 
-function PageContent(props: { page: StackPage; navigator: AppNavigator; user: AppUser }) {
+// A page is built again only when its own entry or the user changes: pushing a page over it, or
+// popping one off, hides or shows it without drawing it anew.
+const PageContent = memo(function PageContent(props: {
+  page: StackPage;
+  navigator: AppNavigator;
+  user: AppUser;
+}) {
   const { page, navigator, user } = props;
   const route = findRoute(page.location);
   if (!route) return <NotFoundPage onGoHome={() => navigator.go("/")} />;
@@ -66,7 +73,7 @@ function PageContent(props: { page: StackPage; navigator: AppNavigator; user: Ap
         </RouteLeaveContext.Provider>
       );
   }
-}
+});
 
 interface ShownPage {
   readonly page: StackPage;
