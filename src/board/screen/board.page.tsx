@@ -1,5 +1,5 @@
 import { AppBar, Box, Toolbar } from "@mui/material";
-import { type PointerEvent, useMemo, useRef } from "react";
+import { type PointerEvent, useDeferredValue, useMemo, useRef } from "react";
 import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
@@ -235,13 +235,24 @@ export function BoardPage() {
           return (
             <>
               <TrackShownProblem state={loaded} />
-              <BoardPageBody state={loaded} onBack={() => void back()} />
+              <DeferredBody state={loaded} onBack={() => void back()} />
             </>
           );
         }}
       />
     </Box>
   );
+}
+
+/**
+ * The body follows the shown problem a step behind, in a render that gives way to other work: the
+ * tap that opens the page has just handed the board its lights, and those writes would otherwise
+ * wait for the whole page to be drawn.
+ */
+function DeferredBody(props: { state: BoardProblemLoaded; onBack: () => void }) {
+  const state = useDeferredValue<BoardProblemLoaded | null>(props.state, null);
+  if (!state) return null;
+  return <BoardPageBody state={state} onBack={props.onBack} />;
 }
 
 /** Tracks each newly shown problem with a fresh draft. */
