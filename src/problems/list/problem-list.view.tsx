@@ -1,8 +1,8 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useCallback, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { NavigationKeys } from "../../app/routes/app-navigator";
-import { currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
+import { type AppUser, currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
@@ -26,6 +26,41 @@ function LaterPageIndicator() {
     </Box>
   );
 }
+
+interface ProblemRowProps {
+  readonly problem: ProblemModel;
+  readonly index: number;
+  readonly divided: boolean;
+  readonly currentUser: AppUser | null;
+  readonly selected: boolean;
+  readonly showMenu: boolean;
+  readonly onTap: (problem: ProblemModel, index: number) => void;
+  readonly onMenuChoice: (value: string, problem: ProblemModel) => void;
+  readonly favourites: ProblemBloc;
+}
+
+/**
+ * One row and its divider. A row is drawn again only when what it shows changes, so that a new page
+ * or a new highlight draws the rows it touches, not every row on screen.
+ */
+const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
+  const { problem, index, onTap } = props;
+  return (
+    <>
+      <ProblemTile
+        testId={NavigationKeys.problemRowKey(problem.apiId)}
+        problem={problem}
+        currentUser={props.currentUser}
+        selected={props.selected}
+        showMenu={props.showMenu}
+        onTap={() => onTap(problem, index)}
+        onMenuChoice={props.onMenuChoice}
+        favourites={props.favourites}
+      />
+      {props.divided && <DividerLine color={mutedGreyColor()} />}
+    </>
+  );
+});
 
 /** The rows of a paged problem list, asking for the next page near the end. */
 function PagedProblemRows(props: {
@@ -54,12 +89,16 @@ function PagedProblemRows(props: {
     };
   }, [list]);
   const { value, rangeChanged } = usePagedRows(list.paging, list.prefetchDistance);
+  const tap = useCallback((problem: ProblemModel, index: number) => list.tap(problem, index), [list]);
+  const menuChoice = useCallback(
+    (value: string, chosen: ProblemModel) => menus?.handleChoice(value, chosen, userList),
+    [menus, userList],
+  );
 
   const items = value.items;
   if (items === null) return <EmptyWidget />;
   if (items.length === 0 && value.nextKey === null) return <CenteredMessage text="No matching problems" />;
 
-  const tap = (problem: ProblemModel, index: number) => list.tap(problem, index);
   return (
     <Virtuoso
       ref={virtuoso}
@@ -71,19 +110,17 @@ function PagedProblemRows(props: {
       rangeChanged={rangeChanged}
       components={{ Footer: value.nextKey === null ? undefined : LaterPageIndicator }}
       itemContent={(index, problem) => (
-        <>
-          <ProblemTile
-            testId={NavigationKeys.problemRowKey(problem.apiId)}
-            problem={problem}
-            currentUser={user}
-            selected={highlighted !== null && problem.apiId === highlighted.apiId}
-            showMenu={!props.readOnly}
-            onTap={() => tap(problem, index)}
-            onMenuChoice={(value, chosen) => menus?.handleChoice(value, chosen, userList)}
-            favourites={favourites}
-          />
-          {index < items.length - 1 && <DividerLine color={mutedGreyColor()} />}
-        </>
+        <ProblemRow
+          problem={problem}
+          index={index}
+          divided={index < items.length - 1}
+          currentUser={user}
+          selected={highlighted !== null && problem.apiId === highlighted.apiId}
+          showMenu={!props.readOnly}
+          onTap={tap}
+          onMenuChoice={menuChoice}
+          favourites={favourites}
+        />
       )}
     />
   );
