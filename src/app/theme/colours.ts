@@ -125,6 +125,21 @@ const toHex = (value: number) => Math.round(value).toString(16).padStart(2, "0")
  * does, darker on a light background and lighter on a dark one.
  */
 export function toneForContrast(color: string, background: string, ratio = textContrast): string {
+  // Rows ask for the same few theme tones many times a frame; the search is worth doing once.
+  const key = `${color}|${background}|${ratio}`;
+  let tone = tones.get(key);
+  if (tone === undefined) {
+    if (tones.size >= maxTones) tones.clear();
+    tone = searchTone(color, background, ratio);
+    tones.set(key, tone);
+  }
+  return tone;
+}
+
+const tones = new Map<string, string>();
+const maxTones = 256;
+
+function searchTone(color: string, background: string, ratio: number): string {
   const [red, green, blue] = channels(color);
   const towards =
     contrastRatio(palette.black, background) >= contrastRatio(palette.white, background) ? 0 : 255;
