@@ -35,7 +35,18 @@ test("a second tab says why it waits and starts where the first left off once th
   await expect(kept).not.toHaveAttribute("data-state", "notAsked");
   await expect(kept).toHaveText(/Kept|Not kept|cannot/);
   await second.screenshot({ path: "test-results/settings-about-light.png" });
+  // The whole page follows a switch of the theme, its app bar and background too, not just its cards.
+  const bar = settings.getByRole("banner");
+  const colours = () =>
+    bar.evaluate((header) => {
+      const page = header.parentElement;
+      return [getComputedStyle(header).backgroundColor, page ? getComputedStyle(page).backgroundColor : ""];
+    });
+  const light = await colours();
   await settings.getByRole("switch", { name: "Light/Dark" }).click();
+  await expect
+    .poll(async () => (await colours()).filter((colour, index) => colour !== light[index]))
+    .toHaveLength(2);
   await kept.scrollIntoViewIfNeeded();
   await second.screenshot({ path: "test-results/settings-about-dark.png" });
 });

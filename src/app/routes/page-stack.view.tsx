@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
+import { keyframes, useTheme } from "@mui/material/styles";
 import {
   memo,
   Suspense,
@@ -54,6 +54,9 @@ const PageContent = memo(function PageContent(props: {
   user: AppUser;
 }) {
   const { page, navigator, user } = props;
+  // Pages take some of their colours from the current variant when drawn, so a switch of the theme
+  // draws every page again, under the one on top too.
+  useTheme();
   const route = findRoute(page.location);
   if (!route) return <NotFoundPage onGoHome={() => navigator.go("/")} />;
   const leave = () =>

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from "@mui/material";
+import { Box, CircularProgress, useTheme } from "@mui/material";
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { NavigationKeys } from "../../app/routes/app-navigator";
@@ -44,6 +44,8 @@ interface ProblemRowProps {
  * or a new highlight draws the rows it touches, not every row on screen.
  */
 const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
+  // The divider's colour follows the theme: a switch of the theme draws the row again.
+  useTheme();
   const { problem, index, onTap } = props;
   return (
     <>
