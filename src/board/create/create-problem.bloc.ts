@@ -1,7 +1,7 @@
 import { ApiStatus } from "../../api/api-enums";
-import { ApiException, exceptionText, isProgramError } from "../../api/api-exceptions";
+import { exceptionText, isProgramError } from "../../api/api-exceptions";
 import type { ApiResponse } from "../../api/api-response";
-import { handlingOf } from "../../app/errors/global-error-handler";
+import { isReportedByForm, requestFailureText } from "../../app/errors/failure-text";
 import { Bloc, type Emitter } from "../../core/bloc";
 import { parseIsoDateTime } from "../../data/models/date-time";
 import { type ProblemModel, type ProblemUpload, problemFromJson } from "../../data/models/problem-model";
@@ -162,17 +162,9 @@ export class CreateProblemBloc extends Bloc<CreateProblemEvent, CreateProblemSta
       if (done === true) emit(this.state.withStatus(CreateProblemStatus.success));
       else this.#fail(emit, done.message ?? unknownErrorMessage);
     } catch (error) {
-      if (error instanceof ApiException) {
-        this.#fail(emit, error.response.message ?? exceptionText(error));
-        return;
-      }
       // The page must not wait for ever: a lost connection or a time-out ends the submission too.
-      const handling = handlingOf(error);
-      this.#fail(
-        emit,
-        handling.crashReport ? unknownErrorMessage : (handling.message ?? exceptionText(error)),
-      );
-      if (handling.logout || handling.crashReport) throw error;
+      this.#fail(emit, requestFailureText(error, exceptionText(error)));
+      if (!isReportedByForm(error)) throw error;
     }
   }
 

@@ -1,7 +1,6 @@
 import { ApiStatus } from "../../api/api-enums";
-import { ApiException, exceptionText } from "../../api/api-exceptions";
 import type { ApiResponse } from "../../api/api-response";
-import { handlingOf } from "../../app/errors/global-error-handler";
+import { isReportedByForm, requestFailureText } from "../../app/errors/failure-text";
 import { Bloc, type Emitter } from "../../core/bloc";
 import { nowMicros } from "../../data/models/date-time";
 import {
@@ -155,7 +154,9 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
         item: problem,
       });
     } catch (error) {
-      this.#logFailed(problem, error, emit);
+      // The page says why; an expired sign-in and unknown faults also go on to the app's handling.
+      emit(new TriesLogFailed(problem, requestFailureText(error, unknownErrorMessage)));
+      if (!isReportedByForm(error)) throw error;
       return;
     }
     if (reply === null || reply.status !== ApiStatus.ok) {
@@ -174,16 +175,6 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
       emit(new TriesLogFailed(problem, unknownErrorMessage));
       if (!isApplicationException(error)) throw error;
     }
-  }
-
-  /** The request itself failed: the page says why; an expired sign-in and unknown faults go on. */
-  #logFailed(problem: ProblemModel, error: unknown, emit: Emit): void {
-    const handling = handlingOf(error);
-    let message = handling.message ?? exceptionText(error);
-    if (error instanceof ApiException) message = error.response.message || unknownErrorMessage;
-    else if (handling.crashReport) message = unknownErrorMessage;
-    emit(new TriesLogFailed(problem, message));
-    if (handling.logout || handling.crashReport) throw error;
   }
 
   async #removeLastTry(emit: Emit): Promise<void> {

@@ -4,6 +4,7 @@ import { SubmissionStatus } from "../../api/api-enums";
 import { ApiException, NoConnectionException, UnauthorizedException } from "../../api/api-exceptions";
 import type { ApiResponse } from "../../api/api-response";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
+import { errorMessages } from "../../app/errors/global-error-handler";
 import { runBlocTest } from "../../core/bloc-test";
 import type { MyProfileModel } from "../../data/models/profile-model";
 import { EditProfileBloc } from "./edit-profile.bloc";
@@ -95,7 +96,7 @@ describe("EditProfileBloc", () => {
     await runBlocTest({
       build: () => new EditProfileBloc({ updateProfile: () => Promise.reject(expired) }),
       act: (b) => b.add(new ProfileSubmitted(profile)),
-      expect: () => [posting, new EditProfileState(SubmissionStatus.failure, "expired")],
+      expect: () => [posting, new EditProfileState(SubmissionStatus.failure, errorMessages.sessionExpired)],
       errors: () => [expired],
     });
   });
