@@ -17,6 +17,16 @@ async function dropTheLink(page: Page): Promise<void> {
   });
 }
 
+/** How many commands the board has taken so far. */
+function commandCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const board = (globalThis as { __tolvaneSimulatedBoard?: { commands: readonly string[] } })
+      .__tolvaneSimulatedBoard;
+    if (!board) throw new Error("The app was not built with the simulated board.");
+    return board.commands.length;
+  });
+}
+
 test.describe("the board link", () => {
   test("says why a problem tapped after the link dropped is not lit, and lights the shown one on reconnecting", async ({
     page,
@@ -36,6 +46,8 @@ test.describe("the board link", () => {
     const first = expectedLeds(await markedMoves(page));
     expect(first.length).toBeGreaterThan(1);
     await expect.poll(() => litLeds(page)).toEqual(first);
+    // Lit once: the link coming up sends the shown problem a single time.
+    expect(await commandCount(page)).toBe(1);
     const actions = page.getByTestId("board-link-actions");
     await expect(actions).toHaveAttribute("data-link", "ready");
 
@@ -59,11 +71,13 @@ test.describe("the board link", () => {
     // The board still shows what it had: nothing claims that the new problem is on it.
     expect(await litLeds(page)).toEqual(first);
 
+    const sentBefore = await commandCount(page);
     await page.getByRole("button", { name: "Board disconnected" }).click();
     await page.getByRole("button", { name: "Yes" }).click();
     await page.getByText("Tolvane simulated").click();
     await expect(actions).toHaveAttribute("data-link", "ready");
     await expect.poll(() => litLeds(page)).toEqual(second);
+    expect(await commandCount(page)).toBe(sentBefore + 1);
     await expect(page.getByRole("button", { name: "Board connection" })).toBeVisible();
   });
 });
