@@ -143,8 +143,8 @@ describe("a refresh that fails", () => {
     expect(await storedPair(elsewhere)).toEqual(pair);
   });
 
-  it("does not bring tokens back when the user signed out while it was on its way", async () => {
-    const { server, client } = await setUp();
+  /** A client holding `client`'s tokens a minute after they were issued, its requests sent through `send`. */
+  function expiredCopy(server: TestServer, client: TestClient, send: typeof fetch) {
     const secure = new MemorySecureValues();
     for (const [key, value] of client.secure.values) secure.values.set(key, value);
     const api = createApiService({
@@ -156,14 +156,46 @@ describe("a refresh that fails", () => {
       packageInfo: { version: "1", buildNumber: "1" },
       osVersion: "14",
       now: () => client.clock.now + 61_000,
-      fetch: async (input, init) => {
-        const request = new Request(input, init);
-        if (request.url.endsWith("token/refresh")) secure.values.clear();
-        return fetch(request);
-      },
+      fetch: send,
+    });
+    return { api, secure };
+  }
+
+  it("does not bring tokens back when the user signed out while it was on its way", async () => {
+    const { server, client } = await setUp();
+    const { api, secure } = expiredCopy(server, client, async (input, init) => {
+      const request = new Request(input, init);
+      if (request.url.endsWith("token/refresh")) secure.values.clear();
+      return fetch(request);
     });
     await expect(api.ensureValidToken()).rejects.toBeInstanceOf(TokenMissingException);
     expect([...secure.values.keys()]).toEqual([]);
+  });
+
+  it("whose reply is cut after the server rotated keeps the pair, and the next refresh still works", async () => {
+    const { server, client } = await setUp();
+    let cuts = 1;
+    const { api, secure } = expiredCopy(server, client, async (input, init) => {
+      const reply = await fetch(new Request(input, init));
+      if (!reply.url.endsWith("token/refresh") || cuts === 0) return reply;
+      cuts -= 1;
+      // The server has spent the old refresh token and sent the new pair; the phone gets only its start.
+      const whole = await reply.text();
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode(whole.slice(0, 12)));
+          controller.error(new TypeError("terminated"));
+        },
+      });
+      return new Response(body, { status: reply.status, headers: reply.headers });
+    });
+    const before = [...secure.values];
+    await expect(api.ensureValidToken()).rejects.toBeInstanceOf(RefreshFailedException);
+    expect([...secure.values]).toEqual(before);
+
+    await expect(api.ensureValidToken()).resolves.toBe(true);
+    expect(await api.refreshTokenStore.read()).not.toBe(before.find(([key]) => key === "_refreshtoken")?.[1]);
+    await expect(api.fetchMyProfile()).resolves.toMatchObject({ username: "demo" });
   });
 });
 
