@@ -166,6 +166,7 @@ describe("BlocProvider", () => {
 });
 
 describe("Shown", () => {
+  const heardAngles: number[] = [];
   /** A page in a stack of one, with a tab inside it: each may be hidden, or left out. */
   const stack = (page: { shown: boolean; kept: boolean }, tabShown: boolean) => (
     <StrictMode>
@@ -175,6 +176,7 @@ describe("Shown", () => {
             <Shown visible={tabShown}>
               <BlocProvider create={() => new BoardCubit()}>
                 <BoardText />
+                <BlocListener type={BoardCubit} listener={(board) => heardAngles.push(board.angle)} />
               </BlocProvider>
             </Shown>
           </BlocProvider>
@@ -190,7 +192,12 @@ describe("Shown", () => {
     view.rerender(stack({ shown: true, kept: true }, false));
     expect(screen.getByText("Home wall at 40").closest("[style*='display: none']")).not.toBeNull();
     view.rerender(stack({ shown: false, kept: true }, false));
+    // A hidden page still hears every state, and shows the last one once it is shown again.
+    act(() => board?.set(new Board("Home wall", 42)));
+    act(() => board?.set(new Board("Home wall", 43)));
+    expect(heardAngles).toEqual([42, 43]);
     view.rerender(stack({ shown: true, kept: true }, true));
+    expect(screen.getByText("Home wall at 43")).toBeTruthy();
     expect(board?.isClosed).toBe(false);
     act(() => board?.set(new Board("Home wall", 45)));
     expect(screen.getByText("Home wall at 45")).toBeTruthy();
