@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from "../../server/testing";
 import { makeTestIdToken } from "../../server/tokens";
 import { ProviderType } from "../app/app-enums";
 import type { AppUser } from "../app/services/app-user";
+import { SignInProviderOffError } from "../platform/social-sign-in";
 import { ApiStatus } from "./api-enums";
 import {
   ApiException,
@@ -208,6 +209,12 @@ describe("Google and Apple", () => {
       throw new Error("The user cancelled.");
     });
     await expect(cancelled.auth.signInWithApple()).rejects.toBeInstanceOf(AppleSignInFailure);
+    // A build without Apple sign-in is no failed sign-in: its own reason goes through.
+    const off = new SignInProviderOffError("Apple sign-in is not set up for this version of the app.");
+    const unset = setUp(undefined, async () => {
+      throw off;
+    });
+    await expect(unset.auth.signInWithApple()).rejects.toBe(off);
   });
 });
 

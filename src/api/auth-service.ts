@@ -3,9 +3,10 @@ import type { AppUser } from "../app/services/app-user";
 import { config } from "../config";
 import { JsonFormatError } from "../data/models/json-reader";
 import type { CloudIdentity } from "../platform/identity";
-import type {
-  AppleSignIn as AppleSignInClient,
-  GoogleSignIn as GoogleSignInClient,
+import {
+  type AppleSignIn as AppleSignInClient,
+  type GoogleSignIn as GoogleSignInClient,
+  SignInProviderOffError,
 } from "../platform/social-sign-in";
 import { ApiStatus } from "./api-enums";
 import {
@@ -128,7 +129,10 @@ export class AuthService {
     return true;
   }
 
-  /** False when no authorisation code came back; every other failure is the Apple sign-in failure. */
+  /**
+   * False when no authorisation code came back; every other failure is the Apple sign-in failure,
+   * but for a build that has no Apple sign-in.
+   */
   async signInWithApple(): Promise<boolean> {
     try {
       const credential = await this.apple.getCredential({
@@ -141,7 +145,8 @@ export class AuthService {
       await this.handleTokenResponse(reply, ProviderType.apple);
       return true;
     } catch (error) {
-      if (isProgramError(error)) throw error;
+      // A build without Apple's service id says so rather than that the sign-in failed.
+      if (isProgramError(error) || error instanceof SignInProviderOffError) throw error;
       throw new AppleSignInFailure();
     }
   }

@@ -28,7 +28,6 @@ import { SimulatedBleClient, SimulatedBoard } from "../platform/ble/simulated";
 import { navigatorBluetooth } from "../platform/ble/web-bluetooth";
 import { createWebLauncher } from "../platform/launcher/web";
 import { webPermissions } from "../platform/permissions/web";
-import { type AppleSignIn, SignInProviderOffError } from "../platform/social-sign-in";
 import { createWebAppleSignIn, createWebGoogleSignIn } from "../platform/social-sign-in/web";
 import { provideProblemBloc, useProblemBloc } from "../problems/list/provide-problem-bloc";
 import { registerAppServices } from "./register-services";
@@ -84,15 +83,6 @@ const appData: AppDataServices = {
   },
 };
 
-// Apple's sign-in needs a service id set for the deployment; the app's own id alone is not enough.
-const appleSignIn: AppleSignIn = config.appleServiceIdConfigured
-  ? createWebAppleSignIn()
-  : {
-      getCredential: async () => {
-        throw new SignInProviderOffError("Apple sign-in is not set up for this version of the app.");
-      },
-    };
-
 // The demo build offers a simulated board beside the real ones, and shows what it lights.
 const demoBoard = new SimulatedBoard();
 const simulatedClient = new SimulatedBleClient([demoBoard]);
@@ -143,7 +133,11 @@ export const appRootBlocFactories: RootBlocFactories = {
   useAppSync: useBlocSyncLink,
   boardSetup: () => ({ boardSetupRepository: get(Services.BoardSetupRepository), createHoldsetupBloc }),
   authService: () =>
-    new AuthService(get(Services.ApiService), createWebGoogleSignIn(config.googleClientId), appleSignIn),
+    new AuthService(
+      get(Services.ApiService),
+      createWebGoogleSignIn(config.googleClientId),
+      createWebAppleSignIn(config.appleServiceIdConfigured),
+    ),
   appData: () => appData,
   launcher: createWebLauncher,
   permissions: () => webPermissions,

@@ -33,6 +33,21 @@ test.describe("sign-in screens", () => {
     await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
   });
 
+  // The test build is made without the providers' client ids.
+  test("Google and Apple sign-in say they are not set up in a build without their ids", async ({ page }) => {
+    await openSignInOptions(page);
+    for (const provider of ["Google", "Apple"]) {
+      await page.getByRole("button", { name: `CONTINUE WITH ${provider.toUpperCase()}` }).click();
+      await page.getByRole("button", { name: "Agree and Sign up" }).click();
+      const why = page.getByText(`${provider} sign-in is not set up for this version of the app.`, {
+        exact: true,
+      });
+      await expect(why).toBeVisible();
+      await expect(page.getByTestId("loading-overlay")).toBeHidden();
+      await expect(why).toBeHidden({ timeout: 15_000 });
+    }
+  });
+
   test("signing up with a taken address shows why and stays on the form", async ({ page, request }) => {
     const email = `taken-${randomUUID()}@example.com`;
     await registerAccount(request, email, "first-password");

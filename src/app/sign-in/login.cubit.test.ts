@@ -3,6 +3,7 @@ import { ApiStatus } from "../../api/api-enums";
 import { ApiException, NoConnectionException, SignInException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
 import { blocTest } from "../../core/bloc-test";
+import { SignInProviderOffError } from "../../platform/social-sign-in";
 import { AuthFormStatus } from "../app-enums";
 import { NewPasswordInput, PasswordInput, UsernameInput } from "./form-input";
 import { LoginCubit } from "./login.cubit";
@@ -252,6 +253,17 @@ describe("LoginCubit Google and Apple sign-in", () => {
     await cubit.logInWithApple();
     expect(cubit.state.status).toBe(AuthFormStatus.failure);
     expect(failureMessage(cubit.state)).toBe("Authentication Failure");
+  });
+
+  it.each([
+    ["Google", (cubit: LoginCubit) => cubit.logInWithGoogle()],
+    ["Apple", (cubit: LoginCubit) => cubit.logInWithApple()],
+  ])("a build without %s sign-in says that it is not set up", async (provider, logIn) => {
+    const off = { throws: new SignInProviderOffError(`${provider} sign-in is not set up.`) };
+    const cubit = cubitWith(new FakeAuthService({ google: off, apple: off }));
+    await logIn(cubit);
+    expect(cubit.state.status).toBe(AuthFormStatus.failure);
+    expect(failureMessage(cubit.state)).toBe(`${provider} sign-in is not set up.`);
   });
 
   it("a call on a missing member goes back to initial; other thrown values are passed on", async () => {

@@ -8,9 +8,15 @@ import {
   isApiException,
   isNoSuchMethodError,
   isSignInException,
+  isSignInProviderOff,
   type LoginApiResponse,
   type LoginAuthRepository,
 } from "./sign-in-dependencies";
+
+/** The error a failed external sign-in shows: the exception's printable text. */
+function errorReply(error: Error): LoginApiResponse {
+  return { message: String(error), parameter: null, status: ApiStatus.none };
+}
 
 function fieldStatus(text: string, input: FormInput<unknown>): AuthFormStatus {
   if (text === "") return AuthFormStatus.initial;
@@ -87,16 +93,14 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   async logInWithGoogle(): Promise<void> {
-    await this.#externalSignIn(
-      () => this.authRepository.authService.signInWithGoogle(),
-      (error) => ({ message: String(error), parameter: null, status: ApiStatus.none }),
-    );
+    await this.#externalSignIn(() => this.authRepository.authService.signInWithGoogle(), errorReply);
   }
 
+  /** An Apple failure says no more than that, unless the build has no Apple sign-in at all. */
   async logInWithApple(): Promise<void> {
     await this.#externalSignIn(
       () => this.authRepository.authService.signInWithApple(),
-      () => undefined,
+      (error) => (isSignInProviderOff(error) ? errorReply(error) : undefined),
     );
   }
 

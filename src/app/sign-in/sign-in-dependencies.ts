@@ -5,6 +5,7 @@ import { createContext, useContext } from "react";
 import type { ApiStatus } from "../../api/api-enums";
 import { ApiException, SignInException } from "../../api/api-exceptions";
 import type { UrlLauncher } from "../../platform/launcher";
+import { SignInProviderOffError } from "../../platform/social-sign-in";
 
 /** The server's generic reply, as the login form reads and makes it. */
 export interface LoginApiResponse {
@@ -37,6 +38,11 @@ export interface LoginAuthRepository {
 /** A refused sign-in, carrying the server's reply. */
 export function isSignInException(error: unknown): error is SignInException {
   return error instanceof SignInException;
+}
+
+/** A Google or Apple sign-in this build has no client id for. */
+export function isSignInProviderOff(error: unknown): error is SignInProviderOffError {
+  return error instanceof SignInProviderOffError;
 }
 
 /** A refused call in general, carrying the server's reply. */

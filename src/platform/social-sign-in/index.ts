@@ -22,4 +22,9 @@ export interface AppleSignIn {
 /** A sign-in provider this build has no client id for. */
 export class SignInProviderOffError extends Error {
   override readonly name = "SignInProviderOffError";
+
+  /** Its message alone: the sign-in screens show it as it stands. */
+  override toString(): string {
+    return this.message;
+  }
 }

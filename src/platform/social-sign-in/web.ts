@@ -67,11 +67,14 @@ export function createWebGoogleSignIn(clientId: string | null) {
   } satisfies GoogleSignIn;
 }
 
-/** Apple's sign-in in a pop-up window. */
-export function createWebAppleSignIn() {
+/**
+ * Apple's sign-in in a pop-up window. It needs a service id set for the deployment
+ * (`serviceIdConfigured`); the app's own id, which the server is sent anyway, is not enough.
+ */
+export function createWebAppleSignIn(serviceIdConfigured: boolean) {
   return {
     async getCredential({ scopes, serviceId, redirectUri }): Promise<AppleCredential> {
-      if (!serviceId)
+      if (!serviceIdConfigured || !serviceId)
         throw new SignInProviderOffError("Apple sign-in is not set up for this version of the app.");
       await loadScript(appleScript);
       const auth = (globalThis as { AppleID?: { auth?: AppleIdAuth } }).AppleID?.auth;
