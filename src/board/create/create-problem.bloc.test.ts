@@ -361,6 +361,28 @@ describe("CreateProblemBloc", () => {
       },
       expect: () => submission(offline, { status: failure, message: errorMessages.noConnection }),
     });
+
+    const unanswered = freshForm(true);
+    let slow: TestClient;
+    blocTest("ends the submission with the reason when the server does not answer in time", {
+      build: () => {
+        // The stand-in server takes the sign-in; the upload's reply never comes.
+        slow = createTestClient(server.api, {
+          requestTimeoutMs: 200,
+          fetch: (input, init) =>
+            (input instanceof Request ? input.url : String(input)).endsWith("/problems/add")
+              ? new Promise<Response>(() => {})
+              : fetch(input, init),
+        });
+        return bloc(slow.api);
+      },
+      seed: () => filledIn(unanswered),
+      act: async (bloc) => {
+        await signInDemo(slow);
+        bloc.add(new SubmitProblemEvent());
+      },
+      expect: () => submission(unanswered, { status: failure, message: errorMessages.serviceTimeout }),
+    });
   });
 });
 
