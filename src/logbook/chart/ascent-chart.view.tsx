@@ -95,7 +95,13 @@ function AscentBars(props: {
           />
         )}
         {!props.compact && (
-          <Legend iconType="circle" wrapperStyle={{ color: colour }} itemSorter={seriesOrderOfLegend} />
+          <Legend
+            iconType="circle"
+            wrapperStyle={{ color: colour }}
+            // The words in the text colour, not the series' own: amber and yellow do not read on grey.
+            labelStyle={{ color: colour }}
+            itemSorter={seriesOrderOfLegend}
+          />
         )}
         {ascentSeriesNames.map((name) => (
           <Bar
