@@ -151,7 +151,8 @@ function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc:
           if (!connected) toggle();
           else boardBloc?.add(new RelightProblemEvent());
         }}
-        sx={{ color: look.lightColor }}
+        // Idle, the bulb takes the bar's own text colour: the idle light grey is the light bar's colour.
+        sx={{ color: look.lightColor === linkColors.idle ? "inherit" : look.lightColor }}
       >
         <LightbulbIcon />
       </IconButton>

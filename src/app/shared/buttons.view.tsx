@@ -4,20 +4,28 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AppbarActionType } from "../app-enums";
-import { palette } from "../theme/colours";
+import { contrastRatio, iconContrast, palette, textOn } from "../theme/colours";
 
-/** A small round icon button without border, the icon in dark grey, filled with the colour when given. */
+/**
+ * A small round icon button without border, filled with the colour when given; the icon is dark grey,
+ * or black or white where dark grey would not show on the fill.
+ */
 export function RoundIconButton(props: {
   icon: ReactNode;
   onPressed: () => void;
   color?: string;
   label?: string;
 }) {
+  const fill = props.color;
+  const icon =
+    fill !== undefined && contrastRatio(palette.primaryGrey, fill) < iconContrast
+      ? textOn(fill)
+      : palette.primaryGrey;
   return (
     <IconButton
       aria-label={props.label}
       onClick={props.onPressed}
-      sx={{ width: 48, height: 48, borderRadius: "50%", color: palette.primaryGrey, bgcolor: props.color }}
+      sx={{ width: 48, height: 48, borderRadius: "50%", color: icon, bgcolor: fill }}
     >
       {props.icon}
     </IconButton>

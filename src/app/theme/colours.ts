@@ -118,6 +118,9 @@ export function contrastRatio(a: string, b: string): number {
 /** Text needs 4.5:1 against what it sits on to be read. */
 export const textContrast = 4.5;
 
+/** An icon that a control shows needs 3:1 against what it sits on to be seen. */
+export const iconContrast = 3;
+
 const toHex = (value: number) => Math.round(value).toString(16).padStart(2, "0").toUpperCase();
 
 /**
