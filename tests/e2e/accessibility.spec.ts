@@ -1,10 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { contrastRatio, iconContrast } from "../../src/app/theme/colours";
 import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
 
 // Every main screen read by axe in the light and the dark theme: no text below its contrast, no
-// control without a name, no touch target under the 48 dp a finger needs. A picture of each screen at
-// the phone's size is kept with the test's output for a person to look at.
+// icon-only control fainter than 3:1 against what it sits on, no control without a name, no touch
+// target under the 48 dp a finger needs. A picture of each screen at the phone's size is kept with the
+// test's output for a person to look at.
 
 /** The rules this app answers for: contrast, names of controls and pictures, target sizes. */
 const checkedRule = (id: string) =>
@@ -65,6 +67,34 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, fingerSize);
 }
 
+/**
+ * Visible, enabled controls that show only an icon, as "name: icon colour on background colour".
+ * Axe reads the contrast of text alone, so an icon drawn in the colour of its bar goes unseen by it.
+ */
+async function iconColours(page: Page): Promise<{ name: string; icon: string; background: string }[]> {
+  return page.evaluate(() => {
+    const opaque = (colour: string) => !/^rgba\(.*,\s*0\)$/.test(colour) && colour !== "transparent";
+    const found: { name: string; icon: string; background: string }[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')) {
+      if (control.closest('[aria-hidden="true"], [inert]') || control.checkVisibility?.() === false) continue;
+      if (control.matches(":disabled, [aria-disabled='true']") || (control.textContent ?? "").trim() !== "")
+        continue;
+      const svg = control.querySelector("svg");
+      if (svg === null) continue;
+      // Icons fill with their colour; an outlined one strokes with it instead.
+      const { fill, color } = getComputedStyle(svg);
+      let under: Element | null = control;
+      while (under !== null && !opaque(getComputedStyle(under).backgroundColor)) under = under.parentElement;
+      found.push({
+        name: control.getAttribute("aria-label") ?? control.dataset.testid ?? control.tagName,
+        icon: fill.startsWith("rgb") ? fill : color,
+        background: under === null ? "rgb(255, 255, 255)" : getComputedStyle(under).backgroundColor,
+      });
+    }
+    return found;
+  });
+}
+
 /** Reads the shown screen with axe and keeps its picture; the hidden pages under it are left out. */
 async function checkScreen(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -80,6 +110,10 @@ async function checkScreen(page: Page, name: string): Promise<void> {
     );
   expect.soft(violations, `${name}: axe`).toEqual([]);
   expect.soft(await smallTargets(page), `${name}: touch targets`).toEqual([]);
+  const faint = (await iconColours(page))
+    .filter(({ icon, background }) => contrastRatio(icon, background) < iconContrast)
+    .map(({ name, icon, background }) => `${name}: ${icon} on ${background}`);
+  expect.soft(faint, `${name}: icon contrast`).toEqual([]);
 }
 
 async function openFromDrawer(page: Page, label: string, route: string): Promise<void> {
