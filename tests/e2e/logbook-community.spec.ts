@@ -2,8 +2,8 @@ import { expect, type Locator, type Page, type TestInfo, test } from "@playwrigh
 import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
 
 // A climber's walk through the logbook, a public profile's last session, the profile form and the
-// lists, on a phone-sized screen from a fresh profile. Each walk ends with a screenshot kept with the
-// test's output.
+// lists, on a phone-sized screen from a fresh profile; a list is reordered by mouse and by finger.
+// Each walk ends with a screenshot kept with the test's output.
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -71,6 +71,8 @@ test("a climber's logbook, a climber's last session, the profile form and the li
       "3rd try",
       "more than 3 tries",
     ]);
+    // The columns rise for 1.5 s after the chart is drawn; the picture shows them risen.
+    await page.waitForTimeout(2000);
     await keepScreenshot(page, info, "logbook-chart");
     await detail.getByRole("button", { name: "Back" }).click();
   });
@@ -188,10 +190,30 @@ test("a climber's logbook, a climber's last session, the profile form and the li
     await page.mouse.up();
     await expect.poll(order).toEqual([second, first, ...rest]);
 
+    // A finger: held a moment on the third row's handle, then drawn up above the first row.
+    const [third, ...others] = rest;
+    const touch = await page.context().newCDPSession(page);
+    const start = await middleOf(rows.nth(2).getByRole("button", { name: /^Move / }));
+    const end = await middleOf(rows.first());
+    const finger = (type: "touchStart" | "touchMove" | "touchEnd", at: { x: number; y: number }) =>
+      touch.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: at.x, y: at.y }],
+      });
+    await finger("touchStart", start);
+    // A finger lifts the row only once held still for a moment, so that a scroll is not a drag.
+    await page.waitForTimeout(300);
+    for (let step = 1; step <= 10; step++)
+      await finger("touchMove", { x: start.x, y: start.y + ((end.y - start.y - 40) * step) / 10 });
+    await finger("touchEnd", end);
+    const reordered = [third, second, first, ...others];
+    await expect.poll(order).toEqual(reordered);
+
     // The stored order: the list opened again from the lists page comes back in the new order.
     await problems.getByRole("button", { name: "Back" }).click();
+    await expect(problems).toHaveCount(0);
     await lists.locator('[data-testid^="my-list-"]').filter({ hasText: "Projects" }).first().click();
-    await expect.poll(order).toEqual([second, first, ...rest]);
+    await expect.poll(order).toEqual(reordered);
 
     const count = await rows.count();
     const row = await middleOf(rows.first());
