@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseHolder } from "../src/app/services/database-holder";
-import type { ProblemModel } from "../src/data/models/problem-model";
+import { ProblemConfigurationModel, type ProblemModel } from "../src/data/models/problem-model";
 import { BoardSetupRepository } from "../src/data/repositories/board-setup-repository";
 import { generateProblems } from "../src/data/repositories/generated-catalogue.fixture";
 import { layoutReply } from "../src/data/repositories/holdsetup-layouts.fixture";
@@ -15,9 +15,11 @@ import { createNodeSqlDriver } from "../src/platform/sql/node";
 import type { BenchResult } from "./run";
 
 // A sync page of 1,000 problems, each at two angles, stored through the repository (conversion,
-// integrity checks, the lookup of stored rows, three batches) against the same rows as bare inserts in
+// integrity checks, the lookup of stored rows, one batch) against the same rows as bare inserts in
 // one transaction. Once into an empty catalogue (the first download) and once over a catalogue that
-// already holds them (a later pull, which updates the per-angle rows in place).
+// already holds them (a later pull, which updates the stored rows in place). A later pull brings the
+// problems whose angles changed on the server: every angle has new repeats and a new update time,
+// one in ten a new rating and one in fifty a new grade, and one problem in a hundred is renamed.
 
 const pageSize = 1_000;
 const catalogueSize = 20_000;
@@ -89,6 +91,20 @@ export default async function problemUpsert(): Promise<BenchResult[]> {
     const catalogue = generateProblems(catalogueSize);
     const page = catalogue.slice(catalogueSize - pageSize);
     const older = catalogue.slice(0, catalogueSize - pageSize);
+    const changed = generateProblems(catalogueSize).slice(catalogueSize - pageSize);
+    changed.forEach((problem, i) => {
+      if (i % 100 === 0) problem.name = `${problem.name} (new)`.slice(0, 100);
+      problem.configurations = problem.configurations.map(
+        (angle) =>
+          new ProblemConfigurationModel({
+            ...angle,
+            repeats: angle.repeats + 1,
+            dateUpdated: (angle.dateUpdated ?? problem.dateInserted ?? 0) + 60_000_000,
+            userRating: i % 10 === 0 ? (angle.userRating + 1) % 4 : angle.userRating,
+            userGrade: i % 50 === 0 ? angle.grade : angle.userGrade,
+          }),
+      );
+    });
     const rowCount = page.reduce((sum, problem) => sum + 1 + problem.configurations.length, 0);
 
     const clear = async () => {
@@ -117,7 +133,7 @@ export default async function problemUpsert(): Promise<BenchResult[]> {
       await repository.upsertProblems(older, false);
       await repository.upsertProblems(page, false);
       await bare.transaction((tx) => bareInserts(tx, older));
-      const later = await timed(() => repository.upsertProblems(page, true));
+      const later = await timed(() => repository.upsertProblems(changed, true));
       const laterBare = await timed(bareRun);
       // Round 0 warms both paths up.
       if (round === 0) continue;
@@ -138,7 +154,7 @@ export default async function problemUpsert(): Promise<BenchResult[]> {
         goal: "ratio at most 1.5",
       },
       {
-        name: `later pull of the same ${pageSize} problems over ${catalogueSize.toLocaleString("en")} stored (${perSecond(laterValue)} rows/s), upsert with lookups vs bare inserts`,
+        name: `later pull of ${pageSize} changed problems over ${catalogueSize.toLocaleString("en")} stored (${perSecond(laterValue)} rows/s), upsert with lookups vs bare inserts`,
         value: laterValue,
         baseline: laterBaseline,
         unit: "ms",

@@ -1,16 +1,18 @@
-import { asc, eq, inList, type StoreSession } from "../../database/store";
+import { eq, type StoreSession } from "../../database/store";
 import {
   BoardProblemsCompanion,
   boardProblems,
   ProblemToConfigurationsCompanion,
   problemToConfigurations,
 } from "../../database/tables/problem-tables";
+import type { SqlRow } from "../../platform/sql";
 import { IncompleteModelError } from "../models/json-reader";
 import type { ProblemConfigurationModel, ProblemModel } from "../models/problem-model";
 
 // The writes of the problem pull: the rows of a page built and every stored row looked up before the
 // first write, so a problem that cannot be converted leaves the tables as they were.
 
+const bp = boardProblems.c;
 const ptc = problemToConfigurations.c;
 
 /** All eleven board_problems columns of a problem; it must carry its setter id and insertion date. */
@@ -61,26 +63,25 @@ function pairKey(problem: number, configuration: number): string {
   return `${problem}:${configuration}`;
 }
 
-/** The first stored per-angle row id of each (problem, configuration) pair of these problems. */
-async function storedConfigurationRows(
+/** The stored rows of a table whose `column` is one of `ids`, as read, in row order. */
+async function storedRows(
   database: StoreSession,
-  problemIds: readonly number[],
-): Promise<Map<string, number>> {
-  const stored = new Map<string, number>();
-  for (let start = 0; start < problemIds.length; start += lookupChunk) {
-    const rows = await database.query({
-      from: problemToConfigurations,
-      fromColumns: false,
-      columns: { id: ptc.id, problem: ptc.problem, configuration: ptc.configuration },
-      where: inList(ptc.problem, problemIds.slice(start, start + lookupChunk)),
-      orderBy: [asc(ptc.id)],
-    });
-    for (const row of rows) {
-      const key = pairKey(row.value("problem") ?? 0, row.value("configuration") ?? 0);
-      if (!stored.has(key)) stored.set(key, row.value("id") ?? 0);
-    }
+  table: string,
+  column: string,
+  ids: readonly number[],
+  order: string,
+): Promise<SqlRow[]> {
+  const rows: SqlRow[] = [];
+  for (let start = 0; start < ids.length; start += lookupChunk) {
+    const chunk = ids.slice(start, start + lookupChunk);
+    rows.push(
+      ...(await database.customSelect(
+        `SELECT * FROM "${table}" WHERE "${column}" IN (${chunk.map(() => "?").join(", ")}) ORDER BY "${order}"`,
+        chunk,
+      )),
+    );
   }
-  return stored;
+  return rows;
 }
 
 /**
@@ -103,23 +104,42 @@ export async function upsertProblemRows(
       );
     }
   }
-  const stored = lookupExisting
-    ? await storedConfigurationRows(database, [...new Set(problems.map((problem) => problem.apiId))])
-    : new Map<string, number>();
-  const inserts: ProblemToConfigurationsCompanion[] = [];
-  const updates: [number, ProblemToConfigurationsCompanion][] = [];
-  for (const [key, values] of entries) {
-    const id = stored.get(key);
-    if (id === undefined) inserts.push(values);
-    else updates.push([id, values]);
+  const problemIds = [...new Set(problems.map((problem) => problem.apiId))];
+  const storedProblems = new Map<number, SqlRow>();
+  const storedEntries = new Map<string, SqlRow>();
+  if (lookupExisting) {
+    for (const row of await storedRows(database, boardProblems.entityName, "api_id", problemIds, "api_id")) {
+      storedProblems.set(Number(row.api_id), row);
+    }
+    const entryRows = await storedRows(
+      database,
+      problemToConfigurations.entityName,
+      "problem",
+      problemIds,
+      "id",
+    );
+    for (const row of entryRows) {
+      // Only the first row of a pair is kept up to date.
+      const key = pairKey(Number(row.problem), Number(row.configuration));
+      if (!storedEntries.has(key)) storedEntries.set(key, row);
+    }
   }
 
-  // One batch, so one transaction and one message to the engine for the whole page.
+  // One batch, so one transaction and one message to the engine for the whole page. Stored rows are
+  // updated in the columns that changed only: a later pull mostly brings new repeats, ratings and dates,
+  // and rewriting every column would rewrite every index entry of the row as well.
   await database.batch((batch) => {
-    // Every column of a problem comes from the server, so replacing its row is the same as updating it.
-    for (const row of boardRows) batch.insertOrReplace(boardProblems, row);
-    for (const row of inserts) batch.insert(problemToConfigurations, row);
-    // An update, not a replace, so a favourite set while the page is stored is kept.
-    for (const [id, row] of updates) batch.update(problemToConfigurations, row, eq(ptc.id, id));
+    for (const [i, row] of boardRows.entries()) {
+      const apiId = problems[i]?.apiId ?? 0;
+      const stored = storedProblems.get(apiId);
+      if (stored === undefined) batch.insertOrReplace(boardProblems, row);
+      else batch.updateChanged(boardProblems, row, stored, eq(bp.apiId, apiId));
+    }
+    for (const [key, values] of entries) {
+      const stored = storedEntries.get(key);
+      if (stored === undefined) batch.insert(problemToConfigurations, values);
+      // An update, not a replace, so a favourite set while the page is stored is kept.
+      else batch.updateChanged(problemToConfigurations, values, stored, eq(ptc.id, Number(stored.id)));
+    }
   });
 }

@@ -134,6 +134,41 @@ describe("updates and deletes", () => {
     expect(await db.update(problemToConfigurations, new problemToConfigurations.Companion({}))).toBe(0);
   });
 
+  it("update only the columns that differ from the stored row, and write nothing when none does", async () => {
+    const db = await open();
+    const id = await db.insert(
+      problemToConfigurations,
+      new problemToConfigurations.Companion({ problem: 1, configuration: 40, grade: "6A", repeats: 2 }),
+    );
+    const [stored] = await db.customSelect('SELECT * FROM "problem_to_configurations"');
+    if (!stored) throw new Error("no stored row");
+    const written: string[] = [];
+    await db.batch((batch) => {
+      const where = eq(problemToConfigurations.c.id, id);
+      batch.updateChanged(
+        problemToConfigurations,
+        new problemToConfigurations.Companion({ problem: 1, configuration: 40, grade: "6A", repeats: 2 }),
+        stored,
+        where,
+      );
+      batch.updateChanged(
+        problemToConfigurations,
+        new problemToConfigurations.Companion({ problem: 1, grade: "6A", repeats: 3, isFavourite: true }),
+        stored,
+        where,
+      );
+      written.push(...batch.statements.map((statement) => statement.sql));
+    });
+    expect(written).toEqual([
+      'UPDATE "problem_to_configurations" SET "repeats" = ?, "is_favourite" = ? WHERE "problem_to_configurations"."id" = ?',
+    ]);
+    expect(await db.selectOne(problemToConfigurations)).toMatchObject({
+      grade: "6A",
+      repeats: 3,
+      isFavourite: true,
+    });
+  });
+
   it("replace by key: absent columns with a default go back to it; true when a row changed", async () => {
     const db = await open();
     const id = await db.insert(

@@ -6,6 +6,7 @@ import { prefixedColumns, type QueryClauses, type ResultColumn, selectStatement 
 import type { RowFields, RowInstance } from "./rows";
 import type { Source, SourceInfo, Table, Writable } from "./sources";
 import {
+  changedUpdateStatement,
   deleteStatement,
   insertStatement,
   replaceStatement,
@@ -109,6 +110,18 @@ export class Batch {
     where?: Expr<boolean>,
   ): this {
     const statement = updateStatement(table, value, where);
+    if (statement) this.add(statement);
+    return this;
+  }
+
+  /** Updates only the present fields whose values differ from `stored`; nothing when none does. */
+  updateChanged<C extends readonly AnyColumn[], R extends boolean>(
+    table: Table<C, R>,
+    value: Writable<C, R>,
+    stored: Readonly<Record<string, SqlValue>>,
+    where: Expr<boolean>,
+  ): this {
+    const statement = changedUpdateStatement(table, value, stored, where);
     if (statement) this.add(statement);
     return this;
   }

@@ -84,6 +84,40 @@ export function updateStatement<C extends readonly AnyColumn[], R extends boolea
 }
 
 /**
+ * UPDATE of the present fields whose values differ from a stored row (the raw row as read, keyed by SQL
+ * name), on the rows the condition matches; null when every present field already holds its value. An
+ * UPDATE rewrites the entries of every index over a column it sets, so leaving out unchanged columns
+ * spares the indexes a pull's typical changes (repeats, dates) never touch.
+ */
+export function changedUpdateStatement<C extends readonly AnyColumn[], R extends boolean>(
+  table: Table<C, R>,
+  value: Writable<C, R>,
+  stored: Readonly<Record<string, SqlValue>>,
+  where: Expr<boolean>,
+): WriteStatement | null {
+  const set = table.writeSet(value, false);
+  const names = table.namesOf(set.mask);
+  const out = new SqlBuilder();
+  out.append(`UPDATE ${targetOf(table)} SET `);
+  let changed = 0;
+  names.forEach((name, i) => {
+    const next = set.values[i] ?? null;
+    if (sameSqlValue(stored[name], next)) return;
+    if (changed++ > 0) out.append(", ");
+    out.append(`${quoteName(name)} = `).bind(next);
+  });
+  if (changed === 0) return null;
+  out.append(" WHERE ");
+  where.write(out);
+  return { sql: out.text, params: out.params, table: table.entityName };
+}
+
+function sameSqlValue(stored: SqlValue | undefined, next: SqlValue): boolean {
+  if (stored instanceof Uint8Array || next instanceof Uint8Array) return false;
+  return stored === next;
+}
+
+/**
  * UPDATE of the whole row with the same key: present fields are written, absent ones with a default
  * go back to it, the others keep their stored values.
  */
