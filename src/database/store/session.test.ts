@@ -84,6 +84,26 @@ describe("inserts", () => {
     expect(await db.select(boardProblems)).toEqual([]);
   });
 
+  it("send runs of inserts of the same columns as statements of several rows, in order", async () => {
+    const db = await open();
+    let statements: readonly { sql: string; params: readonly unknown[] }[] = [];
+    await db.batch((batch) => {
+      for (let id = 1; id <= 40; id++) batch.insert(boardProblems, problem(id));
+      batch.update(
+        boardProblems,
+        new boardProblems.Companion({ name: "Renamed" }),
+        eq(boardProblems.c.apiId, 40),
+      );
+      batch.insertOrReplace(boardProblems, problem(40, { name: "Replaced" }));
+      batch.insertOrReplace(boardProblems, problem(41));
+      statements = batch.statements;
+    });
+    expect(statements.map((statement) => statement.params.length)).toEqual([10 * 32, 10 * 8, 2, 10 * 2]);
+    const rows = await db.select(boardProblems);
+    expect(rows.map((row) => row.apiId)).toEqual(Array.from({ length: 41 }, (_, i) => i + 1));
+    expect(rows.find((row) => row.apiId === 40)?.name).toBe("Replaced");
+  });
+
   it("upsert on the key, with the inserted values or an update set of their own", async () => {
     const db = await open();
     await db.insertOnConflictUpdate(boardProblems, problem(5, { name: "First" }));

@@ -69,9 +69,25 @@ interface BatchEntry {
   readonly tables: readonly string[];
 }
 
+/** Consecutive inserts of the same columns, sent as one statement of several rows. */
+interface InsertRun {
+  readonly entry: { sql: string; params: SqlValue[]; tables: readonly string[] };
+  /** The single-row statement the run repeats. */
+  readonly rowSql: string;
+  readonly valuesSql: string;
+  rows: number;
+}
+
+// Each statement costs the engine a step of its own and, in the browser, awaited calls around it; a
+// page of a thousand problems goes in far faster as statements of a few dozen rows each. The cap on
+// bound values stays under the engine's oldest limit of 999.
+const maxRowsPerInsert = 32;
+const maxValuesPerInsert = 999;
+
 /** Write statements collected first and then run together in one transaction. */
 export class Batch {
   private readonly entries: BatchEntry[] = [];
+  private run: InsertRun | null = null;
 
   /** The statements so far, in the order they will run. */
   get statements(): readonly BatchEntry[] {
@@ -79,11 +95,36 @@ export class Batch {
   }
 
   private add(statement: WriteStatement): void {
+    this.run = null;
     this.entries.push({ sql: statement.sql, params: statement.params, tables: [statement.table] });
   }
 
+  /** Adds an insert's row to the run of inserts before it when it writes the same columns. */
+  private addInsert(statement: WriteStatement): void {
+    const run = this.run;
+    const width = statement.params.length;
+    if (
+      run !== null &&
+      run.rowSql === statement.sql &&
+      run.rows < maxRowsPerInsert &&
+      (run.rows + 1) * width <= maxValuesPerInsert
+    ) {
+      run.rows += 1;
+      run.entry.sql += run.valuesSql;
+      run.entry.params.push(...statement.params);
+      return;
+    }
+    const entry = { sql: statement.sql, params: [...statement.params], tables: [statement.table] };
+    this.entries.push(entry);
+    const values = statement.sql.lastIndexOf(" VALUES (");
+    this.run =
+      values < 0 || width === 0
+        ? null
+        : { entry, rowSql: statement.sql, valuesSql: `, ${statement.sql.slice(values + 8)}`, rows: 1 };
+  }
+
   insert<C extends readonly AnyColumn[], R extends boolean>(table: Table<C, R>, value: Writable<C, R>): this {
-    this.add(insertStatement(table, value, "INSERT"));
+    this.addInsert(insertStatement(table, value, "INSERT"));
     return this;
   }
 
@@ -91,7 +132,7 @@ export class Batch {
     table: Table<C, R>,
     value: Writable<C, R>,
   ): this {
-    this.add(insertStatement(table, value, "INSERT OR REPLACE"));
+    this.addInsert(insertStatement(table, value, "INSERT OR REPLACE"));
     return this;
   }
 
@@ -136,6 +177,7 @@ export class Batch {
     params: readonly SqlValue[] = [],
     options: { updates?: readonly string[] } = {},
   ): this {
+    this.run = null;
     this.entries.push({ sql, params, tables: options.updates ?? [] });
     return this;
   }
