@@ -1,13 +1,20 @@
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { AppDatabase } from "./app-database";
+import { createMemorySecureKeyStore } from "../platform/secure-store/memory";
+import { connectWasmEngineInNode } from "../platform/sql/wasm-in-node";
+import { type AppDatabase, closeAppDatabase } from "./app-database";
 import {
   catalogueIndexes,
   dropCatalogueIndexesWhenEmpty,
+  easeWritesForBulkLoad,
   restoreCatalogueIndexes,
 } from "./catalogue-indexes";
+import { databaseFileName } from "./cipher-connection";
 import { openAppDatabaseFile } from "./node";
+import { createAppDatabase } from "./opening";
 import { testPassphrase } from "./sample-rows.fixture";
+import { boardProblems } from "./tables/problem-tables";
 import { tempDirectoryPerTest } from "./testing/temp-files";
 
 const directory = tempDirectoryPerTest();
@@ -58,6 +65,67 @@ describe("deferring the catalogue indexes", () => {
     const reopened = await openAppDatabaseFile(path, testPassphrase);
     expect(await indexNames(reopened)).toEqual(example.after);
     expect(await restoreCatalogueIndexes(reopened)).toBe(0);
+    await reopened.close();
+  });
+});
+
+function problemRow(apiId: number) {
+  return new boardProblems.Companion({
+    apiId,
+    setup: 1,
+    name: `Problem ${apiId}`,
+    climbMethod: "Feet follow hands",
+    setbyId: "setter-1",
+    setter: "Ada",
+    moves: `s~A${apiId % 18}~|e~K18~`.repeat(8),
+    coordinates: "",
+    dateInserted: 1_700_000_000_000_000 + apiId,
+    holdsets: "12,7",
+  });
+}
+
+describe("a first load's rollback journal", () => {
+  it("puts the write-ahead log back when the load ends", async () => {
+    const database = await openAppDatabaseFile(join(directory(), "journal.ent"), testPassphrase);
+    const restore = await easeWritesForBulkLoad(database);
+    expect(await database.customSelect("PRAGMA journal_mode")).toEqual([{ journal_mode: "truncate" }]);
+    await restore();
+    expect(await database.customSelect("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
+    await database.close();
+  });
+
+  it("killed in the middle of a page in the browser's engine, leaves the pages stored before it", async () => {
+    const folder = directory();
+    const database = await createAppDatabase({
+      keys: createMemorySecureKeyStore({ "entity-key": testPassphrase }),
+      connect: () => connectWasmEngineInNode(folder),
+    });
+    await easeWritesForBulkLoad(database);
+    await database.batch((batch) => {
+      for (let id = 1; id <= 50; id++) batch.insert(boardProblems, problemRow(id));
+    });
+    // A small page cache makes the engine write the page's rows into the file before the commit,
+    // with the pages they change saved in the journal: the moment a kill hurts most.
+    await database.customStatement("PRAGMA cache_size = 5");
+    const killed = join(folder, "killed");
+    mkdirSync(killed);
+    await expect(
+      database.transaction(async (tx) => {
+        for (let id = 51; id <= 2_000; id++) await tx.insert(boardProblems, problemRow(id));
+        expect(existsSync(join(folder, `${databaseFileName}-journal`))).toBe(true);
+        for (const name of [databaseFileName, `${databaseFileName}-journal`]) {
+          copyFileSync(join(folder, name), join(killed, name));
+        }
+        throw new Error("killed");
+      }),
+    ).rejects.toThrow("killed");
+    await closeAppDatabase(database);
+
+    const reopened = await openAppDatabaseFile(join(killed, databaseFileName), testPassphrase);
+    expect(await reopened.customSelect("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+    expect(await reopened.customSelect("SELECT count(*) AS problems FROM board_problems")).toEqual([
+      { problems: 50 },
+    ]);
     await reopened.close();
   });
 });

@@ -72,3 +72,20 @@ export async function restoreCatalogueIndexes(session: StoreSession): Promise<nu
     return built;
   });
 }
+
+/**
+ * Writes a first load through a rollback journal instead of the write-ahead log. Rows going into new
+ * pages need almost no journal, while the log would take every page twice: once into the log and once
+ * more, decrypted and encrypted again, when the log is copied into the file. Commits still wait for
+ * the disk, and a load killed half-way is rolled back from the journal at the next opening. Gives the
+ * function that puts the journal back as it was.
+ */
+export async function easeWritesForBulkLoad(session: StoreSession): Promise<() => Promise<void>> {
+  const [row] = await session.customSelect("PRAGMA journal_mode");
+  const journal = String(row?.journal_mode ?? "wal");
+  if (!/^[a-z]+$/.test(journal)) return async () => {};
+  await session.customSelect("PRAGMA journal_mode = TRUNCATE");
+  return async () => {
+    await session.customSelect(`PRAGMA journal_mode = ${journal}`);
+  };
+}

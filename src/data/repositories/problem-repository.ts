@@ -1,5 +1,9 @@
 import { canonicalMoves } from "../../board/holds/moves-text";
-import { dropCatalogueIndexesWhenEmpty, restoreCatalogueIndexes } from "../../database/catalogue-indexes";
+import {
+  dropCatalogueIndexesWhenEmpty,
+  easeWritesForBulkLoad,
+  restoreCatalogueIndexes,
+} from "../../database/catalogue-indexes";
 import { schemaTables } from "../../database/schema";
 import {
   and,
@@ -330,14 +334,21 @@ export class ProblemRepository extends BaseRepository {
   /**
    * Runs `load` with the catalogue's secondary indexes dropped when the catalogue is empty, and builds
    * them again in one transaction when it ends, however it ends. A load killed before that leaves them
-   * to the next opening of the file.
+   * to the next opening of the file. Such a load writes through a rollback journal, the cheaper one for
+   * rows that go into new pages; the write-ahead log is back once it ends.
    */
   async loadWithIndexesDeferred<T>(load: () => Promise<T>): Promise<T> {
     const deferred = await dropCatalogueIndexesWhenEmpty(this.database);
+    if (!deferred) return load();
+    const restoreWrites = await easeWritesForBulkLoad(this.database);
     try {
       return await load();
     } finally {
-      if (deferred) await restoreCatalogueIndexes(this.database);
+      try {
+        await restoreCatalogueIndexes(this.database);
+      } finally {
+        await restoreWrites();
+      }
     }
   }
 
