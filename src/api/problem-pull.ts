@@ -140,6 +140,31 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
       return reply;
     };
 
+    /** Stores a page and then the cursors after it, so the cursors never pass what is stored. */
+    const storePage = async (
+      updates: ProblemModel[],
+      deletes: ProblemModel[],
+      next: PullCursors,
+    ): Promise<void> => {
+      if (updates.length > 0) {
+        await problemRepository.upsertProblems(updates, !firstPull);
+        await boardSetupRepository.saveHoldsetupToConfiguration(
+          new HoldsetupToConfigurationsCompanion({
+            ...ids,
+            problemsLastInserted: next.inserted,
+            problemsLastUpdated: next.updated,
+            lastProblemId: next.newest?.apiId ?? null,
+          }),
+        );
+      }
+      if (deletes.length > 0) {
+        await problemRepository.deleteProblems(deletes);
+        await boardSetupRepository.saveHoldsetupToConfiguration(
+          new HoldsetupToConfigurationsCompanion({ ...ids, problemsLastDeleted: next.deleted }),
+        );
+      }
+    };
+
     const pull = async (): Promise<boolean> => {
       let cursors: PullCursors = {
         inserted: row.problemsLastInserted,
@@ -151,54 +176,57 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
       let stored = 0;
       let previousRequest: string | null = null;
       let ahead: { readonly request: string; readonly reply: Promise<unknown> } | null = null;
-      for (;;) {
-        const segments = pageRequestOf(cursors, firstPull);
-        const request = segments.join("/");
-        if (request === previousRequest) return true;
-        previousRequest = request;
+      // The page being stored while the next one is read: the engine writes in its worker while this
+      // thread parses, so the two overlap. A page is written only once the one before it is stored.
+      let storing: Promise<void> = Promise.resolve();
+      storing.catch(() => undefined);
+      const stop = async () => {
+        await storing;
+        return true;
+      };
+      try {
+        for (;;) {
+          const segments = pageRequestOf(cursors, firstPull);
+          const request = segments.join("/");
+          if (request === previousRequest) return stop();
+          previousRequest = request;
 
-        const body = await (ahead?.request === request ? ahead.reply : fetchPage(segments));
-        ahead = null;
-        if (body === null) return true;
-        const { updates, deletes } = api.readDocument(() => readProblemPage(body));
-        if (updates.length === 0 && deletes.length === 0) return true;
+          const body = await (ahead?.request === request ? ahead.reply : fetchPage(segments));
+          ahead = null;
+          if (body === null) return stop();
+          const { updates, deletes } = api.readDocument(() => readProblemPage(body));
+          if (updates.length === 0 && deletes.length === 0) return stop();
 
-        if (updates.length > 0 && cursors.newest === null) {
-          const newest = await problemRepository.findLatestInsertedProblem(setup);
-          const latest = await problemRepository.findLatestUpdatedConfiguration(setup);
-          cursors = {
-            ...cursors,
-            newest: { apiId: newest.apiId, dateInserted: newest.dateInserted },
-            latestUpdate: latest.dateUpdated,
-          };
-        }
-        const byDate = [...deletes].sort((a, b) => (a.dateDeleted ?? 0) - (b.dateDeleted ?? 0));
-        let next = updates.length > 0 ? cursorsAfterUpdates(cursors, setup, updates) : cursors;
-        if (deletes.length > 0) next = { ...next, deleted: byDate.at(-1)?.dateDeleted ?? null };
-        const nextSegments = pageRequestOf(next, firstPull);
-        const nextRequest = nextSegments.join("/");
-        if (nextRequest !== request) ahead = { request: nextRequest, reply: fetchPage(nextSegments) };
+          if (updates.length > 0 && cursors.newest === null) {
+            await storing;
+            const newest = await problemRepository.findLatestInsertedProblem(setup);
+            const latest = await problemRepository.findLatestUpdatedConfiguration(setup);
+            cursors = {
+              ...cursors,
+              newest: { apiId: newest.apiId, dateInserted: newest.dateInserted },
+              latestUpdate: latest.dateUpdated,
+            };
+          }
+          const byDate = [...deletes].sort((a, b) => (a.dateDeleted ?? 0) - (b.dateDeleted ?? 0));
+          let next = updates.length > 0 ? cursorsAfterUpdates(cursors, setup, updates) : cursors;
+          if (deletes.length > 0) next = { ...next, deleted: byDate.at(-1)?.dateDeleted ?? null };
+          const nextSegments = pageRequestOf(next, firstPull);
+          const nextRequest = nextSegments.join("/");
+          if (nextRequest !== request) ahead = { request: nextRequest, reply: fetchPage(nextSegments) };
 
-        if (updates.length > 0) {
-          await problemRepository.upsertProblems(updates, !firstPull);
-          await boardSetupRepository.saveHoldsetupToConfiguration(
-            new HoldsetupToConfigurationsCompanion({
-              ...ids,
-              problemsLastInserted: next.inserted,
-              problemsLastUpdated: next.updated,
-              lastProblemId: next.newest?.apiId ?? null,
-            }),
-          );
-          stored += updates.length;
-          onStored?.(stored);
+          await storing;
+          storing = storePage(updates, byDate, next).then(() => {
+            stored += updates.length;
+            if (updates.length > 0) onStored?.(stored);
+          });
+          // A failure is awaited at the next page or at the end; until then nothing else hears of it.
+          storing.catch(() => undefined);
+          cursors = next;
         }
-        if (deletes.length > 0) {
-          await problemRepository.deleteProblems(byDate);
-          await boardSetupRepository.saveHoldsetupToConfiguration(
-            new HoldsetupToConfigurationsCompanion({ ...ids, problemsLastDeleted: next.deleted }),
-          );
-        }
-        cursors = next;
+      } catch (error) {
+        // The page still being stored ends first, and its failure, the earlier one, is the one told.
+        await storing;
+        throw error;
       }
     };
     return firstPull ? problemRepository.loadWithIndexesDeferred(pull) : pull();
