@@ -3,6 +3,7 @@ import BluetoothDisabledIcon from "@mui/icons-material/BluetoothDisabled";
 import BluetoothSearchingIcon from "@mui/icons-material/BluetoothSearching";
 import LightbulbIcon from "@mui/icons-material/Lightbulb";
 import { Box, IconButton } from "@mui/material";
+import { createContext, useContext } from "react";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { RelightProblemEvent } from "../../board/board/board.events";
 import { BluetoothStatus } from "../../board/board-enums";
@@ -18,7 +19,7 @@ import {
 } from "../../board/link/bluetooth.state";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { SmallSpinner } from "../shared/indicators.view";
-import { palette } from "../theme/colours";
+import { iconContrast, palette, surfaceColor, toneForContrast } from "../theme/colours";
 
 export const linkColors = {
   idle: "#E7E7E7",
@@ -107,6 +108,12 @@ export function boardLinkLook(state: BluetoothState, link: BoardLinkFlags): Boar
       };
 }
 
+/**
+ * The colour of the app bar the buttons stand on, when it is not the page's surface (the board page's
+ * bar is dark in both themes). The state colours are drawn in a tone of theirs that shows on it.
+ */
+export const ConnectionActionsBar = createContext<string | null>(null);
+
 const linkIcons = { on: BluetoothIcon, off: BluetoothDisabledIcon, searching: BluetoothSearchingIcon };
 
 /** The page's board bloc; none on a page that offers none (the hold positions). */
@@ -121,6 +128,7 @@ function usePageBoardBloc(): BoardBloc | null {
 
 function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc: BoardBloc | null }) {
   const { state, bloc, boardBloc } = props;
+  const bar = useContext(ConnectionActionsBar) ?? surfaceColor();
   if (state instanceof BoardScanning && state.remaining > 0) {
     return (
       <Box data-testid="board-link-scanning" sx={{ display: "flex", alignItems: "center", px: 1.5 }}>
@@ -140,7 +148,11 @@ function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc:
       data-link={look.kind}
     >
       {look.linkButton && LinkIcon && (
-        <IconButton aria-label={look.linkButton.label} onClick={toggle} sx={{ color: look.linkButton.color }}>
+        <IconButton
+          aria-label={look.linkButton.label}
+          onClick={toggle}
+          sx={{ color: toneForContrast(look.linkButton.color, bar, iconContrast) }}
+        >
           <LinkIcon />
         </IconButton>
       )}
@@ -152,7 +164,13 @@ function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc:
           else boardBloc?.add(new RelightProblemEvent());
         }}
         // Idle, the bulb takes the bar's own text colour: the idle light grey is the light bar's colour.
-        sx={{ color: look.lightColor === linkColors.idle ? "inherit" : look.lightColor }}
+        // The other states keep their colour, in a tone of it that shows on the bar.
+        sx={{
+          color:
+            look.lightColor === linkColors.idle
+              ? "inherit"
+              : toneForContrast(look.lightColor, bar, iconContrast),
+        }}
       >
         <LightbulbIcon />
       </IconButton>

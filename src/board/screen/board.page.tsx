@@ -1,5 +1,6 @@
 import { AppBar, Box, Toolbar } from "@mui/material";
 import { type PointerEvent, useDeferredValue, useMemo, useRef } from "react";
+import { ConnectionActionsBar } from "../../app/board-buttons/board-connection-actions.view";
 import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
@@ -192,7 +193,9 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
               <Toolbar>
                 <BackButton onBack={props.onBack} />
                 <Box sx={{ flex: 1 }} />
-                {links.connectionActions}
+                <ConnectionActionsBar value={palette.primaryGrey}>
+                  {links.connectionActions}
+                </ConnectionActionsBar>
                 <AddProblemMenu problem={problem} />
                 <ProblemActionsMenu problem={problem} />
               </Toolbar>
