@@ -19,8 +19,19 @@ const checkedRule = (id: string) =>
 /** A finger's width in CSS pixels, which are the phone's dp. */
 const fingerSize = 48;
 
-/** Waits until no page transition or other finite animation is running, so colours are final. */
+/**
+ * Waits until the pictures in view have loaded and no page transition or other finite animation
+ * (a picture's fade-in among them) is running, so colours are final.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      const box = image.getBoundingClientRect();
+      return image.complete || box.bottom <= 0 || box.top >= innerHeight || box.width === 0;
+    }),
+  );
+  // A loaded picture starts its fade-in on the next render.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() =>
     document
       .getAnimations()
