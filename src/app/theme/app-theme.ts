@@ -146,7 +146,13 @@ export function buildAppTheme(dark: boolean): Theme {
       // Labels keep the text colour while their field has the focus, as amber would not read on the light grey.
       MuiInputLabel: { styleOverrides: { root: { color: text, "&.Mui-focused": { color: text } } } },
       MuiFormHelperText: { styleOverrides: { root: { color: text } } },
-      MuiInputBase: { styleOverrides: { root: { color: text } } },
+      // A hint in the text colour at MUI's 42% would not read on the light grey; the muted tone does.
+      MuiInputBase: {
+        styleOverrides: {
+          root: { color: text },
+          input: { "&::placeholder": { color: mutedTextColor(), opacity: 1 } },
+        },
+      },
       MuiInput: {
         styleOverrides: {
           root: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },

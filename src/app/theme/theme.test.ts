@@ -92,6 +92,10 @@ describe("the theme mode", () => {
       expect(contrastRatio(mutedTextColor(), background)).toBeGreaterThanOrEqual(4.5);
     }
     expect(textButtonForeground(false)).toBe(accent);
+    // Field hints are drawn whole in the muted tone checked above, not faded.
+    expect(theme.components?.MuiInputBase?.styleOverrides?.input).toMatchObject({
+      "&::placeholder": { color: mutedTextColor(), opacity: 1 },
+    });
     expect(theme.palette.primary.main).toBe(palette.amber);
     expect(theme.palette.primary.dark).toBe(accent);
   });
