@@ -17,7 +17,9 @@ import {
 import { BlocProvider } from "../../core/react";
 import type { DeviceConnectionState } from "../../platform/ble";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
-import { BoardConnectionActions, linkColors } from "./board-connection-actions.view";
+import { buildAppTheme } from "../theme/app-theme";
+import { contrastRatio, iconContrast, palette, surfaceColor } from "../theme/colours";
+import { BoardConnectionActions, ConnectionActionsBar, linkColors } from "./board-connection-actions.view";
 
 afterEach(cleanup);
 
@@ -63,7 +65,8 @@ const update = (connectionState: DeviceConnectionState) =>
 
 type LinkFlags = Partial<Pick<ShownLink, "connected" | "ready" | "failure" | "lost">>;
 
-function setUp(withBoardBloc: boolean, flags: LinkFlags = {}) {
+/** `bar` is the colour of the app bar the buttons stand on, when it is not the page's surface. */
+function setUp(withBoardBloc: boolean, flags: LinkFlags = {}, bar: string | null = null) {
   const link = Object.assign(new ShownLink(), flags);
   const relit: string[] = [];
   const boardBloc = new BoardBloc(
@@ -74,7 +77,11 @@ function setUp(withBoardBloc: boolean, flags: LinkFlags = {}) {
   vi.spyOn(boardBloc, "add").mockImplementation((event: BoardEvent) => {
     relit.push(String(event));
   });
-  const content: ReactNode = <BoardConnectionActions />;
+  const content: ReactNode = (
+    <ConnectionActionsBar value={bar}>
+      <BoardConnectionActions />
+    </ConnectionActionsBar>
+  );
   render(
     <BlocProvider value={link}>
       {withBoardBloc ? <BlocProvider value={boardBloc}>{content}</BlocProvider> : content}
@@ -126,6 +133,16 @@ describe("the board connection buttons", () => {
     link.show(update("disconnecting"));
     expect(light().dataset.color).toBe(linkColors.brand);
     expectConnectedTaps(shown, "Board connection");
+  });
+
+  it.each([
+    ["the light page surface", null, false],
+    ["the board page's dark bar", palette.primaryGrey, true],
+  ])("draw the connected light so that it shows on %s", (_case, bar, plainAmber) => {
+    buildAppTheme(false);
+    const drawn = getComputedStyle(setUp(true, { connected: true }, bar).light()).color;
+    expect(contrastRatio(drawn, bar ?? surfaceColor())).toBeGreaterThanOrEqual(iconContrast);
+    expect(drawn === "rgb(254, 185, 30)").toBe(plainAmber);
   });
 
   it("re-light does nothing on a page without a board bloc", () => {
