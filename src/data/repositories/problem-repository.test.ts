@@ -110,6 +110,10 @@ describe("pages", () => {
     expect(page.total).toBe(1);
     const where = await problems.buildProblemWhere([triesFilter("Flashed")]);
     expect(await problems.countProblems(where)).toBe(1);
+    // Unfiltered, the entry at the other angle is no entry here.
+    const all = await problems.fetchProblemPage([mostRecent()], 0);
+    expect(all.problems.find((problem) => problem.apiId === 3)?.myEntry).toBeNull();
+    expect(all.problems.find((problem) => problem.apiId === 1)?.myEntry?.apiId).toBe(901);
   });
 
   it("follows a change of angle at the next page", async () => {

@@ -12,6 +12,7 @@ import {
   desc,
   type Expr,
   eq,
+  inList,
   innerJoin,
   isNull,
   type JoinClause,
@@ -19,6 +20,7 @@ import {
   type OrderingTerm,
   or,
   type QueryRow,
+  type ResultExpressions,
   sql,
 } from "../../database/store";
 import { selectStatement } from "../../database/store/query";
@@ -109,7 +111,9 @@ export class ProblemRepository extends BaseRepository {
   async fetchProblemPage(categories: readonly AnyFilterCategory[], offset: number): Promise<ProblemsPage> {
     const condition = await this.pageCondition(categories);
     const plan = {
-      joins: [this.joinConfigurationForPage(), this.joinLogbookViewForPage(condition.logbookJoin)],
+      joins: joinsEntries(condition)
+        ? [this.joinConfigurationForPage(), this.joinLogbookViewForPage(condition.logbookJoin)]
+        : [this.joinConfigurationForPage()],
       where: condition.where,
       orderBy: withTieBreak(this.buildProblemOrderBy(categories.filter(isSortCategory))),
     };
@@ -139,15 +143,60 @@ export class ProblemRepository extends BaseRepository {
     offset: number,
   ): Promise<ProblemsPage> {
     const total = await this.countRows(plan.where, this.countJoins(condition));
-    const rows = await this.database.query({
-      from: boardProblems,
-      ...plan,
-      columns: entryColumns,
-      limit: problemPageSize,
-      offset,
-    });
+    if (joinsEntries(condition)) {
+      const rows = await this.database.query({
+        from: boardProblems,
+        ...plan,
+        columns: entryColumns,
+        limit: problemPageSize,
+        offset,
+      });
+      if (rows.length === 0) return { total: 0, problems: [] };
+      return { total, problems: rows.map((row) => this.mapPageRow(row, entryOf(row))) };
+    }
+    const configuration = this.configurationId;
+    const rows = await this.database.query({ from: boardProblems, ...plan, limit: problemPageSize, offset });
     if (rows.length === 0) return { total: 0, problems: [] };
-    return { total, problems: rows.map((row) => this.mapPageRow(row)) };
+    const entries = await this.entriesAt(
+      configuration,
+      rows.map((row) => row.read(boardProblems).apiId),
+    );
+    return {
+      total,
+      problems: rows.map((row) => {
+        const angle = row.readOrNull(problemToConfigurations)?.configuration;
+        const entry = angle === configuration ? entries.get(row.read(boardProblems).apiId) : undefined;
+        return this.mapPageRow(row, entry ?? null);
+      }),
+    };
+  }
+
+  /**
+   * The user's entries on these problems at one angle, by problem. Asked for by problem, the grouped
+   * view is read for those problems only; joined to the page, it is grouped whole on every page.
+   */
+  private async entriesAt(
+    configuration: number,
+    problems: readonly number[],
+  ): Promise<Map<number, ProblemLogbookInfo>> {
+    const rows = await this.database.select(logbookView, {
+      where: and(inList(lv.problemId, problems), eq(lv.configuration, configuration)),
+    });
+    const entries = new Map<number, ProblemLogbookInfo>();
+    for (const row of rows) {
+      if (row.problemId === null || row.dateClimbed === null) continue;
+      entries.set(
+        row.problemId,
+        new ProblemLogbookInfo({
+          apiId: row.apiId ?? 0,
+          dateClimbed: row.dateClimbed,
+          attempts: row.attempts,
+          numberOfTries: row.tries,
+          rating: 0,
+        }),
+      );
+    }
+    return entries;
   }
 
   #watchTables(): void {
@@ -207,13 +256,16 @@ export class ProblemRepository extends BaseRepository {
     return row?.value("total") ?? 0;
   }
 
-  private mapPageRow(row: QueryRow<EntryColumns>): ProblemModel {
+  private mapPageRow<E extends ResultExpressions>(
+    row: QueryRow<E>,
+    entry: ProblemLogbookInfo | null,
+  ): ProblemModel {
     const configuration = row.readOrNull(problemToConfigurations);
     const problem = problemFromBoardRow(row.read(boardProblems), configuration);
     if (configuration === null) {
       problem.currentConfiguration = new ProblemConfigurationModel({ configuration: this.configurationId });
     }
-    problem.myEntry = entryOf(row);
+    problem.myEntry = entry;
     return problem;
   }
 
@@ -319,7 +371,7 @@ export class ProblemRepository extends BaseRepository {
       where: eq(bp.apiId, apiId),
       limit: 1,
     });
-    return row === null ? null : this.mapPageRow(row);
+    return row === null ? null : this.mapPageRow(row, entryOf(row));
   }
 
   /**
@@ -422,6 +474,15 @@ export class ProblemRepository extends BaseRepository {
     });
     return row ? problemConfigurationFromRow(row.read(problemToConfigurations)) : emptyProblemConfiguration;
   }
+}
+
+/**
+ * Whether a page joins the user's entries: only where its condition keeps logged problems or reads
+ * them. Otherwise each page reads them for its own problems, which gives the same rows, since the
+ * view has at most one row per problem and angle.
+ */
+function joinsEntries(condition: ProblemCondition): boolean {
+  return condition.logbookJoin || condition.reads.has("logbook_view");
 }
 
 /** Rows equal in every sort term keep one order from page to page: the newest server id first. */

@@ -62,7 +62,14 @@ export {
   UpdateObject,
 } from "./rows";
 export { type DatabaseSchema, type MigrationStrategy, type OpeningDetails, SchemaEditor } from "./schema";
-export { Batch, type QueryPlan, QueryRow, type SelectOptions, StoreSession } from "./session";
+export {
+  Batch,
+  type QueryPlan,
+  QueryRow,
+  type ResultExpressions,
+  type SelectOptions,
+  StoreSession,
+} from "./session";
 export {
   type CompanionOf,
   defineIndex,
