@@ -4,10 +4,11 @@ import { median, signInAndChooseBoard, startBrowserApp } from "./browser-app";
 import type { BenchResult } from "./run";
 
 // The built app in headless Chromium on an on-disk profile against the stand-in server with a
-// catalogue of 50,000 problems: (a) from a tap on a problem row to the simulated board holding the new LEDs; (b) scrolling through
-// 1,000 rows, from the scroll reaching the last loaded row to the next page of 100 on screen. Both
-// against the same page idle: two animation frames with nothing to do.
-// Times are taken inside the page, so they are app time, not the test driver's.
+// catalogue of 50,000 problems: (a) from a tap on a problem row to the simulated board holding the
+// new LEDs, once with the simulated radio taking 5 ms a 20-byte chunk and once with it taking none,
+// which leaves the app's own time; (b) scrolling through 1,000 rows, from the last loaded row on screen
+// to the first row of the next page of 100 on screen. All against the same page idle: two animation frames
+// with nothing to do. Times are taken inside the page, so they are app time, not the test driver's.
 
 // TAP_BENCH_PROBLEMS gives a smaller catalogue for a quick look; the goals are for the full one.
 const problemCount = Number(process.env.TAP_BENCH_PROBLEMS ?? 50_000);
@@ -86,13 +87,12 @@ function timeScrollPages(page: Page, rows: number): Promise<number[]> {
       );
     const times: number[] = [];
     let loaded = 100;
-    while (loaded < wanted) {
-      const target = loaded;
-      const started = performance.now();
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`row ${target} never came`)), 30_000);
+    /** Scrolls to the end frame by frame until row `index` is on screen. */
+    const scrollUntil = (index: number) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`row ${index} never came`)), 30_000);
         const step = () => {
-          if (lastIndex() >= target) {
+          if (lastIndex() >= index) {
             clearTimeout(timer);
             resolve();
             return;
@@ -102,6 +102,11 @@ function timeScrollPages(page: Page, rows: number): Promise<number[]> {
         };
         step();
       });
+    while (loaded < wanted) {
+      // The clock starts once the scroll has reached the last loaded row, not while it gets there.
+      await scrollUntil(loaded - 1);
+      const started = performance.now();
+      await scrollUntil(loaded);
       times.push(performance.now() - started);
       loaded += 100;
     }
@@ -125,12 +130,32 @@ export default async function problemTapBench(): Promise<BenchResult[]> {
       tapTimes.push(await timeTap(page, 1 + (tap % 3)));
     }
     console.log(`  (taps: ${tapTimes.map((time) => time.toFixed(0)).join(", ")} ms)`);
+    // The same taps with the simulated radio taking no time: what is left is the app's own time.
+    await page.evaluate(() => {
+      const board = (globalThis as { __tolvaneSimulatedBoard?: { writeDelayMs: number } })
+        .__tolvaneSimulatedBoard;
+      if (!board) throw new Error("the simulated board is not there");
+      board.writeDelayMs = 0;
+    });
+    const appTimes: number[] = [];
+    for (let tap = 0; tap < taps; tap++) {
+      frames.push(await idleFrame(page));
+      // Starting one row on, so that no tap asks for the problem already lit.
+      appTimes.push(await timeTap(page, 1 + ((tap + 1) % 3)));
+    }
+    console.log(`  (taps, radio taking no time: ${appTimes.map((time) => time.toFixed(0)).join(", ")} ms)`);
     const pageTimes = await timeScrollPages(page, scrolledRows);
     console.log(`  (pages: ${pageTimes.map((time) => time.toFixed(0)).join(", ")} ms)`);
     return [
       {
-        name: `tap to lit board, median of ${taps}`,
+        name: `tap to lit board, the simulated radio taking 5 ms a chunk, median of ${taps}`,
         value: median(tapTimes),
+        baseline: median(frames),
+        unit: "ms",
+      },
+      {
+        name: `tap to lit board, the simulated radio taking no time (app time), median of ${taps}`,
+        value: median(appTimes),
         baseline: median(frames),
         unit: "ms",
         goal: "under 50 ms",

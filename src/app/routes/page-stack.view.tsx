@@ -1,15 +1,6 @@
 import { Box } from "@mui/material";
 import { keyframes, useTheme } from "@mui/material/styles";
-import {
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { Shown } from "../../core/react";
 import { PageErrorBoundary } from "../errors/page-error-boundary";
 import {
@@ -99,18 +90,19 @@ export function PageStackView(props: { navigator: AppNavigator }) {
   const user = useCurrentAppUser();
   const [leaving, setLeaving] = useState<readonly StackPage[]>([]);
   const [entering, setEntering] = useState<ReadonlySet<string>>(new Set());
-  const previous = useRef<readonly StackPage[] | null>(null);
+  const [before, setBefore] = useState(pages);
 
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = pages;
-    if (!before) return;
+  // Worked out while drawing, not after: a page that fades in keeps the one below shown from the first
+  // commit, and a page that fades out stays mounted throughout, rather than each being hidden or
+  // taken away for one commit and then brought back.
+  if (before !== pages) {
+    setBefore(pages);
     const keys = new Set(pages.map((page) => page.key));
     const removed = before.filter((page) => !keys.has(page.key) && fades(page));
     const added = pages.filter((page) => !before.some((old) => old.key === page.key) && fades(page));
     if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
     if (added.length > 0) setEntering((current) => new Set([...current, ...added.map((page) => page.key)]));
-  }, [pages]);
+  }
 
   const shown: ShownPage[] = [
     ...pages.map((page) => ({ page, leaving: false })),

@@ -68,7 +68,8 @@ export class SimulatedBoard {
   readonly writableWithoutResponse: boolean;
   readonly advertiseIntervalMs: number;
   readonly connectDelayMs: number;
-  readonly writeDelayMs: number;
+  /** Time a write takes; a benchmark sets it to 0 to time the app without the radio. */
+  writeDelayMs: number;
   /** Whether the phone can reach it; out of range it neither advertises nor takes writes. */
   inRange = true;
   /** When set, the next service discovery fails with a platform error. */

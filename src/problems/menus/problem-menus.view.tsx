@@ -25,6 +25,9 @@ function PopupMenu(props: {
   onChoice: (value: string) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Made when first opened and kept for its closing fade: every row of a list has two of these
+  // menus, and a closed menu drawn with each row makes every page of rows slower to show.
+  const [made, setMade] = useState(false);
   return (
     <>
       <IconButton
@@ -32,26 +35,29 @@ function PopupMenu(props: {
         data-testid={props.testId}
         onClick={(event) => {
           event.stopPropagation();
+          setMade(true);
           setAnchor(event.currentTarget);
         }}
       >
         {props.icon}
       </IconButton>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        {props.items.map((item) => (
-          <MenuItem
-            key={item.value}
-            data-value={item.value}
-            sx={{ minHeight: 48, color: item.destructive ? accentTextColor() : undefined }}
-            onClick={() => {
-              setAnchor(null);
-              props.onChoice(item.value);
-            }}
-          >
-            {item.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {made && (
+        <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+          {props.items.map((item) => (
+            <MenuItem
+              key={item.value}
+              data-value={item.value}
+              sx={{ minHeight: 48, color: item.destructive ? accentTextColor() : undefined }}
+              onClick={() => {
+                setAnchor(null);
+                props.onChoice(item.value);
+              }}
+            >
+              {item.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
