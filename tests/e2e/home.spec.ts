@@ -118,6 +118,22 @@ test.describe("home page", () => {
     await expect(page.getByTestId("snack-bar")).toHaveCount(0);
   });
 
+  test("back with a question open closes the question and stays on the page under it", async ({ page }) => {
+    await openHomeSignedIn(page, demoId, demoAccount.username);
+    await openDrawer(page);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    const settings = page.locator('[data-location="/settings"]');
+    await expect(settings).toBeVisible();
+    await page.getByRole("button", { name: "Resync", exact: true }).click();
+    await expect(page.getByRole("dialog")).toContainText("This will delete all problems on your device.");
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.goBack();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  });
+
   test("nothing of the hidden You tab shows through or can be tapped over the Problems tab", async ({
     page,
   }) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { dialogStack, showDialog } from "../shared/dialog-stack";
 import { AppNavigator, type HistoryPort } from "./app-navigator";
 import { AppRouter, findRoute, pageLocations } from "./app-router";
 
@@ -85,6 +86,21 @@ describe("the navigator", () => {
     traverse("page-unknown");
     expect(locations(navigator)).toEqual(["/home", "/lists", "/sharedLists"]);
     expect(moves.at(-1)).toBe("replace /sharedLists");
+    traverse(home?.key ?? null);
+    expect(locations(navigator)).toEqual(["/home"]);
+  });
+
+  it("closes an open dialog on the browser's back button and keeps the page under it", async () => {
+    const { history, moves, traverse } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/home", history);
+    navigator.navigate("/lists");
+    const home = navigator.pages.get()[0];
+    const answer = showDialog<string>(() => null);
+    traverse(home?.key ?? null);
+    await expect(answer).resolves.toBeUndefined();
+    expect(dialogStack.get()).toEqual([]);
+    expect(locations(navigator)).toEqual(["/home", "/lists"]);
+    expect(moves.at(-1)).toBe("push /lists");
     traverse(home?.key ?? null);
     expect(locations(navigator)).toEqual(["/home"]);
   });

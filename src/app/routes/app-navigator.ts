@@ -116,10 +116,15 @@ export class AppNavigator {
   }
 
   // Back from the browser pops down to the page of that entry; an entry of no page changes nothing.
+  // With a dialog open, back closes the dialog and the page under it stays, as the app's own back does.
   #traversed(key: string | null): void {
     const pages = this.pages.get();
     const index = key === null ? -1 : pages.findIndex((page) => page.key === key);
     const top = pages.at(-1);
+    if (index >= 0 && index < pages.length - 1 && closeTopDialog()) {
+      if (top) this.history?.push(top.location, top.key);
+      return;
+    }
     if (index < 0) {
       if (top) this.history?.replace(top.location, top.key);
       return;
