@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, renameSync } from "node:fs";
+import { mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -38,6 +38,8 @@ function sourceMapsBesideTheBuild(mapsDir: string): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle() {
+      // The maps of the last build only: those of earlier ones match no served script.
+      rmSync(mapsDir, { recursive: true, force: true });
       for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
         if (!entry.isFile() || !entry.name.endsWith(".map")) continue;
         const from = join(entry.parentPath, entry.name);

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { contrastRatio, iconContrast } from "../../src/app/theme/colours";
+import { contrastRatio, iconContrast, palette } from "../../src/app/theme/colours";
 import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
 
 // Every main screen read by axe in the light and the dark theme: no text below its contrast, no
@@ -154,6 +154,11 @@ for (const theme of ["light", "dark"] as const) {
       await expect(page.getByTestId("loading-overlay")).toBeHidden({ timeout: 180_000 });
       await expect(problemRows(page).first()).toBeVisible({ timeout: 60_000 });
       await checkScreen(page, `${theme}-home`);
+      // The browser's bar above the app takes the app bar's colour of the theme.
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+        "content",
+        theme === "dark" ? palette.primaryGrey : palette.lightGrey,
+      );
 
       await page.getByTestId("problems-filter").click();
       await expect(page.getByRole("slider", { name: "Lowest grade" })).toBeVisible();

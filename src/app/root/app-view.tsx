@@ -39,6 +39,8 @@ import {
   AppUnauthenticated,
 } from "../status/app-status.state";
 import { buildAppTheme, isDarkMode } from "../theme/app-theme";
+import { surfaceColor } from "../theme/colours";
+import { setThemeBarColour } from "../theme/system-bar";
 import { currentThemeMode, saveThemeMode } from "../theme/theme-mode";
 import { preferenceDataOwner } from "./account-change";
 import { ensureAppRouter } from "./app-router-slot";
@@ -85,8 +87,12 @@ function ThemedApp(props: {
   if (built.current?.state !== themeState) {
     built.current = { state: themeState, theme: buildAppTheme(isDarkMode(currentThemeMode())) };
   }
+  const theme = built.current.theme;
+  // Read after the theme is built, which sets the colours' variant.
+  const barColour = surfaceColor();
+  useEffect(() => setThemeBarColour(barColour), [barColour]);
   return (
-    <ThemeProvider theme={built.current.theme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box
         data-testid="app"

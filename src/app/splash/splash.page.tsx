@@ -4,18 +4,11 @@ import gripwise from "../../../assets/gripwise.jpg";
 import { AppLogo } from "../shared/app-logo.view";
 import { waitingForOtherTab } from "../start-up/single-tab";
 import { palette } from "../theme/colours";
+import { holdBarColour } from "../theme/system-bar";
 
 /** The browser's bar colour follows the splash's white page while it is shown. */
 function useWhiteSystemBar(): void {
-  useEffect(() => {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) return;
-    const stored = meta.content;
-    meta.content = palette.white;
-    return () => {
-      meta.content = stored;
-    };
-  }, []);
+  useEffect(() => holdBarColour(palette.white), []);
 }
 
 export const otherTabText = "The app is open in another tab. It starts here as soon as that tab is closed.";
