@@ -173,16 +173,18 @@ describe("ModeratorEditBloc", () => {
     },
   });
 
-  blocTest("refuses an edit without a name, and one of a problem with no angle", {
+  blocTest("refuses an edit without a name or with a name of blanks, and one of a problem with no angle", {
     build: bloc,
     act: async (bloc) => {
       const unplaced = shownProblem();
       unplaced.currentConfiguration = null;
       bloc.add(new LoadProblemForEditEvent(unplaced));
-      bloc.add(new ModeratorFieldsChangedEvent({ name: "" }));
-      bloc.add(new ModeratorSubmitEvent());
-      await bloc.settled();
-      expect(bloc.state.status).toBe(invalid);
+      for (const name of ["", "   "]) {
+        bloc.add(new ModeratorFieldsChangedEvent({ name }));
+        bloc.add(new ModeratorSubmitEvent());
+        await bloc.settled();
+        expect(bloc.state.status).toBe(invalid);
+      }
       expect(bloc.state.grade).toBeNull();
       bloc.add(new ModeratorFieldsChangedEvent({ name: "Named" }));
       bloc.add(new ModeratorSubmitEvent());

@@ -58,7 +58,8 @@ export class ModeratorEditBloc extends Bloc<ModeratorEditEvent, ModeratorEditSta
   async #submit(emit: Emit): Promise<void> {
     const edit = this.state;
     const problem = edit.problem;
-    if (problem === null || !filled(edit.name) || !filled(edit.climbMethod)) {
+    const name = edit.name?.trim() ?? null;
+    if (problem === null || !filled(name) || !filled(edit.climbMethod)) {
       emit(edit.copyWith({ status: ApiActionStatus.invalid }));
       return;
     }
@@ -70,7 +71,7 @@ export class ModeratorEditBloc extends Bloc<ModeratorEditEvent, ModeratorEditSta
         id: problem.apiId,
         setup: problem.setup,
         configuration: configuration.configuration,
-        name: edit.name,
+        name,
         grade: edit.grade ?? "",
         climbMethod: edit.climbMethod,
         setbyId: problem.setbyId,
