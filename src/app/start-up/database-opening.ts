@@ -1,6 +1,6 @@
-import { type AppDatabase, closeAppDatabase } from "../../database/app-database";
+import type { AppDatabase } from "../../database/app-database";
 import { DatabaseKeyError } from "../../database/cipher-connection";
-import { SchemaUpgradeError } from "../../database/store";
+import { SchemaUpgradeError } from "../../database/store/errors";
 import { quoteName } from "../../database/store/sql-text";
 import { SqlError } from "../../platform/sql";
 
@@ -71,7 +71,7 @@ async function openAndRead(opening: DatabaseOpening): Promise<AppDatabase> {
   try {
     await readFirstRows(database);
   } catch (error) {
-    await closeAppDatabase(database).catch(() => undefined);
+    await database.close().catch(() => undefined);
     throw error;
   }
   return database;
