@@ -24,6 +24,9 @@ export function SwipeToRemove(props: {
 }) {
   const [offset, setOffset] = useState(0);
   const [removed, setRemoved] = useState(false);
+  // The red background is drawn only while the row is moved off it: at rest, the row's edge may fall
+  // between device pixels and let a hairline of red through.
+  const [uncovered, setUncovered] = useState(false);
   const drag = useRef<{ startX: number; width: number } | null>(null);
   const swiped = useRef(false);
 
@@ -34,7 +37,10 @@ export function SwipeToRemove(props: {
     (event.target as Element).setPointerCapture?.(event.pointerId);
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) setOffset(Math.min(0, event.clientX - drag.current.startX));
+    if (!drag.current) return;
+    const next = Math.min(0, event.clientX - drag.current.startX);
+    setOffset(next);
+    if (next < 0) setUncovered(true);
   };
   const up = async (event: PointerEvent<HTMLDivElement>) => {
     const started = drag.current;
@@ -57,20 +63,23 @@ export function SwipeToRemove(props: {
         ...(props.collapse && { maxHeight: removed ? 0 : 400, transition: "max-height 300ms" }),
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          inset: 0,
-          bgcolor: palette.snackRed,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-          pr: 2,
-        }}
-      >
-        <DeleteIcon sx={{ color: palette.white }} />
-      </Box>
+      {uncovered && (
+        <Box
+          aria-hidden
+          data-testid="swipe-background"
+          sx={{
+            position: "absolute",
+            inset: 0,
+            bgcolor: palette.snackRed,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "flex-end",
+            pr: 2,
+          }}
+        >
+          <DeleteIcon sx={{ color: palette.white }} />
+        </Box>
+      )}
       <Box
         data-testid="swipe-row"
         onPointerDown={down}
@@ -91,6 +100,9 @@ export function SwipeToRemove(props: {
           bgcolor: props.background ?? "background.paper",
           transform: removed ? "translateX(-100%)" : `translateX(${offset}px)`,
           transition: drag.current ? "none" : "transform 200ms",
+        }}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget && offset === 0 && !removed) setUncovered(false);
         }}
       >
         {props.children}
