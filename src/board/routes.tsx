@@ -3,6 +3,7 @@
 
 import { cloneElement, type ReactNode, useState } from "react";
 import { BoardConnectionActions } from "../app/board-buttons/board-connection-actions.view";
+import { startedWith } from "../core/bloc";
 import { BlocProvider, useBloc } from "../core/react";
 import type { ProblemModel } from "../data/models/problem-model";
 import { LogbookByDateBloc } from "../logbook/list/logbook.bloc";
@@ -44,13 +45,7 @@ import { TriesTimerBloc } from "./tries/tries-timer.bloc";
 /** "/holdsetup": a set-up bloc of its own, asked for the hold setups at once. */
 export function HoldSetupRoute(): ReactNode {
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = createHoldsetupBloc();
-        bloc.add(new LoadHoldsetupsEvent());
-        return bloc;
-      }}
-    >
+    <BlocProvider create={() => startedWith(createHoldsetupBloc(), new LoadHoldsetupsEvent())}>
       <HoldSetupPage />
     </BlocProvider>
   );
@@ -69,11 +64,9 @@ export function BoardBuilderRoute(props: { holdsetupBloc: HoldsetupBloc }): Reac
 export function HoldPositionsRoute(): ReactNode {
   return (
     <BlocProvider
-      create={() => {
-        const bloc = new HoldPositionsBloc(get(Services.BoardSetupRepository));
-        bloc.add(new LoadHoldPositionsEvent());
-        return bloc;
-      }}
+      create={() =>
+        startedWith(new HoldPositionsBloc(get(Services.BoardSetupRepository)), new LoadHoldPositionsEvent())
+      }
     >
       <HoldPositionsPage />
     </BlocProvider>
@@ -132,9 +125,10 @@ export function createEmptyBoardBloc(): BoardBloc {
 }
 
 export function createModeratorEditBloc(problem: ProblemModel): ModeratorEditBloc {
-  const bloc = new ModeratorEditBloc(get(Services.ApiService), get(Services.ProblemRepository));
-  bloc.add(new LoadProblemForEditEvent(problem));
-  return bloc;
+  return startedWith(
+    new ModeratorEditBloc(get(Services.ApiService), get(Services.ProblemRepository)),
+    new LoadProblemForEditEvent(problem),
+  );
 }
 
 function createProblemLinks(list: ProblemBloc): CreateProblemLinks {

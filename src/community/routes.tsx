@@ -2,6 +2,7 @@
 // registered services.
 
 import { cloneElement, type ReactNode, useLayoutEffect, useRef } from "react";
+import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../core/react";
 import { DirectoryEntry } from "../data/models/directory-entry";
 import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
@@ -50,11 +51,7 @@ export function DirectoryRoute(props: { gymBoardBloc: object | null }): ReactNod
     <BlocProvider
       lazy
       type={DirectoryBloc}
-      create={() => {
-        const bloc = createDirectoryBloc();
-        bloc.add(new DirectoryPageRequested(0));
-        return bloc;
-      }}
+      create={() => startedWith(createDirectoryBloc(), new DirectoryPageRequested(0))}
     >
       <DirectoryPage />
     </BlocProvider>
@@ -123,11 +120,7 @@ export function PublicProfileRoute(props: { userId: string }): ReactNode {
       providers={[
         <BlocProvider
           key="profile"
-          create={() => {
-            const bloc = createUserProfileBloc();
-            bloc.add(new PublicProfileRequested(userId));
-            return bloc;
-          }}
+          create={() => startedWith(createUserProfileBloc(), new PublicProfileRequested(userId))}
         />,
         cloneElement(provideBoardBloc(), { key: "board" }),
         cloneElement(provideProblemBloc(problemBlocServices, { persistFilters: false }), { key: "problems" }),

@@ -328,3 +328,12 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     void handling.finally(() => this.#inFlight.delete(handling));
   }
 }
+
+/** The bloc, sent its first event: what a provider's `create` gives for a page that loads at once. */
+export function startedWith<B extends { add(event: never): void }>(
+  bloc: B,
+  event: Parameters<B["add"]>[0],
+): B {
+  bloc.add(event);
+  return bloc;
+}

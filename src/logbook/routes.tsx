@@ -5,6 +5,7 @@ import { cloneElement, type ReactNode } from "react";
 import { RunOnEveryBuild } from "../app/routes/route-build";
 import { BoardBloc } from "../board/board/board.bloc";
 import { GymBoardBloc } from "../community/directory/gym-board.bloc";
+import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../core/react";
 import { type AnyFilterCategory, FilterCategory } from "../data/filters/filter-model";
 import { MyListModel } from "../data/models/list-models";
@@ -141,11 +142,7 @@ export function ShareListRoute(props: { list: object; services?: ListScreenServi
   return withServices(
     services,
     <BlocProvider
-      create={() => {
-        const bloc = services.createMyListBloc({ canShare: true });
-        bloc.add(new ListSelected(list));
-        return bloc;
-      }}
+      create={() => startedWith(services.createMyListBloc({ canShare: true }), new ListSelected(list))}
     >
       <ShareListPage />
     </BlocProvider>,
@@ -158,11 +155,7 @@ export function SharedListsRoute(props: { services?: ListScreenServices }) {
   return withServices(
     services,
     <BlocProvider
-      create={() => {
-        const bloc = services.createMyListBloc({ canShare: true });
-        bloc.add(new SharedListsRequested(0));
-        return bloc;
-      }}
+      create={() => startedWith(services.createMyListBloc({ canShare: true }), new SharedListsRequested(0))}
     >
       <SharedListsPage />
     </BlocProvider>,
@@ -215,13 +208,7 @@ export function LogbookDayRoute(props: {
     <BlocProvider lazy type={BoardBloc} create={createBoardBloc}>
       <BlocProvider value={problemBloc}>
         <BlocProvider value={logbookByDateBloc}>
-          <BlocProvider
-            create={() => {
-              const bloc = createLogbookBloc();
-              bloc.add(new LogbookDayOpened(day, filters));
-              return bloc;
-            }}
-          >
+          <BlocProvider create={() => startedWith(createLogbookBloc(), new LogbookDayOpened(day, filters))}>
             <LogbookDayPage />
           </BlocProvider>
         </BlocProvider>
@@ -235,11 +222,12 @@ export function LogbookSessionRoute(props: { profile: UserProfileModel }): React
   const { profile } = props;
   return (
     <BlocProvider
-      create={() => {
-        const bloc = new LogbookSessionBloc(get(Services.LogbookRepository));
-        bloc.add(new LogbookSessionStarted(profile));
-        return bloc;
-      }}
+      create={() =>
+        startedWith(
+          new LogbookSessionBloc(get(Services.LogbookRepository)),
+          new LogbookSessionStarted(profile),
+        )
+      }
     >
       <BlocProvider lazy type={BoardBloc} create={createBoardBloc}>
         <ProblemBlocAround>

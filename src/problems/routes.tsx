@@ -7,6 +7,7 @@ import { emptyAppUser } from "../app/services/app-user";
 import { BoardBloc } from "../board/board/board.bloc";
 import { ProblemFieldsChangedEvent, SubmitProblemEvent } from "../board/create/create-problem.events";
 import { config } from "../config";
+import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider, useBloc } from "../core/react";
 import { type AnyFilterCategory, createSetterFilter } from "../data/filters/filter-model";
 import type { ProblemModel } from "../data/models/problem-model";
@@ -228,11 +229,7 @@ export function StatisticsRoute(props: {
         <BlocProvider
           lazy
           type={ProblemDetailsBloc}
-          create={() => {
-            const bloc = createDetails();
-            bloc.add(new ProblemDetailsRequested(problem.apiId));
-            return bloc;
-          }}
+          create={() => startedWith(createDetails(), new ProblemDetailsRequested(problem.apiId))}
         >
           <ProblemDetailsPage problem={problem} />
         </BlocProvider>
@@ -259,11 +256,7 @@ export function VideosRoute(props: {
       <BlocProvider
         lazy
         type={ProblemMediaBloc}
-        create={() => {
-          const bloc = create();
-          bloc.add(new LoadProblemMediaEvent(props.problem));
-          return bloc;
-        }}
+        create={() => startedWith(create(), new LoadProblemMediaEvent(props.problem))}
       >
         <BetaVideosPage />
       </BlocProvider>
@@ -281,11 +274,7 @@ export function ReportRoute(props: {
     <BlocProvider
       lazy
       type={ReportProblemBloc}
-      create={() => {
-        const bloc = create();
-        bloc.add(new ReportOpenedEvent(props.problem));
-        return bloc;
-      }}
+      create={() => startedWith(create(), new ReportOpenedEvent(props.problem))}
     >
       <ReportProblemPage />
     </BlocProvider>

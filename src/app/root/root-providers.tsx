@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import { startedWith } from "../../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../../core/react";
 import type { BleClient } from "../../platform/ble";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
@@ -87,13 +88,7 @@ export function provideBluetoothBloc(client: BleClient): ReactElement<{ children
 /** The app-wide LED options, made at once and loaded right after. */
 export function provideLedSettingsBloc(settings: SettingsRepository): ReactElement<{ children?: ReactNode }> {
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = new LedSettingsBloc(settings);
-        bloc.add(new LoadLedSettingsEvent());
-        return bloc;
-      }}
-    />
+    <BlocProvider create={() => startedWith(new LedSettingsBloc(settings), new LoadLedSettingsEvent())} />
   );
 }
 
