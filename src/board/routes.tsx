@@ -1,7 +1,7 @@
 // The blocs and links of the board routes (set-up, hold positions, the board screen, problem
 // creation and the moderator's edit), made from the registered services.
 
-import { cloneElement, type ReactNode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { BoardConnectionActions } from "../app/board-buttons/board-connection-actions.view";
 import { startedWith } from "../core/bloc";
 import { BlocProvider, useBloc } from "../core/react";
@@ -14,9 +14,9 @@ import { RefreshProblemsEvent, ReloadProblemsEvent } from "../problems/list/prob
 import { useProblemBloc } from "../problems/list/provide-problem-bloc";
 import {
   createBoardBloc,
+  createCreateProblemBloc,
   createHoldsetupBloc,
   gradeScale,
-  provideCreateProblemBloc,
 } from "../wiring/route-blocs";
 import { get, Services } from "../wiring/services";
 import { BoardBloc } from "./board/board.bloc";
@@ -161,7 +161,9 @@ export function CreateProblemRoute(props: { problemBloc: object }): ReactNode {
   return (
     <LinkedPage list={props.problemBloc}>
       <BlocProvider create={createEmptyBoardBloc}>
-        {cloneElement(provideCreateProblemBloc(), undefined, <CreateProblemPage />)}
+        <BlocProvider create={createCreateProblemBloc}>
+          <CreateProblemPage />
+        </BlocProvider>
       </BlocProvider>
     </LinkedPage>
   );

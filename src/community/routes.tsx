@@ -2,11 +2,12 @@
 // registered services.
 
 import { cloneElement, type ReactNode, useLayoutEffect, useRef } from "react";
+import { BoardBloc } from "../board/board/board.bloc";
 import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../core/react";
 import { DirectoryEntry } from "../data/models/directory-entry";
 import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
-import { problemBlocServices, provideBoardBloc } from "../wiring/route-blocs";
+import { createBoardBloc, problemBlocServices } from "../wiring/route-blocs";
 import { get, Services } from "../wiring/services";
 import { ContactsPage } from "./contacts/contacts.page";
 import { FollowingBloc } from "./contacts/following.bloc";
@@ -122,7 +123,7 @@ export function PublicProfileRoute(props: { userId: string }): ReactNode {
           key="profile"
           create={() => startedWith(createUserProfileBloc(), new PublicProfileRequested(userId))}
         />,
-        cloneElement(provideBoardBloc(), { key: "board" }),
+        <BlocProvider key="board" lazy type={BoardBloc} create={createBoardBloc} />,
         cloneElement(provideProblemBloc(problemBlocServices, { persistFilters: false }), { key: "problems" }),
       ]}
     >

@@ -1,14 +1,10 @@
 // The blocs that routes of several subsystems make alike, from the registered services.
 
-import type { ReactElement, ReactNode } from "react";
 import { BoardBloc } from "../board/board/board.bloc";
 import { CreateProblemBloc } from "../board/create/create-problem.bloc";
 import { HoldsetupBloc } from "../board/setup/holdsetup.bloc";
-import { BlocProvider } from "../core/react";
 import type { ProblemBlocServices } from "../problems/list/problem-list-dependencies";
 import { get, Services } from "./services";
-
-type Provider = ReactElement<{ children?: ReactNode }>;
 
 /** A board bloc on the LED message builder, the current hold setup and the cached settings. */
 export function createBoardBloc(): BoardBloc {
@@ -17,11 +13,6 @@ export function createBoardBloc(): BoardBloc {
     get(Services.BoardSetupRepository),
     get(Services.SettingsRepository),
   );
-}
-
-/** A board bloc of the view's own, made on first use and sent no first event. */
-export function provideBoardBloc(): Provider {
-  return <BlocProvider lazy type={BoardBloc} create={createBoardBloc} />;
 }
 
 /** The seven services of a problem list bloc, in their fixed order. */
@@ -46,11 +37,6 @@ export function createCreateProblemBloc(): CreateProblemBloc {
     get(Services.SettingsRepository),
     get(Services.UserRepository),
   );
-}
-
-/** A new create-problem form's bloc, closed with its provider. */
-export function provideCreateProblemBloc(): Provider {
-  return <BlocProvider create={createCreateProblemBloc} />;
 }
 
 /** A board set-up bloc: the hold setups from the server and the stored choice. */
