@@ -72,6 +72,16 @@ export function buildAppTheme(dark: boolean): Theme {
   setDarkFlag(dark);
   const text = textColor();
   const accentText = accentTextColor();
+  // Checkboxes and radios: the text colour, amber when checked, with room for a finger around them.
+  const selectionControl = {
+    styleOverrides: {
+      root: {
+        padding: 12,
+        color: selectionControlColor(false),
+        "&.Mui-checked": { color: selectionControlColor(true) },
+      },
+    },
+  };
   return createTheme({
     appColorScheme: buildColorScheme(),
     palette: {
@@ -94,24 +104,8 @@ export function buildAppTheme(dark: boolean): Theme {
       MuiChip: {
         styleOverrides: { root: { height: touchTarget, borderRadius: touchTarget / 2 } },
       },
-      MuiCheckbox: {
-        styleOverrides: {
-          root: {
-            padding: 12,
-            color: selectionControlColor(false),
-            "&.Mui-checked": { color: selectionControlColor(true) },
-          },
-        },
-      },
-      MuiRadio: {
-        styleOverrides: {
-          root: {
-            padding: 12,
-            color: selectionControlColor(false),
-            "&.Mui-checked": { color: selectionControlColor(true) },
-          },
-        },
-      },
+      MuiCheckbox: selectionControl,
+      MuiRadio: selectionControl,
       MuiLink: { styleOverrides: { root: { color: accentText } } },
       MuiCircularProgress: { defaultProps: { "aria-label": "Loading" } },
       MuiTabs: {
