@@ -20,4 +20,11 @@ it("draws the red background only while the row is moved off it", () => {
   fireEvent.pointerUp(row, { clientX: 280 });
   fireEvent.transitionEnd(row);
   expect(screen.queryByTestId("swipe-background")).toBeNull();
+  // Dragged back to rest before it is let go: no transition ends, and the red goes at once.
+  fireEvent.pointerDown(row, { clientX: 300 });
+  fireEvent.pointerMove(row, { clientX: 280 });
+  fireEvent.pointerMove(row, { clientX: 310 });
+  expect(screen.queryByTestId("swipe-background")).toBeNull();
+  fireEvent.pointerUp(row, { clientX: 310 });
+  expect(screen.queryByTestId("swipe-background")).toBeNull();
 });

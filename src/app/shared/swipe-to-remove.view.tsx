@@ -40,7 +40,8 @@ export function SwipeToRemove(props: {
     if (!drag.current) return;
     const next = Math.min(0, event.clientX - drag.current.startX);
     setOffset(next);
-    if (next < 0) setUncovered(true);
+    // A row dragged back to rest before it is let go has no transition to end, so it covers the red now.
+    setUncovered(next < 0);
   };
   const up = async (event: PointerEvent<HTMLDivElement>) => {
     const started = drag.current;
