@@ -67,20 +67,7 @@ export function updateStatement<C extends readonly AnyColumn[], R extends boolea
   value: Writable<C, R>,
   where: Expr<boolean> | undefined,
 ): WriteStatement | null {
-  const set = table.writeSet(value, false);
-  const names = table.namesOf(set.mask);
-  if (names.length === 0) return null;
-  const out = new SqlBuilder();
-  out.append(`UPDATE ${targetOf(table)} SET `);
-  names.forEach((name, i) => {
-    if (i > 0) out.append(", ");
-    out.append(`${quoteName(name)} = `).bind(set.values[i] ?? null);
-  });
-  if (where) {
-    out.append(" WHERE ");
-    where.write(out);
-  }
-  return { sql: out.text, params: out.params, table: table.entityName };
+  return updateOf(table, value, where, () => true);
 }
 
 /**
@@ -95,20 +82,31 @@ export function changedUpdateStatement<C extends readonly AnyColumn[], R extends
   stored: Readonly<Record<string, SqlValue>>,
   where: Expr<boolean>,
 ): WriteStatement | null {
+  return updateOf(table, value, where, (name, next) => !sameSqlValue(stored[name], next));
+}
+
+/** UPDATE of the present fields that `wanted` keeps; null when it keeps none. */
+function updateOf<C extends readonly AnyColumn[], R extends boolean>(
+  table: Table<C, R>,
+  value: Writable<C, R>,
+  where: Expr<boolean> | undefined,
+  wanted: (name: string, next: SqlValue) => boolean,
+): WriteStatement | null {
   const set = table.writeSet(value, false);
-  const names = table.namesOf(set.mask);
   const out = new SqlBuilder();
   out.append(`UPDATE ${targetOf(table)} SET `);
-  let changed = 0;
-  names.forEach((name, i) => {
+  let written = 0;
+  table.namesOf(set.mask).forEach((name, i) => {
     const next = set.values[i] ?? null;
-    if (sameSqlValue(stored[name], next)) return;
-    if (changed++ > 0) out.append(", ");
+    if (!wanted(name, next)) return;
+    if (written++ > 0) out.append(", ");
     out.append(`${quoteName(name)} = `).bind(next);
   });
-  if (changed === 0) return null;
-  out.append(" WHERE ");
-  where.write(out);
+  if (written === 0) return null;
+  if (where) {
+    out.append(" WHERE ");
+    where.write(out);
+  }
   return { sql: out.text, params: out.params, table: table.entityName };
 }
 
