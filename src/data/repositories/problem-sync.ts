@@ -1,4 +1,5 @@
-import { eq, type StoreSession } from "../../database/store";
+import { asc, type Expr, eq, inList, type SourceInfo, type StoreSession } from "../../database/store";
+import { selectStatement } from "../../database/store/query";
 import {
   BoardProblemsCompanion,
   boardProblems,
@@ -63,23 +64,19 @@ function pairKey(problem: number, configuration: number): string {
   return `${problem}:${configuration}`;
 }
 
-/** The stored rows of a table whose `column` is one of `ids`, as read, in row order. */
+/** The stored rows of a table whose `column` is one of `ids`, as read, in the order of `order`. */
 async function storedRows(
   database: StoreSession,
-  table: string,
-  column: string,
+  table: SourceInfo,
+  column: Expr<number>,
   ids: readonly number[],
-  order: string,
+  order: Expr<unknown>,
 ): Promise<SqlRow[]> {
   const rows: SqlRow[] = [];
   for (let start = 0; start < ids.length; start += lookupChunk) {
-    const chunk = ids.slice(start, start + lookupChunk);
-    rows.push(
-      ...(await database.customSelect(
-        `SELECT * FROM "${table}" WHERE "${column}" IN (${chunk.map(() => "?").join(", ")}) ORDER BY "${order}"`,
-        chunk,
-      )),
-    );
+    const where = inList(column, ids.slice(start, start + lookupChunk));
+    const { text, params } = selectStatement("*", table, { where, orderBy: [asc(order)] });
+    rows.push(...(await database.customSelect(text, params)));
   }
   return rows;
 }
@@ -108,16 +105,10 @@ export async function upsertProblemRows(
   const storedProblems = new Map<number, SqlRow>();
   const storedEntries = new Map<string, SqlRow>();
   if (lookupExisting) {
-    for (const row of await storedRows(database, boardProblems.entityName, "api_id", problemIds, "api_id")) {
+    for (const row of await storedRows(database, boardProblems, bp.apiId, problemIds, bp.apiId)) {
       storedProblems.set(Number(row.api_id), row);
     }
-    const entryRows = await storedRows(
-      database,
-      problemToConfigurations.entityName,
-      "problem",
-      problemIds,
-      "id",
-    );
+    const entryRows = await storedRows(database, problemToConfigurations, ptc.problem, problemIds, ptc.id);
     for (const row of entryRows) {
       // Only the first row of a pair is kept up to date.
       const key = pairKey(Number(row.problem), Number(row.configuration));
