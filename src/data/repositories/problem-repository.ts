@@ -184,17 +184,8 @@ export class ProblemRepository extends BaseRepository {
     });
     const entries = new Map<number, ProblemLogbookInfo>();
     for (const row of rows) {
-      if (row.problemId === null || row.dateClimbed === null) continue;
-      entries.set(
-        row.problemId,
-        new ProblemLogbookInfo({
-          apiId: row.apiId ?? 0,
-          dateClimbed: row.dateClimbed,
-          attempts: row.attempts,
-          numberOfTries: row.tries,
-          rating: 0,
-        }),
-      );
+      const entry = logbookInfoOf(row);
+      if (row.problemId !== null && entry !== null) entries.set(row.problemId, entry);
     }
     return entries;
   }
@@ -494,14 +485,27 @@ function withTieBreak(terms: OrderingTerm[]): OrderingTerm[] {
 }
 
 function entryOf(row: QueryRow<EntryColumns>): ProblemLogbookInfo | null {
-  const tries = row.value("entryTries");
-  const dateClimbed = row.value("entryDateClimbed");
-  if (tries === null || dateClimbed === null) return null;
+  return logbookInfoOf({
+    apiId: row.value("entryApiId"),
+    tries: row.value("entryTries"),
+    dateClimbed: row.value("entryDateClimbed"),
+    attempts: row.value("entryAttempts"),
+  });
+}
+
+/** The user's entry from a logbook view row's columns; null where the problem has none. */
+function logbookInfoOf(row: {
+  readonly apiId: number | null;
+  readonly tries: string | null;
+  readonly dateClimbed: number | null;
+  readonly attempts: number | null;
+}): ProblemLogbookInfo | null {
+  if (row.tries === null || row.dateClimbed === null) return null;
   return new ProblemLogbookInfo({
-    apiId: row.value("entryApiId") ?? 0,
-    dateClimbed,
-    attempts: row.value("entryAttempts") ?? 0,
-    numberOfTries: tries,
+    apiId: row.apiId ?? 0,
+    dateClimbed: row.dateClimbed,
+    attempts: row.attempts ?? 0,
+    numberOfTries: row.tries,
     rating: 0,
   });
 }
