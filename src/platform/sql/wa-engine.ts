@@ -118,27 +118,10 @@ export class WaSqliteEngine implements SqlEngine {
     }
   }
 
-  /** Each statement stepped to its end without reading rows; the prepared ones are reused. */
+  /** Each statement run as `run` runs it, all in the one call. */
   async batch(statements: readonly SqlBatchStatement[]): Promise<number[]> {
-    const sqlite3 = this.sqlite3;
     const changes: number[] = [];
-    try {
-      for (const { sql, params } of statements) {
-        const statement = await this.prepare(sql);
-        if (statement !== 0) {
-          try {
-            if (params.length > 0) sqlite3.bind_collection(statement, params.map(bindable));
-            while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {}
-          } finally {
-            await sqlite3.reset(statement).catch(() => undefined);
-            sqlite3.clear_bindings(statement);
-          }
-        }
-        changes.push(statement === 0 ? 0 : sqlite3.changes(this.db));
-      }
-    } catch (error) {
-      throw translate(error);
-    }
+    for (const { sql, params } of statements) changes.push((await this.run(sql, params)).changes);
     return changes;
   }
 
