@@ -99,9 +99,7 @@ export class ProblemRepository extends BaseRepository {
       : leftOuterJoin(logbookView, on, { columns: false });
   }
 
-  #ahead: { readonly key: string; readonly generation: number; readonly page: Promise<ProblemsPage> } | null =
-    null;
-  #generation = 0;
+  #ahead: { readonly key: string; readonly page: Promise<ProblemsPage> } | null = null;
   #watching = false;
 
   /**
@@ -124,7 +122,7 @@ export class ProblemRepository extends BaseRepository {
     this.#ahead = null;
     const read = (at: number) => this.#readPage(condition, plan, at);
     let page: ProblemsPage;
-    if (ahead?.key === `${key}@${offset}` && ahead.generation === this.#generation) {
+    if (ahead?.key === `${key}@${offset}`) {
       page = await ahead.page.catch(() => read(offset));
     } else {
       page = await read(offset);
@@ -132,7 +130,7 @@ export class ProblemRepository extends BaseRepository {
     if (page.problems.length === problemPageSize) {
       const next = read(offset + problemPageSize);
       next.catch(() => undefined);
-      this.#ahead = { key: `${key}@${offset + problemPageSize}`, generation: this.#generation, page: next };
+      this.#ahead = { key: `${key}@${offset + problemPageSize}`, page: next };
     }
     return page;
   }
@@ -193,8 +191,8 @@ export class ProblemRepository extends BaseRepository {
   #watchTables(): void {
     if (this.#watching) return;
     this.#watching = true;
+    // Called right after the write commits, so a page read ahead is never taken after a change.
     this.database.onTablesChanged(schemaTables, () => {
-      this.#generation++;
       this.#ahead = null;
     });
   }
