@@ -30,6 +30,7 @@ import {
 } from "../models/holdsetup-model";
 import type { ProblemModel } from "../models/problem-model";
 import { importHoldsetups } from "./holdsetup-import";
+import { KeptRead } from "./kept-read";
 import type { SettingsRepository } from "./settings-repository";
 
 /** A list of ids in a stored text holds a piece that is not a decimal integer. */
@@ -85,8 +86,9 @@ export class BoardSetupRepository {
   /** The current setup's hold sets that are not on the user's board; none when all are or none was chosen. */
   missingHoldsets: HoldsetModel[] | null = null;
 
-  #kept: { readonly key: string; readonly setup: Promise<HoldsetupModel | null> } | null = null;
-  #watching = false;
+  readonly #selection = new KeptRead<HoldsetupModel | null>((drop) =>
+    this.database.onTablesChanged(selectionTables, drop),
+  );
 
   constructor(
     readonly database: AppDatabase,
@@ -100,23 +102,8 @@ export class BoardSetupRepository {
    */
   async keptCurrentHoldsetup(): Promise<HoldsetupModel | null> {
     const settings = await this.settingsRepository.loadSettings();
-    if (!this.#watching) {
-      this.#watching = true;
-      this.database.onTablesChanged(selectionTables, () => {
-        this.#kept = null;
-      });
-    }
     const key = [settings.boardSetupId, settings.boardConfigurationId, settings.boardHoldsets].join("|");
-    if (this.#kept?.key !== key) {
-      const setup = this.loadCurrentHoldsetup();
-      const kept = { key, setup };
-      this.#kept = kept;
-      // A failed read is not kept.
-      setup.catch(() => {
-        if (this.#kept === kept) this.#kept = null;
-      });
-    }
-    return this.#kept.setup;
+    return this.#selection.get(key, () => this.loadCurrentHoldsetup());
   }
 
   /**

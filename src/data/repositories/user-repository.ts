@@ -23,6 +23,7 @@ import { setterView } from "../../database/views/setter-view";
 import type { AnyFilterCategory } from "../filters/filter-model";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";
+import { KeptRead } from "./kept-read";
 import { containsPattern } from "./problem-query";
 import type { SettingsRepository } from "./settings-repository";
 
@@ -94,8 +95,7 @@ export class UserRepository extends BaseRepository {
   setterTotal = 0;
   /** The row last read; none at start and after either sign-out. */
   cachedUser: User | null = null;
-  #keptRow: Promise<User | null> | null = null;
-  #watching = false;
+  readonly #row = new KeptRead<User | null>((drop) => this.database.onTablesChanged([users], drop));
 
   constructor(
     databaseHolder: DatabaseHolder,
@@ -116,21 +116,7 @@ export class UserRepository extends BaseRepository {
    * would otherwise wait for that write to end before it could go out.
    */
   async loadUserRow(): Promise<User | null> {
-    if (this.#keptRow === null) {
-      if (!this.#watching) {
-        this.#watching = true;
-        this.database.onTablesChanged([users], () => {
-          this.#keptRow = null;
-        });
-      }
-      const read = this.#firstRow();
-      this.#keptRow = read;
-      // A failed read is not kept.
-      read.catch(() => {
-        if (this.#keptRow === read) this.#keptRow = null;
-      });
-    }
-    this.cachedUser = await this.#keptRow;
+    this.cachedUser = await this.#row.get("", () => this.#firstRow());
     return this.cachedUser;
   }
 
