@@ -36,6 +36,29 @@ export interface BrowserAppOptions {
   readonly workers?: Readonly<Record<string, string>>;
 }
 
+/** Chromium as a phone on a new profile in a temporary folder, with one page open. */
+export async function openPhoneBrowser(baseURL: string): Promise<BrowserSession> {
+  const profileDir = mkdtempSync(join(tmpdir(), "browser-bench-profile-"));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...devices["Pixel 7"],
+    executablePath: ensureChromium(),
+    args: quietChromiumArgs,
+    baseURL,
+  });
+  // tsx keeps function names with a helper that the functions sent into the page call.
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(60_000);
+  return {
+    page,
+    context,
+    async close() {
+      await context.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Builds the app (and any bench workers) and serves it from the stand-in server with a catalogue. */
 export async function startBrowserApp(options: BrowserAppOptions): Promise<BrowserApp> {
   const distDir = mkdtempSync(join(tmpdir(), "browser-bench-dist-"));
@@ -63,27 +86,7 @@ export async function startBrowserApp(options: BrowserAppOptions): Promise<Brows
     baseURL,
     api: server.api,
     signIn: () => server.signIn(),
-    async openBrowser() {
-      const profileDir = mkdtempSync(join(tmpdir(), "browser-bench-profile-"));
-      const context = await chromium.launchPersistentContext(profileDir, {
-        ...devices["Pixel 7"],
-        executablePath: ensureChromium(),
-        args: quietChromiumArgs,
-        baseURL,
-      });
-      // tsx keeps function names with a helper that the functions sent into the page call.
-      await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.setDefaultTimeout(60_000);
-      return {
-        page,
-        context,
-        async close() {
-          await context.close();
-          rmSync(profileDir, { recursive: true, force: true });
-        },
-      };
-    },
+    openBrowser: () => openPhoneBrowser(baseURL),
     async close() {
       await server.close();
       rmSync(distDir, { recursive: true, force: true });

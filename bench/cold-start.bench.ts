@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, devices } from "@playwright/test";
+import type { BrowserContext } from "@playwright/test";
 import { build } from "vite";
-import { ensureChromium, quietChromiumArgs } from "../scripts/chromium";
 import { buildServer } from "../server/app";
+import { median, openPhoneBrowser } from "./browser-app";
 import type { BenchResult } from "./run";
 
 // The built app's cold start on a slow phone: a fresh browser profile on disk (no cache, no database
@@ -46,27 +46,13 @@ async function timeToElement(context: BrowserContext, url: string, selector: str
 
 /** One start on a new profile folder, removed afterwards. */
 async function coldStart(baseURL: string, path: string, selector: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), "cold-start-profile-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...devices["Pixel 7"],
-    baseURL,
-    executablePath: ensureChromium(),
-    args: quietChromiumArgs,
-  });
-  // tsx keeps function names with a helper that the functions sent into the page call.
-  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  const browser = await openPhoneBrowser(baseURL);
   try {
-    return await timeToElement(context, path, selector);
+    return await timeToElement(browser.context, path, selector);
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 export default async function coldStartBench(): Promise<BenchResult[]> {
   const distDir = mkdtempSync(join(tmpdir(), "cold-start-bench-"));
