@@ -179,7 +179,6 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
       // The page being stored while the next one is read: the engine writes in its worker while this
       // thread parses, so the two overlap. A page is written only once the one before it is stored.
       let storing: Promise<void> = Promise.resolve();
-      storing.catch(() => undefined);
       const stop = async () => {
         await storing;
         return true;
