@@ -28,8 +28,9 @@ import { BlocListener, useBloc } from "../../core/react";
 import { MyListModel } from "../../data/models/list-models";
 import type { CountedItem } from "../../data/repositories/my-list-repository";
 import { PagingController } from "../../problems/list/paging-controller";
+import { PopupMenu } from "../../problems/menus/popup-menu.view";
 import { ListStatus } from "../logbook-enums";
-import { LeadTextBody, ListMenuButton, problemCountText, quoted } from "./list-parts.view";
+import { LeadTextBody, problemCountText, quoted } from "./list-parts.view";
 import { MyListBloc } from "./my-list.bloc";
 import {
   ListDeleted,
@@ -201,12 +202,12 @@ export function MyListTile(props: { item: ListItem }) {
           <Typography variant="body2">{problemCountText(count)}</Typography>
         </Box>
       </ButtonBase>
-      <ListMenuButton
+      <PopupMenu<MenuOption>
         label={`More for ${name}`}
-        entries={[
-          { option: MenuOption.delete, label: `Delete ${quoted(name)}`, destructive: true },
-          { option: MenuOption.rename, label: `Rename ${quoted(name)}` },
-          { option: MenuOption.share, label: `Share${quoted(name)}` },
+        items={[
+          { value: MenuOption.delete, label: `Delete ${quoted(name)}`, destructive: true },
+          { value: MenuOption.rename, label: `Rename ${quoted(name)}` },
+          { value: MenuOption.share, label: `Share${quoted(name)}` },
         ]}
         onChoice={(option) => void choose(option)}
       />

@@ -10,8 +10,9 @@ import { CenteredMessage } from "../../app/shared/messages.view";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { ShareItemModel } from "../../data/models/list-models";
+import { PopupMenu } from "../../problems/menus/popup-menu.view";
 import { ListStatus } from "../logbook-enums";
-import { LeadTextBody, ListMenuButton, problemCountText, quoted } from "./list-parts.view";
+import { LeadTextBody, problemCountText, quoted } from "./list-parts.view";
 import { MyListBloc } from "./my-list.bloc";
 import { SharedListAccepted, SharedListRemoved, SharedListsRequested } from "./my-list.events";
 import { SharedListsUpdated } from "./my-list.state";
@@ -97,11 +98,11 @@ function SharedListCard(props: { share: ShareItemModel; bloc: MyListBloc }) {
         )}
       </Box>
       <Box>
-        <ListMenuButton
+        <PopupMenu<MenuOption>
           label={`More for ${name}`}
-          entries={[
-            { option: MenuOption.add, label: `Add ${quoted(name)} to lists?` },
-            { option: MenuOption.delete, label: `Delete ${quoted(name)}?`, destructive: true },
+          items={[
+            { value: MenuOption.add, label: `Add ${quoted(name)} to lists?` },
+            { value: MenuOption.delete, label: `Delete ${quoted(name)}?`, destructive: true },
           ]}
           onChoice={(option) => void choose(option)}
         />

@@ -1,12 +1,10 @@
 import EventNoteIcon from "@mui/icons-material/EventNote";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
-import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
-import { useState } from "react";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { MenuOption } from "../../app/app-enums";
-import { accentTextColor } from "../../app/theme/colours";
 import type { LogbookDay } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemTileBody } from "../../problems/list/problem-tile.view";
+import { PopupMenu } from "../../problems/menus/popup-menu.view";
 import { deleteEntryItemText, logbookDayDateText, logbookDayLineText } from "./logbook-texts";
 
 /** One climb day: its date and what was climbed. */
@@ -34,7 +32,6 @@ export function LogbookEntryTile(props: {
   onMenuChoice: (choice: MenuOption, problem: ProblemModel) => void;
 }) {
   const { problem } = props;
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <Box data-testid="logbook-entry" sx={{ display: "flex", alignItems: "center" }}>
       <ButtonBase
@@ -43,20 +40,11 @@ export function LogbookEntryTile(props: {
       >
         <ProblemTileBody problem={problem} />
       </ButtonBase>
-      <IconButton aria-label="Entry menu" onClick={(event) => setAnchor(event.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          sx={{ color: accentTextColor() }}
-          onClick={() => {
-            setAnchor(null);
-            props.onMenuChoice(MenuOption.delete, problem);
-          }}
-        >
-          {deleteEntryItemText(problem.name)}
-        </MenuItem>
-      </Menu>
+      <PopupMenu
+        label="Entry menu"
+        items={[{ value: MenuOption.delete, label: deleteEntryItemText(problem.name), destructive: true }]}
+        onChoice={(option) => props.onMenuChoice(option, problem)}
+      />
     </Box>
   );
 }

@@ -1,14 +1,10 @@
 import { type AppUser, hasModeratorRole } from "../../app/services/app-user";
 import { gradeText } from "../../data/grades";
 import type { ProblemModel } from "../../data/models/problem-model";
+import type { PopupMenuItem } from "./popup-menu.view";
 
 /** One entry of a row's pop-up menu: its label and the value its choice reports. */
-export interface ProblemMenuItem {
-  readonly label: string;
-  readonly value: string;
-  /** Shown in the accent colour: the entry destroys something. */
-  readonly destructive?: boolean;
-}
+export type ProblemMenuItem = PopupMenuItem<string>;
 
 const quoted = (text: string) => `\`${text}\``;
 
