@@ -247,7 +247,6 @@ describe("BluetoothBloc", () => {
       expect: () => connectedStates(device, BluetoothStatus.discoveryFailed),
       errors: () => [new BoardLinkException(boardLinkMessages.notReady(reason))],
       verify: () => {
-        expect(bloc.state.reason).toBe(reason);
         expect([bloc.isConnected, bloc.isReady, bloc.discoveryFailure]).toEqual([true, false, reason]);
         expect(board.writes).toEqual([]);
       },
@@ -294,9 +293,8 @@ describe("BluetoothBloc", () => {
           client.getDiscoveredServices = async () => answer as never;
         }
         await connect(bloc, device);
-        expect(bloc.state).toEqual(
-          connectedStates(device, BluetoothStatus.discoveryFailed)[2]?.copyWith({ reason }),
-        );
+        expect(bloc.state).toEqual(connectedStates(device, BluetoothStatus.discoveryFailed)[2]);
+        expect(bloc.discoveryFailure).toBe(reason);
         expect(errors).toEqual([]);
         await bloc.close();
       } finally {

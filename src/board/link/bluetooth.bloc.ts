@@ -325,7 +325,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
 
   #failDiscovery(reason: string, emit: Emit): void {
     this.#discoveryFailure = reason;
-    emit(this.state.copyWith({ status: BluetoothStatus.discoveryFailed, reason }));
+    emit(this.state.copyWith({ status: BluetoothStatus.discoveryFailed }));
   }
 
   // Texts go out one after another: every chunk of one before the first chunk of the next.

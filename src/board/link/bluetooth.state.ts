@@ -7,7 +7,6 @@ export interface BluetoothStateFields {
   status?: BluetoothStatus;
   adapterStatus?: BleAdapterStatus | null;
   device?: DiscoveredDevice | null;
-  reason?: string | null;
 }
 
 /** The board link as the screens see it; a plain one reports the end of a discovery. */
@@ -18,8 +17,6 @@ export class BluetoothState extends Equatable {
   readonly status: BluetoothStatus;
   readonly adapterStatus: BleAdapterStatus | null;
   readonly device: DiscoveredDevice | null;
-  /** Why the discovery failed, on a state of status `discoveryFailed`; no part of equality. */
-  readonly reason: string | null;
 
   constructor(fields: BluetoothStateFields = {}) {
     super();
@@ -27,7 +24,6 @@ export class BluetoothState extends Equatable {
     this.status = fields.status ?? BluetoothStatus.initial;
     this.adapterStatus = fields.adapterStatus ?? null;
     this.device = fields.device ?? null;
-    this.reason = fields.reason ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -41,7 +37,6 @@ export class BluetoothState extends Equatable {
       status: this.status,
       adapterStatus: this.adapterStatus,
       device: this.device,
-      reason: null,
       ...fields,
     });
   }
