@@ -4,16 +4,11 @@ import { Box, IconButton, Typography } from "@mui/material";
 import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { LitLed, SimulatedBoard } from "../../platform/ble/simulated";
 import { boardPanelHeightVar } from "../shared/screen-space";
+import { textOn } from "../theme/colours";
 
 /** "#rrggbb" of an ARGB colour; the alpha is left out. */
 export function ledColorText(argb: number): string {
   return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
-}
-
-/** Black or white, whichever reads on the colour. */
-function textOn(argb: number): string {
-  const [r, g, b] = [16, 8, 0].map((shift) => ((argb >>> shift) & 0xff) / 255) as [number, number, number];
-  return 0.299 * r + 0.587 * g + 0.114 * b > 0.5 ? "#000000" : "#ffffff";
 }
 
 /**
@@ -113,7 +108,10 @@ export function BoardPanel(props: { board: SimulatedBoard }) {
                 justifyContent: "center",
               }}
             >
-              <Typography component="span" sx={{ fontSize: 9, fontWeight: 700, color: textOn(led.color) }}>
+              <Typography
+                component="span"
+                sx={{ fontSize: 9, fontWeight: 700, color: textOn(ledColorText(led.color)) }}
+              >
                 {led.ledIndex}
               </Typography>
             </Box>
