@@ -130,6 +130,12 @@ test("a climber's logbook, a climber's last session, the profile form and the li
 
     await birthDate.click();
     const picker = page.getByRole("dialog").filter({ hasText: "Date of birth" });
+    // Every day of the calendar is a finger wide and high.
+    const dayBoxes = await picker
+      .getByRole("gridcell")
+      .evaluateAll((days) => days.map((day) => day.getBoundingClientRect()));
+    expect(dayBoxes.length).toBeGreaterThanOrEqual(28);
+    expect(Math.min(...dayBoxes.flatMap((box) => [box.width, box.height]))).toBeGreaterThanOrEqual(48);
     await picker.getByRole("button", { name: "Cancel" }).click();
     await expect(picker).toHaveCount(0);
     await expect(birthDate).toHaveValue(before);

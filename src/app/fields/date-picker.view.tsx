@@ -1,8 +1,10 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { DateCalendar, dayCalendarClasses } from "@mui/x-date-pickers/DateCalendar";
 import { DateField } from "@mui/x-date-pickers/DateField";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { pickerDayClasses } from "@mui/x-date-pickers/PickerDay";
+import { yearCalendarClasses } from "@mui/x-date-pickers/YearCalendar";
 import { enGB } from "date-fns/locale/en-GB";
 import { useState } from "react";
 import { palette } from "../theme/colours";
@@ -11,6 +13,20 @@ import type { DatePickerOptions } from "./date-picker.dialog";
 
 // The picker speaks British English whatever the app's locale: day before month, weeks from Monday.
 const pickerLocale = "en-GB";
+/** A finger's width: each day, weekday column and year of the calendar is at least this wide and high. */
+const cell = 48;
+
+/** The calendar's days and years sized for a finger, seven days wide. */
+const fingerSizedCalendar = {
+  width: cell * 7,
+  height: "auto",
+  maxHeight: "none",
+  [`& .${pickerDayClasses.root}`]: { "--PickerDay-size": `${cell}px`, "--PickerDay-horizontalMargin": "0px" },
+  [`& .${dayCalendarClasses.weekDayLabel}`]: { width: cell, height: cell, margin: 0 },
+  [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: cell * 6 },
+  [`& .${yearCalendarClasses.button}`]: { height: cell },
+} as const;
+
 const headerDate = new Intl.DateTimeFormat(pickerLocale, {
   weekday: "short",
   day: "numeric",
@@ -31,7 +47,14 @@ export function DatePickerDialog(props: DatePickerOptions & { onDone: (date?: Da
 
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
-      <Dialog open onClose={() => onDone()} aria-label={helpText} lang={pickerLocale}>
+      <Dialog
+        open
+        onClose={() => onDone()}
+        aria-label={helpText}
+        lang={pickerLocale}
+        // A narrower margin than a dialog's own leaves a phone's width for seven days a finger wide.
+        slotProps={{ paper: { sx: { mx: 1.5 } } }}
+      >
         <Box sx={{ bgcolor: palette.amber, color: palette.primaryGrey, px: 3, py: 2 }}>
           <Typography variant="overline">{helpText}</Typography>
           <Typography variant="h5">{valid ? headerDate.format(selected) : "-"}</Typography>
@@ -53,6 +76,7 @@ export function DatePickerDialog(props: DatePickerOptions & { onDone: (date?: Da
             referenceDate={startOfDay(props.initialDate)}
             views={["year", "month", "day"]}
             openTo="day"
+            sx={fingerSizedCalendar}
             onChange={(date) => setSelected(date)}
           />
         </DialogContent>
