@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { contrastRatio, iconContrast, palette } from "../../src/app/theme/colours";
-import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
+import { chooseClassicBoard, openFromDrawer, problemRows, signIn } from "./support/app-steps";
 
 // Every main screen read by axe in the light and the dark theme: no text below its contrast, no
 // icon-only control fainter than 3:1 against what it sits on, no control without a name, no touch
@@ -125,12 +125,6 @@ async function checkScreen(page: Page, name: string): Promise<void> {
     .filter(({ icon, background }) => contrastRatio(icon, background) < iconContrast)
     .map(({ name, icon, background }) => `${name}: ${icon} on ${background}`);
   expect.soft(faint, `${name}: icon contrast`).toEqual([]);
-}
-
-async function openFromDrawer(page: Page, label: string, route: string): Promise<void> {
-  await page.getByRole("button", { name: "Open the menu" }).click();
-  await page.getByRole("button", { name: label, exact: true }).click();
-  await expect(page.locator(`[data-location="${route}"]`)).toBeVisible();
 }
 
 for (const theme of ["light", "dark"] as const) {

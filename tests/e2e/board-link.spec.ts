@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { boardLinkMessages } from "../../src/board/link/board-link-errors";
-import { chooseClassicBoard, connectSimulatedBoard, problemRows, signIn } from "./support/app-steps";
+import { connectSimulatedBoard, problemRows, signInWithCatalogue } from "./support/app-steps";
 import { expectedLeds, litLeds, markedMoves } from "./support/simulated-board";
 
 // The link to the board never fails silently: a problem tapped while the board has dropped the link
@@ -32,9 +32,7 @@ test.describe("the board link", () => {
     page,
   }) => {
     test.setTimeout(300_000);
-    await signIn(page);
-    await chooseClassicBoard(page);
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 240_000 });
+    await signInWithCatalogue(page);
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
 
     // Connecting through the light button lights the problem shown, with no second tap.

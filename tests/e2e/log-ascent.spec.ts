@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format } from "date-fns";
-import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
+import { problemRows, signInWithCatalogue } from "./support/app-steps";
 import { serverEntries } from "./support/server-calls";
 
 // Logging an ascent from the board page's menu: the form's entry reaches the server and counts on
@@ -26,10 +26,7 @@ test.describe("the add-to-logbook page", () => {
     page,
     request,
   }) => {
-    await signIn(page);
-    await chooseClassicBoard(page);
-
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 240_000 });
+    await signInWithCatalogue(page);
     await problemRows(page).first().click();
     await expect(page.locator('[data-route="/board"]')).toBeVisible();
     const header = page.getByTestId("problem-header");

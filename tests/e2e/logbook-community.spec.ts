@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo, test } from "@playwright/test";
-import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
+import { openFromDrawer, signInWithCatalogue } from "./support/app-steps";
 
 // A climber's walk through the logbook, a public profile's last session, the profile form and the
 // lists, on a phone-sized screen from a fresh profile; a list is reordered by mouse and by finger.
@@ -11,11 +11,6 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 
 async function keepScreenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-async function openFromDrawer(page: Page, label: string): Promise<void> {
-  await page.getByRole("button", { name: "Open the menu" }).click();
-  await page.getByRole("button", { name: label, exact: true }).click();
 }
 
 /** The vertical middle of a box on the screen. */
@@ -30,9 +25,7 @@ test("a climber's logbook, a climber's last session, the profile form and the li
 }, info) => {
   // The first catalogue download stores thousands of problems in the browser's database.
   test.setTimeout(600_000);
-  await signIn(page);
-  await chooseClassicBoard(page);
-  await expect(problemRows(page).first()).toBeVisible({ timeout: 240_000 });
+  await signInWithCatalogue(page);
 
   await test.step("the logbook tab, a day and the day's entries", async () => {
     await page.getByRole("button", { name: "Logbook", exact: true }).click();

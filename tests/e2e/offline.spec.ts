@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { chooseClassicBoard, problemRows, signIn } from "./support/app-steps";
+import { problemRows, signInWithCatalogue } from "./support/app-steps";
 
 // Without a network the app says so, not that the server is being updated, and keeps what was typed.
 
@@ -11,9 +11,7 @@ test.describe("offline", () => {
     page,
     context,
   }) => {
-    await signIn(page);
-    await chooseClassicBoard(page);
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 240_000 });
+    await signInWithCatalogue(page);
     await problemRows(page).first().click();
     const board = page.locator('[data-route="/board"]');
     await expect(board).toBeVisible();

@@ -41,6 +41,21 @@ export async function chooseBoard(page: Page, board: "Tolvane Classic" | "Tolvan
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** Signs in, chooses the classic board and waits out the first-run download to the first problem row. */
+export async function signInWithCatalogue(page: Page): Promise<void> {
+  await signIn(page);
+  await chooseClassicBoard(page);
+  // The first catalogue download stores thousands of problems in the browser's database.
+  await expect(problemRows(page).first()).toBeVisible({ timeout: 240_000 });
+}
+
+/** Opens a screen from the drawer; with `route`, waits until its page is shown. */
+export async function openFromDrawer(page: Page, label: string, route?: string): Promise<void> {
+  await page.getByRole("button", { name: "Open the menu" }).click();
+  await page.getByRole("button", { name: label, exact: true }).click();
+  if (route !== undefined) await expect(page.locator(`[data-location="${route}"]`)).toBeVisible();
+}
+
 /** What the demo build reads at start-up instead of a sign-in: the stored user, tokens and board. */
 export interface StartSeed {
   readonly user: Record<string, unknown>;
