@@ -1,7 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { PageAppBar, PageScaffold } from "../home/page-scaffold.view";
+import { CenteredMessage } from "../shared/messages.view";
 import { reportFrameworkError } from "./error-hooks";
 
-/** A page that fails to render shows nothing; the failure goes to crash reporting. */
+export const pageFailedText = "This page could not be shown. Go back and try again.";
+
+/**
+ * A page that fails to render says so, with the way back, instead of standing blank; the failure
+ * goes to crash reporting.
+ */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -14,6 +21,13 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PageScaffold
+        home={false}
+        appBar={<PageAppBar title="" />}
+        body={<CenteredMessage text={pageFailedText} />}
+      />
+    );
   }
 }
