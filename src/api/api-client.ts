@@ -48,6 +48,8 @@ export interface ApiClientOptions {
   readonly sleep?: (milliseconds: number) => Promise<void>;
   /** Uniform in [0, 1), for the spread of the attestation retries. */
   readonly random?: () => number;
+  /** Hears, once each, the records of server pages that were left out as bad server data. */
+  readonly reportServerData?: (report: string) => void;
 }
 
 export type PathSegments = string | readonly (string | number)[];
@@ -98,6 +100,7 @@ export class ApiClient {
   #http: HttpClient | null = null;
   #attestationToken: string | null = null;
   #refreshing: Promise<boolean> | null = null;
+  readonly #reported = new Set<string>();
 
   constructor(options: ApiClientOptions) {
     this.#options = options;
@@ -122,6 +125,11 @@ export class ApiClient {
   get #client(): HttpClient {
     if (this.#http === null) throw new Error("initHttpClient must run before the first request.");
     return this.#http;
+  }
+
+  /** The phone's clock, in microseconds since the epoch. */
+  nowMicros(): number {
+    return this.#now() * 1000;
   }
 
   /** False only when the platform reports no network at all. */
@@ -191,12 +199,30 @@ export class ApiClient {
 
   /** The body of a 200 reply; null for another 2xx status or a JSON null. */
   async getJson(path: PathSegments, apiVersion = ""): Promise<unknown> {
+    return (await this.getJsonWithTime(path, apiVersion)).body;
+  }
+
+  /**
+   * As `getJson`, with the time the reply was made in microseconds since the epoch: the server's
+   * own ("Date"), or the phone's when the reply carries none.
+   */
+  async getJsonWithTime(path: PathSegments, apiVersion = ""): Promise<{ body: unknown; serverTime: number }> {
     if (!(await this.isConnected())) throw new NoConnectionException();
     const reply = await this.#sendAuthorised(
       { method: "GET", url: this.buildApiUrl(path, apiVersion) },
       false,
     );
-    return reply.status === 200 ? (reply.body ?? null) : null;
+    return {
+      body: reply.status === 200 ? (reply.body ?? null) : null,
+      serverTime: (reply.serverTime ?? this.#now()) * 1000,
+    };
+  }
+
+  /** Tells of a record left out of a server page, once per record and reason for the life of the client. */
+  reportServerData(report: string): void {
+    if (this.#reported.has(report)) return;
+    this.#reported.add(report);
+    (this.#options.reportServerData ?? ((text: string) => console.warn(text)))(report);
   }
 
   async #sendAuthorised(
@@ -210,7 +236,7 @@ export class ApiClient {
     };
     const first = await withHeaders();
     try {
-      return await this.#send(first);
+      return notJsonRefused(await this.#send(first));
     } catch (error) {
       const rejected =
         error instanceof HttpFailure && error.kind === "badResponse" && error.reply?.status === 401;
@@ -218,7 +244,7 @@ export class ApiClient {
       // Another call may have refreshed the tokens while this one was on its way.
       if (first.headers.authorization === `bearer ${await this.accessTokenStore.read()}`)
         await this.#sharedRefresh();
-      return await this.#send(await withHeaders());
+      return notJsonRefused(await this.#send(await withHeaders()));
     }
   }
 
@@ -389,6 +415,22 @@ export class ApiClient {
       throw error;
     }
   }
+}
+
+/**
+ * The server answers these calls in JSON; anything else, such as the sign-in page of a network that
+ * holds requests back, is a failed reply.
+ */
+function notJsonRefused(reply: HttpReply): HttpReply {
+  if (reply.notJson !== true) return reply;
+  const page = typeof reply.body === "string" && /^\s*</.test(reply.body);
+  throw new HttpFailure(
+    "unknown",
+    page
+      ? "The reply was a web page, not the server's data: the network may ask for a sign-in first."
+      : "The reply was not the server's data.",
+    reply,
+  );
 }
 
 function isWrappable(error: unknown): boolean {

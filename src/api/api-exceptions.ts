@@ -64,6 +64,15 @@ export class AppleSignInFailure extends ServerClientException {
 
 export { isProgramError } from "../core/exceptions";
 
+/** A failure after which the user is no longer signed in: the server refused the session or its renewal. */
+export function endsSignIn(error: unknown): boolean {
+  return (
+    error instanceof UnauthorizedException ||
+    error instanceof RefreshUnauthorizedException ||
+    error instanceof RefreshFailedException
+  );
+}
+
 /** The text a failure state or a wrapped failure shows. */
 export function exceptionText(error: unknown): string {
   if (error instanceof Error) return error.message === "" ? error.name : error.message;

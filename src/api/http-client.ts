@@ -3,6 +3,9 @@ import ky, { HTTPError, type KyInstance, TimeoutError } from "ky";
 /** Send and receive time-outs of every request. */
 export const requestTimeoutMs = 15_000;
 
+/** Far more than any reply of the server (a page of a thousand problems is about a megabyte). */
+export const maxReplyBytes = 32 * 1024 * 1024;
+
 export type HttpFailureKind =
   | "connectionTimeout"
   | "sendTimeout"
@@ -18,6 +21,10 @@ export interface HttpReply {
   readonly status: number;
   readonly statusMessage: string;
   readonly body: unknown;
+  /** True when a body came that is not JSON (a web page, for one); the body is then its text. */
+  readonly notJson?: boolean;
+  /** The server's own time of the reply (its "Date" header), in epoch milliseconds. */
+  readonly serverTime?: number | null;
 }
 
 /** A failure of the HTTP client, with the reply when there was one. */
@@ -60,17 +67,47 @@ function causeCode(error: Error): string | undefined {
   return typeof code === "string" ? code : undefined;
 }
 
-async function readReply(response: Response): Promise<HttpReply> {
-  const text = await response.text();
-  let body: unknown = text;
-  if (text !== "") {
-    try {
-      body = JSON.parse(text);
-    } catch {
-      body = text;
+/** The body's text, refused once it grows past `maxReplyBytes`, without reading the rest. */
+async function replyText(response: Response): Promise<string> {
+  if (response.body === null) return "";
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    received += value.byteLength;
+    if (received > maxReplyBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new HttpFailure(
+        "unknown",
+        `The server's reply was larger than ${maxReplyBytes / 1024 / 1024} MB, far more than any reply it sends.`,
+      );
     }
+    text += decoder.decode(value, { stream: true });
   }
-  return { status: response.status, statusMessage: response.statusText, body };
+}
+
+function serverTimeOf(response: Response): number | null {
+  const header = response.headers.get("date");
+  const time = header === null ? Number.NaN : Date.parse(header);
+  return Number.isFinite(time) ? time : null;
+}
+
+async function readReply(response: Response): Promise<HttpReply> {
+  const text = await replyText(response);
+  const reply = {
+    status: response.status,
+    statusMessage: response.statusText,
+    serverTime: serverTimeOf(response),
+  };
+  if (text === "") return { ...reply, body: text };
+  try {
+    return { ...reply, body: JSON.parse(text) };
+  } catch {
+    return { ...reply, body: text, notJson: true };
+  }
 }
 
 async function failureOf(error: unknown): Promise<HttpFailure> {

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from "../../server/testing";
 import { MissingSelectionError } from "../data/repositories/base-repository";
 import { pathTimestamp } from "./path-timestamp";
 import { draftsTimestampKey } from "./problem-pull";
+import { zoneSpreadMicros } from "./server-records";
 import { createTestClient, signInDemo, type TestClient } from "./testing/test-client";
 
 const setup = 1;
@@ -81,14 +82,21 @@ describe("the first problem pull", () => {
     expect(cursors.problemsLastUpdated).not.toBeNull();
     expect(cursors.problemsLastDeleted).toBeNull();
 
-    // A later pull sends the set cursors, each a date-time segment, and finds nothing new.
+    // A later pull sends the set cursors, each a date-time segment: its first request a zone's width
+    // back, as the phone may have changed zone since, then as stored; it finds nothing new.
+    const sent = problemRequests(client).length;
     await expect(client.api.syncProblems()).resolves.toBe(true);
-    const later = problemRequests(client).at(-1);
-    const stamps = [cursors.problemsLastInserted, cursors.problemsLastUpdated].map((micros) =>
-      encodeURIComponent(pathTimestamp(micros ?? 0)).replaceAll("%3A", ":"),
+    const later = problemRequests(client).slice(sent);
+    const stamps = (back: number) =>
+      [cursors.problemsLastInserted, cursors.problemsLastUpdated]
+        .map((micros) => encodeURIComponent(pathTimestamp((micros ?? 0) - back)).replaceAll("%3A", ":"))
+        .join("/");
+    expect(later[0]?.url.pathname.endsWith(`/problems/get/${setup}/0/${stamps(zoneSpreadMicros)}`)).toBe(
+      true,
     );
-    expect(later?.url.pathname.endsWith(`/problems/get/${setup}/0/${stamps.join("/")}`)).toBe(true);
-    expect(await problemRequests(client).length).toBe(7);
+    expect(later.at(-1)?.url.pathname.endsWith(`/problems/get/${setup}/0/${stamps(0)}`)).toBe(true);
+    expectWholeCatalogue(client);
+    expect(await cursorsOf(client)).toEqual(cursors);
   });
 
   it("stores new problems and removes deleted ones on the next pull", async () => {

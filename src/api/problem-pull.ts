@@ -1,10 +1,17 @@
 import { JsonFormatError } from "../data/models/json-reader";
-import { type ProblemModel, problemListFromSyncJson } from "../data/models/problem-model";
+import { type ProblemModel, problemFromSyncJson } from "../data/models/problem-model";
 import { MissingSelectionError } from "../data/repositories/base-repository";
 import { HoldsetupToConfigurationsCompanion } from "../database/tables/holdsetup-tables";
 import type { ApiService } from "./api-service";
 import { pathTimestamp } from "./path-timestamp";
 import type { SyncSettings } from "./repository-contracts";
+import {
+  cursorWithin,
+  readRecords,
+  recordLimits,
+  UnstorableRecord,
+  zoneSpreadMicros,
+} from "./server-records";
 
 export const draftsTimestampKey = "problemDraftsLastInserted";
 
@@ -43,22 +50,56 @@ interface ProblemPage {
   readonly deletes: ProblemModel[];
 }
 
-/** Reads all of a page before anything of it is stored. */
-function readProblemPage(body: unknown): ProblemPage {
+/** A problem of "updates" goes into the catalogue's tables, which need its setter id and every grade. */
+function catalogueProblem(problem: ProblemModel): ProblemModel {
+  if (problem.setbyId === null)
+    throw new UnstorableRecord("ProblemModel", "setbyId", "must be a text, not null");
+  for (const [index, entry] of problem.configurations.entries()) {
+    if (entry.grade === null) {
+      throw new UnstorableRecord(
+        "ProblemModel",
+        `configurations[${index}].grade`,
+        "must be a text, not null",
+      );
+    }
+  }
+  return problem;
+}
+
+/** A draft is kept with its first angle and its setter's id. */
+function storableDraft(problem: ProblemModel): ProblemModel {
+  if (problem.configurations.length === 0) {
+    throw new UnstorableRecord("ProblemModel", "configurations", "must hold an angle, not none");
+  }
+  if (problem.setbyId === null)
+    throw new UnstorableRecord("ProblemModel", "setbyId", "must be a text, not null");
+  return problem;
+}
+
+function deletedProblem(problem: ProblemModel): ProblemModel {
+  if (problem.dateDeleted === null) throw new UnstorableRecord("ProblemModel", "dateDeleted", "is missing");
+  return problem;
+}
+
+/**
+ * Reads all of a page before anything of it is stored. A problem the app cannot read or keep is left
+ * out and reported, so one bad record never holds back the rest of the catalogue.
+ */
+function readProblemPage(api: ApiService, body: unknown, serverTime: number): ProblemPage {
   const model = "ProblemPage";
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
     throw new JsonFormatError(model, "", "must be an object");
   }
   const page = body as Record<string, unknown>;
-  const texts = (["updates", "deletes"] as const).map((key) => {
+  const limits = recordLimits(serverTime);
+  const [updates = [], deletes = []] = (["updates", "deletes"] as const).map((key) => {
     const text = page[key];
     if (typeof text !== "string") throw new JsonFormatError(model, key, "must be a text");
-    return problemListFromSyncJson(decodedList(model, key, text));
+    const check = key === "updates" ? catalogueProblem : deletedProblem;
+    return readRecords(api, `problems/get ${key}`, "ProblemModel", decodedList(model, key, text), (item) =>
+      check(problemFromSyncJson(item, limits)),
+    );
   });
-  const [updates = [], deletes = []] = texts;
-  if (deletes.some((problem) => problem.dateDeleted === null)) {
-    throw new JsonFormatError(model, "deletes", 'holds an entry without "dateDeleted"');
-  }
   return { updates, deletes };
 }
 
@@ -103,15 +144,19 @@ function cursorsAfterUpdates(
   };
 }
 
-/** The page key and time stamps of the request that follows these cursors. */
-function pageRequestOf(cursors: PullCursors, firstPull: boolean): readonly (number | string)[] {
+/**
+ * The page key and time stamps of the request that follows these cursors. The server takes its
+ * stamps as local text, which changes with the phone's zone and clock: the first request of a pull
+ * goes back `window` from the stored cursors, and storing what comes twice changes nothing.
+ */
+function pageRequestOf(cursors: PullCursors, firstPull: boolean, window = 0): readonly (number | string)[] {
   if (firstPull) {
     const newest = cursors.newest;
     return [newest !== null && newest.apiId !== -1 ? newest.apiId : 0];
   }
   const stamps = [cursors.inserted, cursors.updated, cursors.deleted]
     .filter((stamp): stamp is number => stamp !== null)
-    .map(pathTimestamp);
+    .map((stamp) => pathTimestamp(stamp - window));
   return [0, ...stamps];
 }
 
@@ -134,7 +179,7 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
       (await problemRepository.findAnyProblemForCurrentSetup()) === null && row.lastProblemId === null;
     const ids = { id: row.id, holdsetup: row.holdsetup, configuration: row.configuration };
     const fetchPage = (request: readonly (number | string)[]) => {
-      const reply = api.getJson(["problems", "get", setup, ...request], "3.0");
+      const reply = api.getJsonWithTime(["problems", "get", setup, ...request], "3.0");
       // A reply asked for ahead may never be awaited when storing the current page fails.
       reply.catch(() => undefined);
       return reply;
@@ -145,14 +190,15 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
       updates: ProblemModel[],
       deletes: ProblemModel[],
       next: PullCursors,
+      serverTime: number,
     ): Promise<void> => {
       if (updates.length > 0) {
         await problemRepository.upsertProblems(updates, !firstPull);
         await boardSetupRepository.saveHoldsetupToConfiguration(
           new HoldsetupToConfigurationsCompanion({
             ...ids,
-            problemsLastInserted: next.inserted,
-            problemsLastUpdated: next.updated,
+            problemsLastInserted: cursorWithin(next.inserted, serverTime),
+            problemsLastUpdated: cursorWithin(next.updated, serverTime),
             lastProblemId: next.newest?.apiId ?? null,
           }),
         );
@@ -160,22 +206,31 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
       if (deletes.length > 0) {
         await problemRepository.deleteProblems(deletes);
         await boardSetupRepository.saveHoldsetupToConfiguration(
-          new HoldsetupToConfigurationsCompanion({ ...ids, problemsLastDeleted: next.deleted }),
+          new HoldsetupToConfigurationsCompanion({
+            ...ids,
+            problemsLastDeleted: cursorWithin(next.deleted, serverTime),
+          }),
         );
       }
     };
 
     const pull = async (): Promise<boolean> => {
+      // Cursors stored before the dates were checked may lie in the future; they count as now.
+      const now = api.nowMicros();
       let cursors: PullCursors = {
-        inserted: row.problemsLastInserted,
-        updated: row.problemsLastUpdated,
-        deleted: row.problemsLastDeleted,
+        inserted: cursorWithin(row.problemsLastInserted, now),
+        updated: cursorWithin(row.problemsLastUpdated, now),
+        deleted: cursorWithin(row.problemsLastDeleted, now),
         newest: null,
         latestUpdate: null,
       };
       let stored = 0;
       let previousRequest: string | null = null;
-      let ahead: { readonly request: string; readonly reply: Promise<unknown> } | null = null;
+      let ahead: {
+        readonly request: string;
+        readonly reply: Promise<{ body: unknown; serverTime: number }>;
+      } | null = null;
+      let window = zoneSpreadMicros;
       // The page being stored while the next one is read: the engine writes in its worker while this
       // thread parses, so the two overlap. A page is written only once the one before it is stored.
       let storing: Promise<void> = Promise.resolve();
@@ -185,15 +240,16 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
       };
       try {
         for (;;) {
-          const segments = pageRequestOf(cursors, firstPull);
+          const segments = pageRequestOf(cursors, firstPull, window);
+          window = 0;
           const request = segments.join("/");
           if (request === previousRequest) return stop();
           previousRequest = request;
 
-          const body = await (ahead?.request === request ? ahead.reply : fetchPage(segments));
+          const { body, serverTime } = await (ahead?.request === request ? ahead.reply : fetchPage(segments));
           ahead = null;
           if (body === null) return stop();
-          const { updates, deletes } = api.readDocument(() => readProblemPage(body));
+          const { updates, deletes } = api.readDocument(() => readProblemPage(api, body, serverTime));
           if (updates.length === 0 && deletes.length === 0) return stop();
 
           if (updates.length > 0 && cursors.newest === null) {
@@ -202,8 +258,8 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
             const latest = await problemRepository.findLatestUpdatedConfiguration(setup);
             cursors = {
               ...cursors,
-              newest: { apiId: newest.apiId, dateInserted: newest.dateInserted },
-              latestUpdate: latest.dateUpdated,
+              newest: { apiId: newest.apiId, dateInserted: cursorWithin(newest.dateInserted, serverTime) },
+              latestUpdate: cursorWithin(latest.dateUpdated, serverTime),
             };
           }
           const byDate = [...deletes].sort((a, b) => (a.dateDeleted ?? 0) - (b.dateDeleted ?? 0));
@@ -214,7 +270,7 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
           if (nextRequest !== request) ahead = { request: nextRequest, reply: fetchPage(nextSegments) };
 
           await storing;
-          storing = storePage(updates, byDate, next).then(() => {
+          storing = storePage(updates, byDate, next, serverTime).then(() => {
             stored += updates.length;
             if (updates.length > 0) onStored?.(stored);
           });
@@ -243,8 +299,19 @@ export function syncDrafts(api: ApiService): Promise<boolean> {
     for (;;) {
       if (stamp === previousStamp) return true;
       previousStamp = stamp;
-      const body = await api.getJson(["drafts", "get", setup, 0, ...(stamp === null ? [] : [stamp])], "2.0");
-      const page = body === null ? [] : api.readDocument(() => problemListFromSyncJson(body));
+      const { body, serverTime } = await api.getJsonWithTime(
+        ["drafts", "get", setup, 0, ...(stamp === null ? [] : [stamp])],
+        "2.0",
+      );
+      const limits = recordLimits(serverTime);
+      const page =
+        body === null
+          ? []
+          : api.readDocument(() =>
+              readRecords(api, "drafts/get", "ProblemModel", body, (item) =>
+                storableDraft(problemFromSyncJson(item, limits)),
+              ),
+            );
       if (page.length === 0) return true;
       await draftRepository.insertNewDrafts(page);
       const latest = await draftRepository.findLatestDraft(setup);

@@ -3,8 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { ShareItemModel } from "../data/models/list-models";
-import { AppSettingsCompanion } from "../database/tables/settings-tables";
 import { pathTimestamp } from "./path-timestamp";
+import { zoneSpreadMicros } from "./server-records";
 import { createTestClient, signInDemo, type TestClient } from "./testing/test-client";
 
 let server: TestServer;
@@ -106,7 +106,10 @@ describe("the full pull", () => {
     expect(next[0]).toBe(
       `holdsetup/get/${pathTimestamp(settings.holdsetupsLastInserted ?? 0)}/${pathTimestamp(settings.holdsetupsLastUpdated ?? 0)}`,
     );
-    expect(next[1]).toBe(`logbook/get/${pathTimestamp(settings.logbookLastInserted ?? 0)}`);
+    // The logbook's cursor goes a zone's width back, as the phone may have changed zone since.
+    expect(next[1]).toBe(
+      `logbook/get/${pathTimestamp((settings.logbookLastInserted ?? 0) - zoneSpreadMicros)}`,
+    );
     expect(next).toContain(`following/list/${settings.contactsLastInserted}/${settings.contactsLastUpdated}`);
     // Nothing changed on the server, so nothing more is stored.
     expect(client.repositories.logbookRepository.entries).toHaveLength(
@@ -123,20 +126,17 @@ describe("the full pull", () => {
   });
 
   it("stops the logbook pull when a page does not move its cursor", async () => {
-    const client = await signedIn();
-    await client.api.syncLogbook();
-    const sent = client.requests.length;
-    client.repositories.logbookRepository.findLatestLogbookEntry = async () => {
-      const [first] = client.repositories.logbookRepository.entries;
-      if (first === undefined) throw new Error("empty");
-      return first;
-    };
-    await client.repositories.settingsRepository.updateSettings(
-      new AppSettingsCompanion({ logbookLastInserted: null }),
-      1,
-    );
+    // A server that answers every logbook page with the first one.
+    const client = createTestClient(server.api, {
+      fetch: (input, init) => {
+        const request = new Request(input, init);
+        const url = request.url.replace(/\/logbook\/get\/[^?]*/, "/logbook/get");
+        return fetch(new Request(url, request));
+      },
+    });
+    await signInDemo(client);
     await expect(client.api.syncLogbook()).resolves.toBe(true);
-    expect(client.requests.length - sent).toBe(2);
+    expect(paths(client).filter((path) => path.startsWith("logbook/get"))).toHaveLength(2);
   });
 });
 

@@ -1,14 +1,15 @@
 import { contactListFromJson } from "../data/models/contact-model";
 import { type HoldsetupModel, holdsetupListFromJson } from "../data/models/holdsetup-model";
 import { myListFromRow, myListListFromJson, shareItemListFromJson } from "../data/models/list-models";
-import { type LogbookEntryModel, logbookEntryListFromJson } from "../data/models/logbook-model";
+import { type LogbookEntryModel, logbookEntryFromJson } from "../data/models/logbook-model";
 import { MyListsCompanion } from "../database/tables/list-tables";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
 import { ApiStatus } from "./api-enums";
 import { ApiException, MaintenanceException, NoConnectionException } from "./api-exceptions";
 import type { ApiResponse } from "./api-response";
 import type { ApiService } from "./api-service";
-import { pathTimestamp } from "./path-timestamp";
+import { pathTimestamp, type ServerStamp, serverStamp } from "./path-timestamp";
+import { cursorWithin, readRecords, recordLimits, zoneSpreadMicros } from "./server-records";
 
 const stampOrNone = (micros: number | null): string[] => (micros === null ? [] : [pathTimestamp(micros)]);
 
@@ -51,29 +52,64 @@ export function syncHoldsetups(api: ApiService): Promise<HoldsetupModel[] | null
 }
 
 /**
- * Pages by the newest stored entry's insertion time until a page is empty or does not move it; the
- * cursor is written once, at the end.
+ * The path stamp of the newest record of a page, as the server wrote it, bad records included, so
+ * the pull moves past what it left out. Dates beyond `latest` are no place to go on from.
+ */
+function newestServerStamp(list: unknown, latest: number): string | null {
+  if (!Array.isArray(list)) return null;
+  let newest: ServerStamp | null = null;
+  for (const item of list) {
+    const text =
+      typeof item === "object" && item !== null ? (item as Record<string, unknown>).dateInserted : null;
+    const stamp = typeof text === "string" ? serverStamp(text) : null;
+    if (stamp !== null && stamp.order <= latest && (newest === null || stamp.order > newest.order))
+      newest = stamp;
+  }
+  return newest?.text ?? null;
+}
+
+/**
+ * Pages by insertion time until a page is empty or does not move on; the cursor is written once, at
+ * the end. Within a pull each page goes on from the newest stamp of the one before, as the server
+ * wrote it. The stored cursor is an instant read in the zone the phone had then, so a pull starts a
+ * zone's width before it: what comes twice is stored once, by its id.
  */
 export function syncLogbook(api: ApiService): Promise<boolean> {
   return api.callEndpoint({ empty: false }, async () => {
     const { settingsRepository, logbookRepository } = api.repositories;
     const settings = await settingsRepository.loadSettings();
-    let since = settings.logbookLastInserted === null ? null : pathTimestamp(settings.logbookLastInserted);
+    // A cursor stored before the dates were checked may lie in the future; it counts as now.
+    const stored = cursorWithin(settings.logbookLastInserted, api.nowMicros());
+    let since = stored === null ? null : pathTimestamp(stored - zoneSpreadMicros);
     const firstLoad = (await logbookRepository.findAnyLogbookEntry()) === null;
     let newest: LogbookEntryModel | null = null;
+    let lastReply = 0;
     for (;;) {
-      const body = await api.getJson(["logbook", "get", ...(since === null ? [] : [since])]);
-      const page = body === null ? [] : api.readDocument(() => logbookEntryListFromJson(body));
-      if (page.length === 0) break;
-      await logbookRepository.upsertLogbookEntries(page, firstLoad);
-      newest = await logbookRepository.findLatestLogbookEntry();
-      const next = newest.dateInserted === null ? null : pathTimestamp(newest.dateInserted);
+      const { body, serverTime } = await api.getJsonWithTime([
+        "logbook",
+        "get",
+        ...(since === null ? [] : [since]),
+      ]);
+      lastReply = serverTime;
+      if (body === null) break;
+      const limits = recordLimits(serverTime);
+      const page = api.readDocument(() =>
+        readRecords(api, "logbook/get", "LogbookEntryModel", body, (item) =>
+          logbookEntryFromJson(item, limits),
+        ),
+      );
+      if (page.length > 0) {
+        await logbookRepository.upsertLogbookEntries(page, firstLoad);
+        newest = await logbookRepository.findLatestLogbookEntry();
+      }
+      const next = newestServerStamp(body, limits.latestDateTime ?? Number.POSITIVE_INFINITY);
       if (next === null || next === since) break;
       since = next;
     }
-    if (newest?.dateInserted != null) {
+    const cursor = cursorWithin(newest?.dateInserted ?? null, lastReply);
+    if (cursor !== null) {
       await settingsRepository.updateSettings(
-        new AppSettingsCompanion({ logbookLastInserted: newest.dateInserted }),
+        new AppSettingsCompanion({ logbookLastInserted: cursor }),
         settings.id,
       );
     }

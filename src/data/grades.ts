@@ -29,7 +29,8 @@ export const fontToVGrade: ReadonlyMap<string, string> = new Map([
   ["9A", "V17"],
 ]);
 
-const fontGrades = [...fontToVGrade.keys()];
+/** Every Font grade a problem or an ascent can have, easiest first. */
+export const fontGrades: readonly string[] = [...fontToVGrade.keys()];
 
 export function vGradeOf(fontGrade: string): string | null {
   return fontToVGrade.get(fontGrade) ?? null;

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from "../../core/bloc";
-import { isProgramError } from "../api-exceptions";
+import { endsSignIn, isProgramError } from "../api-exceptions";
 import type { ApiService } from "../api-service";
 import type { ProblemRepository } from "../repository-contracts";
 import {
@@ -86,6 +86,8 @@ export class InitialDownloadBloc extends Bloc<InitialDownloadEvent, InitialDownl
     } catch (error) {
       if (isProgramError(error)) throw error;
       emit(new InitialDownloadFailed());
+      // The app's error handling signs the user out, as after any refused sign-in.
+      if (endsSignIn(error)) throw error;
     }
   }
 }

@@ -1,11 +1,9 @@
 import {
   ApiException,
+  endsSignIn,
   MaintenanceException,
   NoConnectionException,
-  RefreshFailedException,
-  RefreshUnauthorizedException,
   ServiceTimeoutException,
-  UnauthorizedException,
 } from "../../api/api-exceptions";
 import { BoardLinkException } from "../../board/link/board-link-errors";
 import type { CrashReporter } from "../../platform/crash-reporting";
@@ -88,11 +86,7 @@ export function handlingOf(error: unknown): Handling {
   if (error instanceof MaintenanceException) {
     return { kind: ApplicationExceptionType.noService, message: errorMessages.maintenance };
   }
-  if (
-    error instanceof UnauthorizedException ||
-    error instanceof RefreshUnauthorizedException ||
-    error instanceof RefreshFailedException
-  ) {
+  if (endsSignIn(error)) {
     return {
       kind: ApplicationExceptionType.tokenExpired,
       message: errorMessages.sessionExpired,
@@ -113,6 +107,23 @@ export function handlingOf(error: unknown): Handling {
     return { kind: ApplicationExceptionType.unknown, message: errorMessages.noConnection };
   }
   return { kind: ApplicationExceptionType.unknown, crashReport: true };
+}
+
+/**
+ * Shows a failure that a screen or listener caught itself. One that ends the sign-in still ends it
+ * as the global handler does: the user is signed out and told so in the app's words, whatever text
+ * the failure carried.
+ */
+export function showCaughtFailureOn(ui: ErrorUi, error: unknown, message?: string | null): void {
+  const handling = handlingOf(error);
+  if (!handling.logout) {
+    showErrorMessageOn(ui, error, message);
+    return;
+  }
+  if (!ui.hasMessenger()) return;
+  ui.requestLogout();
+  showErrorMessageOn(ui, error, handling.message);
+  ui.reportAppError(new AppError(handling.kind));
 }
 
 /** The global handler of errors nobody caught; the error counts as handled. */

@@ -44,7 +44,7 @@ import { setThemeBarColour } from "../theme/system-bar";
 import { currentThemeMode, saveThemeMode } from "../theme/theme-mode";
 import { preferenceDataOwner } from "./account-change";
 import { ensureAppRouter } from "./app-router-slot";
-import { attachAppBlocs, showErrorMessage } from "./app-wide-blocs";
+import { attachAppBlocs, showCaughtFailure } from "./app-wide-blocs";
 import type { RootBlocFactories, RootPlatform } from "./root-factories";
 import type { RootServices } from "./root-providers";
 import { ShellServicesProvider } from "./shell-services";
@@ -174,7 +174,7 @@ export function AppView(props: {
         }
         if (!hasMessengerContext()) return;
         if (currentLocation() === "/") navigate("/signinOptions");
-        showErrorMessage(result.error, result.message);
+        showCaughtFailure(result.error, result.message);
       }),
     [appSync],
   );

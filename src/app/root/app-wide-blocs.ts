@@ -1,6 +1,6 @@
 import type { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { LogoutRequested } from "../authentication/authentication.events";
-import { type ErrorUi, showErrorMessageOn } from "../errors/global-error-handler";
+import { type ErrorUi, showCaughtFailureOn, showErrorMessageOn } from "../errors/global-error-handler";
 import { hideLoading } from "../shared/loading-overlay";
 import { hasMessengerContext } from "../shared/messenger";
 import { showAppErrorSnack } from "../shared/snack-bars";
@@ -34,4 +34,9 @@ export const appErrorUi: ErrorUi = {
 /** For screens that caught an error themselves: shows it as the global handler would. */
 export function showErrorMessage(error: unknown, message?: string | null): void {
   showErrorMessageOn(appErrorUi, error, message);
+}
+
+/** For listeners that caught a failure: shows it, and signs the user out when it ended the sign-in. */
+export function showCaughtFailure(error: unknown, message?: string | null): void {
+  showCaughtFailureOn(appErrorUi, error, message);
 }

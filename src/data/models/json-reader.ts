@@ -28,6 +28,24 @@ export class IncompleteModelError extends Error {
   }
 }
 
+/** What a stored value may be beyond its JSON type: the limits the tables and lists hold it to. */
+export interface IntLimits {
+  readonly min?: number;
+  readonly max?: number;
+}
+
+export interface TextLimits {
+  /** In UTF-16 code units, as the tables count. */
+  readonly maxLength?: number | undefined;
+  readonly oneOf?: readonly string[];
+}
+
+/** Limits that hold for a whole document: no date-time of it may lie after `latestDateTime`. */
+export interface DocumentLimits {
+  /** Microseconds since the epoch. */
+  readonly latestDateTime?: number;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -49,18 +67,25 @@ export class JsonReader {
     private readonly model: string,
     private readonly path: string,
     private readonly map: Record<string, unknown>,
+    private readonly limits: DocumentLimits,
   ) {}
 
-  static of(model: string, value: unknown, path = ""): JsonReader {
+  static of(model: string, value: unknown, path = "", limits: DocumentLimits = {}): JsonReader {
     if (!isObject(value)) throw new JsonFormatError(model, path, `must be an object, not ${describe(value)}`);
-    return new JsonReader(model, path, value);
+    return new JsonReader(model, path, value, limits);
   }
 
   /** Reads every element of a JSON list, each with `read`. */
-  static listOf<T>(model: string, value: unknown, read: (reader: JsonReader) => T, path = ""): T[] {
+  static listOf<T>(
+    model: string,
+    value: unknown,
+    read: (reader: JsonReader) => T,
+    path = "",
+    limits: DocumentLimits = {},
+  ): T[] {
     if (!Array.isArray(value))
       throw new JsonFormatError(model, path, `must be a list, not ${describe(value)}`);
-    return value.map((element, index) => read(JsonReader.of(model, element, `${path}[${index}]`)));
+    return value.map((element, index) => read(JsonReader.of(model, element, `${path}[${index}]`, limits)));
   }
 
   private keyPath(key: string): string {
@@ -91,14 +116,18 @@ export class JsonReader {
     return this.present(key) !== null;
   }
 
-  int(key: string): number {
+  int(key: string, limits: IntLimits = {}): number {
     const value = this.required(key, "an integer");
     if (typeof value !== "number" || !Number.isSafeInteger(value)) this.wrongType(key, "an integer", value);
+    if (limits.min !== undefined && value < limits.min)
+      this.fail(key, `must be at least ${limits.min}, not ${value}`);
+    if (limits.max !== undefined && value > limits.max)
+      this.fail(key, `must be at most ${limits.max}, not ${value}`);
     return value;
   }
 
-  intOrNull(key: string): number | null {
-    return this.has(key) ? this.int(key) : null;
+  intOrNull(key: string, limits: IntLimits = {}): number | null {
+    return this.has(key) ? this.int(key, limits) : null;
   }
 
   number(key: string): number {
@@ -107,14 +136,20 @@ export class JsonReader {
     return value;
   }
 
-  text(key: string): string {
+  text(key: string, limits: TextLimits = {}): string {
     const value = this.required(key, "a text");
     if (typeof value !== "string") this.wrongType(key, "a text", value);
+    if (limits.maxLength !== undefined && value.length > limits.maxLength) {
+      this.fail(key, `must be at most ${limits.maxLength} characters long, not ${value.length}`);
+    }
+    if (limits.oneOf !== undefined && !limits.oneOf.includes(value)) {
+      this.fail(key, `must be one of the known values, not "${value.slice(0, 40)}"`);
+    }
     return value;
   }
 
-  textOrNull(key: string): string | null {
-    return this.has(key) ? this.text(key) : null;
+  textOrNull(key: string, limits: TextLimits = {}): string | null {
+    return this.has(key) ? this.text(key, limits) : null;
   }
 
   bool(key: string): boolean {
@@ -127,11 +162,13 @@ export class JsonReader {
     return this.has(key) ? this.bool(key) : null;
   }
 
-  /** An ISO-8601 date-time text, as microseconds since the epoch. */
+  /** An ISO-8601 date-time text, as microseconds since the epoch, no later than the document allows. */
   dateTime(key: string): number {
     const text = this.text(key);
     const micros = parseIsoDateTime(text);
-    if (micros === null) this.fail(key, `is not a date-time text: "${text}"`);
+    if (micros === null) this.fail(key, `is not a date-time text: "${text.slice(0, 40)}"`);
+    const latest = this.limits.latestDateTime;
+    if (latest !== undefined && micros > latest) this.fail(key, `lies in the future: "${text}"`);
     return micros;
   }
 
@@ -140,7 +177,7 @@ export class JsonReader {
   }
 
   object(key: string): JsonReader {
-    return JsonReader.of(this.model, this.required(key, "an object"), this.keyPath(key));
+    return JsonReader.of(this.model, this.required(key, "an object"), this.keyPath(key), this.limits);
   }
 
   objectOrNull(key: string): JsonReader | null {
@@ -148,7 +185,7 @@ export class JsonReader {
   }
 
   list<T>(key: string, read: (reader: JsonReader) => T): T[] {
-    return JsonReader.listOf(this.model, this.required(key, "a list"), read, this.keyPath(key));
+    return JsonReader.listOf(this.model, this.required(key, "a list"), read, this.keyPath(key), this.limits);
   }
 
   listOrNull<T>(key: string, read: (reader: JsonReader) => T): T[] | null {

@@ -1,7 +1,8 @@
+import { logbooks } from "../../database/tables/logbook-tables";
 import { isSameLocalDay, localDayStart, nowMicros, toLocalIsoText } from "./date-time";
 import type { BoardConfigurationModel } from "./holdsetup-model";
-import { IncompleteModelError, type JsonObject, JsonReader } from "./json-reader";
-import type { LoggableItem, ProblemModel } from "./problem-model";
+import { type DocumentLimits, IncompleteModelError, type JsonObject, JsonReader } from "./json-reader";
+import { gradeLimits, type LoggableItem, type ProblemModel, ratingLimits } from "./problem-model";
 
 /** One ascent or attempt of the signed-in user, as the server sends it and a logbooks row holds it. */
 export class LogbookEntryModel {
@@ -57,18 +58,21 @@ export class LogbookEntryModel {
   }
 }
 
+/** The tries texts an entry can carry. */
+export const triesTexts = ["Project", "Flashed", "2nd try", "3rd try", "more than 3 tries"] as const;
+
 function readLogbookEntry(r: JsonReader): LogbookEntryModel {
   return new LogbookEntryModel({
-    apiId: r.int("apiId"),
-    itemId: r.intOrNull("problemId"),
+    apiId: r.int("apiId", { min: 1 }),
+    itemId: r.intOrNull("problemId", { min: 1 }),
     circuitId: r.intOrNull("circuitId"),
     boardId: r.intOrNull("boardId"),
-    grade: r.textOrNull("grade"),
-    numberOfTries: r.text("numberOfTries"),
-    attempts: r.intOrNull("attempts"),
-    rating: r.intOrNull("rating"),
+    grade: r.textOrNull("grade", gradeLimits),
+    numberOfTries: r.text("numberOfTries", { oneOf: triesTexts }),
+    attempts: r.intOrNull("attempts", { min: 0 }),
+    rating: r.intOrNull("rating", ratingLimits),
     dateClimbed: r.dateTimeOrNull("dateClimbed"),
-    comment: r.textOrNull("comment"),
+    comment: r.textOrNull("comment", { maxLength: logbooks.column("comment").lengthLimit }),
     dateInserted: r.dateTimeOrNull("dateInserted"),
     setup: r.intOrNull("setup"),
     configuration: r.intOrNull("configuration"),
@@ -76,8 +80,8 @@ function readLogbookEntry(r: JsonReader): LogbookEntryModel {
   });
 }
 
-export function logbookEntryFromJson(json: unknown): LogbookEntryModel {
-  return readLogbookEntry(JsonReader.of("LogbookEntryModel", json));
+export function logbookEntryFromJson(json: unknown, limits: DocumentLimits = {}): LogbookEntryModel {
+  return readLogbookEntry(JsonReader.of("LogbookEntryModel", json, "", limits));
 }
 
 /** The items of a "logbook/get" answer, all read before any is returned. */

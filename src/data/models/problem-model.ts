@@ -1,6 +1,8 @@
+import { boardProblems, problemToConfigurations } from "../../database/tables/problem-tables";
+import { fontGrades } from "../grades";
 import { isSameLocalDay, nowMicros } from "./date-time";
 import type { BoardConfigurationModel, HoldsetupModel } from "./holdsetup-model";
-import { type JsonObject, JsonReader } from "./json-reader";
+import { type DocumentLimits, type JsonObject, JsonReader } from "./json-reader";
 import type { LogbookEntryDraft, ProblemLogbookInfo } from "./logbook-model";
 import { ValueModel } from "./value-model";
 
@@ -193,20 +195,34 @@ export type ProblemUpload = {
   readonly comment: string | null;
 };
 
-// Readers of the server's problem JSON.
+// Readers of the server's problem JSON. Values are held to the limits of the columns they are stored
+// in, so a value the tables would refuse is refused here, as the server's, with the key it came under.
+
+const problemColumn = (name: Parameters<typeof boardProblems.column>[0]) => ({
+  maxLength: boardProblems.column(name).lengthLimit,
+});
+const configurationColumn = (name: Parameters<typeof problemToConfigurations.column>[0]) => ({
+  maxLength: problemToConfigurations.column(name).lengthLimit,
+});
+const serverId = { min: 1 };
+const count = { min: 0 };
+/** Stars, none to five. */
+export const ratingLimits = { min: 0, max: 5 };
+/** A Font grade, or the empty text of an angle nobody graded. */
+export const gradeLimits = { oneOf: ["", ...fontGrades] };
 
 function readProblemFields(r: JsonReader): ProblemModel {
   return new ProblemModel({
-    apiId: r.int("id"),
-    name: r.text("name"),
-    setbyId: r.textOrNull("setbyId"),
-    setup: r.int("holdsetup"),
-    climbMethod: r.textOrNull("climbMethod"),
-    setter: r.text("setter"),
+    apiId: r.int("id", serverId),
+    name: r.text("name", problemColumn("name")),
+    setbyId: r.textOrNull("setbyId", problemColumn("setby_id")),
+    setup: r.int("holdsetup", serverId),
+    climbMethod: r.textOrNull("climbMethod", problemColumn("climb_method")),
+    setter: r.text("setter", problemColumn("setter")),
     moves: r.text("moves"),
     coordinates: r.textOrNull("coordinates") ?? "",
-    holdsets: r.text("holdsets"),
-    betaVideos: r.intOrNull("betaVideos"),
+    holdsets: r.text("holdsets", problemColumn("holdsets")),
+    betaVideos: r.intOrNull("betaVideos", count),
     dateInserted: r.dateTime("dateInserted"),
     id: -1,
   });
@@ -216,18 +232,18 @@ function readProblemFields(r: JsonReader): ProblemModel {
 function readConfiguration(r: JsonReader, flat: boolean): ProblemConfigurationModel {
   const flag = (key: string) => (flat ? (r.boolOrNull(key) ?? false) : r.bool(key));
   const configuration = new ProblemConfigurationModel({
-    configuration: flat ? (r.intOrNull("configuration") ?? -1) : r.int("apiId"),
-    grade: r.textOrNull("grade"),
+    configuration: flat ? (r.intOrNull("configuration", serverId) ?? -1) : r.int("apiId", serverId),
+    grade: r.textOrNull("grade", gradeLimits),
     isBenchmark: flag("isBenchmark"),
     isPrimary: flag("isPrimary"),
-    userGrade: r.textOrNull("userGrade"),
-    userRating: r.intOrNull("userRating") ?? 0,
-    repeats: r.intOrNull("repeats") ?? 0,
+    userGrade: r.textOrNull("userGrade", gradeLimits),
+    userRating: r.intOrNull("userRating", ratingLimits) ?? 0,
+    repeats: r.intOrNull("repeats", count) ?? 0,
     dateUpdated: r.dateTimeOrNull("dateUpdated"),
     benchMarkCreated: r.dateTimeOrNull("benchMarkCreated"),
     isCompetitionProblem: flag("isCompetitionProblem"),
-    comment: r.textOrNull("comment"),
-    primaryAngle: r.textOrNull("primaryAngle"),
+    comment: r.textOrNull("comment", configurationColumn("comment")),
+    primaryAngle: r.textOrNull("primaryAngle", configurationColumn("primary_angle")),
   });
   r.dateTimeOrNull("dateDeleted");
   return configuration;
@@ -255,8 +271,8 @@ export function problemFromJson(json: unknown): ProblemModel {
 }
 
 /** One item of a problem or draft sync page; configurations come from the list only. */
-export function problemFromSyncJson(json: unknown): ProblemModel {
-  return readSyncProblem(JsonReader.of("ProblemModel", json));
+export function problemFromSyncJson(json: unknown, limits: DocumentLimits = {}): ProblemModel {
+  return readSyncProblem(JsonReader.of("ProblemModel", json, "", limits));
 }
 
 /** A whole list of sync items, all read before any is returned. */
