@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RefreshUnauthorizedException } from "../../api/api-exceptions";
 import { ConnectionUpdated } from "../../board/link/bluetooth.state";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryConnectivity } from "../../platform/connectivity/memory";
@@ -125,6 +126,27 @@ describe("the app view", () => {
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
     expect(currentAppUser()).toBe(emptyAppUser);
     expect(users.row).toBeNull();
+  });
+});
+
+describe("a sync whose sign-in the server would not renew", () => {
+  it("signs the user out with the app's words, not the failure's name", async () => {
+    const asked = sync.requests.length;
+    act(() => authService.publish(ada));
+    await waitFor(() => expect(sync.requests.length).toBeGreaterThan(asked));
+    act(() =>
+      sync.finish({
+        kind: "failed",
+        message: "RefreshUnauthorizedException",
+        error: new RefreshUnauthorizedException(),
+      }),
+    );
+    // Snack bars queue: this one comes once those of earlier tests have had their four seconds.
+    const expired = "Your session has expired, you must reauthenticate.";
+    await waitFor(() => expect(screen.getByText(expired)).toBeTruthy(), { timeout: 10_000 });
+    expect(screen.queryByText("RefreshUnauthorizedException")).toBeNull();
+    await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
+    expect(currentAppUser()).toBe(emptyAppUser);
   });
 });
 
