@@ -319,6 +319,11 @@ export class ApiClient {
     return this.readDocument(() => apiResponseFromJson(reply.body));
   }
 
+  /** The client's clock, in epoch milliseconds. */
+  currentTime(): number {
+    return this.#now();
+  }
+
   /** True while the access token is valid; otherwise the result of a refresh, shared by all who wait. */
   async ensureValidToken(): Promise<boolean> {
     if (!(await this.accessTokenStore.isTokenExpired())) return true;

@@ -43,6 +43,7 @@ import {
 import { ApiClient, type ApiClientOptions } from "./api-client";
 import { ApiStatus } from "./api-enums";
 import { ApiResponse } from "./api-response";
+import { UnansweredListUploads } from "./list-uploads";
 import { problemCursorSuffix, syncDrafts, syncProblems } from "./problem-pull";
 import type { SyncSettings } from "./repository-contracts";
 import {
@@ -87,8 +88,27 @@ function idBody(id: number): string {
 export class ApiService extends ApiClient {
   /** True while a background run is under way. */
   syncRunning = false;
+  /** New lists sent without an answer, whose copies the lists pull looks for. */
+  readonly listUploads = new UnansweredListUploads(() => this.currentTime());
   #problemPulls: Promise<unknown> = Promise.resolve();
   #logbookPulls: Promise<unknown> = Promise.resolve();
+  #listTurns: Promise<unknown> = Promise.resolve();
+  #shareTurns: Promise<unknown> = Promise.resolve();
+
+  // A pull stores a page it read some time before: a push that ran in between would have it undo what
+  // the push just settled (a list removed comes back, an upload is stored twice), so the pulls and
+  // pushes of lists take turns, and so do those of shared lists.
+  #listTurn<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.#listTurns.then(task);
+    this.#listTurns = run.catch(() => undefined);
+    return run;
+  }
+
+  #shareTurn<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.#shareTurns.then(task);
+    this.#shareTurns = run.catch(() => undefined);
+    return run;
+  }
 
   async #postResponse(path: string, body: string, apiVersion = ""): Promise<ApiResponse> {
     return this.responseOf(await this.postJson(path, body, apiVersion));
@@ -352,11 +372,11 @@ export class ApiService extends ApiClient {
   }
 
   syncLists(): Promise<boolean> {
-    return syncLists(this);
+    return this.#listTurn(() => syncLists(this));
   }
 
   syncSharedLists(): Promise<boolean> {
-    return syncSharedLists(this);
+    return this.#shareTurn(() => syncSharedLists(this));
   }
 
   syncContacts(): Promise<boolean> {
@@ -364,11 +384,11 @@ export class ApiService extends ApiClient {
   }
 
   pushLists(): Promise<void> {
-    return pushLists(this);
+    return this.#listTurn(() => pushLists(this));
   }
 
   pushShareRemovals(): Promise<void> {
-    return pushShareRemovals(this);
+    return this.#shareTurn(() => pushShareRemovals(this));
   }
 
   backgroundSync(): Promise<void> {

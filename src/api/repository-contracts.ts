@@ -7,6 +7,7 @@ import type { HoldsetupModel } from "../data/models/holdsetup-model";
 import type { MyListModel, MyListRowFields, ShareItemModel } from "../data/models/list-models";
 import type { LogbookEntryModel } from "../data/models/logbook-model";
 import type { ProblemConfigurationModel, ProblemModel } from "../data/models/problem-model";
+import type { UnansweredUpload } from "../data/repositories/my-list-repository";
 import type { HoldsetupToConfigurationsCompanion } from "../database/tables/holdsetup-tables";
 import type { MyListsCompanion } from "../database/tables/list-tables";
 import type { AppSettingsCompanion } from "../database/tables/settings-tables";
@@ -119,8 +120,14 @@ export interface MyListRepository {
   updateList(values: MyListsCompanion, listId: number): Promise<boolean>;
   /** Deletes the row and its memberships; the number of list rows deleted. */
   purgeList(listId: number): Promise<number>;
-  /** Stores a pulled page in one transaction, each list in sync and active. */
-  upsertLists(lists: MyListModel[]): Promise<void>;
+  /**
+   * Stores a pulled page in one transaction, each list in sync and active; a list unknown by its
+   * server id that is the copy of an unanswered upload becomes that list. Answers the uploads whose
+   * copies it found.
+   */
+  upsertLists(lists: MyListModel[], unanswered?: readonly UnansweredUpload[]): Promise<UnansweredUpload[]>;
+  /** Keeps a list the server holds, hidden, only to send its removal. */
+  holdForRemoval(list: MyListModel): Promise<void>;
 }
 
 /** The columns of a share_items row the push reads. */

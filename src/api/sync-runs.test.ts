@@ -215,7 +215,9 @@ describe("the list push", () => {
       const first = lists.createList("Under maintenance", 1, 2, [5]);
       const second = lists.createList("Next in line", 1, 2);
       await expect(client.api.pushLists()).resolves.toBeUndefined();
-      expect(client.requestsTo("lists/add")).toHaveLength(1);
+      // The pull that looks for copies of earlier uploads comes first, and nothing is sent after it failed.
+      expect(client.requestsTo("lists/get")).toHaveLength(1);
+      expect(client.requestsTo("lists/add")).toHaveLength(0);
       expect([first.inSync, second.inSync]).toEqual([false, false]);
       expect(lists.rows).toContain(first);
     } finally {

@@ -1,6 +1,11 @@
 import { contactListFromJson } from "../data/models/contact-model";
 import { type HoldsetupModel, holdsetupListFromJson } from "../data/models/holdsetup-model";
-import { myListFromRow, myListListFromJson, shareItemListFromJson } from "../data/models/list-models";
+import {
+  type MyListModel,
+  myListFromRow,
+  myListListFromJson,
+  shareItemListFromJson,
+} from "../data/models/list-models";
 import { type LogbookEntryModel, logbookEntryFromJson } from "../data/models/logbook-model";
 import { MyListsCompanion } from "../database/tables/list-tables";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
@@ -9,6 +14,7 @@ import { ApiException, MaintenanceException, NoConnectionException } from "./api
 import type { ApiResponse } from "./api-response";
 import type { ApiService } from "./api-service";
 import { pathTimestamp, type ServerStamp, serverStamp } from "./path-timestamp";
+import type { MyListRow } from "./repository-contracts";
 import { cursorWithin, readRecords, recordLimits, zoneSpreadMicros } from "./server-records";
 
 const stampOrNone = (micros: number | null): string[] => (micros === null ? [] : [pathTimestamp(micros)]);
@@ -151,7 +157,8 @@ export function syncLists(api: ApiService): Promise<boolean> {
       ["lists", "get"],
       settings.listsLastInserted,
       myListListFromJson,
-      (page) => myListRepository.upsertLists(page),
+      async (page) =>
+        api.listUploads.found(await myListRepository.upsertLists(page, api.listUploads.pending)),
       (micros) =>
         settingsRepository.updateSettings(
           new AppSettingsCompanion({ listsLastInserted: micros }),
@@ -224,29 +231,32 @@ function removalAnswered(reply: ApiResponse): boolean {
   return reply.isOk || reply.status === ApiStatus.error;
 }
 
-/** Uploads the lists changed on the phone and sends the removals; each stays pending until the server says ok. */
+/**
+ * Uploads the lists changed on the phone and sends the removals; each stays pending until the server
+ * says ok. An upload without an answer may have reached the server, so before a new list is sent the
+ * lists are pulled: a copy found there gives the list its server id and it is not sent as new again.
+ */
 export async function pushLists(api: ApiService): Promise<void> {
   const { myListRepository } = api.repositories;
-  const uploads = await myListRepository.loadListsPendingUpload();
+  let uploads = await myListRepository.loadListsPendingUpload();
   const removals = await myListRepository.loadListsPendingRemoval();
   if ((uploads.length === 0 && removals.length === 0) || !(await api.isConnected())) return;
   try {
+    if (uploads.some((row) => row.apiId === null)) {
+      if (!(await syncLists(api))) return;
+      uploads = await myListRepository.loadListsPendingUpload();
+    }
     for (const row of uploads) {
       const list = myListFromRow(row);
       list.items = await myListRepository.loadListProblemIds(row.id);
+      const upload =
+        row.apiId === null ? api.listUploads.sending({ ...row, listId: row.id, items: list.items }) : null;
       const reply = await api.addList(list);
       if (reply === null) return;
-      if (reply.isOk) {
-        // A rename or a problem added while the upload was under way has not reached the server:
-        // such a list keeps its new server id but stays queued for the next push.
-        const unchanged = await listUnchangedSince(api, row, list.items);
-        await myListRepository.updateList(
-          new MyListsCompanion({ inSync: unchanged, apiId: reply.apiId ?? row.apiId }),
-          row.id,
-        );
-      }
+      if (upload !== null) api.listUploads.answered(upload);
+      if (reply.isOk) await settleUpload(api, row, list, reply.apiId ?? row.apiId);
     }
-    for (const row of removals) {
+    for (const row of await myListRepository.loadListsPendingRemoval()) {
       if (row.apiId === null) continue;
       const reply = await api.removeList(row.apiId);
       if (reply === null) return;
@@ -254,6 +264,29 @@ export async function pushLists(api: ApiService): Promise<void> {
     }
   } catch (error) {
     if (!endsPushQuietly(error)) throw error;
+  }
+}
+
+/**
+ * Gives an uploaded list its server id. A rename or a problem added while the upload was under way has
+ * not reached the server: such a list stays queued for the next push. A list deleted here meanwhile
+ * is kept, hidden, until its removal is sent, so that the server's copy does not come back.
+ */
+async function settleUpload(
+  api: ApiService,
+  row: MyListRow,
+  sent: MyListModel,
+  apiId: number | null,
+): Promise<void> {
+  const { myListRepository } = api.repositories;
+  const unchanged = await listUnchangedSince(api, row, sent.items);
+  const stored = await myListRepository.updateList(
+    new MyListsCompanion({ inSync: unchanged, apiId }),
+    row.id,
+  );
+  if (!stored && apiId !== null && row.apiId === null) {
+    sent.apiId = apiId;
+    await myListRepository.holdForRemoval(sent);
   }
 }
 

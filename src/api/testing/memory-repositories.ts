@@ -13,6 +13,7 @@ import {
   type ProblemConfigurationModel,
   type ProblemModel,
 } from "../../data/models/problem-model";
+import type { UnansweredUpload } from "../../data/repositories/my-list-repository";
 import type { HoldsetupToConfigurationsCompanion } from "../../database/tables/holdsetup-tables";
 import type { MyListsCompanion } from "../../database/tables/list-tables";
 import type { AppSettingsCompanion } from "../../database/tables/settings-tables";
@@ -355,19 +356,29 @@ export class MemoryMyListRepository implements MyListRepository {
     return before - this.rows.length;
   }
 
-  async upsertLists(lists: MyListModel[]): Promise<void> {
+  async holdForRemoval(list: MyListModel): Promise<void> {
+    const row = this.createList(list.name, list.holdsetup, list.configuration);
+    Object.assign(row, { apiId: list.apiId, inSync: false, active: false });
+  }
+
+  /** Finds no copies of unanswered uploads: that takes the real store. */
+  async upsertLists(lists: MyListModel[]): Promise<UnansweredUpload[]> {
     for (const list of lists) {
       let row = this.rows.find((candidate) => candidate.apiId === list.apiId);
       if (row === undefined) {
         row = this.createList(list.name, list.holdsetup, list.configuration);
         row.apiId = list.apiId;
         row.dateInserted = list.dateInserted;
+      } else if (!row.inSync) {
+        // Changes not sent yet, or a removal waiting: the push settles those.
+        continue;
       }
       row.inSync = true;
       const id = row.id;
       this.memberships = this.memberships.filter((member) => member.listId !== id);
       for (const problemId of list.items) this.memberships.push({ listId: id, problemId });
     }
+    return [];
   }
 }
 

@@ -54,10 +54,15 @@ export interface SignedInWorld {
   readonly repositories: SignedInRepositories;
 }
 
-/** Opens a fresh world for each test that asks, and closes its database after the test. */
-export function signedInWorldPerTest(server: () => TestServer): () => Promise<SignedInWorld> {
+/**
+ * Opens a fresh world for each test that asks, and closes its database after the test; a test may
+ * hand in the fetch the client sends through.
+ */
+export function signedInWorldPerTest(
+  server: () => TestServer,
+): (options?: { fetch?: typeof globalThis.fetch }) => Promise<SignedInWorld> {
   const openDatabase = databasePerTest();
-  return async () => {
+  return async (options = {}) => {
     const holder = await openDatabase();
     const { database } = holder;
     const secure = new MemorySecureValues();
@@ -81,7 +86,7 @@ export function signedInWorldPerTest(server: () => TestServer): () => Promise<Si
     const connectivity = new MemoryConnectivity(["wifi"]);
     const attestation = new MemoryAttestation();
     await attestation.activate();
-    const { fetch, requests } = recordingFetch();
+    const { fetch, requests } = recordingFetch(options.fetch);
     const api = createApiService({
       apiBase: server().api,
       repositories: {

@@ -6,6 +6,7 @@ import {
   eq,
   innerJoin,
   isNotNull,
+  isNull,
   leftOuterJoin,
   type OrderingTerm,
   type StoreSession,
@@ -39,10 +40,13 @@ export class CountedItem<T> {
 }
 
 /** The columns a pulled or shared list is inserted with; the database gives the id. */
-export function myListCompanionFrom(model: MyListModel): MyListsCompanion {
+export function myListCompanionFrom(
+  model: MyListModel,
+  flags: { inSync: boolean; active: boolean } = model,
+): MyListsCompanion {
   return new MyListsCompanion({
-    inSync: model.inSync,
-    active: model.active,
+    inSync: flags.inSync,
+    active: flags.active,
     apiId: model.apiId,
     setupId: model.holdsetup,
     configurationId: model.configuration,
@@ -55,6 +59,55 @@ export function myListCompanionFrom(model: MyListModel): MyListsCompanion {
 /** A list made on the phone: active, waiting for its upload, with no server id yet. */
 export function newListCompanion(name: string, setupId: number, configurationId: number): MyListsCompanion {
   return new MyListsCompanion({ active: true, setupId, configurationId, name });
+}
+
+/** A list the server holds that the phone only keeps to have its removal sent. */
+const heldForRemoval = (model: MyListModel) => myListCompanionFrom(model, { inSync: false, active: false });
+
+/**
+ * A new list sent to the server whose answer never came: the server may hold a copy of it, made from
+ * what was sent.
+ */
+export interface UnansweredUpload {
+  readonly listId: number;
+  readonly setupId: number;
+  readonly configurationId: number;
+  readonly name: string;
+  readonly description: string | null;
+  readonly items: readonly number[];
+  /** When it was sent, in epoch milliseconds of the phone's clock. */
+  readonly sentAt: number;
+}
+
+// The server's time of a list is local text read in the phone's zone, so it may stand a day off the
+// phone's clock; a copy must still not be one made well before the list was first sent.
+const clockSlackMs = 24 * 60 * 60 * 1000;
+
+const sameProblems = (a: readonly number[], b: readonly number[]) => {
+  if (a.length !== b.length) return false;
+  const left = [...a].sort((x, y) => x - y);
+  const right = [...b].sort((x, y) => x - y);
+  return left.every((id, index) => id === right[index]);
+};
+
+/** Whether a pulled list holds what the phone has or sent: the server trims names. */
+function sameContent(
+  model: MyListModel,
+  list: { setupId: number; configurationId: number; name: string; description: string | null },
+  items: readonly number[],
+): boolean {
+  return (
+    model.holdsetup === list.setupId &&
+    model.configuration === list.configurationId &&
+    model.name.trim() === list.name.trim() &&
+    (model.description ?? null) === (list.description ?? null) &&
+    sameProblems(model.items, items)
+  );
+}
+
+function isCopyOf(model: MyListModel, upload: UnansweredUpload): boolean {
+  const madeAfter = model.dateInserted === null || model.dateInserted / 1000 >= upload.sentAt - clockSlackMs;
+  return madeAfter && sameContent(model, upload, upload.items);
 }
 
 /**
@@ -256,20 +309,41 @@ export class MyListRepository extends BaseRepository {
   }
 
   /**
-   * Stores a pulled page in one transaction. A list new to the phone is added in sync; a known list in
-   * sync gets the server's problems, each keeping the order it had here. A known list with changes not
-   * yet sent, or deleted here and waiting for its removal, is left as it is for the push to settle.
+   * Stores a pulled page in one transaction and answers the unanswered uploads it found the server's
+   * copies of. A list new to the phone is added in sync; a known list in sync gets the server's
+   * problems, each keeping the order it had here. A known list with changes not yet sent, or deleted
+   * here and waiting for its removal, is left as it is for the push to settle.
+   *
+   * A list the phone does not know by its server id may be the server's copy of a new list whose
+   * upload answer was lost: one of `unanswered` or, after a restart that forgot them, a list waiting
+   * for its upload with the same name and problems. That list takes the server id instead of a second
+   * row coming in. A copy of a list deleted here meanwhile, or a second copy of one, is kept only to
+   * have its removal sent.
    */
-  async upsertLists(lists: readonly MyListModel[]): Promise<void> {
+  async upsertLists(
+    lists: readonly MyListModel[],
+    unanswered: readonly UnansweredUpload[] = [],
+  ): Promise<UnansweredUpload[]> {
+    const found: UnansweredUpload[] = [];
     await this.database.transaction(async (tx) => {
       for (const model of lists) {
         model.inSync = true;
         model.active = true;
-        const values = myListCompanionFrom(model);
         const [stored] = await tx.select(myLists, { where: eq(list.apiId, model.apiId), limit: 1 });
         if (stored === undefined) {
-          const inserted = await tx.insertReturning(myLists, values);
-          await insertMembers(tx, inserted.id, model.items, new Map());
+          const upload = unanswered.find(
+            (candidate) => !found.includes(candidate) && isCopyOf(model, candidate),
+          );
+          if (upload !== undefined) found.push(upload);
+          const local = await findUploadOf(tx, model, upload);
+          if (local !== null) {
+            await adoptServerCopy(tx, local, model);
+          } else if (upload !== undefined) {
+            await tx.insert(myLists, heldForRemoval(model));
+          } else {
+            const inserted = await tx.insertReturning(myLists, myListCompanionFrom(model));
+            await insertMembers(tx, inserted.id, model.items, new Map());
+          }
           continue;
         }
         if (!stored.inSync) continue;
@@ -278,17 +352,69 @@ export class MyListRepository extends BaseRepository {
           new MyListsCompanion({ inSync: true, apiId: model.apiId }),
           eq(list.id, stored.id),
         );
-        const kept = await tx.select(myListToProblems, { where: eq(member.mylistId, stored.id) });
-        await tx.delete(myListToProblems, eq(member.mylistId, stored.id));
-        await insertMembers(
-          tx,
-          stored.id,
-          model.items,
-          new Map(kept.map((row) => [row.problemId, row.order])),
-        );
+        await replaceMembers(tx, stored.id, model.items);
       }
     });
+    return found;
   }
+
+  /**
+   * Keeps a list the server holds, hidden, only to send its removal: an upload confirmed after the
+   * list was deleted here.
+   */
+  async holdForRemoval(model: MyListModel): Promise<void> {
+    await this.database.insert(myLists, heldForRemoval(model));
+  }
+}
+
+/** The list waiting for its upload that a pulled list is the server's copy of; null when none. */
+async function findUploadOf(
+  tx: StoreSession,
+  model: MyListModel,
+  upload: UnansweredUpload | undefined,
+): Promise<MyList | null> {
+  const waiting = and(isNull(list.apiId), eq(list.inSync, false), eq(list.active, true));
+  if (upload !== undefined) {
+    const [sent] = await tx.select(myLists, { where: and(eq(list.id, upload.listId), waiting), limit: 1 });
+    return sent ?? null;
+  }
+  const candidates = await tx.select(myLists, {
+    where: and(waiting, eq(list.setupId, model.holdsetup), eq(list.configurationId, model.configuration)),
+  });
+  for (const row of candidates) {
+    const items = (await tx.select(myListToProblems, { where: eq(member.mylistId, row.id) })).map(
+      (membership) => membership.problemId,
+    );
+    if (sameContent(model, row, items)) return row;
+  }
+  return null;
+}
+
+/**
+ * The local list becomes the server's copy: it takes the server id, and is in sync unless it changed
+ * since it was sent, when the next push sends the change to that id.
+ */
+async function adoptServerCopy(tx: StoreSession, local: MyList, model: MyListModel): Promise<void> {
+  const items = (await tx.select(myListToProblems, { where: eq(member.mylistId, local.id) })).map(
+    (membership) => membership.problemId,
+  );
+  const unchanged = sameContent(model, local, items);
+  await tx.update(
+    myLists,
+    new MyListsCompanion({ inSync: unchanged, apiId: model.apiId }),
+    eq(list.id, local.id),
+  );
+  if (unchanged) await replaceMembers(tx, local.id, model.items);
+}
+
+async function replaceMembers(
+  tx: StoreSession,
+  listId: number,
+  problemIds: readonly number[],
+): Promise<void> {
+  const kept = await tx.select(myListToProblems, { where: eq(member.mylistId, listId) });
+  await tx.delete(myListToProblems, eq(member.mylistId, listId));
+  await insertMembers(tx, listId, problemIds, new Map(kept.map((row) => [row.problemId, row.order])));
 }
 
 async function insertMembers(
