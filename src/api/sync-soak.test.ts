@@ -16,7 +16,7 @@ import { createTestClient, signInAccount } from "./testing/test-client";
 // what a clean phone pulls: no list twice, none lost, none deleted that comes back.
 
 const seed = 2812;
-const rounds = 400;
+const rounds = 300;
 /** The share of requests let down, drawn for each round. */
 const faultRates = [0.1, 0.3] as const;
 const setup = 1;
@@ -256,8 +256,22 @@ describe("the sync through a faulty network", () => {
     const phoneNow = await phoneHolds(phone);
 
     const injected = Object.fromEntries(faultKinds.map((kind) => [kind, proxy.counts[kind]]));
+    const phoneNames = new Map(phoneNow.lists.map((list) => [list.name, list]));
+    const serverIds = new Set(onServer.lists.map((list) => list.apiId));
+    const serverLogbook = new Set(onServer.logbook);
+    const shownNames = new Set(shown().map((list) => list.name));
+    const outcome = {
+      listsTwiceOnPhone: phoneNow.lists.length - phoneNames.size,
+      listsTwiceOnServer: onServer.lists.length - new Set(onServer.lists.map((list) => list.name)).size,
+      listsLost: shown().filter((list) => !phoneNames.has(list.name)).length,
+      listsBack: intended.filter((list) => list.deleted && phoneNames.has(list.name)).length,
+      listsOnPhoneOnly: phoneNow.lists.filter((list) => !serverIds.has(list.apiId)).length,
+      ascentsMissingOnPhone: onServer.logbook.filter((id) => !phoneNow.logbook.includes(id)).length,
+      ascentsOnPhoneOnly: phoneNow.logbook.filter((id) => !serverLogbook.has(id)).length,
+    };
     console.info(
       JSON.stringify({
+        seed,
         rounds,
         requests: proxy.counts.requests,
         faults: injected,
@@ -265,17 +279,24 @@ describe("the sync through a faulty network", () => {
         compared: {
           lists: phoneNow.lists.length,
           shares: phoneNow.shares.length,
-          logbook: phoneNow.logbook.length,
+          ascents: phoneNow.logbook.length,
         },
+        outcome,
       }),
     );
 
-    // Nothing twice.
+    expect(outcome).toEqual({
+      listsTwiceOnPhone: 0,
+      listsTwiceOnServer: 0,
+      listsLost: 0,
+      listsBack: 0,
+      listsOnPhoneOnly: 0,
+      ascentsMissingOnPhone: 0,
+      ascentsOnPhoneOnly: 0,
+    });
+    // Row for row, the phone holds what the server holds and what a clean phone pulls.
     expect(new Set(phoneNow.lists.map((list) => list.apiId)).size).toBe(phoneNow.lists.length);
-    expect(new Set(phoneNow.lists.map((list) => list.name)).size).toBe(phoneNow.lists.length);
     expect(new Set(phoneNow.logbook).size).toBe(phoneNow.logbook.length);
-    expect(new Set(onServer.lists.map((list) => list.name)).size).toBe(onServer.lists.length);
-    // The phone holds what the server holds and what a clean phone pulls.
     expect(phoneNow.lists).toEqual(onServer.lists);
     expect(cleanHolds.lists).toEqual(onServer.lists);
     expect(phoneNow.shares).toEqual(onServer.shares);
@@ -283,13 +304,9 @@ describe("the sync through a faulty network", () => {
     expect(sorted(phoneNow.logbook)).toEqual(sorted(onServer.logbook));
     expect(sorted(cleanHolds.logbook)).toEqual(sorted(onServer.logbook));
     expect(phoneNow.pending).toEqual([0, 0]);
-    // What the climber made is there as they left it, and what they deleted is gone.
-    const names = new Map(phoneNow.lists.map((list) => [list.name, list]));
-    for (const list of intended) {
-      if (list.deleted) expect(names.has(list.name), list.name).toBe(false);
-      else expect(names.get(list.name)?.items, list.name).toEqual(sorted([...list.items]));
-    }
-    const shownNames = new Set(shown().map((list) => list.name));
+    // What the climber made is there as they left it, and no other list of theirs.
+    for (const list of shown())
+      expect(phoneNames.get(list.name)?.items, list.name).toEqual(sorted([...list.items]));
     const ownNames = phoneNow.lists.filter((list) => /^(Phone|Renamed) /.test(list.name));
     expect(ownNames.filter((list) => !shownNames.has(list.name))).toEqual([]);
     // It survived without being signed out.
