@@ -168,6 +168,28 @@ describe("a new list whose upload answer was lost", () => {
   );
 });
 
+describe("a new list deleted on the phone while its upload is on its way", () => {
+  it("is removed from the server as well, and does not come back", async () => {
+    const hooks = hookedFetch();
+    const world = await openWorld({ fetch: hooks.fetch });
+    const { lists } = world.repositories;
+    const name = uniqueName("Deleted mid-upload");
+    const list = await lists.createList(name);
+    hooks.state.hook = async (request, forward) => {
+      const reply = await forward();
+      if (pathOf(request) !== "lists/add") return reply;
+      hooks.state.hook = null;
+      await lists.deleteList(list.id);
+      return reply;
+    };
+    await world.api.pushLists();
+    await nextRound(world);
+
+    expect((await serverLists()).filter((entry) => entry.name === name)).toEqual([]);
+    expect((await localLists(world)).filter((row) => row.name === name)).toEqual([]);
+  });
+});
+
 describe("a push while a pull's page is on its way", () => {
   it("leaves a list deleted on the phone deleted", async () => {
     const hooks = hookedFetch();

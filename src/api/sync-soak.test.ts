@@ -312,6 +312,6 @@ describe("the sync through a faulty network", () => {
     // It survived without being signed out.
     expect(failures.has("RefreshUnauthorizedException")).toBe(false);
     expect(await phone.api.refreshTokenStore.read()).not.toBeNull();
-    expect(Object.values(injected).reduce((sum, n) => sum + n, 0)).toBeGreaterThan(rounds);
+    for (const kind of faultKinds) expect(injected[kind], kind).toBeGreaterThan(0);
   }, 120_000);
 });
