@@ -91,22 +91,17 @@ export class ApiService extends ApiClient {
   /** New lists sent without an answer, whose copies the lists pull looks for. */
   readonly listUploads = new UnansweredListUploads(() => this.currentTime());
   #problemPulls: Promise<unknown> = Promise.resolve();
-  #logbookPulls: Promise<unknown> = Promise.resolve();
-  #listTurns: Promise<unknown> = Promise.resolve();
-  #shareTurns: Promise<unknown> = Promise.resolve();
+  #turns = new Map<"logbook" | "lists" | "shares", Promise<unknown>>();
 
   // A pull stores a page it read some time before: a push that ran in between would have it undo what
-  // the push just settled (a list removed comes back, an upload is stored twice), so the pulls and
-  // pushes of lists take turns, and so do those of shared lists.
-  #listTurn<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.#listTurns.then(task);
-    this.#listTurns = run.catch(() => undefined);
-    return run;
-  }
-
-  #shareTurn<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.#shareTurns.then(task);
-    this.#shareTurns = run.catch(() => undefined);
+  // the push just settled (a list or an ascent removed comes back, an upload is stored twice), so the
+  // pulls and pushes of one kind of data take turns.
+  #inTurn<T>(kind: "logbook" | "lists" | "shares", task: () => Promise<T>): Promise<T> {
+    const run = (this.#turns.get(kind) ?? Promise.resolve()).then(task);
+    this.#turns.set(
+      kind,
+      run.catch(() => undefined),
+    );
     return run;
   }
 
@@ -208,8 +203,10 @@ export class ApiService extends ApiClient {
 
   /** Takes the signed-in user's own entry of a problem off the server's logbook. */
   removeProblemFromLogbook(entryId: number): Promise<ApiResponse | null> {
-    return this.callEndpoint({ empty: null, wraps: true }, () =>
-      this.#postResponse("logbook/removeproblem", idBody(entryId)),
+    return this.#inTurn("logbook", () =>
+      this.callEndpoint({ empty: null, wraps: true }, () =>
+        this.#postResponse("logbook/removeproblem", idBody(entryId)),
+      ),
     );
   }
 
@@ -366,17 +363,15 @@ export class ApiService extends ApiClient {
 
   /** One pull at a time, so that two first loads cannot both insert the same entries. */
   syncLogbook(): Promise<boolean> {
-    const run = this.#logbookPulls.then(() => syncLogbook(this));
-    this.#logbookPulls = run.catch(() => undefined);
-    return run;
+    return this.#inTurn("logbook", () => syncLogbook(this));
   }
 
   syncLists(): Promise<boolean> {
-    return this.#listTurn(() => syncLists(this));
+    return this.#inTurn("lists", () => syncLists(this));
   }
 
   syncSharedLists(): Promise<boolean> {
-    return this.#shareTurn(() => syncSharedLists(this));
+    return this.#inTurn("shares", () => syncSharedLists(this));
   }
 
   syncContacts(): Promise<boolean> {
@@ -384,11 +379,11 @@ export class ApiService extends ApiClient {
   }
 
   pushLists(): Promise<void> {
-    return this.#listTurn(() => pushLists(this));
+    return this.#inTurn("lists", () => pushLists(this));
   }
 
   pushShareRemovals(): Promise<void> {
-    return this.#shareTurn(() => pushShareRemovals(this));
+    return this.#inTurn("shares", () => pushShareRemovals(this));
   }
 
   backgroundSync(): Promise<void> {

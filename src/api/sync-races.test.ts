@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { type SignedInWorld, signedInWorldPerTest } from "../app/testing/signed-in-world";
+import { logbookEntryFromJson } from "../data/models/logbook-model";
 import { type MyList, MyListsCompanion, myLists } from "../database/tables/list-tables";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
+import { ApiStatus } from "./api-enums";
 
-// Lists and shared lists on a real encrypted file and the stand-in server, when an answer is lost on
+// Lists, shared lists and the logbook on a real encrypted file and the stand-in server, when an answer is lost on
 // its way back or a pull's page is stored after the climber and a push have moved on.
 
 let server: TestServer;
@@ -117,6 +119,17 @@ function holdPageWith(
   return () => pushed;
 }
 
+/** Lets the climber or the app act when the first upload's answer is back, before it is read. */
+function whenUploadAnswered(hooks: ReturnType<typeof hookedFetch>, act: () => Promise<void>): void {
+  hooks.state.hook = async (request, forward) => {
+    const reply = await forward();
+    if (pathOf(request) !== "lists/add") return reply;
+    hooks.state.hook = null;
+    await act();
+    return reply;
+  };
+}
+
 /** One round of the app's sync: the list push, then the full pull. */
 async function nextRound(world: SignedInWorld): Promise<void> {
   await world.api.pushLists();
@@ -175,13 +188,9 @@ describe("a new list deleted on the phone while its upload is on its way", () =>
     const { lists } = world.repositories;
     const name = uniqueName("Deleted mid-upload");
     const list = await lists.createList(name);
-    hooks.state.hook = async (request, forward) => {
-      const reply = await forward();
-      if (pathOf(request) !== "lists/add") return reply;
-      hooks.state.hook = null;
+    whenUploadAnswered(hooks, async () => {
       await lists.deleteList(list.id);
-      return reply;
-    };
+    });
     await world.api.pushLists();
     await nextRound(world);
 
@@ -226,16 +235,12 @@ describe("a push while a pull's page is on its way", () => {
     const name = uniqueName("Uploaded mid-pull");
     const list = await lists.createList(name);
     let pull: Promise<boolean> = Promise.resolve(true);
-    hooks.state.hook = async (request, forward) => {
-      const reply = await forward();
-      if (pathOf(request) !== "lists/add") return reply;
-      hooks.state.hook = null;
+    whenUploadAnswered(hooks, async () => {
       // The pull asks for the lists now that the server holds the new one, before its answer is read.
       const { started, done } = startsAtOnce(world.api, "isConnected", () => world.api.syncLists());
       pull = done;
       if (started) await pull;
-      return reply;
-    };
+    });
     await world.api.pushLists();
     await pull;
     await nextRound(world);
@@ -280,5 +285,51 @@ describe("a push while a pull's page is on its way", () => {
     expect(row?.n).toBe(0);
     const onServer = (await (await server.get("share/get", token)).json()) as { apiId: number }[];
     expect(onServer.map((item) => item.apiId)).not.toContain(offered.apiId);
+  });
+
+  it("leaves an ascent removed on the phone removed", async () => {
+    const hooks = hookedFetch();
+    const world = await openWorld({ fetch: hooks.fetch });
+    const { logbook, settings } = world.repositories;
+    await world.api.syncProblems();
+    const [problem] = await world.database.customSelect("SELECT api_id FROM board_problems LIMIT 1");
+    const reply = await world.api.addLogbookEntry({
+      apiId: 0,
+      dateClimbed: Date.now() * 1000,
+      grade: null,
+      attempts: 1,
+      numberOfTries: "Flashed",
+      rating: 4,
+      boardId: null,
+      itemId: Number(problem?.api_id),
+      setup: 1,
+      configuration: 2,
+      ledVersion: null,
+    });
+    const entry = logbookEntryFromJson(((reply?.parameter ?? {}) as Record<string, unknown>).logbookEntry);
+    await logbook.upsertLogbookEntries([entry]);
+    // A pull that set out before the ascent was logged finds it on one of its pages.
+    await settings.updateSettings(new AppSettingsCompanion({ logbookLastInserted: null }), 1);
+
+    // As the logbook screen removes an ascent: on the server first, then here once it said ok.
+    const remove = async () => {
+      const answer = await world.api.removeProblemFromLogbook(entry.apiId);
+      if (answer?.status === ApiStatus.ok) await logbook.deleteLogbookEntry(entry.apiId);
+    };
+    const removed = holdPageWith(
+      hooks,
+      "logbook/get",
+      entry.apiId,
+      async () => undefined,
+      () => startsAtOnce(world.api, "isConnected", remove),
+    );
+    await world.api.syncLogbook();
+    await removed();
+    await world.api.syncAll();
+
+    const stored = await world.database.customSelect("SELECT count(*) AS n FROM logbooks WHERE api_id = ?", [
+      entry.apiId,
+    ]);
+    expect(stored[0]?.n).toBe(0);
   });
 });
