@@ -250,7 +250,16 @@ export async function pushLists(api: ApiService): Promise<void> {
       const list = myListFromRow(row);
       list.items = await myListRepository.loadListProblemIds(row.id);
       const upload =
-        row.apiId === null ? api.listUploads.sending({ ...row, listId: row.id, items: list.items }) : null;
+        row.apiId === null
+          ? api.listUploads.sending({
+              listId: row.id,
+              setupId: row.setupId,
+              configurationId: row.configurationId,
+              name: row.name,
+              description: row.description,
+              items: list.items,
+            })
+          : null;
       const reply = await api.addList(list);
       if (reply === null) return;
       if (upload !== null) api.listUploads.answered(upload);
