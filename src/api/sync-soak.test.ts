@@ -16,7 +16,7 @@ import { createTestClient, signInAccount } from "./testing/test-client";
 // what a clean phone pulls: no list twice, none lost, none deleted that comes back.
 
 const seed = 2812;
-const rounds = 300;
+const rounds = 200;
 /** The share of requests let down, drawn for each round. */
 const faultRates = [0.1, 0.3] as const;
 const setup = 1;

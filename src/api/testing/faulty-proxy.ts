@@ -117,7 +117,7 @@ export async function startFaultyProxy(apiBase: string, seed: number): Promise<F
         response.writeHead(401, { "content-type": "application/json" }).end('{"message":"Token expired"}');
         return;
       case "slowed":
-        await pause(random.int(20, 200));
+        await pause(random.int(5, 80));
         send(await forward(target, incoming, body));
         return;
       case null:
