@@ -15,8 +15,9 @@ import { createTestClient, signInAccount } from "./testing/test-client";
 // friend change data on the server. At the end the phone's file must hold what the server holds and
 // what a clean phone pulls: no list twice, none lost, none deleted that comes back.
 
-const seed = 2812;
-const rounds = 200;
+// Another seed or a longer look: SOAK_SEED=7 SOAK_ROUNDS=1000 npx vitest run src/api/sync-soak.test.ts
+const seed = Number(process.env.SOAK_SEED ?? 2812);
+const rounds = Number(process.env.SOAK_ROUNDS ?? 200);
 /** The share of requests let down, drawn for each round. */
 const faultRates = [0.1, 0.3] as const;
 const setup = 1;
