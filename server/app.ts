@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerApi } from "./api";
 import { Stamper } from "./clock";
 import { type DemoWorldOptions, defaultDemoProblems, seedDemoWorld } from "./demo-world";
-import { latestFollowStamp, latestWallStamp, openStore, readMeta } from "./store";
+import { latestFollowStamp, latestWallStamp, openStore, readMeta, type Store } from "./store";
 import { randomSecret } from "./tokens";
 
 export const apiPrefix = "/_bs_api/v1";
@@ -36,8 +36,14 @@ export interface ServerOptions {
   pageSize?: number;
 }
 
-/** The stand-in for the maker's REST server: the API under "/_bs_api/v1" and the built app at "/". */
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+/**
+ * The stand-in for the maker's REST server: the API under "/_bs_api/v1" and the built app at "/".
+ * It serves `db` when handed one (tests keep it to reset the data) and closes it with the server.
+ */
+export async function buildServer(
+  options: ServerOptions = {},
+  db: Store = openStore(options.dataDir),
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 1000 } });
   await app.register(formBody);
   // Replies are compressed as any real server compresses them: a page of problems shrinks several-fold.
@@ -45,7 +51,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.get("/health", async () => ({ status: "ok" }));
 
-  const db = openStore(options.dataDir);
   app.addHook("onClose", async () => {
     db.close();
   });

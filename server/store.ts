@@ -209,6 +209,29 @@ export function openStore(dataDir?: string): Store {
   return db;
 }
 
+/**
+ * Keeps a copy of every table as it is now, in memory beside the store; the returned function puts
+ * the store back to that copy in one transaction. Tests reset the seeded world this way instead of
+ * seeding a new one.
+ */
+export function keepSnapshot(db: Store): () => void {
+  db.exec("ATTACH DATABASE ':memory:' AS snapshot");
+  const tables = db
+    .prepare<[], string>(
+      "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .pluck()
+    .all();
+  for (const table of tables) db.exec(`CREATE TABLE snapshot."${table}" AS SELECT * FROM main."${table}"`);
+  const restore = db.transaction(() => {
+    for (const table of tables) {
+      db.exec(`DELETE FROM main."${table}"`);
+      db.exec(`INSERT INTO main."${table}" SELECT * FROM snapshot."${table}"`);
+    }
+  });
+  return () => restore();
+}
+
 export function readMeta(db: Store, key: string): string | undefined {
   const row = db.prepare<[string], { value: string }>("SELECT value FROM meta WHERE key = ?").get(key);
   return row?.value;

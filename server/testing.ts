@@ -3,11 +3,14 @@
 
 import { apiPrefix, buildServer, type ServerOptions } from "./app";
 import { demoAccount } from "./demo-world";
+import { keepSnapshot, openStore } from "./store";
 
 export interface TestServer {
   /** The API base address, "http://127.0.0.1:<port>/_bs_api/v1". */
   api: string;
   close: () => Promise<void>;
+  /** Puts the data back as they were seeded: a test that starts with it sees no earlier test's writes. */
+  reset: () => void;
   signIn: (username?: string, password?: string) => Promise<string>;
   get: (path: string, token?: string) => Promise<Response>;
   postJson: (path: string, body: unknown, token?: string) => Promise<Response>;
@@ -25,7 +28,9 @@ export const signInFields = (username: string, password: string) => ({
 export const pathStamp = (jsonDateTime: string) => encodeURIComponent(jsonDateTime.replace("T", " "));
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ seed: { problems: 200 }, ...options });
+  const db = openStore(options.dataDir);
+  const app = await buildServer({ seed: { problems: 200 }, ...options }, db);
+  const reset = keepSnapshot(db);
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   const api = `${base}${apiPrefix}`;
   const auth = (token?: string): Record<string, string> =>
@@ -39,6 +44,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     api,
     close: () => app.close(),
+    reset,
     get: (path, token) => fetch(`${api}/${path}`, { headers: auth(token) }),
     postJson: (path, body, token) =>
       fetch(`${api}/${path}`, {

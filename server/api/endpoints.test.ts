@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signInFields, startTestServer, type TestServer } from "../testing";
 
 type Kind = "string" | "number" | "boolean" | "object" | "array" | "null";
@@ -68,32 +68,18 @@ interface Row {
   shape: Shape;
   list?: boolean;
   type?: string;
-  remember?: (reply: unknown, ids: Ids) => void;
+  /** Makes what the call needs beyond the seeded world, on the freshly reset server. */
+  given?: (server: TestServer, ids: Ids) => Promise<void>;
 }
 
-const ids: Ids = {
-  demo: "",
-  contact: "",
-  requester: "",
-  problem: 0,
-  problemWithVideo: 0,
-  draft: 0,
-  entry: 0,
-  published: 0,
-  list: 0,
-  share: 0,
-  spare: "",
-  spareToken: "",
-};
-
-const upload = (Id: number) => ({
+const upload = (Id: number, setbyId: string) => ({
   Id,
   holdsetup: 1,
   configuration: 2,
   name: `Table Problem ${Id}`,
   grade: "6A+",
   climbMethod: "Any marked holds",
-  setbyId: ids.demo,
+  setbyId,
   setter: "Demo Climber",
   moves: "sC2|rD6|rE10|rD14|eE18",
   isBenchmark: false,
@@ -122,7 +108,48 @@ const profileUpdate = (id: string) => ({
 
 const first = (reply: unknown) => (reply as Record<string, unknown>[])[0] ?? {};
 
-// Every call of the app, in an order in which later rows use what earlier rows created.
+const spareAccount = { email: "spare@example.com", password: "spare-password" };
+
+/** A second climber, registered and signed in, whom the demo user can follow and block. */
+async function registerSpare(server: TestServer, ids: Ids): Promise<void> {
+  expect((await server.postForm("users/register", spareAccount)).status).toBe(200);
+  const token = await server.signIn(spareAccount.email, spareAccount.password);
+  ids.spareToken = token;
+  ids.spare = String(JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString()).Id);
+}
+
+/** A problem the demo user has just published. */
+async function publishProblem(server: TestServer, ids: Ids, token: string): Promise<void> {
+  const reply = (await (await server.postJson("problems/add", upload(0, ids.demo), token)).json()) as {
+    apiId: number;
+  };
+  ids.published = reply.apiId;
+}
+
+/** The ids of the seeded world the rows name, read once: every reset brings back the same ones. */
+async function seededIds(server: TestServer, token: string): Promise<Ids> {
+  const json = async <T>(path: string) => (await (await server.get(path, token)).json()) as T;
+  const problems = JSON.parse(
+    (await json<{ updates: string }>("problems/get/1/0?api-version=3.0")).updates,
+  ) as { id: number; betaVideos: number }[];
+  const contacts = await json<{ apiId: string; status: number }[]>("following/list");
+  return {
+    demo: String((await json<{ apiId: string }>("users/myprofile")).apiId),
+    contact: contacts.find((candidate) => candidate.status === 1)?.apiId ?? "",
+    requester: contacts.find((candidate) => candidate.status === 0)?.apiId ?? "",
+    problem: problems[0]?.id ?? 0,
+    problemWithVideo: problems.find((candidate) => candidate.betaVideos > 0)?.id ?? 0,
+    draft: Number(first(await json("drafts/get/1/0?api-version=2.0")).id),
+    entry: Number(first(await json("logbook/get")).apiId),
+    published: 0,
+    list: Number(first(await json("lists/get")).apiId),
+    share: Number(first(await json("share/get")).apiId),
+    spare: "",
+    spareToken: "",
+  };
+}
+
+// Every call of the app, each on the seeded world with what its row makes first.
 const table: Row[] = [
   {
     call: "POST token",
@@ -139,9 +166,6 @@ const table: Row[] = [
       subscribeToMarketingEmails: "boolean",
       dateOfBirth: ["string", "null"],
     },
-    remember: (reply, ids) => {
-      ids.demo = String((reply as { apiId: string }).apiId);
-    },
   },
   {
     call: "GET holdsetup/get",
@@ -154,26 +178,8 @@ const table: Row[] = [
     },
     list: true,
   },
-  {
-    call: "GET problems/get/1/0?api-version=3.0",
-    shape: { updates: "string", deletes: "string" },
-    remember: (reply, ids) => {
-      const problems = JSON.parse((reply as { updates: string }).updates) as {
-        id: number;
-        betaVideos: number;
-      }[];
-      ids.problem = problems[0]?.id ?? 0;
-      ids.problemWithVideo = problems.find((candidate) => candidate.betaVideos > 0)?.id ?? 0;
-    },
-  },
-  {
-    call: "GET drafts/get/1/0?api-version=2.0",
-    shape: problem,
-    list: true,
-    remember: (r, ids) => {
-      ids.draft = Number(first(r).id);
-    },
-  },
+  { call: "GET problems/get/1/0?api-version=3.0", shape: { updates: "string", deletes: "string" } },
+  { call: "GET drafts/get/1/0?api-version=2.0", shape: problem, list: true },
   {
     call: "GET problems/details/{problem}/2?api-version=2.0",
     shape: { grade: "array", rating: "array", logbook: "array", contactslogbook: "array" },
@@ -204,20 +210,8 @@ const table: Row[] = [
       items: "array",
     },
     list: true,
-    remember: (r, ids) => {
-      ids.share = Number(first(r).apiId);
-    },
   },
-  {
-    call: "GET following/list",
-    shape: contact,
-    list: true,
-    remember: (reply, ids) => {
-      const contacts = reply as { apiId: string; status: number }[];
-      ids.contact = contacts.find((candidate) => candidate.status === 1)?.apiId ?? "";
-      ids.requester = contacts.find((candidate) => candidate.status === 0)?.apiId ?? "";
-    },
-  },
+  { call: "GET following/list", shape: contact, list: true },
   { call: "GET following/list/1735689600000000/1735689600000000", shape: contact, list: true },
   {
     call: "GET users/userprofile/{contact}/1/2",
@@ -245,15 +239,12 @@ const table: Row[] = [
   { call: "GET users/avatar/{demo}", open: true, shape: {}, type: "image/svg+xml" },
   {
     call: "POST problems/add",
-    body: () => upload(0),
+    body: (ids) => upload(0, ids.demo),
     shape: { ...apiResponse, apiId: "number", parameter: "object" },
-    remember: (r, ids) => {
-      ids.published = Number((r as { apiId: number }).apiId);
-    },
   },
   {
     call: "POST drafts/add",
-    body: () => upload(0),
+    body: (ids) => upload(0, ids.demo),
     shape: { ...apiResponse, apiId: "number", parameter: "object" },
   },
   { call: "POST drafts/remove", body: (ids) => ids.draft, shape: apiResponse },
@@ -275,9 +266,6 @@ const table: Row[] = [
       ledVersion: "Tolvane",
     }),
     shape: { ...apiResponse, apiId: "number", parameter: "object" },
-    remember: (r, ids) => {
-      ids.entry = Number((r as { apiId: number }).apiId);
-    },
   },
   {
     call: "POST logbook/removeproblem",
@@ -300,9 +288,6 @@ const table: Row[] = [
       items: [ids.problem],
     }),
     shape: { ...apiResponse, apiId: "number" },
-    remember: (r, ids) => {
-      ids.list = Number((r as { apiId: number }).apiId);
-    },
   },
   { call: "POST lists/remove", body: (ids) => ids.list, shape: apiResponse },
   {
@@ -319,47 +304,66 @@ const table: Row[] = [
   },
   { call: "POST share/remove", body: (ids) => ids.share, shape: apiResponse },
   { call: "POST following/search", body: () => ({ Query: "Chalk" }), shape: contact, list: true },
-  {
-    call: "POST users/register",
-    open: true,
-    form: () => ({ email: "spare@example.com", password: "spare-password" }),
-    shape: apiResponse,
-  },
+  { call: "POST users/register", open: true, form: () => ({ ...spareAccount }), shape: apiResponse },
   {
     call: "POST token",
     open: true,
-    form: () => signInFields("spare@example.com", "spare-password"),
+    given: registerSpare,
+    form: () => signInFields(spareAccount.email, spareAccount.password),
     shape: { accessToken: "string" },
-    remember: (reply, ids) => {
-      const token = (reply as { accessToken: string }).accessToken;
-      ids.spareToken = token;
-      ids.spare = String(JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString()).Id);
-    },
   },
   {
     call: "POST following/add",
+    given: registerSpare,
     body: (ids) => ({ apiId: ids.spare }),
     shape: { ...apiResponse, message: "string" },
   },
   { call: "POST following/approve", body: (ids) => ({ apiId: ids.requester }), shape: apiResponse },
   { call: "POST following/remove", body: (ids) => ({ apiId: ids.requester }), shape: apiResponse },
-  { call: "POST following/block", body: (ids) => ({ apiId: ids.spare }), shape: apiResponse },
+  {
+    call: "POST following/block",
+    given: registerSpare,
+    body: (ids) => ({ apiId: ids.spare }),
+    shape: apiResponse,
+  },
   { call: "POST users/profile/update", body: (ids) => profileUpdate(ids.demo), shape: apiResponse },
-  { call: "POST problems/remove", body: (ids) => ids.published, shape: apiResponse },
-  { call: "POST users/remove", body: (ids) => ids.spare, token: (ids) => ids.spareToken, shape: apiResponse },
+  {
+    call: "POST problems/remove",
+    given: (server, ids) => publishProblem(server, ids, token),
+    body: (ids) => ids.published,
+    shape: apiResponse,
+  },
+  {
+    call: "POST users/remove",
+    given: registerSpare,
+    body: (ids) => ids.spare,
+    token: (ids) => ids.spareToken,
+    shape: apiResponse,
+  },
 ];
 
-describe("every endpoint", () => {
-  let server: TestServer;
-  let token = "";
+let server: TestServer;
+let token = "";
+let seeded: Ids;
 
-  beforeAll(async () => {
-    server = await startTestServer({ seed: { problems: 200 } });
-    token = await server.signIn();
+beforeAll(async () => {
+  server = await startTestServer({ seed: { problems: 200 } });
+  token = await server.signIn();
+  seeded = await seededIds(server, token);
+});
+beforeEach(() => server.reset());
+afterAll(() => server.close());
+
+describe("every endpoint", () => {
+  it("finds every seeded record a row names", () => {
+    for (const [key, value] of Object.entries(seeded)) {
+      if (key !== "published" && !key.startsWith("spare")) expect(value, key).toBeTruthy();
+    }
   });
-  afterAll(() => server.close());
 
   it.each(table.map((row) => [row.call, row] as const))("%s", async (_, row) => {
+    const ids = { ...seeded };
+    await row.given?.(server, ids);
     const [method, template = ""] = row.call.split(" ");
     const path = template.replace(/\{(\w+)\}/g, (_, key: keyof Ids) => encodeURIComponent(String(ids[key])));
     const as = row.open ? undefined : row.token?.(ids) || token;
@@ -379,7 +383,6 @@ describe("every endpoint", () => {
     }
     expectShape(row.list ? first(body) : body, row.shape);
     if (!row.list && "status" in row.shape) expect((body as { status: number }).status).toBe(1);
-    row.remember?.(body, ids);
   });
 
   it("answers authorised calls without a token with 401, and unknown records with an empty 404", async () => {
