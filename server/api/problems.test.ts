@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { moderatorAccount } from "../demo-world";
 import { pathStamp, startTestServer, type TestServer } from "../testing";
 
@@ -102,6 +102,8 @@ describe("problem pull", () => {
     moderator = await server.signIn(moderatorAccount.username, moderatorAccount.password);
   });
   afterAll(() => server.close());
+  // Pulls count what the seed holds; uploads and deletions of one test are gone by the next.
+  beforeEach(() => server.reset());
 
   it("walks a first pull by id in full pages of updates and stops at a page that moves nothing", async () => {
     const app = new PullingApp(server, token, 1, 2);

@@ -93,14 +93,15 @@ afterAll(() => {
 });
 
 describe("the app view", () => {
-  it("sends a fresh start to the sign-in options and lets the splash go", async () => {
+  // One app from a fresh start to a log-out: each step starts where the one before left the user.
+  it("walks a fresh start through sign-in, a board set-up, a failed sync and a log-out", async () => {
+    // A fresh start goes to the sign-in options and lets the splash go.
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
     // The sign-in screens are fetched on their own; the splash stays until they are drawn.
     await waitFor(() => expect(isSplashHeld()).toBe(false));
     expect(screen.getByTestId("loginForm_continue_elevatedButton")).toBeTruthy();
-  });
 
-  it("after a sign-in without a board set-up syncs, then shows the board set-up once", async () => {
+    // After a sign-in without a board set-up it syncs, then shows the board set-up once.
     act(() => authService.publish(ada));
     await waitFor(() => expect(sync.requests).toHaveLength(1));
     expect(currentAppUser().apiId).toBe("u-1");
@@ -109,17 +110,15 @@ describe("the app view", () => {
     act(() => sync.finish({ kind: "completed" }));
     expect(locations()).toEqual(["/holdsetup"]);
     expect(sync.pollerPeriods).toEqual([300, 300]);
-  });
 
-  it("shows a failed sync's message where the user is", async () => {
+    // A failed sync's message shows where the user is.
     act(() =>
       sync.finish({ kind: "failed", message: "Could not load the hold setups", error: new Error("x") }),
     );
     await waitFor(() => expect(screen.getByText("Could not load the hold setups")).toBeTruthy());
     expect(locations()).toEqual(["/holdsetup"]);
-  });
 
-  it("returns to the sign-in options after a log-out and forgets the user", async () => {
+    // A log-out returns to the sign-in options and forgets the user.
     act(() => navigator().navigate("/lists"));
     expect(locations()).toEqual(["/holdsetup", "/lists"]);
     act(() => appErrorUi.requestLogout());

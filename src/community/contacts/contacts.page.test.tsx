@@ -46,7 +46,8 @@ function swipeAway(row: HTMLElement) {
   fireEvent.pointerUp(handle, { clientX: 100 });
 }
 
-// One climber's contacts on one server, changed step by step in order.
+// Each test starts from the seeded contacts of the demo climber: six approved, one blocked, two
+// requests from others and one the climber sent.
 describe("ContactsPage", () => {
   it("finds climbers, sends a follow request and shows the server's answer", async () => {
     const world = await openWorld();
@@ -78,8 +79,8 @@ describe("ContactsPage", () => {
   it("approves and blocks requests; the user's own request waits without actions", async () => {
     const world = await openWorld();
     renderPage(world);
-    // Two requests from others and the one sent from the search above.
-    await openTab("Pending", 4);
+    // Two requests from others and one the user sent.
+    await openTab("Pending", 3);
     const actionable = rows().filter((row) => within(row).queryByRole("button", { name: "Approve" }));
     expect(actionable).toHaveLength(2);
     const [approving, blocking] = actionable as [HTMLElement, HTMLElement];
@@ -87,7 +88,7 @@ describe("ContactsPage", () => {
 
     fireEvent.click(within(approving).getByRole("button", { name: "Approve" }));
     // The tab reloads from the server and the table.
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rowIds()).not.toContain(approvedId);
     fireEvent.click(
       within(screen.getByTestId(`contact-${blockedId}`)).getByRole("button", { name: "Block" }),
@@ -105,7 +106,7 @@ describe("ContactsPage", () => {
   it("removes a contact only once the user says yes, and opens a contact's profile", async () => {
     const world = await openWorld();
     renderPage(world);
-    await openTab("Contacts", 7);
+    await openTab("Contacts", 6);
     const [first, second] = rows() as [HTMLElement, HTMLElement];
     const [firstId, secondId] = [idOf(first), idOf(second)];
     const contact = await world.contacts.findContact(firstId);
@@ -130,7 +131,7 @@ describe("ContactsPage", () => {
         expect.stringMatching(/^following\/list\//),
       ]),
     );
-    await waitFor(() => expect(rows()).toHaveLength(6));
+    await waitFor(() => expect(rows()).toHaveLength(5));
     expect(rowIds()).not.toContain(firstId);
     expect(await world.contacts.findContact(firstId)).toBeNull();
 

@@ -1,8 +1,8 @@
 // Test world of the community blocs: a real server client signed in at the stand-in server, with
 // the settings and contacts on the real encrypted engine and the other repositories in memory.
 
-import { afterAll, beforeAll } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import { testServerPerFile } from "../../../server/test-server.fixture";
+import type { TestServer } from "../../../server/testing";
 import { type ApiService, createApiService } from "../../api/api-service";
 import { createMemoryRepositories, MemorySecureValues } from "../../api/testing/memory-repositories";
 import {
@@ -29,20 +29,14 @@ export interface CommunityWorld {
   paths(): string[];
 }
 
-/** A fresh server for the file, and a signed-in client on its own database for each test that asks. */
+/** One server for the file, reset to its seed before each test, and a signed-in client on its own database for each test that asks. */
 export function communityWorldPerTest(
   problems = 40,
 ): (username?: string, password?: string) => Promise<CommunityWorld> {
   const openDatabase = databasePerTest();
-  let server: TestServer | undefined;
-  beforeAll(async () => {
-    server = await startTestServer({ seed: { problems } });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
+  const testServer = testServerPerFile({ seed: { problems } });
   return async (username = "demo", password = "demo1234") => {
-    if (server === undefined) throw new Error("The test server is not running.");
+    const server = testServer();
     const holder = await openDatabase();
     const settings = new SettingsRepository(holder);
     const contacts = new ContactRepository(holder, settings);

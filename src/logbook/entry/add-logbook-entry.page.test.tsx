@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { testServerPerFile } from "../../../server/test-server.fixture";
 import { ApplicationExceptionType } from "../../app/app-enums";
 import { AppError } from "../../app/errors/app-error";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
@@ -33,11 +33,10 @@ import { AddEntryStatus, LogbookStatus } from "../logbook-enums";
 import { AddLogbookEntryPage, triesLabel } from "./add-logbook-entry.page";
 import { LogbookEntryBloc } from "./logbook-entry.bloc";
 
-let server: TestServer;
+const server = testServerPerFile({ seed: { problems: 200 } });
 let navigator: AppNavigator;
 
 beforeAll(async () => {
-  server = await startTestServer({ seed: { problems: 200 } });
   navigator = new AppNavigator((location) => [location], "/home");
   setAppNavigator(navigator);
 });
@@ -46,17 +45,13 @@ beforeEach(() => {
   navigator.navigate("/home", { clearStack: true });
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 afterEach(() => {
   while (closeTopDialog()) {}
   cleanup();
   setCurrentAppUser(emptyAppUser);
 });
 
-const openWorld = logbookWorldPerTest(() => server);
+const openWorld = logbookWorldPerTest(server);
 
 // The reload of the selected problem only emits; nothing else of the list is reached.
 const unusedListServices = new Proxy(

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { testServerPerFile } from "../../../server/test-server.fixture";
 import { seedState } from "../../core/bloc";
 import { runBlocTest } from "../../core/bloc-test";
 import {
@@ -37,17 +37,11 @@ import {
 } from "./logbook.state";
 import { logbookWorldPerTest } from "./logbook-world.fixture";
 
-let server: TestServer;
+const server = testServerPerFile({ seed: { problems: 400 } });
 
-beforeAll(async () => {
-  server = await startTestServer({ seed: { problems: 400 } });
-});
+beforeAll(async () => {});
 
-afterAll(async () => {
-  await server.close();
-});
-
-const openWorld = logbookWorldPerTest(() => server);
+const openWorld = logbookWorldPerTest(server);
 
 /** Sends the events one after another and answers every state delivered meanwhile. */
 async function run(bloc: LogbookBloc, ...events: LogbookEvent[]): Promise<LogbookState[]> {

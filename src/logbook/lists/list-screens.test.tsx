@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { testServerPerFile } from "../../../server/test-server.fixture";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { AppNavigator, NavigationKeys, setAppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
@@ -24,17 +24,12 @@ import type { ListScreenServices } from "./list-services";
 import { ListsPageRequested } from "./my-list.events";
 import { type ListWorld, listWorldPerTest } from "./my-list.fixture";
 
-let server: TestServer;
-const openWorld = listWorldPerTest(() => server);
+const server = testServerPerFile();
+const openWorld = listWorldPerTest(server);
 const navigator = new AppNavigator((location) => [location], "/lists");
 
 beforeAll(async () => {
-  server = await startTestServer();
   setAppNavigator(navigator);
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 afterEach(() => {

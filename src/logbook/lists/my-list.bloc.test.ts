@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { testServerPerFile } from "../../../server/test-server.fixture";
 import { ContactStatus } from "../../data/models/contact-model";
 import { MyListModel } from "../../data/models/list-models";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -35,16 +35,10 @@ import {
   SharedListsUpdated,
 } from "./my-list.state";
 
-let server: TestServer;
-const openWorld = listWorldPerTest(() => server);
+const server = testServerPerFile();
+const openWorld = listWorldPerTest(server);
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+beforeAll(async () => {});
 
 /** Adds the events one after another, each settled before the next, and answers every state delivered. */
 async function run(bloc: MyListBloc, ...events: MyListEvent[]): Promise<MyListState[]> {
@@ -126,8 +120,8 @@ describe("MyListBloc over the stand-in server", () => {
     await world.api.pushLists();
     const uploaded = await world.database.selectOne(myLists, { where: eq(myLists.c.id, created.id) });
     expect(uploaded.inSync).toBe(true);
-    const token = await server.signIn();
-    const onServer = (await (await server.get("lists/get", token)).json()) as {
+    const token = await server().signIn();
+    const onServer = (await (await server().get("lists/get", token)).json()) as {
       name: string;
       items: number[];
     }[];
@@ -247,8 +241,8 @@ describe("MyListBloc over the stand-in server", () => {
 
     await world.api.pushShareRemovals();
     expect(await world.database.select(shareItems, { where: eq(shareItems.c.id, share.id) })).toEqual([]);
-    const token = await server.signIn();
-    const onServer = (await (await server.get("share/get", token)).json()) as { name: string }[];
+    const token = await server().signIn();
+    const onServer = (await (await server().get("share/get", token)).json()) as { name: string }[];
     expect(onServer.map((entry) => entry.name)).toEqual(["Crimpy ones"]);
 
     // The other share is for the 25° angle; declining it copies nothing.

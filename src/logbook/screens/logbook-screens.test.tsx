@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { testServerPerFile } from "../../../server/test-server.fixture";
 import { InitialDownloadState } from "../../api/sync/initial-download.state";
 import {
   MemoryApiService,
@@ -33,22 +33,16 @@ import { LogbookChartSection } from "./logbook-parts.view";
 import { LogbookScreenServicesProvider } from "./logbook-screen-services";
 import { LogbookDayTile, LogbookEntryTile } from "./logbook-tiles.view";
 
-let server: TestServer;
+const server = testServerPerFile({ seed: { problems: 200 } });
 
-beforeAll(async () => {
-  server = await startTestServer({ seed: { problems: 200 } });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+beforeAll(async () => {});
 
 afterEach(() => {
   while (closeTopDialog()) {}
   cleanup();
 });
 
-const openWorld = logbookWorldPerTest(() => server);
+const openWorld = logbookWorldPerTest(server);
 
 class StillApp extends Cubit<AppState> {
   constructor() {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { testServerPerFile } from "../../../server/test-server.fixture";
 import { BoardInitial, type BoardState } from "../../board/board/board.state";
 import { Cubit } from "../../core/bloc";
 import { FilterOption } from "../../data/filters/filter-model";
@@ -20,17 +20,11 @@ import type { LogbookSessionState } from "./logbook-session.state";
 import { UserLogbookListController } from "./user-logbook.controller";
 import { sessionGradeText, sessionTitleLines, sessionTriesText } from "./user-logbook.page";
 
-let server: TestServer;
+const server = testServerPerFile({ seed: { problems: 200 } });
 
-beforeAll(async () => {
-  server = await startTestServer({ seed: { problems: 200 } });
-});
+beforeAll(async () => {});
 
-afterAll(async () => {
-  await server.close();
-});
-
-const openWorld = logbookWorldPerTest(() => server);
+const openWorld = logbookWorldPerTest(server);
 const hour = 3_600_000_000;
 const start = 1_760_000_000_000_000;
 
