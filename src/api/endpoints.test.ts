@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { ContactModel, ContactStatus } from "../data/models/contact-model";
 import { MyListModel, ShareItemModel } from "../data/models/list-models";
@@ -46,6 +46,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+// Every test starts from the seeded world the ids above were read from.
+beforeEach(() => server.reset());
 
 function last(): RecordedRequest {
   const request = client.requests.at(-1);
@@ -291,10 +294,14 @@ describe("following", () => {
     }
   });
 
-  it("pulls the contacts into the repository", async () => {
+  it("pulls the contacts into the repository, and a change with the next pull", async () => {
     await expect(client.api.syncContacts()).resolves.toBe(true);
     expect(sent().path).toBe("following/list");
     const stored = client.repositories.contactRepository.contacts;
+    expect(stored.get(ids.requester)?.status).toBe(ContactStatus.pending);
+
+    await client.api.approveFollower(contact(ids.requester));
+    await expect(client.api.syncContacts()).resolves.toBe(true);
     expect(stored.get(ids.requester)?.status).toBe(ContactStatus.approved);
   });
 });
@@ -335,10 +342,8 @@ describe("users and profiles", () => {
 
   it("removes an account, sending its id as a JSON string", async () => {
     const spare = createTestClient(server.api);
-    await signInDemo(spare, "spare@example.com", "spare-password").catch(async () => {
-      await server.postForm("users/register", { email: "spare@example.com", password: "spare-password" });
-      await signInDemo(spare, "spare@example.com", "spare-password");
-    });
+    await server.postForm("users/register", { email: "spare@example.com", password: "spare-password" });
+    await signInDemo(spare, "spare@example.com", "spare-password");
     const spareId = String((await spare.api.accessTokenStore.readTokenClaims()).Id);
     const removed = await spare.api.removeAccount(spareId);
     expect(removed).toMatchObject({ status: ApiStatus.ok, message: null, parameter: null, apiId: null });
