@@ -366,9 +366,10 @@ describe("CreateProblemBloc", () => {
     let slow: TestClient;
     blocTest("ends the submission with the reason when the server does not answer in time", {
       build: () => {
-        // The stand-in server takes the sign-in; the upload's reply never comes.
+        // The stand-in server takes the sign-in; the upload's reply never comes. The time-out covers
+        // the sign-in too, so it leaves room for a busy machine.
         slow = createTestClient(server.api, {
-          requestTimeoutMs: 200,
+          requestTimeoutMs: 1500,
           fetch: (input, init) =>
             (input instanceof Request ? input.url : String(input)).endsWith("/problems/add")
               ? new Promise<Response>(() => {})
