@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,6 +8,8 @@ import { buildServer } from "./app";
 describe("stand-in server", () => {
   const dist = mkdtempSync(join(tmpdir(), "dist-"));
   writeFileSync(join(dist, "index.html"), "<html>shell</html>");
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(join(dist, "assets", "app.js"), "export const app = 1;");
   let base = "";
   let close = async () => {};
 
@@ -26,6 +28,16 @@ describe("stand-in server", () => {
     const page = await fetch(`${base}/home`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("shell");
+  });
+
+  it("serves the built files by their paths with their types", async () => {
+    const script = await fetch(`${base}/assets/app.js`);
+    expect(script.status).toBe(200);
+    expect(script.headers.get("content-type")).toContain("javascript");
+    expect(await script.text()).toBe("export const app = 1;");
+    const shell = await fetch(`${base}/`);
+    expect(shell.headers.get("content-type")).toContain("text/html");
+    expect(await shell.text()).toContain("shell");
   });
 
   it("compresses a large reply for a client that accepts it", async () => {
