@@ -411,9 +411,3 @@ export const expectedSchema: readonly ExpectedEntity[] = [
 export const expectedTableNames: readonly string[] = expectedSchema
   .filter((entity) => entity.type === "table")
   .map((entity) => entity.name);
-
-export function expectedEntity(name: string): ExpectedEntity {
-  const entity = expectedSchema.find((candidate) => candidate.name === name);
-  if (!entity) throw new Error(`No such entity in the expected schema: ${name}`);
-  return entity;
-}

@@ -8,8 +8,3 @@ export function ProblemsTab() {
     </ProblemsPageBlocs>
   );
 }
-
-/** The problems tab, as the home page builds its tabs. */
-export function buildProblemsTab() {
-  return <ProblemsTab key="home" />;
-}

@@ -81,7 +81,7 @@ export function AppRoot(props: RootDependencies & { services: RootServices }) {
 }
 
 /** The app-wide board link, made at once. */
-export function provideBluetoothBloc(client: BleClient): ReactElement<{ children?: ReactNode }> {
+function provideBluetoothBloc(client: BleClient): ReactElement<{ children?: ReactNode }> {
   return <BlocProvider create={() => new BluetoothBloc(client)} />;
 }
 
@@ -123,7 +123,7 @@ export function rootBlocRows(
     { bloc: "InitialDownloadBloc", provider: factories.initialDownloadBloc },
     {
       bloc: "BluetoothBloc",
-      provider: () => <BlocProvider create={() => new BluetoothBloc(services.bleClient)} />,
+      provider: () => provideBluetoothBloc(services.bleClient),
     },
     {
       bloc: "LedSettingsBloc",

@@ -12,8 +12,3 @@ export function setDatabaseHolder(value: DatabaseHolder): void {
   if (holder) throw new Error("The database holder is already set.");
   holder = value;
 }
-
-export function databaseHolder(): DatabaseHolder {
-  if (!holder) throw new Error("The database holder is not set yet.");
-  return holder;
-}

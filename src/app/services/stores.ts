@@ -23,14 +23,8 @@ export function installStores(stores: { secure?: SecureStore; preferences?: Pref
   if (stores.preferences) preferences = stores.preferences;
 }
 
-export const readSecureValue = (key: string): Promise<string | null> => secureStore().readSecureValue(key);
-export const writeSecureValue = (key: string, value: string): Promise<void> =>
-  secureStore().writeSecureValue(key, value);
 export const deleteDraftsTimestamp = (): Promise<void> => secureStore().deleteDraftsTimestamp();
 
-/** The stored access token; "" before any sign-in. */
-export const readAccessToken = (): Promise<string> => secureStore().readToken(secureKeys.accessToken);
-export const readRefreshToken = (): Promise<string> => secureStore().readToken(secureKeys.refreshToken);
 export const writeAccessToken = (token: string): Promise<void> =>
   secureStore().writeToken(secureKeys.accessToken, token);
 export const writeRefreshToken = (token: string): Promise<void> =>
@@ -42,5 +36,3 @@ export const readPreferenceString = (key: string): Promise<string> =>
 export const writePreferenceString = (key: string, value: string): Promise<boolean> =>
   preferenceStore().writePreferenceString(key, value);
 export const removePreference = (key: string): Promise<void> => preferenceStore().removePreference(key);
-export const isFirstRun = (): Promise<boolean | null> => preferenceStore().isFirstRun();
-export const clearFirstRun = (): Promise<boolean> => preferenceStore().clearFirstRun();

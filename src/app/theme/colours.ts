@@ -59,20 +59,6 @@ export const palette = {
   white: "#FFFFFF",
 } as const;
 
-/** The app's colour constants: the accent, the light grey under two names, the mid grey. */
-export const appColors = {
-  accent: palette.accentPink,
-  lightGrey: palette.lightGrey,
-  background: palette.lightGrey,
-  midGrey: palette.midGrey,
-} as const;
-
-type Swatch = { readonly 100?: string; readonly 200?: string; readonly 300?: string };
-
-export const shade100 = (swatch: Swatch): string | undefined => swatch[100];
-export const shade200 = (swatch: Swatch): string | undefined => swatch[200];
-export const shade300 = (swatch: Swatch): string | undefined => swatch[300];
-
 let dark = false;
 
 export function setDarkFlag(value: boolean): void {

@@ -12,10 +12,6 @@ function readCountry(r: JsonReader): CountryModel {
   return new CountryModel(r.int("apiId"), r.text("description"));
 }
 
-export function countryFromJson(json: unknown): CountryModel {
-  return readCountry(JsonReader.of("CountryModel", json));
-}
-
 export function countryListFromJson(json: unknown): CountryModel[] {
   return JsonReader.listOf("CountryModel", json, readCountry);
 }

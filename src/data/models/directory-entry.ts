@@ -33,10 +33,6 @@ function readDirectoryEntry(r: JsonReader): DirectoryEntry {
   return entry;
 }
 
-export function directoryEntryFromJson(json: unknown): DirectoryEntry {
-  return readDirectoryEntry(JsonReader.of("DirectoryEntry", json));
-}
-
 export function directoryListFromJson(json: unknown): DirectoryEntry[] {
   return JsonReader.listOf("DirectoryEntry", json, readDirectoryEntry);
 }

@@ -357,26 +357,6 @@ export function holdsetupListFromJson(json: unknown): HoldsetupModel[] {
   return JsonReader.listOf("HoldsetupModel", json, readHoldsetup);
 }
 
-export function boardConfigurationFromJson(json: unknown): BoardConfigurationModel {
-  return readBoardConfiguration(JsonReader.of("BoardConfigurationModel", json));
-}
-
-export function footRuleFromJson(json: unknown): FootRuleModel {
-  return readFootRule(JsonReader.of("FootRuleModel", json));
-}
-
-export function holdsetFromJson(json: unknown): HoldsetModel {
-  return readHoldset(JsonReader.of("HoldsetModel", json));
-}
-
-export function holdFromJson(json: unknown): HoldModel {
-  return readHold(JsonReader.of("HoldModel", json));
-}
-
-export function holdLocationFromJson(json: unknown): HoldLocationModel {
-  return readHoldLocation(JsonReader.of("HoldLocationModel", json));
-}
-
 export function rulesetFromJson(json: unknown): RulesetModel {
   return readRuleset(JsonReader.of("RulesetModel", json));
 }
@@ -390,10 +370,6 @@ export function boardConfigurationToJson(configuration: BoardConfigurationModel)
     lowGrade: configuration.lowGrade,
     highGrade: configuration.highGrade,
   };
-}
-
-export function footRuleToJson(footRule: FootRuleModel): JsonObject {
-  return { id: footRule.id, description: footRule.description };
 }
 
 export function holdLocationToJson(location: HoldLocationModel): JsonObject {

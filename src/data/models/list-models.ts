@@ -56,10 +56,6 @@ function readMyList(json: unknown, path = ""): MyListModel {
   });
 }
 
-export function myListFromJson(json: unknown): MyListModel {
-  return readMyList(json);
-}
-
 /** A "lists/get" page, all read before any is returned. */
 export function myListListFromJson(json: unknown): MyListModel[] {
   return readEach("MyListModel", json, readMyList);
@@ -171,10 +167,6 @@ function readShareItem(json: unknown, path = ""): ShareItemModel {
     dateInserted: r.dateTimeOrNull("dateInserted"),
     items: readIntegerList("ShareItemModel", json, "items", path),
   });
-}
-
-export function shareItemFromJson(json: unknown): ShareItemModel {
-  return readShareItem(json);
 }
 
 /** A "share/get" page, all read before any is returned. */

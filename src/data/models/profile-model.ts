@@ -158,22 +158,6 @@ export function userProfileFromJson(json: unknown): UserProfileModel {
   });
 }
 
-export function trySummaryFromJson(json: unknown): TrySummary {
-  return readTrySummary(JsonReader.of("TrySummary", json));
-}
-
-export function profileRankingFromJson(json: unknown): ProfileRanking {
-  return readProfileRanking(JsonReader.of("ProfileRanking", json));
-}
-
-export function logbookSummaryItemFromJson(json: unknown): LogbookSummaryItem {
-  return readLogbookSummaryItem(JsonReader.of("LogbookSummaryItem", json));
-}
-
-export function sessionEntryFromJson(json: unknown): SessionEntry {
-  return readSessionEntry(JsonReader.of("SessionEntry", json));
-}
-
 export function trySummaryToJson(item: TrySummary): JsonObject {
   return { grade: item.grade, numberOfTries: item.numberOfTries, total: item.total };
 }

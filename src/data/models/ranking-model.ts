@@ -89,14 +89,6 @@ export function rankingsFromJson(json: unknown): RankingsModel {
   );
 }
 
-export function userRankingFromJson(json: unknown): UserRanking {
-  return readUserRanking(JsonReader.of("UserRanking", json));
-}
-
-export function gymRankingFromJson(json: unknown): GymRanking {
-  return readGymRanking(JsonReader.of("GymRanking", json));
-}
-
 export function mediaFromJson(json: unknown): MediaModel {
   return readMedia(JsonReader.of("MediaModel", json));
 }

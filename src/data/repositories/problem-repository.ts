@@ -47,8 +47,6 @@ import { BaseRepository } from "./base-repository";
 import { buildProblemCondition, isSortCategory, type ProblemCondition } from "./problem-query";
 import { upsertProblemRows } from "./problem-sync";
 
-export { boardProblemCompanionFrom, problemConfigurationCompanionFrom } from "./problem-sync";
-
 /** A page of the problem list and the number of problems its filters let through. */
 export interface ProblemsPage {
   readonly total: number;

@@ -194,24 +194,8 @@ export function eq<T extends FieldValue>(left: Expr<T>, right: Operand<T>): Expr
   return new Comparison("=", left, right);
 }
 
-export function ne<T extends FieldValue>(left: Expr<T>, right: Operand<T>): Expr<boolean> {
-  return new Comparison("<>", left, right);
-}
-
 export function gt<T extends FieldValue>(left: Expr<T>, right: Operand<T>): Expr<boolean> {
   return new Comparison(">", left, right);
-}
-
-export function ge<T extends FieldValue>(left: Expr<T>, right: Operand<T>): Expr<boolean> {
-  return new Comparison(">=", left, right);
-}
-
-export function lt<T extends FieldValue>(left: Expr<T>, right: Operand<T>): Expr<boolean> {
-  return new Comparison("<", left, right);
-}
-
-export function le<T extends FieldValue>(left: Expr<T>, right: Operand<T>): Expr<boolean> {
-  return new Comparison("<=", left, right);
 }
 
 /** LIKE with a bound pattern. */
@@ -254,13 +238,6 @@ export function inList<T extends FieldValue>(
   return new Membership(operand, values as readonly FieldValue[], false);
 }
 
-export function notInList<T extends FieldValue>(
-  operand: Expr<T>,
-  values: readonly NoInfer<NonNullable<T>>[],
-): Expr<boolean> {
-  return new Membership(operand, values as readonly FieldValue[], true);
-}
-
 /** COUNT(*) without an argument, else COUNT of the expression's non-null values. */
 export function count(operand?: Expr<unknown>): Expr<number> {
   return new FunctionCall("COUNT", operand ?? "*", false, undefined);
@@ -276,10 +253,6 @@ export function sum(operand: Expr<number | null>): Expr<number | null> {
 
 export function max<T>(operand: Expr<T>): Expr<T | null> {
   return new FunctionCall("MAX", operand, false, operand.column);
-}
-
-export function min<T>(operand: Expr<T>): Expr<T | null> {
-  return new FunctionCall("MIN", operand, false, operand.column);
 }
 
 /**

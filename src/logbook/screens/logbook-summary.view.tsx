@@ -61,8 +61,3 @@ export function LogbookSummary() {
     </BlocListener>
   );
 }
-
-/** The Logbook tab, as the home page builds its tabs. */
-export function buildLogbookTab() {
-  return <LogbookSummary key="Logbook" />;
-}
