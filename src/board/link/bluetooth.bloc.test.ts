@@ -382,10 +382,9 @@ describe("BluetoothBloc", () => {
       expect([bloc.isConnected, bloc.linkLost]).toEqual([false, true]);
       expect([board.writes.length, board.commands]).toEqual([1, []]);
 
+      // The text the drop cut off is the newest one, and goes out whole on the new link by itself.
       await connect(bloc, device);
       expect([bloc.isReady, bloc.linkLost]).toEqual([true, false]);
-      bloc.add(new SendToBoard(message));
-      await run(100);
       expect(bloc.state).toEqual(new MessageSent(device));
       expect(board.commands).toEqual([message]);
       expect(board.litLeds.map((led) => [led.ledIndex, led.color])).toEqual(
@@ -395,7 +394,7 @@ describe("BluetoothBloc", () => {
       await bloc.close();
     });
 
-    it("ends the link when the board goes out of reach mid-message, refuses texts until it is back, then lights the next one exactly", async () => {
+    it("ends the link when the board goes out of reach mid-message, keeps the next text quietly until it is back, then lights it exactly", async () => {
       const { board, client, device, bloc } = linkWith();
       await connect(bloc, device);
       afterFirstChunk(client, () => {
@@ -408,19 +407,66 @@ describe("BluetoothBloc", () => {
       // The link is ended on the phone's side, so the controller forgets the part it got.
       expect([bloc.isConnected, bloc.linkLost, board.isConnected]).toEqual([false, true, false]);
 
+      // The drop was told once, with the text it cut off.
       bloc.add(new SendToBoard(other));
       await run(50);
-      expect(errors).toEqual([cutOff, lost]);
+      expect(errors).toEqual([cutOff]);
       expect(board.writes).toHaveLength(1);
 
       board.inRange = true;
       await connect(bloc, device);
-      bloc.add(new SendToBoard(other));
-      await run(100);
       expect(bloc.state).toEqual(new MessageSent(device));
       expect(board.commands).toEqual([other]);
       expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S3", "R4", "E5"]);
-      expect(errors).toHaveLength(2);
+      expect(errors).toEqual([cutOff]);
+      await bloc.close();
+    });
+
+    it.each([
+      ["mid-message, with taps queued behind it", true, [cutOff]],
+      ["while nothing was being written", false, [lost]],
+    ])(
+      "tells a drop %s once, and lights only the newest text on the new link",
+      async (_case, midMessage, told) => {
+        const { board, client, device, bloc } = linkWith();
+        await connect(bloc, device);
+        if (midMessage) afterFirstChunk(client, () => board.dropConnections());
+        else board.dropConnections();
+        await run(0);
+        const texts = ["l#S1#", "l#S2#", "l#S3#", "l#S4#", "l#S5#"];
+        const taps = midMessage ? [message, ...texts] : texts;
+        for (const text of taps) bloc.add(new SendToBoard(text));
+        await run(100);
+        expect(errors).toEqual(told);
+        expect(board.commands).toEqual([]);
+        bloc.add(new SendToBoard("l#S6#"));
+        await run(50);
+        expect(errors).toEqual(told);
+
+        await connect(bloc, device);
+        expect(board.commands).toEqual(["l#S6#"]);
+        expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S6"]);
+        // A new link that drops is a new drop, told again.
+        board.dropConnections();
+        await run(0);
+        bloc.add(new SendToBoard("l#S7#"));
+        bloc.add(new SendToBoard("l#S8#"));
+        await run(50);
+        expect(errors).toEqual([...told, lost]);
+        await bloc.close();
+      },
+    );
+
+    it("keeps no text for a link the user ended", async () => {
+      const { board, client, device, bloc } = linkWith();
+      await connect(bloc, device);
+      afterFirstChunk(client, () => board.dropConnections());
+      bloc.add(new SendToBoard(message));
+      await run(100);
+      bloc.add(new DisconnectRequested());
+      await run(0);
+      await connect(bloc, device);
+      expect([board.commands, errors]).toEqual([[], [cutOff]]);
       await bloc.close();
     });
 
