@@ -382,9 +382,10 @@ describe("BluetoothBloc", () => {
       expect([bloc.isConnected, bloc.linkLost]).toEqual([false, true]);
       expect([board.writes.length, board.commands]).toEqual([1, []]);
 
-      // The text the drop cut off is the newest one, and goes out whole on the new link by itself.
       await connect(bloc, device);
       expect([bloc.isReady, bloc.linkLost]).toEqual([true, false]);
+      bloc.add(new SendToBoard(message));
+      await run(100);
       expect(bloc.state).toEqual(new MessageSent(device));
       expect(board.commands).toEqual([message]);
       expect(board.litLeds.map((led) => [led.ledIndex, led.color])).toEqual(
@@ -394,7 +395,7 @@ describe("BluetoothBloc", () => {
       await bloc.close();
     });
 
-    it("ends the link when the board goes out of reach mid-message, keeps the next text quietly until it is back, then lights it exactly", async () => {
+    it("ends the link when the board goes out of reach mid-message, refuses texts until it is back, then lights the next one exactly", async () => {
       const { board, client, device, bloc } = linkWith();
       await connect(bloc, device);
       afterFirstChunk(client, () => {
@@ -407,7 +408,7 @@ describe("BluetoothBloc", () => {
       // The link is ended on the phone's side, so the controller forgets the part it got.
       expect([bloc.isConnected, bloc.linkLost, board.isConnected]).toEqual([false, true, false]);
 
-      // The drop was told once, with the text it cut off.
+      // The drop was told once, with the text it cut off; the texts after it say nothing more.
       bloc.add(new SendToBoard(other));
       await run(50);
       expect(errors).toEqual([cutOff]);
@@ -415,6 +416,8 @@ describe("BluetoothBloc", () => {
 
       board.inRange = true;
       await connect(bloc, device);
+      bloc.add(new SendToBoard(other));
+      await run(100);
       expect(bloc.state).toEqual(new MessageSent(device));
       expect(board.commands).toEqual([other]);
       expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S3", "R4", "E5"]);
@@ -426,25 +429,33 @@ describe("BluetoothBloc", () => {
       ["mid-message, with taps queued behind it", true, [cutOff]],
       ["while nothing was being written", false, [lost]],
     ])(
-      "tells a drop %s once, and lights only the newest text on the new link",
+      "tells a drop %s once, and the new link lights only the problem shown",
       async (_case, midMessage, told) => {
         const { board, client, device, bloc } = linkWith();
+        // Like the board page: a link that comes up lights what the page shows now.
+        let shown = message;
+        bloc.subscribe((state) => {
+          if (state.status === BluetoothStatus.readyForData) bloc.add(new SendToBoard(shown));
+        });
         await connect(bloc, device);
+        expect(board.commands).toEqual([message]);
         if (midMessage) afterFirstChunk(client, () => board.dropConnections());
         else board.dropConnections();
         await run(0);
-        const texts = ["l#S1#", "l#S2#", "l#S3#", "l#S4#", "l#S5#"];
-        const taps = midMessage ? [message, ...texts] : texts;
-        for (const text of taps) bloc.add(new SendToBoard(text));
+        const taps = ["l#S1#", "l#S2#", "l#S3#", "l#S4#", "l#S5#"];
+        for (const text of midMessage ? [message, ...taps] : taps) {
+          shown = text;
+          bloc.add(new SendToBoard(text));
+        }
         await run(100);
         expect(errors).toEqual(told);
-        expect(board.commands).toEqual([]);
-        bloc.add(new SendToBoard("l#S6#"));
+        shown = "l#S6#";
+        bloc.add(new SendToBoard(shown));
         await run(50);
         expect(errors).toEqual(told);
 
         await connect(bloc, device);
-        expect(board.commands).toEqual(["l#S6#"]);
+        expect(board.commands).toEqual([message, "l#S6#"]);
         expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S6"]);
         // A new link that drops is a new drop, told again.
         board.dropConnections();
@@ -456,19 +467,6 @@ describe("BluetoothBloc", () => {
         await bloc.close();
       },
     );
-
-    it("keeps no text for a link the user ended", async () => {
-      const { board, client, device, bloc } = linkWith();
-      await connect(bloc, device);
-      afterFirstChunk(client, () => board.dropConnections());
-      bloc.add(new SendToBoard(message));
-      await run(100);
-      bloc.add(new DisconnectRequested());
-      await run(0);
-      await connect(bloc, device);
-      expect([board.commands, errors]).toEqual([[], [cutOff]]);
-      await bloc.close();
-    });
 
     it("says nothing of a link the user ended", async () => {
       const { device, bloc } = linkWith();

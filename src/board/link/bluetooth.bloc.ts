@@ -90,8 +90,6 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   #writes: Promise<void> = Promise.resolve();
   /** The person was told that texts do not reach the board: once a drop, until a link is up again. */
   #dropTold = false;
-  /** The newest text handed to a link that dropped, written when a link is ready again. */
-  #heldText: string | null = null;
   #scan: BleSubscription | null = null;
   /** The live link's subscription; a discovery or write that began under another one outlived it. */
   #connection: BleSubscription | null = null;
@@ -159,7 +157,6 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   override async close(): Promise<void> {
-    this.#heldText = null;
     try {
       await this.#cleanUp();
     } catch (error) {
@@ -315,16 +312,11 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
       },
       writableWithoutResponse: found.isWritableWithoutResponse,
     };
-    // Queued before the ready state goes out, so that a text a page sends on it comes after.
-    const held = this.#heldText;
-    this.#heldText = null;
-    const write = held === null ? null : this.#enqueue(held, emit);
     this.#advance(
       emit,
       { type: "discovered", board, services },
       this.state.copyWith({ status: BluetoothStatus.readyForData, device }),
     );
-    await write;
   }
 
   #failDiscovery(reason: string, services: readonly DiscoveredService[] | null, emit: Emit): void {
@@ -337,49 +329,40 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
 
   async #send(text: string, emit: Emit): Promise<void> {
     if (!this.isConnected) {
-      this.#textWhileDown(text);
+      this.#textWhileDown();
       return;
     }
-    await this.#enqueue(text, emit);
-  }
-
-  // Texts go out one after another: every chunk of one before the first chunk of the next.
-  #enqueue(text: string, emit: Emit): Promise<void> {
+    // Texts go out one after another: every chunk of one before the first chunk of the next.
     const write = this.#writes.then(() => this.#writeMessage(text, emit));
     this.#writes = write.catch(() => {});
-    return write;
+    await write;
   }
 
   /**
-   * A text for a link that is not up goes nowhere. After a drop the newest is kept for the link's
-   * return, and only the first says that it did not reach the board: one drop, one message.
+   * A text for a link that is not up goes nowhere. After a drop the first says that it did not
+   * reach the board, and the rest say nothing: one drop, one message, however many were queued.
+   * The pages send what they show once a link is ready again.
    */
-  #textWhileDown(text: string): void {
+  #textWhileDown(): void {
     if (!isLinkLost(this.state.link)) return;
-    this.#hold(text);
-    if (this.#dropTold) return;
-    this.#dropTold = true;
-    throw new BoardLinkException(boardLinkMessages.lost);
+    this.#tellDrop(new BoardLinkException(boardLinkMessages.lost));
   }
 
-  #hold(text: string): void {
-    // Sent again on a new link, the command would drop that one too.
-    if (text !== dropAllUsersCommand) this.#heldText = text;
+  #tellDrop(failure: BoardLinkException): void {
+    if (this.#dropTold) return;
+    this.#dropTold = true;
+    throw failure;
   }
 
   async #writeMessage(text: string, emit: Emit): Promise<void> {
     const up = connectedPhaseOf(this.state.link);
     // The link ended, or the user is ending it, while this text waited for the one before it.
     if (up === null || this.#connection === null) {
-      this.#textWhileDown(text);
+      this.#textWhileDown();
       return;
     }
-    if (up.kind === "discovering") {
-      // A link back from a drop keeps the newest text for when it is ready; otherwise the pages
-      // send their current text again once it is.
-      if (this.#heldText !== null) this.#hold(text);
-      return;
-    }
+    // Still discovering: the pages send their current text again once the link is ready.
+    if (up.kind === "discovering") return;
     if (up.kind === "notReady") throw new BoardLinkException(boardLinkMessages.notReady(up.reason));
     const device = this.state.device;
     const connection = this.#connection;
@@ -390,10 +373,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
       // A controller keeps the part of a command it got until its link ends, and would join it to
       // the next text: end the link, so that the next one, on a new link, is read whole.
       if (this.#connection === connection) await this.#loseLink(emit);
-      if (isLinkLost(this.state.link)) this.#hold(text);
-      if (this.#dropTold) return;
-      this.#dropTold = true;
-      throw new BoardLinkException(boardLinkMessages.cutOff, { cause: error });
+      this.#tellDrop(new BoardLinkException(boardLinkMessages.cutOff, { cause: error }));
+      return;
     }
     if (text === dropAllUsersCommand) this.#advance(emit, { type: "dropAsked" }, new BluetoothIdle());
     else this.#report(emit, new BluetoothIdle());
@@ -425,7 +406,6 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   async #disconnect(emit: Emit): Promise<void> {
-    this.#heldText = null;
     this.#dropTold = false;
     const asked = { type: "disconnectAsked" } as const;
     try {
