@@ -14,7 +14,7 @@ function useWhiteSystemBar(): void {
 export const otherTabText = "The app is open in another tab. It starts here as soon as that tab is closed.";
 
 /** The page of route "/" and the splash held over the app while it starts. */
-export function SplashPage(props: { testId?: string }) {
+export function SplashPage(props: { testId?: string; message?: string | null }) {
   useWhiteSystemBar();
   const otherTab = useSyncExternalStore(waitingForOtherTab.subscribe, () => waitingForOtherTab.get());
   const testId = props.testId ?? "splash-page";
@@ -42,6 +42,15 @@ export function SplashPage(props: { testId?: string }) {
         <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
           Please wait...
         </Typography>
+        {props.message && (
+          <Typography
+            component="p"
+            role="alert"
+            sx={{ mt: 1, px: 4, maxWidth: 360, textAlign: "center", color: palette.primaryGrey }}
+          >
+            {props.message}
+          </Typography>
+        )}
         {otherTab && (
           <Typography
             component="p"

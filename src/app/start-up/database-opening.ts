@@ -1,4 +1,5 @@
 import type { AppDatabase } from "../../database/app-database";
+import { catalogueIndexesWaiting } from "../../database/catalogue-indexes";
 import { DatabaseKeyError } from "../../database/cipher-connection";
 import { SchemaUpgradeError } from "../../database/store/errors";
 import { quoteName } from "../../database/store/sql-text";
@@ -20,6 +21,8 @@ export interface OpenedDatabase {
   readonly database: AppDatabase;
   /** The name the unreadable file was kept under; null when the file opened. */
   readonly setAside: string | null;
+  /** The file opened on a full disk, without the room to build what it lacks. */
+  readonly storageFull: boolean;
 }
 
 // The file itself is bad: SQLite says so whatever is tried again.
@@ -85,11 +88,15 @@ async function openAndRead(opening: DatabaseOpening): Promise<AppDatabase> {
 export async function openDatabase(opening: DatabaseOpening): Promise<OpenedDatabase> {
   await opening.claim?.();
   const existed = await opening.fileExists();
+  let database: AppDatabase;
+  let setAside: string | null = null;
   try {
-    return { database: await openAndRead(opening), setAside: null };
+    database = await openAndRead(opening);
   } catch (error) {
     if (!existed || !isUnusableFile(error)) throw error;
-    const setAside = await opening.moveAside();
-    return { database: await openAndRead(opening), setAside };
+    setAside = await opening.moveAside();
+    database = await openAndRead(opening);
   }
+  // Every opening builds the indexes a pull left to build, and gives up only for want of room.
+  return { database, setAside, storageFull: await catalogueIndexesWaiting(database) };
 }
