@@ -13,7 +13,7 @@ function useWhiteSystemBar(): void {
 
 export const otherTabText = "The app is open in another tab. It starts here as soon as that tab is closed.";
 
-/** The page of route "/" and the splash held over the app while it starts. */
+/** The page of route "/" and the splash held over the app while it starts, or why it cannot start. */
 export function SplashPage(props: { testId?: string; message?: string | null }) {
   useWhiteSystemBar();
   const otherTab = useSyncExternalStore(waitingForOtherTab.subscribe, () => waitingForOtherTab.get());
@@ -39,16 +39,18 @@ export function SplashPage(props: { testId?: string; message?: string | null }) 
         }}
       >
         <AppLogo glyphColor={palette.amber} ringColor={palette.white} size={120} />
-        <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
-          Please wait...
-        </Typography>
-        {props.message && (
+        {/* A start-up that cannot go on says why instead of asking to wait. */}
+        {props.message ? (
           <Typography
             component="p"
             role="alert"
-            sx={{ mt: 1, px: 4, maxWidth: 360, textAlign: "center", color: palette.primaryGrey }}
+            sx={{ mt: 2, px: 4, maxWidth: 360, textAlign: "center", color: palette.primaryGrey }}
           >
             {props.message}
+          </Typography>
+        ) : (
+          <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
+            Please wait...
           </Typography>
         )}
         {otherTab && (
