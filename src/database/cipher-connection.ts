@@ -80,7 +80,13 @@ export async function setUpCipherConnection(
     }
     throw error;
   }
-  await raw.all("pragma journal_mode=WAL;");
+  try {
+    await raw.all("pragma journal_mode=WAL;");
+  } catch (error) {
+    // A file left in the rollback journal by a load that filled the disk needs room to change its
+    // header; it opens in that journal, and the next opening with room puts the log back.
+    if (!isStorageFull(error)) throw error;
+  }
   await raw.all("pragma busy_timeout = 100;");
   // Only after the key: before it, the pragma reads the encrypted file and fails on an existing one.
   await raw.all(`pragma cache_size = -${pageCacheKiB}`);

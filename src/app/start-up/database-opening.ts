@@ -15,6 +15,13 @@ export interface DatabaseOpening {
   moveAside(): Promise<string>;
   /** Waits until no other tab of the app has the file open; first of all. */
   claim?(): Promise<void>;
+  /** Whether the storage has too little room left to write; none where the driver reports a full disk itself. */
+  storageFull?(): Promise<boolean>;
+}
+
+/** The file did not open while the storage is full; it stays where it is for a start with room. */
+export class StorageFullError extends Error {
+  override readonly name = "StorageFullError";
 }
 
 export interface OpenedDatabase {
@@ -94,6 +101,13 @@ export async function openDatabase(opening: DatabaseOpening): Promise<OpenedData
     database = await openAndRead(opening);
   } catch (error) {
     if (!existed || !isUnusableFile(error)) throw error;
+    // Without room the engine cannot play back what a cut-off write left, and may find the file
+    // unreadable though it is whole: nothing is set aside until there is room.
+    if (await opening.storageFull?.()) {
+      throw new StorageFullError("The storage is full; the database file is kept for a start with room.", {
+        cause: error,
+      });
+    }
     setAside = await opening.moveAside();
     database = await openAndRead(opening);
   }

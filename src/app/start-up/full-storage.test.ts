@@ -20,8 +20,7 @@ import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import { isStorageFull, SqlError } from "../../platform/sql";
 import { NodeFileVFS } from "../../platform/sql/node-file-vfs";
 import { connectWasmEngineInNode } from "../../platform/sql/wasm-in-node";
-import type { DatabaseOpening } from "./database-opening";
-import { openDatabase } from "./database-opening";
+import { type DatabaseOpening, openDatabase, StorageFullError } from "./database-opening";
 import { fileOpening } from "./file-opening.fixture";
 import { startupFailureText, storageFullMessages } from "./storage-full";
 
@@ -155,10 +154,13 @@ describe("opening in the browser when the origin's storage quota is used up", ()
     const first = await openDatabase(opening);
     expect(first.storageFull).toBe(false);
     await dropCatalogueIndexesWhenEmpty(first.database);
+    const restoreWrites = await easeWritesForBulkLoad(first.database);
     for (let page = 0; page < 3; page++) await storePage(first.database, page);
     if (fileSystem) fileSystem.full = true;
     await expect(storePage(first.database, 3)).rejects.toSatisfy(isStorageFull);
     await expect(restoreCatalogueIndexes(first.database)).rejects.toSatisfy(isStorageFull);
+    // Putting the write-ahead log back needs room too: the file stays in the rollback journal.
+    await expect(restoreWrites()).rejects.toSatisfy(isStorageFull);
     await closeAppDatabase(first.database).catch(() => undefined);
 
     const full = await openDatabase(opening);
@@ -182,6 +184,12 @@ describe("what the splash says of a start-up that failed", () => {
       new SchemaUpgradeError(2, 3, new SqlError("database or disk is full", "SQLITE_FULL")),
       storageFullMessages.notStarted,
     ],
+    [
+      "a file kept while the storage is full",
+      new StorageFullError("kept", { cause: new SqlError("malformed", "SQLITE_CORRUPT") }),
+      storageFullMessages.notStarted,
+    ],
+    ["the browser's quota", new DOMException("over", "QuotaExceededError"), storageFullMessages.notStarted],
     ["another failed write", new SqlError("disk I/O error", "SQLITE_IOERR_WRITE"), null],
     ["a damaged file", new SqlError("database disk image is malformed", "SQLITE_CORRUPT"), null],
     ["a program fault", new TypeError("null has no properties"), null],

@@ -1,4 +1,5 @@
 import { isStorageFull } from "../../platform/sql";
+import { StorageFullError } from "./database-opening";
 
 export const storageFullMessages = {
   /** The app opened its data, but can save nothing new until there is room. */
@@ -11,5 +12,5 @@ export const storageFullMessages = {
 
 /** What the splash says of a start-up that failed: why, when the person can do something about it. */
 export function startupFailureText(error: unknown): string | null {
-  return isStorageFull(error) ? storageFullMessages.notStarted : null;
+  return isStorageFull(error) || error instanceof StorageFullError ? storageFullMessages.notStarted : null;
 }
