@@ -6,6 +6,7 @@ import { buildRootProviders } from "./root/root-providers";
 import { SplashPage } from "./splash/splash.page";
 import { splashHold } from "./splash/splash-hold";
 import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
+import { startupFailureText } from "./start-up/storage-full";
 import { webRootPlatform, webStartupPlatform } from "./start-up/web-platform";
 
 let starting: Promise<{ result: StartupResult; wiring: AppWiring }> | undefined;
@@ -36,11 +37,12 @@ function startOnce(
 
 /**
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
- * start-up leaves the splash up.
+ * start-up leaves the splash up, saying why when the person can act on it (a full storage).
  */
 export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
   const { loadWiring } = props;
   const [started, setStarted] = useState<{ result: StartupResult; wiring: AppWiring } | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
 
   useEffect(() => {
@@ -52,6 +54,7 @@ export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
       (error: unknown) => {
         const { name, message } = summarizeError(error);
         console.error(`The app could not start: ${name}: ${message}`);
+        if (mounted) setFailure(startupFailureText(error));
       },
     );
     return () => {
@@ -66,6 +69,7 @@ export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
         factories: started.wiring.factories,
         platform: webRootPlatform(started.result.cloud.identity),
         localDataReset: started.result.databaseSetAside !== null,
+        storageFull: started.result.storageFull,
       }),
     [started],
   );
@@ -77,7 +81,7 @@ export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
           {root}
         </Box>
       )}
-      {(held || !root) && <SplashPage testId="splash" />}
+      {(held || !root) && <SplashPage testId="splash" message={failure} />}
     </>
   );
 }

@@ -73,6 +73,11 @@ export async function restoreCatalogueIndexes(session: StoreSession): Promise<nu
   });
 }
 
+/** Whether catalogue indexes a pull dropped are still to be built, as after an opening on a full disk. */
+export async function catalogueIndexesWaiting(session: StoreSession): Promise<boolean> {
+  return (await deferredMask(session)) !== 0;
+}
+
 /**
  * Writes a first load through a rollback journal instead of the write-ahead log. Rows going into new
  * pages need almost no journal, while the log would take every page twice: once into the log and once

@@ -1,5 +1,11 @@
 import type { SecureKeyStore } from "../platform/secure-store";
-import { type SqlDatabase, type SqlDriver, SqlError, type SqlStatements } from "../platform/sql";
+import {
+  isStorageFull,
+  type SqlDatabase,
+  type SqlDriver,
+  SqlError,
+  type SqlStatements,
+} from "../platform/sql";
 import type { DatabaseConnection } from "./store";
 
 /** The database file in the app's documents directory (the browser's origin private file system). */
@@ -50,7 +56,11 @@ const passphraseForm = /^[A-Za-z0-9]+$/;
  * mode, key, a first read that proves the key, write-ahead log, busy time-out, page cache. The key statement is
  * never logged and never part of an error.
  */
-export async function setUpCipherConnection(raw: SqlStatements, passphrase: string | null): Promise<void> {
+export async function setUpCipherConnection(
+  raw: SqlStatements,
+  passphrase: string | null,
+  options: { readonly holdAlone?: boolean } = {},
+): Promise<void> {
   if (!(await hasCipher(raw))) throw new CipherUnavailableError();
   if (passphrase === null || passphrase === "") {
     throw new DatabaseKeyError(`No database passphrase is stored under "${databaseKeyName}".`);
@@ -60,6 +70,7 @@ export async function setUpCipherConnection(raw: SqlStatements, passphrase: stri
   }
   await raw.exec("PRAGMA cipher='sqlcipher'");
   await raw.exec("PRAGMA legacy=4");
+  if (options.holdAlone) await raw.all("PRAGMA locking_mode=EXCLUSIVE");
   await raw.exec(`pragma key = '${passphrase}'`);
   try {
     await raw.all("SELECT count(*) FROM sqlite_master");
@@ -69,7 +80,13 @@ export async function setUpCipherConnection(raw: SqlStatements, passphrase: stri
     }
     throw error;
   }
-  await raw.all("pragma journal_mode=WAL;");
+  try {
+    await raw.all("pragma journal_mode=WAL;");
+  } catch (error) {
+    // A file left in the rollback journal by a load that filled the disk needs room to change its
+    // header; it opens in that journal, and the next opening with room puts the log back.
+    if (!isStorageFull(error)) throw error;
+  }
   await raw.all("pragma busy_timeout = 100;");
   // Only after the key: before it, the pragma reads the encrypted file and fails on an existing one.
   await raw.all(`pragma cache_size = -${pageCacheKiB}`);
@@ -82,7 +99,14 @@ export async function openEncryptedDatabase(
   path: string,
 ): Promise<SqlDatabase> {
   const passphrase = await keys.read(databaseKeyName);
-  return driver.open({ path, setUp: (raw) => setUpCipherConnection(raw, passphrase) });
+  try {
+    return await driver.open({ path, setUp: (raw) => setUpCipherConnection(raw, passphrase) });
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+    // A full disk has no room for the write-ahead log's shared-memory index. A connection that holds
+    // the file alone keeps that index in its own memory, so the file still opens.
+    return driver.open({ path, setUp: (raw) => setUpCipherConnection(raw, passphrase, { holdAlone: true }) });
+  }
 }
 
 /** The connection of the app's database: the started engine, and the file opened on first use. */

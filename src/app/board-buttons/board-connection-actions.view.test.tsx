@@ -14,6 +14,8 @@ import {
   ConnectionUpdated,
   MessageSent,
 } from "../../board/link/bluetooth.state";
+import { idlePhase, type LinkPhase } from "../../board/link/link-phase";
+import { seedState } from "../../core/bloc";
 import { BlocProvider } from "../../core/react";
 import type { DeviceConnectionState } from "../../platform/ble";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
@@ -23,32 +25,13 @@ import { BoardConnectionActions, ConnectionActionsBar, linkColors } from "./boar
 
 afterEach(cleanup);
 
-/** A board link whose states and flags the test sets; connected means ready unless it says otherwise. */
+/** A board link whose states, and the link's phase they carry, the test sets. */
 class ShownLink extends BluetoothBloc {
-  connected = false;
-  ready = true;
-  failure: string | null = null;
-  lost = false;
+  phase: LinkPhase = idlePhase;
   readonly added: string[] = [];
 
   constructor() {
     super(new SimulatedBleClient([]));
-  }
-
-  override get isConnected(): boolean {
-    return this.connected;
-  }
-
-  override get isReady(): boolean {
-    return this.connected && this.ready;
-  }
-
-  override get discoveryFailure(): string | null {
-    return this.failure;
-  }
-
-  override get linkLost(): boolean {
-    return !this.connected && this.lost;
   }
 
   override add(event: BluetoothEvent): void {
@@ -56,18 +39,27 @@ class ShownLink extends BluetoothBloc {
   }
 
   show(state: BluetoothState): void {
-    act(() => this.emit(state));
+    act(() => this.emit(state.inPhase(this.phase)));
   }
 }
 
 const update = (connectionState: DeviceConnectionState) =>
   new ConnectionUpdated({ deviceId: "B1", connectionState }, { id: "B1", name: "Tolvane" });
 
-type LinkFlags = Partial<Pick<ShownLink, "connected" | "ready" | "failure" | "lost">>;
+const ready: LinkPhase = {
+  kind: "ready",
+  board: {
+    characteristic: { characteristicId: "6e400002", serviceId: "6e400001", deviceId: "B1" },
+    writableWithoutResponse: true,
+  },
+  services: [],
+};
 
 /** `bar` is the colour of the app bar the buttons stand on, when it is not the page's surface. */
-function setUp(withBoardBloc: boolean, flags: LinkFlags = {}, bar: string | null = null) {
-  const link = Object.assign(new ShownLink(), flags);
+function setUp(withBoardBloc: boolean, phase: LinkPhase = idlePhase, bar: string | null = null) {
+  const link = new ShownLink();
+  link.phase = phase;
+  link[seedState](new BluetoothIdle().inPhase(phase));
   const relit: string[] = [];
   const boardBloc = new BoardBloc(
     { buildLedMessage: () => "" },
@@ -128,7 +120,7 @@ describe("the board connection buttons", () => {
   });
 
   it("when connected show both buttons; the light re-lights the page's problem", () => {
-    const shown = setUp(true, { connected: true });
+    const shown = setUp(true, ready);
     const { link, light } = shown;
     link.show(update("disconnecting"));
     expect(light().dataset.color).toBe(linkColors.brand);
@@ -140,24 +132,24 @@ describe("the board connection buttons", () => {
     ["the board page's dark bar", palette.primaryGrey, true],
   ])("draw the connected light so that it shows on %s", (_case, bar, plainAmber) => {
     buildAppTheme(false);
-    const drawn = getComputedStyle(setUp(true, { connected: true }, bar).light()).color;
+    const drawn = getComputedStyle(setUp(true, ready, bar).light()).color;
     expect(contrastRatio(drawn, bar ?? surfaceColor())).toBeGreaterThanOrEqual(iconContrast);
     expect(drawn === "rgb(254, 185, 30)").toBe(plainAmber);
   });
 
   it("re-light does nothing on a page without a board bloc", () => {
-    const { link, light } = setUp(false, { connected: true });
+    const { link, light } = setUp(false, ready);
     link.show(update("connected"));
     fireEvent.click(light());
     expect(link.added).toEqual([]);
   });
 
   it("say when the board takes no problems, and the light then tells why through the page", () => {
-    const shown = setUp(true, { connected: true, ready: false });
+    const shown = setUp(true, { kind: "discovering" });
     const { link, light } = shown;
     link.show(update("connected"));
     expect(light().dataset.color).toBe(linkColors.connecting);
-    link.failure = "the board lists no services";
+    link.phase = { kind: "notReady", reason: "the board lists no services", services: [] };
     link.show(update("connected").copyWith({ status: BluetoothStatus.discoveryFailed }));
     expect(screen.getByTestId("board-link-actions").dataset.link).toBe("notReady");
     expect(light().dataset.color).toBe(linkColors.idle);
@@ -165,11 +157,12 @@ describe("the board connection buttons", () => {
   });
 
   it("say disconnected after the board dropped the link, and reconnecting while it comes back", () => {
-    const { link, light } = setUp(true, { lost: true });
+    const { link, light } = setUp(true, { kind: "dropped" });
     link.show(update("disconnected"));
     expect(screen.getByTestId("board-link-actions").dataset.link).toBe("disconnected");
     fireEvent.click(screen.getByRole("button", { name: "Board disconnected" }));
     expect(link.added).toEqual(["ConnectionToggleRequested"]);
+    link.phase = { kind: "reconnecting" };
     link.show(update("connecting"));
     expect(screen.getByRole("button", { name: "Board reconnecting" })).toBeTruthy();
     expect(light().dataset.color).toBe(linkColors.connecting);

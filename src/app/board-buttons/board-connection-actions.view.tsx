@@ -17,6 +17,7 @@ import {
   BoardScanning,
   ConnectionUpdated,
 } from "../../board/link/bluetooth.state";
+import { connectedPhaseOf, isLinkLost } from "../../board/link/link-phase";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { SmallSpinner } from "../shared/indicators.view";
 import { iconContrast, palette, surfaceColor, toneForContrast } from "../theme/colours";
@@ -57,13 +58,12 @@ export function linkStateColor(state: BluetoothState): string {
   }
 }
 
-/** What the control reads of the board link besides its state. */
-export type BoardLinkFlags = Pick<BluetoothBloc, "isConnected" | "isReady" | "discoveryFailure" | "linkLost">;
-
 export type BoardLinkKind = "idle" | "connecting" | "discovering" | "ready" | "notReady" | "disconnected";
 
 /** What the control shows of the link: its kind, the light button's colour and the link button, if any. */
 export interface BoardLinkLook {
+  /** The link is up: the light re-lights the page's problem, else it asks to connect. */
+  readonly connected: boolean;
   readonly kind: BoardLinkKind;
   readonly lightColor: string;
   readonly linkButton: {
@@ -77,31 +77,51 @@ const connectionButton = { label: "Board connection", icon: "on", color: linkCol
 
 /**
  * The link as it is, never better: connected only once texts can be written, not ready when the
- * board takes none, and disconnected (or reconnecting) after the board dropped the link.
+ * board takes none, and disconnected (or reconnecting) after the board dropped the link. A link
+ * that is ending shows as what it was until it has ended.
  */
-export function boardLinkLook(state: BluetoothState, link: BoardLinkFlags): BoardLinkLook {
-  if (link.isConnected) {
-    if (link.isReady) return { kind: "ready", lightColor: linkColors.brand, linkButton: connectionButton };
-    if (link.discoveryFailure !== null) {
+export function boardLinkLook(state: BluetoothState): BoardLinkLook {
+  const phase = state.link;
+  const up = connectedPhaseOf(phase);
+  switch (up?.kind) {
+    case "ready":
+      return { connected: true, kind: "ready", lightColor: linkColors.brand, linkButton: connectionButton };
+    case "notReady":
       return {
+        connected: true,
         kind: "notReady",
         lightColor: linkColors.idle,
         linkButton: { label: "Board not ready", icon: "off", color: linkColors.disconnecting },
       };
-    }
-    return { kind: "discovering", lightColor: linkColors.connecting, linkButton: connectionButton };
+    case "discovering":
+      return {
+        connected: true,
+        kind: "discovering",
+        lightColor: linkColors.connecting,
+        linkButton: connectionButton,
+      };
+    default:
+      break;
   }
   const color = linkStateColor(state);
   const connecting = color === linkColors.connecting;
-  if (!link.linkLost)
-    return { kind: connecting ? "connecting" : "idle", lightColor: color, linkButton: null };
+  if (!isLinkLost(phase)) {
+    return {
+      connected: false,
+      kind: connecting ? "connecting" : "idle",
+      lightColor: color,
+      linkButton: null,
+    };
+  }
   return connecting
     ? {
+        connected: false,
         kind: "connecting",
         lightColor: color,
         linkButton: { label: "Board reconnecting", icon: "searching", color },
       }
     : {
+        connected: false,
         kind: "disconnected",
         lightColor: color,
         linkButton: { label: "Board disconnected", icon: "off", color: linkColors.disconnecting },
@@ -136,8 +156,8 @@ function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc:
       </Box>
     );
   }
-  const connected = bloc.isConnected;
-  const look = boardLinkLook(state, bloc);
+  const look = boardLinkLook(state);
+  const connected = look.connected;
   const toggle = () => bloc.add(new ConnectionToggleRequested());
   const LinkIcon = look.linkButton ? linkIcons[look.linkButton.icon] : null;
   return (

@@ -84,6 +84,7 @@ beforeAll(() => {
         watchPlatformBrightness: () => () => {},
       },
       localDataReset: false,
+      storageFull: false,
     }),
   );
 });

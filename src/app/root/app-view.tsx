@@ -25,6 +25,7 @@ import { hasMessengerContext } from "../shared/messenger";
 import { requestPersistentStorage } from "../shared/storage-persistence";
 import { SignInServicesProvider } from "../sign-in/sign-in-dependencies";
 import { releaseSplash, splashHold } from "../splash/splash-hold";
+import { storageFullMessages } from "../start-up/storage-full";
 import { AppBloc } from "../status/app-status.bloc";
 import {
   ThemeChangedEvent,
@@ -112,19 +113,22 @@ function ThemedApp(props: {
   );
 }
 
-/** Shows the local-data message once the splash is gone, when the start-up had to set the file aside. */
-function useLocalDataResetNotice(localDataReset: boolean): void {
+/**
+ * Shows what the start-up found once the splash is gone: that it had to set the file aside, or that
+ * the file opened on a full disk.
+ */
+function useStartupNotice(message: string | null): void {
   const shown = useRef(false);
   useEffect(() => {
-    if (!localDataReset) return;
+    if (message === null) return;
     const show = () => {
       if (shown.current || splashHold.get()) return;
       shown.current = true;
-      showAlert({ message: localDataResetMessage });
+      showAlert({ message });
     };
     show();
     return splashHold.subscribe(show);
-  }, [localDataReset]);
+  }, [message]);
 }
 
 /**
@@ -136,6 +140,7 @@ export function AppView(props: {
   platform: RootPlatform;
   services: RootServices;
   localDataReset: boolean;
+  storageFull: boolean;
 }) {
   const { factories, platform, services } = props;
   const demoViews = useMemo(() => factories.demoViews?.() ?? null, [factories]);
@@ -179,7 +184,8 @@ export function AppView(props: {
     [appSync],
   );
 
-  useLocalDataResetNotice(props.localDataReset);
+  useStartupNotice(props.localDataReset ? localDataResetMessage : null);
+  useStartupNotice(props.storageFull ? storageFullMessages.opened : null);
 
   const onAuthentication = (state: AuthenticationState) => {
     if (state instanceof Authenticated) {

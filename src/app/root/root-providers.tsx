@@ -20,6 +20,8 @@ export interface RootDependencies {
   readonly platform: RootPlatform;
   /** The start-up had to set an unreadable database file aside. */
   readonly localDataReset: boolean;
+  /** The database opened on a full disk. */
+  readonly storageFull: boolean;
 }
 
 /** Made once per root, after the start-up has registered the shared services. */
@@ -76,6 +78,7 @@ export function AppRoot(props: RootDependencies & { services: RootServices }) {
       platform={props.platform}
       services={props.services}
       localDataReset={props.localDataReset}
+      storageFull={props.storageFull}
     />
   );
 }

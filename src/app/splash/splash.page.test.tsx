@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { waitingForOtherTab } from "../start-up/single-tab";
+import { storageFullMessages } from "../start-up/storage-full";
 import { otherTabText, SplashPage } from "./splash.page";
 
 afterEach(cleanup);
@@ -15,6 +16,12 @@ describe("the splash page", () => {
     expect(new URL(picture.src).pathname).toMatch(/\/assets\/gripwise\.jpg$/);
     expect(text.compareDocumentPosition(picture) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByTestId("splash").lastElementChild?.contains(picture)).toBe(true);
+  });
+
+  it("says why the app cannot start instead of asking to wait, when it was given a reason", () => {
+    render(<SplashPage testId="splash" message={storageFullMessages.notStarted} />);
+    expect(screen.getByRole("alert").textContent).toBe(storageFullMessages.notStarted);
+    expect(screen.queryByText("Please wait...")).toBeNull();
   });
 
   it("says why it waits while another tab has the app open", () => {

@@ -13,8 +13,8 @@ function useWhiteSystemBar(): void {
 
 export const otherTabText = "The app is open in another tab. It starts here as soon as that tab is closed.";
 
-/** The page of route "/" and the splash held over the app while it starts. */
-export function SplashPage(props: { testId?: string }) {
+/** The page of route "/" and the splash held over the app while it starts, or why it cannot start. */
+export function SplashPage(props: { testId?: string; message?: string | null }) {
   useWhiteSystemBar();
   const otherTab = useSyncExternalStore(waitingForOtherTab.subscribe, () => waitingForOtherTab.get());
   const testId = props.testId ?? "splash-page";
@@ -39,9 +39,20 @@ export function SplashPage(props: { testId?: string }) {
         }}
       >
         <AppLogo glyphColor={palette.amber} ringColor={palette.white} size={120} />
-        <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
-          Please wait...
-        </Typography>
+        {/* A start-up that cannot go on says why instead of asking to wait. */}
+        {props.message ? (
+          <Typography
+            component="p"
+            role="alert"
+            sx={{ mt: 2, px: 4, maxWidth: 360, textAlign: "center", color: palette.primaryGrey }}
+          >
+            {props.message}
+          </Typography>
+        ) : (
+          <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
+            Please wait...
+          </Typography>
+        )}
         {otherTab && (
           <Typography
             component="p"

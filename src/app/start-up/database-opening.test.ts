@@ -15,8 +15,8 @@ import { DatabaseKeyError } from "../../database/cipher-connection";
 import { openAppDatabaseFile } from "../../database/node";
 import type { DatabaseSchema } from "../../database/store";
 import { SqlError } from "../../platform/sql";
-import { openDatabase } from "./database-opening";
-import { fileOpening } from "./file-opening.fixture";
+import { openDatabase, StorageFullError } from "./database-opening";
+import { damagePastFirstPage, fileOpening } from "./file-opening.fixture";
 
 const schema: DatabaseSchema = {
   version: 1,
@@ -88,6 +88,19 @@ describe("opening the database at start-up", () => {
     const opened = await openDatabase(opening("Key1"));
     expect(opened.setAside).toBe("bsc.ent.unreadable-1");
     expect(await opened.database.customSelect("SELECT count(*) AS n FROM notes")).toEqual([{ n: 0 }]);
+    await opened.database.close();
+  });
+
+  it("keeps a file it cannot read while the storage is full, and sets it aside only once there is room", async () => {
+    await writeNotes("Key1", ...Array.from({ length: 400 }, (_, i) => `note ${i} ${"x".repeat(80)}`));
+    damagePastFirstPage(path);
+    let full = true;
+    const onFullStorage = { ...opening("Key1"), storageFull: async () => full };
+    await expect(openDatabase(onFullStorage)).rejects.toBeInstanceOf(StorageFullError);
+    expect(setAsideFiles()).toEqual([]);
+    full = false;
+    const opened = await openDatabase(onFullStorage);
+    expect([opened.setAside, opened.storageFull]).toEqual(["bsc.ent.unreadable-1", false]);
     await opened.database.close();
   });
 

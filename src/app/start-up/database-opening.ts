@@ -1,4 +1,5 @@
 import type { AppDatabase } from "../../database/app-database";
+import { catalogueIndexesWaiting } from "../../database/catalogue-indexes";
 import { DatabaseKeyError } from "../../database/cipher-connection";
 import { SchemaUpgradeError } from "../../database/store/errors";
 import { quoteName } from "../../database/store/sql-text";
@@ -14,12 +15,21 @@ export interface DatabaseOpening {
   moveAside(): Promise<string>;
   /** Waits until no other tab of the app has the file open; first of all. */
   claim?(): Promise<void>;
+  /** Whether the storage has too little room left to write; none where the driver reports a full disk itself. */
+  storageFull?(): Promise<boolean>;
+}
+
+/** The file did not open while the storage is full; it stays where it is for a start with room. */
+export class StorageFullError extends Error {
+  override readonly name = "StorageFullError";
 }
 
 export interface OpenedDatabase {
   readonly database: AppDatabase;
   /** The name the unreadable file was kept under; null when the file opened. */
   readonly setAside: string | null;
+  /** The file opened on a full disk, without the room to build what it lacks. */
+  readonly storageFull: boolean;
 }
 
 // The file itself is bad: SQLite says so whatever is tried again.
@@ -85,11 +95,22 @@ async function openAndRead(opening: DatabaseOpening): Promise<AppDatabase> {
 export async function openDatabase(opening: DatabaseOpening): Promise<OpenedDatabase> {
   await opening.claim?.();
   const existed = await opening.fileExists();
+  let database: AppDatabase;
+  let setAside: string | null = null;
   try {
-    return { database: await openAndRead(opening), setAside: null };
+    database = await openAndRead(opening);
   } catch (error) {
     if (!existed || !isUnusableFile(error)) throw error;
-    const setAside = await opening.moveAside();
-    return { database: await openAndRead(opening), setAside };
+    // Without room the engine cannot play back what a cut-off write left, and may find the file
+    // unreadable though it is whole: nothing is set aside until there is room.
+    if (await opening.storageFull?.()) {
+      throw new StorageFullError("The storage is full; the database file is kept for a start with room.", {
+        cause: error,
+      });
+    }
+    setAside = await opening.moveAside();
+    database = await openAndRead(opening);
   }
+  // Every opening builds the indexes a pull left to build, and gives up only for want of room.
+  return { database, setAside, storageFull: await catalogueIndexesWaiting(database) };
 }

@@ -43,6 +43,8 @@ export interface StartupResult {
   readonly packageInfo: PackageInfo;
   /** The name an unreadable database file was kept under; null when it opened. */
   readonly databaseSetAside: string | null;
+  /** The database opened on a full disk: the phone's storage is full. */
+  readonly storageFull: boolean;
 }
 
 let packageInfo: PackageInfo | undefined;
@@ -96,5 +98,5 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   packageInfo = await platform.appInfo.loadPackageInfo();
   setFieldListPrinting(false);
   BlocBase.observer = new AppBlocObserver();
-  return { holder, cloud, packageInfo, databaseSetAside: opened.setAside };
+  return { holder, cloud, packageInfo, databaseSetAside: opened.setAside, storageFull: opened.storageFull };
 }

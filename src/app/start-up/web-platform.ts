@@ -27,6 +27,9 @@ const databaseLayer = () =>
     }),
   );
 
+/** Below this much free room the opening's own writes (a journal played back, an index) may fail. */
+const roomToOpen = 1024 * 1024;
+
 function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
   return {
     open: async () => {
@@ -43,6 +46,10 @@ function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
     },
     fileExists: () => opfsFileExists(databaseFileName),
     moveAside: () => moveOpfsFileAside(databaseFileName),
+    storageFull: async () => {
+      const { usage = 0, quota = Number.POSITIVE_INFINITY } = await navigator.storage.estimate();
+      return quota - usage < roomToOpen;
+    },
     claim: async () => {
       await holdDatabaseLock(navigator.locks, () => waitingForOtherTab.set(true));
       waitingForOtherTab.set(false);

@@ -408,9 +408,10 @@ describe("BluetoothBloc", () => {
       // The link is ended on the phone's side, so the controller forgets the part it got.
       expect([bloc.isConnected, bloc.linkLost, board.isConnected]).toEqual([false, true, false]);
 
+      // The drop was told once, with the text it cut off; the texts after it say nothing more.
       bloc.add(new SendToBoard(other));
       await run(50);
-      expect(errors).toEqual([cutOff, lost]);
+      expect(errors).toEqual([cutOff]);
       expect(board.writes).toHaveLength(1);
 
       board.inRange = true;
@@ -420,9 +421,52 @@ describe("BluetoothBloc", () => {
       expect(bloc.state).toEqual(new MessageSent(device));
       expect(board.commands).toEqual([other]);
       expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S3", "R4", "E5"]);
-      expect(errors).toHaveLength(2);
+      expect(errors).toEqual([cutOff]);
       await bloc.close();
     });
+
+    it.each([
+      ["mid-message, with taps queued behind it", true, [cutOff]],
+      ["while nothing was being written", false, [lost]],
+    ])(
+      "tells a drop %s once, and the new link lights only the problem shown",
+      async (_case, midMessage, told) => {
+        const { board, client, device, bloc } = linkWith();
+        // Like the board page: a link that comes up lights what the page shows now.
+        let shown = message;
+        bloc.subscribe((state) => {
+          if (state.status === BluetoothStatus.readyForData) bloc.add(new SendToBoard(shown));
+        });
+        await connect(bloc, device);
+        expect(board.commands).toEqual([message]);
+        if (midMessage) afterFirstChunk(client, () => board.dropConnections());
+        else board.dropConnections();
+        await run(0);
+        const taps = ["l#S1#", "l#S2#", "l#S3#", "l#S4#", "l#S5#"];
+        for (const text of midMessage ? [message, ...taps] : taps) {
+          shown = text;
+          bloc.add(new SendToBoard(text));
+        }
+        await run(100);
+        expect(errors).toEqual(told);
+        shown = "l#S6#";
+        bloc.add(new SendToBoard(shown));
+        await run(50);
+        expect(errors).toEqual(told);
+
+        await connect(bloc, device);
+        expect(board.commands).toEqual([message, "l#S6#"]);
+        expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S6"]);
+        // A new link that drops is a new drop, told again.
+        board.dropConnections();
+        await run(0);
+        bloc.add(new SendToBoard("l#S7#"));
+        bloc.add(new SendToBoard("l#S8#"));
+        await run(50);
+        expect(errors).toEqual([...told, lost]);
+        await bloc.close();
+      },
+    );
 
     it("says nothing of a link the user ended", async () => {
       const { device, bloc } = linkWith();

@@ -5,7 +5,6 @@ import {
   type BleSubscription,
   type DiscoveredDevice,
   type DiscoveredService,
-  type QualifiedCharacteristic,
   sameUuid,
 } from "../../platform/ble";
 import { BluetoothStatus } from "../board-enums";
@@ -46,12 +45,15 @@ import {
   textChunks,
 } from "./board-protocol";
 import { readDiscoveredServices } from "./discovered-services";
+import {
+  type BoardCharacteristic,
+  connectedPhaseOf,
+  isLinkLost,
+  type LinkEvent,
+  nextLinkPhase,
+} from "./link-phase";
 
-/** The characteristic the board takes text on. */
-export interface BoardCharacteristic {
-  readonly characteristic: QualifiedCharacteristic;
-  readonly writableWithoutResponse: boolean;
-}
+export type { BoardCharacteristic } from "./link-phase";
 
 type Emit = Emitter<BluetoothState>;
 
@@ -79,23 +81,17 @@ function countdown(from: number, tick: (remaining: number) => void): BleSubscrip
 export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   readonly serviceUuids = boardServiceUuids;
   readonly characteristicUuids = boardWriteCharacteristicUuids;
+  // Where the link is lives in the state (`state.link`); here are the scan's finds, the queue of
+  // texts and the client's subscriptions.
   #devices: DiscoveredDevice[] = [];
-  #isConnected = false;
-  #characteristic: BoardCharacteristic | null = null;
-  #services: readonly DiscoveredService[] | null = null;
-  /** Why the discovery of the current link failed, or none. */
-  #discoveryFailure: string | null = null;
-  /** The board whose link ended without the user asking, until the user connects again or disconnects. */
-  #lostDevice: DiscoveredDevice | null = null;
-  /** "~Z*" went out: the board drops the link because it was asked to, so the link is not lost. */
-  #dropAsked = false;
-  /** Changes at every clean-up, so that a discovery that outlived its link is dropped. */
-  #link = 0;
-  #writes: Promise<void> = Promise.resolve();
-  #scan: BleSubscription | null = null;
   /** The scan has ended of itself (chooser answered); only tracked where the client says so. */
   #scanCompleted = false;
   #countdownEnded = false;
+  #writes: Promise<void> = Promise.resolve();
+  /** The person was told that texts do not reach the board: once a drop, until a link is up again. */
+  #dropTold = false;
+  #scan: BleSubscription | null = null;
+  /** The live link's subscription; a discovery or write that began under another one outlived it. */
   #connection: BleSubscription | null = null;
   #countdown: BleSubscription | null = null;
   #adapterStatus: BleSubscription | null = null;
@@ -107,7 +103,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     this.on(DeviceSelected, (event) => this.#connect(event.device));
     this.on(DisconnectRequested, (_event, emit) => this.#disconnect(emit));
     this.on(BleStatusChanged, (event, emit) => {
-      emit(new AdapterStatusState(event.status, this.state.connectionUpdate));
+      this.#report(emit, new AdapterStatusState(event.status, this.state.connectionUpdate));
     });
     this.on(DeviceDiscovered, (event) => {
       if (!this.#devices.some((device) => device.id === event.device.id)) this.#devices.push(event.device);
@@ -115,8 +111,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     this.on(ConnectionStateChanged, (event, emit) => this.#connectionStateChanged(event, emit));
     this.on(ScanTicked, (event, emit) => this.#scanTicked(event.remaining, emit));
     this.on(ConnectionToggleRequested, (_event, emit) => {
-      emit(new BluetoothIdle());
-      emit(new BoardPrompt());
+      this.#report(emit, new BluetoothIdle());
+      this.#report(emit, new BoardPrompt());
     });
     this.on(DeviceConnected, (event, emit) => this.#discover(event.device, emit));
     this.on(SendToBoard, (event, emit) => this.#send(event.text, emit));
@@ -124,8 +120,9 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     this.on(ScanCompleted, (_event, emit) => this.#scanCompletedOfItself(emit));
   }
 
+  /** The link is up (connected, whether or not it takes texts), or ending but not yet ended. */
   get isConnected(): boolean {
-    return this.#isConnected;
+    return connectedPhaseOf(this.state.link) !== null;
   }
 
   /** The devices found by the current scan, first seen first. */
@@ -134,33 +131,32 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   get characteristic(): BoardCharacteristic | null {
-    return this.#characteristic;
+    const up = connectedPhaseOf(this.state.link);
+    return up?.kind === "ready" ? up.board : null;
   }
 
   get services(): readonly DiscoveredService[] | null {
-    return this.#services;
+    const up = connectedPhaseOf(this.state.link);
+    return up?.kind === "ready" || up?.kind === "notReady" ? up.services : null;
   }
 
   /** Connected and the write characteristic known: a text can be written. */
   get isReady(): boolean {
-    return this.#isConnected && this.#characteristic !== null;
+    return this.characteristic !== null;
   }
 
   /** Why the link's discovery failed, while it is connected without a write characteristic. */
   get discoveryFailure(): string | null {
-    return this.#discoveryFailure;
+    const up = connectedPhaseOf(this.state.link);
+    return up?.kind === "notReady" ? up.reason : null;
   }
 
-  /**
-   * The link to the board ended without the user asking (the board dropped it or a write failed);
-   * texts handed to the link now fail and say so, until the user connects again or disconnects.
-   */
+  /** The link ended without the user asking; texts handed to it now fail, once a drop, and say so. */
   get linkLost(): boolean {
-    return !this.#isConnected && this.#lostDevice !== null;
+    return isLinkLost(this.state.link);
   }
 
   override async close(): Promise<void> {
-    this.#lostDevice = null;
     try {
       await this.#cleanUp();
     } catch (error) {
@@ -172,6 +168,16 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
 
   #post(event: BluetoothEvent): void {
     if (!this.isClosed) this.add(event);
+  }
+
+  /** Emits the state with the link where it is. */
+  #report(emit: Emit, state: BluetoothState): void {
+    emit(state.inPhase(this.state.link));
+  }
+
+  /** Moves the link on by the event, with the state that reports it. */
+  #advance(emit: Emit, event: LinkEvent, state: BluetoothState): void {
+    emit(state.inPhase(nextLinkPhase(this.state.link, event)));
   }
 
   async #startScan(): Promise<void> {
@@ -202,7 +208,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     // The countdown would end in a second "not found" for the same scan.
     await this.#countdown?.cancel();
     this.#countdown = null;
-    emit(new BoardNotFound());
+    this.#report(emit, new BoardNotFound());
   }
 
   async #stopScan(): Promise<void> {
@@ -213,12 +219,12 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
 
   async #scanTicked(remaining: number, emit: Emit): Promise<void> {
     if (remaining > 0) {
-      emit(new BoardScanning(scanTicks, remaining));
+      this.#report(emit, new BoardScanning(scanTicks, remaining));
       return;
     }
     this.#countdown = null;
     this.#countdownEnded = true;
-    emit(new BoardScanning(scanTicks, 0));
+    this.#report(emit, new BoardScanning(scanTicks, 0));
     // A user still looking at the browser's chooser has not answered yet: wait for the choice.
     if (this.client.scanEndsWithChoice && !this.#scanCompleted && this.#scan) return;
     await this.#finishScan(emit);
@@ -231,11 +237,11 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
 
   async #finishScan(emit: Emit): Promise<void> {
     await this.#stopScan();
-    emit(this.#devices.length > 0 ? new BoardsFound([...this.#devices]) : new BoardNotFound());
+    this.#report(emit, this.#devices.length > 0 ? new BoardsFound([...this.#devices]) : new BoardNotFound());
   }
 
   async #connectRequested(): Promise<void> {
-    if (this.#isConnected) {
+    if (this.isConnected) {
       this.add(new DisconnectRequested());
       return;
     }
@@ -255,52 +261,38 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   async #connectionStateChanged(event: ConnectionStateChanged, emit: Emit): Promise<void> {
-    // The flags change before the update goes out, so that nobody sees the link other than it is.
-    switch (event.update.connectionState) {
-      case "connected":
-        this.#isConnected = true;
-        this.#lostDevice = null;
-        this.#dropAsked = false;
-        this.#discoveryFailure = null;
-        emit(new ConnectionUpdated(event.update, event.device));
-        this.add(new DeviceConnected(event.device));
-        break;
-      case "disconnected":
-        if (this.#isConnected && !this.#dropAsked) this.#lostDevice = event.device;
-        this.#forgetLink();
-        emit(new ConnectionUpdated(event.update, event.device));
-        await this.#cleanUp();
-        break;
-      case "connecting":
-      case "disconnecting":
-        emit(new ConnectionUpdated(event.update, event.device));
-        break;
-    }
+    const { connectionState } = event.update;
+    // A link that is up again may fail again, and that is worth saying.
+    if (connectionState === "connected") this.#dropTold = false;
+    this.#advance(emit, { type: connectionState }, new ConnectionUpdated(event.update, event.device));
+    if (connectionState === "connected") this.add(new DeviceConnected(event.device));
+    else if (connectionState === "disconnected") await this.#cleanUp();
   }
 
   async #discover(device: DiscoveredDevice, emit: Emit): Promise<void> {
-    const link = this.#link;
+    const connection = this.#connection;
+    const phase = this.state.link;
+    const outlived = () => this.#connection !== connection || this.state.link !== phase;
     let answer: unknown;
     try {
       await this.client.discoverServices(device.id);
       answer = await this.client.getDiscoveredServices(device.id);
     } catch (error) {
       if (!(error instanceof BlePlatformError)) throw error;
-      if (link === this.#link) this.#failDiscovery(`service discovery failed: ${error.message}`, emit);
+      if (!outlived()) this.#failDiscovery(`service discovery failed: ${error.message}`, null, emit);
       return;
     }
-    if (link !== this.#link) return;
+    if (outlived()) return;
     // What a board answers is outside input: a malformed list ends the discovery, never the handler.
     const read = readDiscoveredServices(answer);
     if (!read.ok) {
-      this.#failDiscovery(read.reason, emit);
+      this.#failDiscovery(read.reason, null, emit);
       return;
     }
     const services = read.services;
-    this.#services = services;
     if (services.length === 0) {
       // Waiting for a characteristic that can never come would leave the link silently useless.
-      this.#failDiscovery("the board lists no services", emit);
+      this.#failDiscovery("the board lists no services", services, emit);
       return;
     }
     const found = services
@@ -309,10 +301,10 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
         this.characteristicUuids.some((uuid) => sameUuid(uuid, candidate.characteristicId)),
       );
     if (!found) {
-      this.#failDiscovery("the board has no characteristic the app writes to", emit);
+      this.#failDiscovery("the board has no characteristic the app writes to", services, emit);
       return;
     }
-    this.#characteristic = {
+    const board: BoardCharacteristic = {
       characteristic: {
         characteristicId: found.characteristicId,
         serviceId: found.serviceId,
@@ -320,57 +312,82 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
       },
       writableWithoutResponse: found.isWritableWithoutResponse,
     };
-    emit(this.state.copyWith({ status: BluetoothStatus.readyForData, device }));
+    this.#advance(
+      emit,
+      { type: "discovered", board, services },
+      this.state.copyWith({ status: BluetoothStatus.readyForData, device }),
+    );
   }
 
-  #failDiscovery(reason: string, emit: Emit): void {
-    this.#discoveryFailure = reason;
-    emit(this.state.copyWith({ status: BluetoothStatus.discoveryFailed }));
+  #failDiscovery(reason: string, services: readonly DiscoveredService[] | null, emit: Emit): void {
+    this.#advance(
+      emit,
+      { type: "discoveryFailed", reason, services },
+      this.state.copyWith({ status: BluetoothStatus.discoveryFailed }),
+    );
   }
 
-  // Texts go out one after another: every chunk of one before the first chunk of the next.
   async #send(text: string, emit: Emit): Promise<void> {
-    if (!this.#isConnected) {
-      if (this.linkLost) throw new BoardLinkException(boardLinkMessages.lost);
+    if (!this.isConnected) {
+      this.#textWhileDown();
       return;
     }
+    // Texts go out one after another: every chunk of one before the first chunk of the next.
     const write = this.#writes.then(() => this.#writeMessage(text, emit));
     this.#writes = write.catch(() => {});
     await write;
   }
 
+  /**
+   * A text for a link that is not up goes nowhere. After a drop the first says that it did not
+   * reach the board, and the rest say nothing: one drop, one message, however many were queued.
+   * The pages send what they show once a link is ready again.
+   */
+  #textWhileDown(): void {
+    if (!isLinkLost(this.state.link)) return;
+    this.#tellDrop(new BoardLinkException(boardLinkMessages.lost));
+  }
+
+  #tellDrop(failure: BoardLinkException): void {
+    if (this.#dropTold) return;
+    this.#dropTold = true;
+    throw failure;
+  }
+
   async #writeMessage(text: string, emit: Emit): Promise<void> {
-    if (!this.#isConnected) {
-      // The link ended while this text waited for the one before it.
-      if (this.linkLost) throw new BoardLinkException(boardLinkMessages.lost);
+    const up = connectedPhaseOf(this.state.link);
+    // The link ended, or the user is ending it, while this text waited for the one before it.
+    if (up === null || this.#connection === null) {
+      this.#textWhileDown();
       return;
     }
-    const board = this.#characteristic;
-    if (!board) {
-      // Still discovering: the pages send their current text again once the link is ready.
-      if (this.#discoveryFailure === null) return;
-      throw new BoardLinkException(boardLinkMessages.notReady(this.#discoveryFailure));
-    }
+    // Still discovering: the pages send their current text again once the link is ready.
+    if (up.kind === "discovering") return;
+    if (up.kind === "notReady") throw new BoardLinkException(boardLinkMessages.notReady(up.reason));
     const device = this.state.device;
-    const link = this.#link;
+    const connection = this.#connection;
     try {
-      await this.#writeText(board, text);
+      await this.#writeText(up.board, text);
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       // A controller keeps the part of a command it got until its link ends, and would join it to
       // the next text: end the link, so that the next one, on a new link, is read whole.
-      if (link === this.#link) await this.#loseLink(device, emit);
-      throw new BoardLinkException(boardLinkMessages.cutOff, { cause: error });
+      if (this.#connection === connection) await this.#loseLink(emit);
+      this.#tellDrop(new BoardLinkException(boardLinkMessages.cutOff, { cause: error }));
+      return;
     }
-    if (text === dropAllUsersCommand) this.#dropAsked = true;
-    emit(new BluetoothIdle());
-    emit(new MessageSent(device));
+    if (text === dropAllUsersCommand) this.#advance(emit, { type: "dropAsked" }, new BluetoothIdle());
+    else this.#report(emit, new BluetoothIdle());
+    this.#report(emit, new MessageSent(device));
   }
 
-  async #loseLink(device: DiscoveredDevice | null, emit: Emit): Promise<void> {
-    this.#lostDevice = device;
-    this.#forgetLink();
-    emit(new ConnectionUpdated({ deviceId: device?.id ?? "", connectionState: "disconnected" }, device));
+  async #loseLink(emit: Emit): Promise<void> {
+    const device = this.state.device;
+    this.#advance(
+      emit,
+      { type: "writeFailed" },
+      new ConnectionUpdated({ deviceId: device?.id ?? "", connectionState: "disconnected" }, device),
+    );
     try {
       await this.#cleanUp();
     } catch (error) {
@@ -389,28 +406,24 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
   }
 
   async #disconnect(emit: Emit): Promise<void> {
-    this.#lostDevice = null;
+    this.#dropTold = false;
+    const asked = { type: "disconnectAsked" } as const;
     try {
       await this.#cleanUp();
-      emit(new BoardDisconnected());
+      this.#advance(emit, asked, new BoardDisconnected());
     } catch (error) {
       if (isProgrammingError(error)) throw error;
     } finally {
-      emit(new ConnectionUpdated({ deviceId: "", connectionState: "disconnected" }, this.state.device));
+      this.#advance(
+        emit,
+        asked,
+        new ConnectionUpdated({ deviceId: "", connectionState: "disconnected" }, this.state.device),
+      );
     }
   }
 
-  /** Ends what the app knows of the link at once; `#cleanUp` then ends the subscriptions. */
-  #forgetLink(): void {
-    this.#link++;
-    this.#isConnected = false;
-    this.#characteristic = null;
-    this.#services = null;
-    this.#discoveryFailure = null;
-  }
-
+  /** Ends the client's subscriptions, the connection first; a failure of one does not keep the others. */
   async #cleanUp(): Promise<void> {
-    this.#forgetLink();
     const subscriptions = [this.#connection, this.#scan, this.#countdown, this.#adapterStatus];
     this.#connection = null;
     this.#scan = null;

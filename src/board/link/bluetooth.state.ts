@@ -1,12 +1,14 @@
 import { Equatable } from "../../core/equatable";
 import type { BleAdapterStatus, ConnectionStateUpdate, DiscoveredDevice } from "../../platform/ble";
 import { BluetoothStatus } from "../board-enums";
+import { idlePhase, type LinkPhase } from "./link-phase";
 
 export interface BluetoothStateFields {
   connectionUpdate?: ConnectionStateUpdate | null;
   status?: BluetoothStatus;
   adapterStatus?: BleAdapterStatus | null;
   device?: DiscoveredDevice | null;
+  link?: LinkPhase;
 }
 
 /** The board link as the screens see it; a plain one reports the end of a discovery. */
@@ -17,6 +19,12 @@ export class BluetoothState extends Equatable {
   readonly status: BluetoothStatus;
   readonly adapterStatus: BleAdapterStatus | null;
   readonly device: DiscoveredDevice | null;
+  /**
+   * Where the link is, whatever kind of state reports it. It stands outside the equality and the
+   * printed form, which the kinds and their four fields make; the bloc moves it only with a state
+   * that differs in those.
+   */
+  declare readonly link: LinkPhase;
 
   constructor(fields: BluetoothStateFields = {}) {
     super();
@@ -24,6 +32,7 @@ export class BluetoothState extends Equatable {
     this.status = fields.status ?? BluetoothStatus.initial;
     this.adapterStatus = fields.adapterStatus ?? null;
     this.device = fields.device ?? null;
+    definePhase(this, fields.link ?? idlePhase);
   }
 
   get props(): readonly unknown[] {
@@ -37,9 +46,22 @@ export class BluetoothState extends Equatable {
       status: this.status,
       adapterStatus: this.adapterStatus,
       device: this.device,
+      link: this.link,
       ...fields,
     });
   }
+
+  /** This state, of the same kind and fields, with the link in the given phase. */
+  inPhase(link: LinkPhase): this {
+    const copy: this = Object.assign(Object.create(Object.getPrototypeOf(this)), this);
+    definePhase(copy, link);
+    return copy;
+  }
+}
+
+// Not enumerable, so that comparing two states field by field compares what the state's kind says.
+function definePhase(state: BluetoothState, link: LinkPhase): void {
+  Object.defineProperty(state, "link", { value: link, enumerable: false, configurable: true });
 }
 
 /** At rest: the first state, and the step before each prompt and each report of a write. */

@@ -1,3 +1,4 @@
+import { isStorageFull } from "../../platform/sql";
 import { restoreCatalogueIndexes } from "../catalogue-indexes";
 import { schemaEntities, schemaVersion } from "../schema";
 import {
@@ -63,7 +64,12 @@ export async function prepareOpen(_details: OpeningDetails, session: StoreSessio
   await session.customStatement("PRAGMA foreign_keys = ON");
   await session.customStatement("PRAGMA cipher_memory_security = OFF");
   // A first pull killed before it built the catalogue's indexes again leaves that to this opening.
-  await restoreCatalogueIndexes(session);
+  // On a full disk they wait for an opening with room: the catalogue reads without them, slower.
+  try {
+    await restoreCatalogueIndexes(session);
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+  }
 }
 
 export const migrationStrategy: MigrationStrategy = {

@@ -59,9 +59,13 @@ async function sealingKeyOf(db: IDBDatabase): Promise<CryptoKey> {
   const transaction = db.transaction(keyStoreName, "readwrite");
   // add() refuses when another tab stored a key first; that key is then the one to use.
   transaction.objectStore(keyStoreName).add(fresh, sealingKeyName);
-  await completion(transaction).catch(() => undefined);
+  let refusal: unknown;
+  await completion(transaction).catch((error: unknown) => {
+    refusal = error;
+  });
   const stored = await readSealingKey(db);
-  if (!stored) throw new Error("The secure store could not keep its sealing key.");
+  // Kept as the cause: a browser out of room says so there.
+  if (!stored) throw new Error("The secure store could not keep its sealing key.", { cause: refusal });
   return stored;
 }
 

@@ -71,6 +71,20 @@ export class SqlError extends Error {
   }
 }
 
+/**
+ * No room for what had to be written: the disk, or the browser's share of it, is full. Looks
+ * through the causes, so that a failed upgrade for want of room counts too.
+ */
+export function isStorageFull(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; cause = cause.cause, depth++) {
+    // Without room to grow its shared-memory index the engine cannot read a write-ahead log either.
+    if (cause instanceof SqlError && /^SQLITE_(FULL|IOERR_SHMSIZE)/.test(cause.code)) return true;
+    // The browser's own storage (its private file system, its databases) past the origin's quota.
+    if (cause.name === "QuotaExceededError") return true;
+  }
+  return false;
+}
+
 /** The engine itself is unreachable: closed, never started, or its worker failed. */
 export class SqlConnectionError extends Error {
   override readonly name = "SqlConnectionError";

@@ -79,7 +79,12 @@ export class NodeFileVFS extends FacadeVFS {
   override jWrite(fileId: number, pData: Uint8Array, iOffset: number): number {
     const file = this.files.get(fileId);
     if (!file) return VFS.SQLITE_IOERR_WRITE;
-    writeSync(file.fd, Buffer.from(pData.subarray()), 0, pData.byteLength, iOffset);
+    try {
+      writeSync(file.fd, Buffer.from(pData.subarray()), 0, pData.byteLength, iOffset);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOSPC") return VFS.SQLITE_FULL;
+      throw error;
+    }
     return VFS.SQLITE_OK;
   }
 

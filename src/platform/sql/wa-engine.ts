@@ -55,6 +55,7 @@ export class WaSqliteEngine implements SqlEngine {
   private constructor(
     private readonly sqlite3: SQLiteAPI,
     private readonly db: number,
+    private readonly vfs: SQLiteVFS,
   ) {}
 
   /**
@@ -70,9 +71,9 @@ export class WaSqliteEngine implements SqlEngine {
       sqlite3.vfs_register(vfs, false);
       db = await sqlite3.open_v2(path, undefined, wrapWithCipher(module, vfs.name));
     } catch (error) {
-      throw translate(error);
+      throw translate(error, vfs);
     }
-    const engine = new WaSqliteEngine(sqlite3, db);
+    const engine = new WaSqliteEngine(sqlite3, db, vfs);
     await engine.exec("PRAGMA locking_mode=EXCLUSIVE");
     await engine.exec("PRAGMA temp_store=MEMORY");
     return engine;
@@ -82,7 +83,7 @@ export class WaSqliteEngine implements SqlEngine {
     try {
       await this.sqlite3.exec(this.db, sql);
     } catch (error) {
-      throw translate(error);
+      throw translate(error, this.vfs);
     }
   }
 
@@ -114,7 +115,7 @@ export class WaSqliteEngine implements SqlEngine {
         sqlite3.clear_bindings(statement);
       }
     } catch (error) {
-      throw translate(error);
+      throw translate(error, this.vfs);
     }
   }
 
@@ -139,7 +140,7 @@ export class WaSqliteEngine implements SqlEngine {
     try {
       await this.sqlite3.close(this.db);
     } catch (error) {
-      throw translate(error);
+      throw translate(error, this.vfs);
     }
   }
 
@@ -198,10 +199,23 @@ function readable(value: SQLiteCompatibleType | null | undefined): SqlValue {
   return value;
 }
 
-function translate(error: unknown): unknown {
+/** A file system that keeps what made its last call fail, as the browser's private file system does. */
+interface FailureKeepingVfs {
+  lastError?: unknown;
+}
+
+// The browser's file system answers a write past the origin's quota with a failed write, keeping
+// the QuotaExceededError it got: that is a full disk, and says so.
+function translate(error: unknown, vfs: SQLiteVFS & FailureKeepingVfs): unknown {
   if (error instanceof SQLite.SQLiteError) {
     const code = typeof error.code === "number" ? error.code : 1;
-    return new SqlError(error.message, resultCodeNames[code & 0xff] ?? "SQLITE_ERROR");
+    const name = resultCodeNames[code & 0xff] ?? "SQLITE_ERROR";
+    const cause = vfs.lastError;
+    vfs.lastError = null;
+    if (name === "SQLITE_IOERR" && cause instanceof DOMException && cause.name === "QuotaExceededError") {
+      return new SqlError("database or disk is full", "SQLITE_FULL");
+    }
+    return new SqlError(error.message, name);
   }
   return error;
 }

@@ -29,15 +29,20 @@ async function loadBuild(withCipher: boolean): Promise<WaSqliteModule> {
 /**
  * The browser's driver, worker protocol and WebAssembly engine, run in Node over a message channel
  * on plain files in `directory`: the browser's whole engine path without a browser. Without
- * `withCipher` the engine is the build that has no page encryption.
+ * `withCipher` the engine is the build that has no page encryption; `makeVfs` gives another file
+ * system over those files.
  */
-export async function connectWasmEngineInNode(directory: string, withCipher = true): Promise<SqlDriver> {
+export async function connectWasmEngineInNode(
+  directory: string,
+  withCipher = true,
+  makeVfs: (module: WaSqliteModule) => SQLiteVFS = (module) => new NodeFileVFS("nodefs", module, directory),
+): Promise<SqlDriver> {
   const channel = new MessageChannel();
   serveSqlRequests(
     channel.port2 as unknown as SqlMessagePort<SqlWorkerReply, SqlWorkerRequest>,
     async (path) => {
       const module = await loadBuild(withCipher);
-      return WaSqliteEngine.open(module, new NodeFileVFS("nodefs", module, directory), path);
+      return WaSqliteEngine.open(module, makeVfs(module), path);
     },
   );
   return connectSqlWorker(channel.port1 as unknown as SqlWorkerPort, () => {
