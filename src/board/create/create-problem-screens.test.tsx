@@ -202,6 +202,28 @@ describe("CreateProblemPage with a draft", () => {
     expect([roleOf("A5"), roleOf("K18")]).toEqual(["start", "end"]);
     expect(s.board.state.holdOptions?.map((option) => option.value.name)).toEqual(["A5", "D9", "K18"]);
   });
+
+  it("keeps the draft's left and right hands with the beta option off", async () => {
+    const s = await openScreen();
+    const draft = problemFromDraftRow({
+      id: 4,
+      apiId: 40,
+      setup: s.setup.id,
+      configuration: 2,
+      name: "Handed",
+      grade: "6A",
+      comment: null,
+      climbMethod: "Any marked holds",
+      setbyId: "user-demo",
+      moves: "sA5|lC9|rD9|mE12|eK18",
+      dateInserted: null,
+      isFavourite: false,
+      holdsets: "1",
+    });
+    show(s, recordingList(draft), <CreateProblemPage />);
+    await waitFor(() => expect(roleOf("C9")).toBe("left"));
+    expect([roleOf("D9"), roleOf("E12")]).toEqual(["right", "match"]);
+  });
 });
 
 /** Holds placed on the create page's board: a start, right-hand holds, and an end last. */

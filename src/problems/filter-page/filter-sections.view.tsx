@@ -2,6 +2,7 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import ClearIcon from "@mui/icons-material/Clear";
 import { Box, ButtonBase, Card, Chip, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import {
+  type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
@@ -106,6 +107,11 @@ export function FilterChips(props: { bloc: ProblemBloc; category: AnyFilterCateg
                     bgcolor: selected ? color : undefined,
                     color: selected ? textOn(color) : undefined,
                   }
+            }
+            style={
+              color === null
+                ? undefined
+                : ({ "--chip-rest": selected ? color : "transparent" } as CSSProperties)
             }
             onClick={() => {
               option.selected = !option.selected;
