@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerApi } from "./api";
 import { Stamper } from "./clock";
 import { type DemoWorldOptions, defaultDemoProblems, seedDemoWorld } from "./demo-world";
+import { registerPictures } from "./pictures";
 import { latestFollowStamp, latestWallStamp, openStore, readMeta } from "./store";
 import { randomSecret } from "./tokens";
 
@@ -69,6 +70,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     apiPrefix,
   );
+
+  registerPictures(app, db);
 
   const distDir = options.distDir;
   if (distDir && existsSync(join(distDir, "index.html"))) {
