@@ -25,17 +25,22 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await page.getByRole("option", { name: option, exact: true }).click();
 }
 
+/** Signs in on the mini board and opens the create page with its board picture drawn. */
+async function openCreatePage(page: Page) {
+  await signIn(page);
+  await chooseBoard(page, "Tolvane Mini");
+  await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
+  await page.getByTestId("problems-create").click();
+  const create = page.locator('[data-route="/createproblem"]');
+  await expect(create.getByTestId("board-view")).toHaveAttribute("data-scale", /\d/);
+  return create;
+}
+
 test.describe("a new problem", () => {
   test.setTimeout(240_000);
 
   test("says why a submit failed with the server gone, and publishes once it is back", async ({ page }) => {
-    await signIn(page);
-    await chooseBoard(page, "Tolvane Mini");
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
-
-    await page.getByTestId("problems-create").click();
-    const create = page.locator('[data-route="/createproblem"]');
-    await expect(create.getByTestId("board-view")).toHaveAttribute("data-scale", /\d/);
+    const create = await openCreatePage(page);
     await tapHold(page, "A2");
     await tapHold(page, "E7");
     await tapHold(page, "E7");
@@ -63,17 +68,6 @@ test.describe("a new problem", () => {
       page.getByText("Your problem was successfully added. Do you want to create another problem?"),
     ).toBeVisible();
   });
-
-  /** Signs in on the mini board and opens the create page with its board picture drawn. */
-  async function openCreatePage(page: Page) {
-    await signIn(page);
-    await chooseBoard(page, "Tolvane Mini");
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
-    await page.getByTestId("problems-create").click();
-    const create = page.locator('[data-route="/createproblem"]');
-    await expect(create.getByTestId("board-view")).toHaveAttribute("data-scale", /\d/);
-    return create;
-  }
 
   const roleOn = (page: Page, name: string) =>
     page.locator(`[data-route="/createproblem"] [data-hold="${name}"][data-shape="marker"]`);

@@ -27,18 +27,24 @@ async function logSend(page: Page): Promise<void> {
   await sheet.getByRole("button", { name: "Save" }).click();
 }
 
+/** Signs in on the mini board and opens the first problem of the list on the board page. */
+async function openFirstProblem(page: Page) {
+  await signIn(page);
+  await chooseBoard(page, "Tolvane Mini");
+  await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
+  await problemRows(page).first().click();
+  const board = page.locator('[data-route="/board"]');
+  await expect(board).toBeVisible();
+  return board;
+}
+
 test.describe("the tries panel's log", () => {
   test.setTimeout(240_000);
 
   test("says why a refused log was not logged, keeps the tries, and says when it is logged", async ({
     page,
   }) => {
-    await signIn(page);
-    await chooseBoard(page, "Tolvane Mini");
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
-    await problemRows(page).first().click();
-    const board = page.locator('[data-route="/board"]');
-    await expect(board).toBeVisible();
+    const board = await openFirstProblem(page);
     const name = (await board.getByTestId("problem-header").getByTestId("problem-name").textContent()) ?? "";
     const panel = page.getByTestId("tries-panel");
     await board.getByRole("button", { name: "Failed try" }).click();
@@ -65,12 +71,7 @@ test.describe("the tries panel's log", () => {
   });
 
   test("keeps the rating and grade just given when a log is refused offline", async ({ page, context }) => {
-    await signIn(page);
-    await chooseBoard(page, "Tolvane Mini");
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
-    await problemRows(page).first().click();
-    const board = page.locator('[data-route="/board"]');
-    await expect(board).toBeVisible();
+    const board = await openFirstProblem(page);
     await board.getByRole("button", { name: "Failed try" }).click();
     await expect(page.getByTestId("tries-panel")).toContainText("Tries 1");
 
