@@ -1,24 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { miniLayout, positionsByName } from "../../server/board-layouts";
 import { errorMessages } from "../../src/app/errors/global-error-handler";
 import { chooseBoard, problemRows, signIn } from "./support/app-steps";
+import { tapHold } from "./support/board-picture";
 
 // Setting a new problem on the mini board: a submit while the server cannot be reached says why and
 // keeps the details page with what was typed; once the server is back the same submit publishes it.
 
-const miniHolds = positionsByName(miniLayout);
 const problemsAdd = (url: URL) => url.pathname.endsWith("/_bs_api/v1/problems/add");
-
-/** Taps the hold with that grid name on the create page's board picture. */
-async function tapHold(page: Page, name: string): Promise<void> {
-  const position = miniHolds.get(name);
-  if (!position) throw new Error(`The hold ${name} is not on the mini board.`);
-  const view = page.getByTestId("board-view");
-  const scale = Number(await view.getAttribute("data-scale"));
-  const box = await view.boundingBox();
-  if (!box) throw new Error("The board picture is not shown.");
-  await page.mouse.click(box.x + position.x * scale, box.y + position.y * scale);
-}
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole("combobox", { name: label }).click();

@@ -192,5 +192,9 @@ export const darkBarColors = {
 export const markColorOnCanvas = (color: string): string =>
   toneForContrast(color, canvasColor(), iconContrast);
 
-/** Selection controls: amber when selected, the text colour otherwise. */
-export const selectionControlColor = (selected: boolean): string => (selected ? palette.amber : textColor());
+/**
+ * Selection controls: amber when selected (a darker amber where amber would not be seen on the light
+ * grey page), the text colour otherwise.
+ */
+export const selectionControlColor = (selected: boolean): string =>
+  selected ? toneForContrast(palette.amber, canvasColor(), iconContrast) : textColor();
