@@ -33,7 +33,7 @@ test.describe("a new problem", () => {
     await tapHold(page, "E7");
     await tapHold(page, "E7");
     await tapHold(page, "I12");
-    await create.getByRole("button", { name: "add" }).click();
+    await create.getByRole("button", { name: "Add the details" }).click();
 
     const details = page.locator('[data-route="/addProblemDetails"]');
     await expect(details).toBeVisible();
@@ -70,7 +70,7 @@ test.describe("a new problem", () => {
     await tapHold(page, "I12");
     await expect(roleOn(page, "E7")).toHaveAttribute("data-role", "left");
     await expect(roleOn(page, "G9")).toHaveAttribute("data-role", "right");
-    await create.getByRole("button", { name: "add" }).click();
+    await create.getByRole("button", { name: "Add the details" }).click();
 
     const details = page.locator('[data-route="/addProblemDetails"]');
     const name = `Handed ${Date.now() % 100_000}`;
@@ -99,7 +99,7 @@ test.describe("a new problem", () => {
     await tapHold(page, "E7");
     await tapHold(page, "E7");
     await tapHold(page, "I12");
-    await create.getByRole("button", { name: "add" }).click();
+    await create.getByRole("button", { name: "Add the details" }).click();
     const details = page.locator('[data-route="/addProblemDetails"]');
     const nameField = details.getByRole("textbox", { name: "Problem name" });
     const save = details.getByRole("button", { name: "Save" });
@@ -115,7 +115,7 @@ test.describe("a new problem", () => {
     await page.goBack();
     await expect(details).toBeHidden();
     await tapHold(page, "G9");
-    await create.getByRole("button", { name: "add" }).click();
+    await create.getByRole("button", { name: "Add the details" }).click();
     await expect(nameField).toHaveValue("Back and Forth");
     await expect(details.getByRole("combobox", { name: "Grade" })).toHaveText("6B");
     await expect(details.getByText("To save, add foot rules.")).toBeVisible();

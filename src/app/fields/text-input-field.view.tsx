@@ -22,7 +22,8 @@ export interface TextInputFieldProps {
   readonly tooShortText?: string;
   readonly showCounter?: boolean;
   readonly clearOnSubmit?: boolean;
-  readonly keyboard?: "text";
+  /** An e-mail field is typed on the keyboard for addresses and not corrected as words. */
+  readonly keyboard?: "text" | "email";
   readonly kind?: TextFieldType;
   readonly onChange?: (text: string) => void;
   /** Called with the trimmed text. */
@@ -89,7 +90,10 @@ export function TextInputField(props: TextInputFieldProps) {
       }}
       onKeyDown={onKeyDown}
       slotProps={{
-        htmlInput: { maxLength, autoCorrect: "on", spellCheck: true, enterKeyHint: "done" },
+        htmlInput:
+          props.keyboard === "email"
+            ? { maxLength, type: "email", autoCorrect: "off", spellCheck: false, enterKeyHint: "done" }
+            : { maxLength, autoCorrect: "on", spellCheck: true, enterKeyHint: "done" },
         formHelperText: counter && !showError ? { sx: { textAlign: "right" } } : undefined,
         input: {
           endAdornment:

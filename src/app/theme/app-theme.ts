@@ -161,6 +161,12 @@ export function buildAppTheme(dark: boolean): Theme {
       },
       MuiCheckbox: selectionControl,
       MuiRadio: selectionControl,
+      // A star to tap is a finger wide: the star drawn at 36 with room around it.
+      MuiRating: {
+        styleOverrides: {
+          root: { "&:not(.MuiRating-readOnly)": { fontSize: 36, "& .MuiRating-icon": { padding: 6 } } },
+        },
+      },
       MuiLink: { styleOverrides: { root: { color: accentText } } },
       MuiCircularProgress: { defaultProps: { "aria-label": "Loading" } },
       MuiTabs: {
@@ -211,6 +217,12 @@ export function buildAppTheme(dark: boolean): Theme {
         },
       },
       MuiTextField: { defaultProps: { variant: "standard" } },
+      // A drop-down is tapped on its shown value: a finger high even in a small field.
+      MuiSelect: {
+        styleOverrides: {
+          select: { minHeight: touchTarget, boxSizing: "border-box", display: "flex", alignItems: "center" },
+        },
+      },
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: primaryGrey[100], color: palette.primaryGrey } },
       },

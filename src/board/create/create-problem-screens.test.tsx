@@ -162,13 +162,13 @@ describe("CreateProblemPage", () => {
     tapHold(s.setup, "K18");
     await waitFor(() => expect(roleOf("K18")).toBe("end"));
 
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add the details" }));
     await answer(incompleteHoldsMessage, "OK");
 
     tapHold(s.setup, "D9");
     tapHold(s.setup, "D9");
     await waitFor(() => expect(roleOf("D9")).toBe("left"));
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add the details" }));
     await waitFor(() => expect(navigator.currentLocation).toBe("/addProblemDetails"));
     expect(navigator.pages.get().at(-1)?.extra).toEqual({
       problemBloc: list.bloc,

@@ -58,6 +58,7 @@ function AddHoldsButton() {
     >
       <AppbarActionButton
         kind={AppbarActionType.add}
+        label="Add the details"
         onPressed={() => board.add(new ValidateProblemEvent())}
       />
     </BlocListener>

@@ -4,6 +4,7 @@ import { ListsPushRequested } from "../../api/sync/sync.events";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { showDialog } from "../../app/shared/dialog-stack";
 import { showAlert } from "../../app/shared/dialogs";
+import { showInfoSnack } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from "../../core/react";
 import type { MyListModel } from "../../data/models/list-models";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -40,6 +41,9 @@ export async function showListPicker(
   return chosen ?? null;
 }
 
+export const addedToListMessage = (problem: string, list: string) =>
+  `The problem ${quoted(problem)} was added to the list ${quoted(list)}.`;
+
 function ListPickerContent(props: {
   services: ListScreenServices;
   problem: ProblemModel;
@@ -62,6 +66,7 @@ function ListPickerContent(props: {
           });
         } else {
           sync.add(new ListsPushRequested());
+          showInfoSnack(addedToListMessage(problem.name, state.selectedList?.name ?? ""));
         }
       }}
     >
