@@ -201,6 +201,8 @@ for (const theme of ["light", "dark"] as const) {
         .filter({ hasNot: page.getByTestId("ticked-badge") })
         .first()
         .click();
+      // The board page left a moment ago may still be on its way out.
+      await expect(page.locator('[data-route="/board"]')).toHaveCount(1);
       await page.locator('[data-route="/board"]').getByRole("button", { name: "Sent" }).click();
       const sheet = page.getByTestId("tries-log-sheet");
       await expect(sheet.getByLabel("Grade")).toBeVisible();

@@ -27,12 +27,18 @@ async function logSend(page: Page): Promise<void> {
   await sheet.getByRole("button", { name: "Save" }).click();
 }
 
-/** Signs in on the mini board and opens the first problem of the list on the board page. */
+/**
+ * Signs in on the mini board and opens on the board page the first problem of the list that is not in
+ * the logbook yet (an earlier test may have logged one).
+ */
 async function openFirstProblem(page: Page) {
   await signIn(page);
   await chooseBoard(page, "Tolvane Mini");
   await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
-  await problemRows(page).first().click();
+  await problemRows(page)
+    .filter({ hasNot: page.getByTestId("ticked-badge") })
+    .first()
+    .click();
   const board = page.locator('[data-route="/board"]');
   await expect(board).toBeVisible();
   return board;
