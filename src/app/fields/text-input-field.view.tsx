@@ -29,6 +29,8 @@ export interface TextInputFieldProps {
   /** Called with the trimmed text. */
   readonly onSubmit?: (text: string) => void;
   readonly onClear?: () => void;
+  /** The field takes the focus when shown: the first field of a dialog opened to type in it. */
+  readonly autoFocus?: boolean;
 }
 
 function isTooShort(text: string, minLength: number): boolean {
@@ -78,6 +80,7 @@ export function TextInputField(props: TextInputFieldProps) {
       label={label}
       placeholder={hint}
       value={value.text}
+      autoFocus={props.autoFocus}
       multiline={maxLines > 1}
       rows={maxLines > 1 ? maxLines : undefined}
       error={showError}

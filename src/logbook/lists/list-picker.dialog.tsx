@@ -73,6 +73,7 @@ function ListPickerContent(props: {
       <Box sx={{ pt: 1 }}>
         <TextInputField
           label="New list"
+          autoFocus
           maxLength={25}
           showCounter
           minLength={3}
