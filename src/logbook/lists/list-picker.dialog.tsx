@@ -1,4 +1,5 @@
 import { Box, Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText } from "@mui/material";
+import { useRef } from "react";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { ListsPushRequested } from "../../api/sync/sync.events";
 import { TextInputField } from "../../app/fields/text-input-field.view";
@@ -52,6 +53,8 @@ function ListPickerContent(props: {
   const { services, problem, close } = props;
   const bloc = useBloc(MyListBloc);
   const sync = useBloc(SyncBloc);
+  // The list tapped last, named in the word that the problem went into it.
+  const tapped = useRef<MyListModel | null>(null);
   return (
     <BlocListener
       bloc={bloc}
@@ -66,7 +69,7 @@ function ListPickerContent(props: {
           });
         } else {
           sync.add(new ListsPushRequested());
-          showInfoSnack(addedToListMessage(problem.name, state.selectedList?.name ?? ""));
+          showInfoSnack(addedToListMessage(problem.name, tapped.current?.name ?? ""));
         }
       }}
     >
@@ -93,7 +96,13 @@ function ListPickerContent(props: {
         builder={(state) => (
           <List data-testid="list-picker-lists" sx={{ maxHeight: 300, overflowY: "auto" }}>
             {state.lists.map(({ item, count }) => (
-              <ListItemButton key={item.id} onClick={() => bloc.add(new ProblemAddedToList(item, problem))}>
+              <ListItemButton
+                key={item.id}
+                onClick={() => {
+                  tapped.current = item;
+                  bloc.add(new ProblemAddedToList(item, problem));
+                }}
+              >
                 <ListItemText primary={item.name} secondary={`${count} problems`} />
               </ListItemButton>
             ))}
