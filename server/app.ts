@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerApi } from "./api";
 import { Stamper } from "./clock";
 import { type DemoWorldOptions, defaultDemoProblems, seedDemoWorld } from "./demo-world";
+import { registerPictures } from "./pictures";
 import { latestFollowStamp, latestWallStamp, openStore, readMeta, type Store } from "./store";
 import { randomSecret } from "./tokens";
 
@@ -74,6 +75,8 @@ export async function buildServer(
     },
     apiPrefix,
   );
+
+  registerPictures(app, db);
 
   const distDir = options.distDir;
   if (distDir && existsSync(join(distDir, "index.html"))) {

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { contrastRatio, iconContrast, palette } from "../../src/app/theme/colours";
-import { chooseClassicBoard, openFromDrawer, problemRows, signIn } from "./support/app-steps";
+import { openFromDrawer, pickBoard, problemRows, signIn } from "./support/app-steps";
 
 // Every main screen read by axe in the light and the dark theme: no text below its contrast, no
 // icon-only control fainter than 3:1 against what it sits on, no control without a name, no touch
@@ -47,11 +47,14 @@ async function settled(page: Page): Promise<void> {
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((minimum) => {
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="slider"], [role="checkbox"], [role="switch"], [role="radio"], [role="option"], [role="menuitem"], [role="combobox"], [role="link"]',
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="slider"], [role="checkbox"], [role="switch"], [role="radio"], [role="option"], [role="menuitem"], [role="combobox"], [role="link"], label.MuiRating-label',
     );
     const small: string[] = [];
     for (const control of controls) {
       if (control.closest('[aria-hidden="true"], [inert]') || control.checkVisibility?.() === false) continue;
+      // A rating's hidden "no stars" choice is read out only; each star's label is what a finger taps.
+      if (control.matches(".MuiRating-label") && getComputedStyle(control).clip.startsWith("rect(0"))
+        continue;
       // A range input sits under its visible thumb; the thumb is what a finger moves.
       if (control instanceof HTMLInputElement && ["range", "checkbox", "radio"].includes(control.type))
         continue;
@@ -144,7 +147,17 @@ for (const theme of ["light", "dark"] as const) {
       await checkScreen(page, `${theme}-sign-in`);
 
       await signIn(page);
-      await chooseClassicBoard(page);
+      // The first set-up: the hold setup before and after the choices, then the board's picture.
+      await expect(page.locator('[data-route="/holdsetup"]')).toBeVisible();
+      await checkScreen(page, `${theme}-hold-setup`);
+      await pickBoard(page, "Tolvane Classic");
+      await checkScreen(page, `${theme}-board-set-up`);
+      await page.goBack();
+      await expect(page.getByRole("button", { name: "Continue" })).toBeEnabled();
+      await checkScreen(page, `${theme}-hold-setup-chosen`);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("button", { name: "Done" }).click();
+      await expect(page).toHaveURL(/\/home$/);
       await expect(page.getByTestId("loading-overlay")).toBeHidden({ timeout: 180_000 });
       await expect(problemRows(page).first()).toBeVisible({ timeout: 60_000 });
       await checkScreen(page, `${theme}-home`);
@@ -183,6 +196,27 @@ for (const theme of ["light", "dark"] as const) {
       await checkScreen(page, `${theme}-board`);
       await page.goBack();
 
+      // The log sheet of a problem not yet in the logbook: its stars are a finger wide each.
+      await problemRows(page)
+        .filter({ hasNot: page.getByTestId("ticked-badge") })
+        .first()
+        .click();
+      // The board page left a moment ago may still be on its way out.
+      await expect(page.locator('[data-route="/board"]')).toHaveCount(1);
+      await page.locator('[data-route="/board"]').getByRole("button", { name: "Sent" }).click();
+      const sheet = page.getByTestId("tries-log-sheet");
+      await expect(sheet.getByLabel("Grade")).toBeVisible();
+      await checkScreen(page, `${theme}-log-sheet`);
+      for (const star of await sheet.locator("label.MuiRating-label:has(svg)").all()) {
+        const box = await star.boundingBox();
+        expect
+          .soft(Math.min(box?.width ?? 0, box?.height ?? 0), "a star's size")
+          .toBeGreaterThanOrEqual(fingerSize);
+      }
+      await page.keyboard.press("Escape");
+      await expect(sheet).toBeHidden();
+      await page.goBack();
+
       await page.getByRole("button", { name: "Logbook", exact: true }).click();
       await expect(page.getByRole("heading", { name: "Logbook" })).toBeVisible();
       await checkScreen(page, `${theme}-logbook`);
@@ -201,6 +235,11 @@ for (const theme of ["light", "dark"] as const) {
 
       await openFromDrawer(page, "Ranking", "/ranking");
       await checkScreen(page, `${theme}-ranking`);
+      await page.goBack();
+
+      await openFromDrawer(page, "Hold positions", "/holdPositions");
+      await expect(page.locator('[data-testid^="hold-card-"]').first()).toBeVisible();
+      await checkScreen(page, `${theme}-hold-positions`);
       await page.goBack();
 
       await openFromDrawer(page, "Settings", "/settings");

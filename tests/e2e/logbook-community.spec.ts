@@ -157,7 +157,7 @@ test("a climber's logbook, a climber's last session, the profile form and the li
     await openFromDrawer(page, "Lists");
     const lists = route(page, "/lists");
     await expect(lists.getByRole("button", { name: "Back" })).toBeVisible();
-    await lists.getByRole("button", { name: "add" }).click();
+    await lists.getByRole("button", { name: "Add a list" }).click();
     const create = route(page, "/createMylist");
     const name = create.getByRole("textbox", { name: "Name" });
     await name.fill("Sunday circuit two");

@@ -15,7 +15,7 @@ test.describe("offline", () => {
     await problemRows(page).first().click();
     const board = page.locator('[data-route="/board"]');
     await expect(board).toBeVisible();
-    await board.getByRole("button", { name: "add", exact: true }).click();
+    await board.getByRole("button", { name: "Add to list or logbook", exact: true }).click();
     await page.getByRole("menuitem", { name: "Add to logbook" }).click();
     const form = page.locator('[data-route="/addlogbookEntry"]');
     await expect(form).toBeVisible();

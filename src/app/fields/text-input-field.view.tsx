@@ -22,12 +22,15 @@ export interface TextInputFieldProps {
   readonly tooShortText?: string;
   readonly showCounter?: boolean;
   readonly clearOnSubmit?: boolean;
-  readonly keyboard?: "text";
+  /** An e-mail field is typed on the keyboard for addresses and not corrected as words. */
+  readonly keyboard?: "text" | "email";
   readonly kind?: TextFieldType;
   readonly onChange?: (text: string) => void;
   /** Called with the trimmed text. */
   readonly onSubmit?: (text: string) => void;
   readonly onClear?: () => void;
+  /** The field takes the focus when shown: the first field of a dialog opened to type in it. */
+  readonly autoFocus?: boolean;
 }
 
 function isTooShort(text: string, minLength: number): boolean {
@@ -77,6 +80,7 @@ export function TextInputField(props: TextInputFieldProps) {
       label={label}
       placeholder={hint}
       value={value.text}
+      autoFocus={props.autoFocus}
       multiline={maxLines > 1}
       rows={maxLines > 1 ? maxLines : undefined}
       error={showError}
@@ -89,7 +93,10 @@ export function TextInputField(props: TextInputFieldProps) {
       }}
       onKeyDown={onKeyDown}
       slotProps={{
-        htmlInput: { maxLength, autoCorrect: "on", spellCheck: true, enterKeyHint: "done" },
+        htmlInput:
+          props.keyboard === "email"
+            ? { maxLength, type: "email", autoCorrect: "off", spellCheck: false, enterKeyHint: "done" }
+            : { maxLength, autoCorrect: "on", spellCheck: true, enterKeyHint: "done" },
         formHelperText: counter && !showError ? { sx: { textAlign: "right" } } : undefined,
         input: {
           endAdornment:

@@ -31,6 +31,9 @@ export function LoadingOverlayHost() {
   );
 }
 
+/** How far above the screen's foot a snack bar sits: over the tab bar and the tries bar. */
+const snackLift = 80;
+
 /** The app's messenger: shows the queued snack bars one after another. */
 export function SnackbarHost() {
   useEffect(() => attachMessenger(), []);
@@ -46,10 +49,21 @@ export function SnackbarHost() {
         if (reason !== "clickaway") dismissSnack(current.id);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // Above the bars at the foot of a page (the tabs, the board page's tries), which stay usable.
+      sx={{ bottom: { xs: snackLift, sm: snackLift } }}
     >
       <SnackbarContent
         data-testid="snack-bar"
-        sx={{ bgcolor: primaryGrey[100], color: palette.primaryGrey, borderRadius: 0 }}
+        sx={{
+          bgcolor: primaryGrey[100],
+          color: palette.primaryGrey,
+          borderRadius: 0,
+          // One line: the words take the room left of the close button, which stays beside them.
+          flexWrap: "nowrap",
+          py: 0,
+          "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 },
+          "& .MuiSnackbarContent-action": { mr: -1, pl: 1, flex: "none" },
+        }}
         message={current.content}
         action={
           <IconButton aria-label="Close" size="small" onClick={() => dismissSnack(current.id)}>

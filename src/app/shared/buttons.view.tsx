@@ -43,10 +43,17 @@ function actionIcon(kind: AppbarActionType): ReactNode {
   }
 }
 
-/** An app-bar icon button in the bar's text colour; the icon follows the kind. */
-export function AppbarActionButton(props: { kind: AppbarActionType; onPressed: () => void }) {
+/**
+ * An app-bar icon button in the bar's text colour; the icon follows the kind. `label` says what a tap
+ * does, for those who hear the bar; the kind's name when none is given.
+ */
+export function AppbarActionButton(props: { kind: AppbarActionType; onPressed: () => void; label?: string }) {
   return (
-    <IconButton aria-label={props.kind.name} onClick={props.onPressed} sx={{ color: "inherit" }}>
+    <IconButton
+      aria-label={props.label ?? props.kind.name}
+      onClick={props.onPressed}
+      sx={{ color: "inherit" }}
+    >
       {actionIcon(props.kind)}
     </IconButton>
   );

@@ -65,7 +65,7 @@ export function TextLink(props: {
 export function FormScreen(props: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
+      <AppBar position="static" color="default">
         <Toolbar>
           <BackButton />
           <Typography variant="h6" component="h1">

@@ -1,7 +1,10 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import type {} from "@mui/x-date-pickers/themeAugmentation";
 import {
   accentTextColor,
+  amber,
   canvasColor,
+  darkBarColors,
   drawerColor,
   mutedGreyColor,
   mutedTextColor,
@@ -101,11 +104,69 @@ export function buildAppTheme(dark: boolean): Theme {
         defaultProps: { size: "large" },
         styleOverrides: { root: { color: text, minWidth: touchTarget, minHeight: touchTarget } },
       },
+      MuiAppBar: {
+        styleOverrides: {
+          colorDefault: {
+            backgroundColor: darkBarColors.background,
+            color: darkBarColors.text,
+            "& .MuiButton-text": {
+              color: darkBarColors.button,
+              "&.Mui-disabled": { color: darkBarColors.disabledButton },
+            },
+          },
+        },
+      },
       MuiChip: {
-        styleOverrides: { root: { height: touchTarget, borderRadius: touchTarget / 2 } },
+        styleOverrides: {
+          root: {
+            height: touchTarget,
+            borderRadius: touchTarget / 2,
+            // The fill a chip shows at rest (MUI's own per variant; a chip in a colour of its own sets
+            // it inline): a tap on a touch screen leaves the chip "hovered" until the next tap elsewhere.
+            "--chip-rest": dark ? "rgba(255, 255, 255, 0.16)" : "rgba(0, 0, 0, 0.08)",
+            "&.MuiChip-filledPrimary": { "--chip-rest": palette.amber },
+            "&.MuiChip-outlined": { "--chip-rest": "transparent" },
+            "@media (hover: hover)": {
+              "&.MuiChip-clickable.MuiChip-filledPrimary:hover": { backgroundColor: amber[900] },
+            },
+            "@media (hover: none)": {
+              "&.MuiChip-clickable:hover": { backgroundColor: "var(--chip-rest)" },
+            },
+          },
+        },
+      },
+      MuiPickerDay: {
+        styleOverrides: {
+          root: {
+            "@media (hover: hover)": { "&.Mui-selected:hover": { backgroundColor: amber[900] } },
+            "@media (hover: none)": {
+              "&:hover": { backgroundColor: "transparent" },
+              "&.Mui-selected:hover": { backgroundColor: palette.amber },
+            },
+            "&.Mui-selected:focus": { backgroundColor: palette.amber },
+          },
+        },
+      },
+      MuiYearCalendar: {
+        styleOverrides: {
+          button: {
+            "@media (hover: hover)": { "&.Mui-selected:hover": { backgroundColor: amber[900] } },
+            "@media (hover: none)": {
+              "&:hover": { backgroundColor: "transparent" },
+              "&.Mui-selected:hover": { backgroundColor: palette.amber },
+            },
+            "&.Mui-selected:focus": { backgroundColor: palette.amber },
+          },
+        },
       },
       MuiCheckbox: selectionControl,
       MuiRadio: selectionControl,
+      // A star to tap is a finger wide: the star drawn at 36 with room around it.
+      MuiRating: {
+        styleOverrides: {
+          root: { "&:not(.MuiRating-readOnly)": { fontSize: 36, "& .MuiRating-icon": { padding: 6 } } },
+        },
+      },
       MuiLink: { styleOverrides: { root: { color: accentText } } },
       MuiCircularProgress: { defaultProps: { "aria-label": "Loading" } },
       MuiTabs: {
@@ -156,6 +217,12 @@ export function buildAppTheme(dark: boolean): Theme {
         },
       },
       MuiTextField: { defaultProps: { variant: "standard" } },
+      // A drop-down is tapped on its shown value: a finger high even in a small field.
+      MuiSelect: {
+        styleOverrides: {
+          select: { minHeight: touchTarget, boxSizing: "border-box", display: "flex", alignItems: "center" },
+        },
+      },
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: primaryGrey[100], color: palette.primaryGrey } },
       },

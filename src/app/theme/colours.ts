@@ -160,5 +160,27 @@ export const textOn = (background: string): string =>
 export const textButtonForeground = (disabled: boolean): string =>
   disabled ? primaryGrey[300] : accentTextColor();
 
-/** Selection controls: amber when selected, the text colour otherwise. */
-export const selectionControlColor = (selected: boolean): string => (selected ? palette.amber : textColor());
+/**
+ * The bar that stays dark grey in both themes (set-up, sign-in): its words, and its text buttons in
+ * the amber that reads there; a greyed button is dimmer than an enabled one, never brighter.
+ */
+export const darkBarColors = {
+  background: palette.primaryGrey,
+  text: palette.lightGrey,
+  button: accentOn(palette.primaryGrey),
+  disabledButton: primaryGrey[200],
+} as const;
+
+/**
+ * A mark drawn in a colour of the data (a hold set's check box): the colour itself where it is seen
+ * on the page of the current mode, else the nearest tone of it that is.
+ */
+export const markColorOnCanvas = (color: string): string =>
+  toneForContrast(color, canvasColor(), iconContrast);
+
+/**
+ * Selection controls: amber when selected (a darker amber where amber would not be seen on the light
+ * grey page), the text colour otherwise.
+ */
+export const selectionControlColor = (selected: boolean): string =>
+  selected ? toneForContrast(palette.amber, canvasColor(), iconContrast) : textColor();

@@ -32,6 +32,20 @@ export const shareQuestion = "Share this problem with the Tolvane community?";
 
 const filled = (text: string | null) => text !== null && text !== "";
 
+const submitLabel = (state: CreateProblemState) => (state.isDraft && state.share ? "Publish" : "Save");
+
+/** The fields the submit button waits for, by their labels, in the form's order. */
+export function missingDetails(state: CreateProblemState): string[] {
+  const fields: [string, string | null][] = [
+    ["a problem name", state.name],
+    ["a grade", state.grade],
+    ["foot rules", state.climbMethod],
+  ];
+  return fields.filter(([, value]) => !filled(value)).map(([label]) => label);
+}
+
+const missingDetailsId = "problem-details-missing";
+
 function SubmitButton() {
   const create = useBloc(CreateProblemBloc);
   return (
@@ -39,13 +53,30 @@ function SubmitButton() {
       bloc={create}
       builder={(state) => (
         <FormSubmitAction
-          label={state.isDraft && state.share ? "Publish" : "Save"}
+          label={submitLabel(state)}
           busy={state.status === CreateProblemStatus.posting}
-          enabled={filled(state.name) && filled(state.climbMethod) && filled(state.grade)}
+          enabled={missingDetails(state).length === 0}
+          describedBy={missingDetailsId}
           onPress={() => create.add(new SubmitProblemEvent())}
         />
       )}
     />
+  );
+}
+
+/** Why the submit button is greyed: what the form still needs, in words. */
+function MissingDetails() {
+  const text = useBlocState(CreateProblemBloc, (state) => {
+    const missing = missingDetails(state);
+    if (state.status === CreateProblemStatus.none || missing.length === 0) return "";
+    const listed =
+      missing.length === 1 ? missing[0] : `${missing.slice(0, -1).join(", ")} and ${missing.at(-1)}`;
+    return `To ${submitLabel(state).toLowerCase()}, add ${listed}.`;
+  });
+  return (
+    <Typography id={missingDetailsId} data-testid="problem-details-missing" sx={{ minHeight: "1.5em" }}>
+      {text}
+    </Typography>
   );
 }
 
@@ -163,6 +194,7 @@ export function AddProblemDetailsPage() {
         <FootRulesField />
         <CommentField />
         <ShareSwitch />
+        <MissingDetails />
       </ProblemFormScaffold>
     </BlocListener>
   );

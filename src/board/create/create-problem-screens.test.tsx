@@ -162,13 +162,13 @@ describe("CreateProblemPage", () => {
     tapHold(s.setup, "K18");
     await waitFor(() => expect(roleOf("K18")).toBe("end"));
 
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add the details" }));
     await answer(incompleteHoldsMessage, "OK");
 
     tapHold(s.setup, "D9");
     tapHold(s.setup, "D9");
     await waitFor(() => expect(roleOf("D9")).toBe("left"));
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add the details" }));
     await waitFor(() => expect(navigator.currentLocation).toBe("/addProblemDetails"));
     expect(navigator.pages.get().at(-1)?.extra).toEqual({
       problemBloc: list.bloc,
@@ -201,6 +201,28 @@ describe("CreateProblemPage with a draft", () => {
     await waitFor(() => expect(roleOf("D9")).toBe("right"));
     expect([roleOf("A5"), roleOf("K18")]).toEqual(["start", "end"]);
     expect(s.board.state.holdOptions?.map((option) => option.value.name)).toEqual(["A5", "D9", "K18"]);
+  });
+
+  it("keeps the draft's left and right hands with the beta option off", async () => {
+    const s = await openScreen();
+    const draft = problemFromDraftRow({
+      id: 4,
+      apiId: 40,
+      setup: s.setup.id,
+      configuration: 2,
+      name: "Handed",
+      grade: "6A",
+      comment: null,
+      climbMethod: "Any marked holds",
+      setbyId: "user-demo",
+      moves: "sA5|lC9|rD9|mE12|eK18",
+      dateInserted: null,
+      isFavourite: false,
+      holdsets: "1",
+    });
+    show(s, recordingList(draft), <CreateProblemPage />);
+    await waitFor(() => expect(roleOf("C9")).toBe("left"));
+    expect([roleOf("D9"), roleOf("E12")]).toEqual(["right", "match"]);
   });
 });
 

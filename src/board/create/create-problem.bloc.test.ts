@@ -108,7 +108,7 @@ describe("CreateProblemBloc", () => {
       status: initial,
     };
 
-    blocTest("keeps a loaded draft's grade and foot rules but empties name and comment on new moves", {
+    blocTest("keeps every field of a loaded draft, name and comment too, on new moves", {
       build: formOnly,
       act: (bloc) => {
         bloc.add(new EditProblemEvent(draft));
@@ -116,7 +116,7 @@ describe("CreateProblemBloc", () => {
       },
       expect: () => [
         new CreateProblemState(loaded),
-        new CreateProblemState({ ...loaded, name: "", comment: "", moves: "sB3|eK17" }),
+        new CreateProblemState({ ...loaded, moves: "sB3|eK17" }),
       ],
     });
 

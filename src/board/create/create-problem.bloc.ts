@@ -61,8 +61,9 @@ export class CreateProblemBloc extends Bloc<CreateProblemEvent, CreateProblemSta
       emit(
         this.state.copyWith({
           moves: event.moves,
-          name: "",
-          comment: "",
+          // Coming back from the holds keeps what was typed; a form opened afresh starts empty.
+          name: this.state.name ?? "",
+          comment: this.state.comment ?? "",
           status: CreateProblemStatus.initial,
         }),
       ),

@@ -58,6 +58,7 @@ function AddHoldsButton() {
     >
       <AppbarActionButton
         kind={AppbarActionType.add}
+        label="Add the details"
         onPressed={() => board.add(new ValidateProblemEvent())}
       />
     </BlocListener>
@@ -77,9 +78,12 @@ function CreateBoard(props: { setup: HoldsetupModel }) {
   useKeptEffect(() => {
     const draft = links.problemList.selectedProblem();
     if (!draft?.isDraft) return;
-    const holds = readProblemHolds(led.showMoveBeta, setup, led.solidMarkers, draft);
+    // The draft's left and right hands are read as set, whatever the beta option shows: the holds
+    // placed here are what the draft is saved and published with.
+    const holds = readProblemHolds(true, setup, led.solidMarkers, draft);
     // The screw-on feet are drawn for the foot rule; they are not moves of the problem.
     const moves = holds.filter((hold) => hold.type !== MarkerType.screwonfoot);
+    for (const hold of moves) hold.isBeta = led.showMoveBeta;
     board.add(new PresetHoldsEvent(moves.map(selectedHoldOption)));
   }, [led, setup, links, board]);
 

@@ -3,6 +3,7 @@ import { ApiActionStatus } from "../../api/api-enums";
 import { showErrorMessage } from "../../app/root/app-wide-blocs";
 import { popRoute } from "../../app/routes/app-navigator";
 import { showAlert } from "../../app/shared/dialogs";
+import { showInfoSnack } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import { BoardBloc } from "../board/board.bloc";
@@ -18,6 +19,8 @@ import {
   ProblemFormScaffold,
   ProblemNameInput,
 } from "./problem-form-fields.view";
+
+export const correctionSavedMessage = (name: string) => `${name} was successfully updated.`;
 
 export const incompleteEditMessage = "This problem must have a name and foot rules specified.";
 
@@ -107,6 +110,7 @@ export function ModeratorEditPage() {
           board.add(new ShowProblemEvent(state.problem));
           links.problemList.reloadProblems();
           popRoute();
+          showInfoSnack(correctionSavedMessage(state.problem?.name ?? state.name ?? ""));
         }
       }}
     >

@@ -116,12 +116,15 @@ export function FormSubmitAction(props: {
   busy: boolean;
   enabled: boolean;
   onPress: () => void;
+  /** The id of the words that say why the button is greyed. */
+  describedBy?: string;
 }) {
   if (props.busy) return <CircularProgress size={20} sx={{ color: "inherit", mx: 2 }} aria-label="Saving" />;
   return (
     <Button
       color="inherit"
       disabled={!props.enabled}
+      aria-describedby={props.describedBy}
       onClick={() => {
         dismissKeyboard();
         props.onPress();

@@ -81,7 +81,10 @@ function HoldCard(props: {
         flex: "none",
         height: 96,
         px: 1,
-        py: 0.5,
+        py: 0.25,
+        // Two lines of words and the 60 pictures fill the card; none of them gives way.
+        "& > *": { flexShrink: 0 },
+        "& .MuiTypography-caption": { lineHeight: 1.25 },
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

@@ -39,7 +39,11 @@ export function AddProblemMenu(props: { problem: ProblemModel | null }) {
           tapAt.current = { top: event.clientY, left: event.clientX };
         }}
       >
-        <AppbarActionButton kind={AppbarActionType.add} onPressed={() => setAnchor(tapAt.current)} />
+        <AppbarActionButton
+          kind={AppbarActionType.add}
+          label="Add to list or logbook"
+          onPressed={() => setAnchor(tapAt.current)}
+        />
       </span>
       <Menu
         open={anchor !== null}

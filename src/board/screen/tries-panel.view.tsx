@@ -70,7 +70,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
     <Drawer anchor="bottom" open={props.open} onClose={props.onClose}>
       <Box
         data-testid="tries-log-sheet"
-        sx={{ height: 250, px: 2, py: 1, display: "flex", flexDirection: "column", gap: 1 }}
+        sx={{ minHeight: 250, px: 2, py: 1, display: "flex", flexDirection: "column", gap: 1 }}
       >
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
           <BlocBuilder
@@ -95,7 +95,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
           aria-label="Rating"
           defaultValue={draft?.rating ?? 0}
           max={5}
-          sx={{ color: accentTextColor(), fontSize: 25 }}
+          sx={{ color: accentTextColor() }}
           onChange={(_event, value) => {
             if (value !== null) tries.add(new SetRatingEvent(Math.trunc(value)));
           }}

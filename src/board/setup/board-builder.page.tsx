@@ -4,7 +4,6 @@ import { navigate } from "../../app/routes/app-navigator";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardSetupAppliedEvent } from "../../app/status/app-status.events";
-import { palette } from "../../app/theme/colours";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
 import { HoldsetupStatus } from "../board-enums";
 import { BoardView } from "../picture/board.view";
@@ -49,7 +48,7 @@ export function BoardBuilderPage() {
         data-route="/boardbuilder"
         sx={{ height: fullPageHeight, display: "flex", flexDirection: "column" }}
       >
-        <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
+        <AppBar position="static" color="default">
           <Toolbar>
             <Box sx={{ flex: 1 }}>
               <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>

@@ -16,7 +16,7 @@ import {
 } from "@mui/material";
 import { navigate } from "../../app/routes/app-navigator";
 import { fullPageHeight } from "../../app/shared/screen-space";
-import { palette } from "../../app/theme/colours";
+import { markColorOnCanvas } from "../../app/theme/colours";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { HoldsetupStatus } from "../board-enums";
 import { argbToCss } from "../picture/argb";
@@ -35,6 +35,13 @@ export function canContinue(state: HoldsetupState): boolean {
   return (
     state.holdsetOptions.some((option) => option.selected) && (!hasAngles || state.configuration !== null)
   );
+}
+
+/** A hold set's box in its colour, toned where that colour would vanish on the page; "All" is themed. */
+function holdsetCheckboxColor(option: HoldsetupState["holdsetOptions"][number]) {
+  if (isAllOption(option)) return undefined;
+  const color = markColorOnCanvas(argbToCss(holdsetColor(option.value)));
+  return { color, "&.Mui-checked": { color } };
 }
 
 function SectionHeading(props: { text: string }) {
@@ -149,24 +156,20 @@ function HoldsetsSection() {
               {state.holdsetOptions.map((option, index) => (
                 <Box key={option.value.id}>
                   {index > 0 && <Divider />}
-                  <ListItem
-                    data-holdset={option.value.description}
-                    secondaryAction={
+                  {/* The whole row is the check box's label: a tap on the name toggles it too. */}
+                  <ListItem data-holdset={option.value.description} disablePadding>
+                    <Box
+                      component="label"
+                      sx={{ display: "flex", alignItems: "center", width: "100%", pl: 2, cursor: "pointer" }}
+                    >
+                      <ListItemText primary={option.value.description} />
                       <Checkbox
                         edge="end"
                         checked={option.selected}
-                        slotProps={{ input: { "aria-label": option.value.description } }}
                         onChange={(event) => bloc.add(new ToggleHoldsetEvent(option, event.target.checked))}
-                        sx={{
-                          color: isAllOption(option) ? undefined : argbToCss(holdsetColor(option.value)),
-                          "&.Mui-checked": {
-                            color: isAllOption(option) ? undefined : argbToCss(holdsetColor(option.value)),
-                          },
-                        }}
+                        sx={holdsetCheckboxColor(option)}
                       />
-                    }
-                  >
-                    <ListItemText primary={option.value.description} />
+                    </Box>
                   </ListItem>
                 </Box>
               ))}
@@ -206,7 +209,7 @@ export function HoldSetupPage() {
   };
   return (
     <Box data-route="/holdsetup" sx={{ height: fullPageHeight, display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" sx={{ bgcolor: palette.primaryGrey, color: palette.lightGrey }}>
+      <AppBar position="static" color="default">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             Hold setup

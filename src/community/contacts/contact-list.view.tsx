@@ -5,6 +5,7 @@ import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
+import { showInfoSnack } from "../../app/shared/snack-bars";
 import { SwipeToRemove } from "../../app/shared/swipe-to-remove.view";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { BlocListener, useSelectedState } from "../../core/react";
@@ -71,6 +72,34 @@ function ContactRows(props: {
   );
 }
 
+export const blockedMessage = (contact: ContactModel) =>
+  `${[contact.firstname, contact.lastname].filter(Boolean).join(" ") || "The climber"} is blocked.`;
+
+/**
+ * Says that a block went through once the server's answer takes the climber out of the rows; a refusal
+ * says why through the failure the bloc emits instead.
+ */
+function useBlockAnswer() {
+  const blocking = useRef<ContactModel | null>(null);
+  return {
+    started: (contact: ContactModel) => {
+      blocking.current = contact;
+    },
+    onState: (state: FollowingState) => {
+      const contact = blocking.current;
+      if (contact === null) return;
+      if (state instanceof FollowingFailure) blocking.current = null;
+      else if (
+        state.status === FollowingStatus.loaded &&
+        !state.contacts.some((c) => c.apiId === contact.apiId)
+      ) {
+        blocking.current = null;
+        showInfoSnack(blockedMessage(contact));
+      }
+    },
+  };
+}
+
 function withoutIds(items: readonly ContactModel[], ids: ReadonlySet<string>): ContactModel[] {
   return items.filter((contact) => !ids.has(contact.apiId));
 }
@@ -88,6 +117,7 @@ export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus 
   const gone = useRef(new Set<string>());
   const pageOffsets = useRef(new Set<number>());
   const failed = useSelectedState(bloc, (state) => state instanceof FollowingFailure);
+  const blockAnswer = useBlockAnswer();
 
   const reload = () => {
     gone.current.clear();
@@ -96,6 +126,7 @@ export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus 
   };
 
   const onState = (state: FollowingState) => {
+    blockAnswer.onState(state);
     // A refused removal or block brings back the rows taken out for it.
     const refused = state instanceof FollowingFailure && gone.current.size > 0;
     if (state.status === FollowingStatus.changed || refused) {
@@ -137,6 +168,7 @@ export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus 
           if (chosen === ContactStatus.approved) bloc.add(new ApproveContactRequested(contact));
           if (chosen === ContactStatus.blocked) {
             gone.current.add(contact.apiId);
+            blockAnswer.started(contact);
             bloc.add(new BlockContactRequested(contact));
           }
         }}
@@ -176,8 +208,10 @@ export function CommunitySearchList(props: { bloc: FollowingBloc }) {
   );
   // Typing changes nothing here.
   const [shownState, setShownState] = useState<FollowingState>(bloc.state);
+  const blockAnswer = useBlockAnswer();
 
   const onState = (state: FollowingState) => {
+    blockAnswer.onState(state);
     if (state.status !== FollowingStatus.changed) setShownState(state);
     if (state.status === FollowingStatus.filtered) {
       paging.refresh();
@@ -211,8 +245,10 @@ export function CommunitySearchList(props: { bloc: FollowingBloc }) {
               dismissKeyboard();
               // A request found by the search can be blocked there; Approve and Add both follow,
               // which the server takes as the answer to a request.
-              if (chosen === ContactStatus.blocked) bloc.add(new BlockContactRequested(contact));
-              else bloc.add(new FollowUserRequested(contact));
+              if (chosen === ContactStatus.blocked) {
+                blockAnswer.started(contact);
+                bloc.add(new BlockContactRequested(contact));
+              } else bloc.add(new FollowUserRequested(contact));
             }}
           />
         )}

@@ -31,7 +31,7 @@ function CaptionedAction(props: { icon: ReactNode; caption: string; onPressed: (
       <IconButton aria-label={props.caption} onClick={props.onPressed} size="small">
         {props.icon}
       </IconButton>
-      <Typography sx={{ fontSize: 10 }}>{props.caption}</Typography>
+      <Typography sx={{ fontSize: 12 }}>{props.caption}</Typography>
     </Box>
   );
 }
@@ -95,7 +95,7 @@ export function ContactTile(props: {
           <Typography sx={{ fontWeight: 700 }}>{lines.title}</Typography>
           <Typography sx={{ fontSize: 12 }}>{lines.name}</Typography>
           {lines.place !== null && <Typography sx={{ fontSize: 12 }}>{lines.place}</Typography>}
-          {lines.bio !== null && <Typography sx={{ fontSize: 10 }}>{lines.bio}</Typography>}
+          {lines.bio !== null && <Typography sx={{ fontSize: 12 }}>{lines.bio}</Typography>}
         </Box>
       </ButtonBase>
       <ContactActions contact={contact} onAction={props.onAction} />

@@ -18,6 +18,11 @@ const tabs = ["Search", "Contacts", "Pending", "Blocked"] as const;
 /** The search tab: the field and its button above the results; messages of the server come as alerts. */
 function ContactSearchPanel() {
   const bloc = useBloc(FollowingBloc);
+  // The keyboard's search key and the button beside the field do the same.
+  const search = () => {
+    bloc.add(new SearchSubmitted(bloc.state.query ?? ""));
+    dismissKeyboard();
+  };
   return (
     <BlocListener
       bloc={bloc}
@@ -32,14 +37,12 @@ function ContactSearchPanel() {
             hint="Search"
             onChange={(text) => bloc.add(new SearchQueryChanged(text))}
             onClear={() => bloc.add(new SearchSubmitted(""))}
+            onEditingComplete={search}
           />
           <Tooltip title="Search">
             <IconButton
               aria-label="Search"
-              onClick={() => {
-                bloc.add(new SearchSubmitted(bloc.state.query ?? ""));
-                dismissKeyboard();
-              }}
+              onClick={search}
               sx={{
                 bgcolor: palette.amber,
                 color: palette.primaryGrey,

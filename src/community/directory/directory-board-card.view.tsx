@@ -21,9 +21,8 @@ export function BoardPhotoStrip(props: {
   const { entry, radius } = props;
   return (
     <Box>
-      <Box
-        sx={{ width: "100%", height: 200, overflow: "hidden", borderRadius: `${radius}px ${radius}px 0 0` }}
-      >
+      {/* The photo takes its room only once it is shown: a board without one has no empty box. */}
+      <Box sx={{ width: "100%", overflow: "hidden", borderRadius: `${radius}px ${radius}px 0 0` }}>
         <UserBoardPhoto
           imagePath={entry.imageUrl}
           imageKey={entry.apiId ?? undefined}

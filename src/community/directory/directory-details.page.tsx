@@ -3,6 +3,7 @@ import { Box, Button, IconButton, Typography } from "@mui/material";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useShellServices } from "../../app/root/shell-services";
 import { popRoute } from "../../app/routes/app-navigator";
+import { showInfoSnack } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { DirectoryEntry } from "../../data/models/directory-entry";
 import { DirectoryBloc } from "./directory.bloc";
@@ -63,6 +64,8 @@ function BoardDetails(props: { entry: DirectoryEntry }) {
   );
 }
 
+export const gymBoardChosenMessage = (name: string) => `${name} is now the board you climb on.`;
+
 /** "/directorydetails": one board of the directory, to be chosen as the gym board. */
 export function DirectoryDetailsPage() {
   const bloc = useBloc(DirectoryBloc);
@@ -76,6 +79,7 @@ export function DirectoryDetailsPage() {
         gymBoardBloc.add(new GymBoardChosen(homeBoardOf(state.viewed)));
         popRoute();
         popRoute();
+        showInfoSnack(gymBoardChosenMessage(state.viewed.name ?? ""));
       }}
     >
       <PageScaffold

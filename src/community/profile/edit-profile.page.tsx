@@ -109,6 +109,7 @@ function ProfileText(props: {
   label: string;
   maxLength: number;
   lines?: number;
+  keyboard?: "email";
   /** The clear control empties the box and leaves the profile's value. */
   keepOnClear?: boolean;
 }) {
@@ -120,6 +121,7 @@ function ProfileText(props: {
       initialText={profile[field] ?? undefined}
       maxLines={props.lines ?? 1}
       maxLength={props.maxLength}
+      keyboard={props.keyboard}
       onChange={(text) => {
         profile[field] = text;
         bloc.add(new ProfileFieldEdited(profile));
@@ -282,7 +284,7 @@ function ProfileForm(props: { profile: MyProfileModel }) {
       </Pair>
       <ProfileText profile={profile} field="city" label="Town/City" maxLength={80} />
       <CountryField profile={profile} />
-      <ProfileText profile={profile} field="email" label="Email" maxLength={80} />
+      <ProfileText profile={profile} field="email" label="Email" maxLength={80} keyboard="email" />
       <Pair>
         <GenderField profile={profile} />
         <BirthDateField profile={profile} />

@@ -5,6 +5,8 @@ import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
 import type { AppUser } from "../../app/services/app-user";
 import { formatDisplayDate } from "../../app/shared/formatting";
+import { AppBloc } from "../../app/status/app-status.bloc";
+import { AppUserReloaded } from "../../app/status/app-status.state";
 import { BlocListener, BlocProvider, useBloc, useKeptEffect } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { GradeCount } from "../../data/models/logbook-model";
@@ -84,14 +86,23 @@ function ProfileColumn() {
 /** Each switch to the tab builds the column again, which reads the user, the board and the session. */
 function ProfileTabContent() {
   const tabs = useBloc(HomeTabCubit);
+  const app = useBloc(AppBloc);
   const [visit, setVisit] = useState(0);
+  const rebuild = () => setVisit((count) => count + 1);
   return (
     <BlocListener
       bloc={tabs}
       listenWhen={(_previous, current) => current.name === "Profile"}
-      listener={() => setVisit((count) => count + 1)}
+      listener={rebuild}
     >
-      <ProfileColumn key={visit} />
+      {/* A saved profile edit reloads the user: the card shows the new texts at once. */}
+      <BlocListener
+        bloc={app}
+        listenWhen={(_previous, current) => current instanceof AppUserReloaded}
+        listener={rebuild}
+      >
+        <ProfileColumn key={visit} />
+      </BlocListener>
     </BlocListener>
   );
 }

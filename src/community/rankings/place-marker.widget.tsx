@@ -29,7 +29,7 @@ export function PlaceMarker(props: { place: number }) {
       <RingMarker painter={new RingMarkerPainter(placeColor(props.place), 20)}>
         {/* The circle is painted; the same fill under the words lets contrast checks see it. */}
         <Typography
-          sx={{ fontSize: 10, color: argbToCss(0xff343434), bgcolor: argbToCss(placeColor(props.place)) }}
+          sx={{ fontSize: 12, color: argbToCss(0xff343434), bgcolor: argbToCss(placeColor(props.place)) }}
         >
           {formatOrdinal(props.place)}
         </Typography>

@@ -1,12 +1,27 @@
 import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
-import { type Expr, eq, innerJoin, type JoinClause, type OrderingTerm } from "../../database/store";
+import {
+  and,
+  type Expr,
+  eq,
+  innerJoin,
+  isNull,
+  type JoinClause,
+  leftOuterJoin,
+  type OrderingTerm,
+  or,
+} from "../../database/store";
 import { boardProblems, problemToConfigurations } from "../../database/tables/problem-tables";
+import { logbookView } from "../../database/views/logbook-views";
 import type { AnyFilterCategory } from "../filters/filter-model";
 import type { HoldsetupModel } from "../models/holdsetup-model";
 import type { BoardSetupRepository } from "./board-setup-repository";
 import { buildProblemCondition, buildProblemOrderBy, type ProblemConditionOptions } from "./problem-query";
 import type { SettingsRepository } from "./settings-repository";
+
+const bp = boardProblems.c;
+const ptc = problemToConfigurations.c;
+const lv = logbookView.c;
 
 export type { DatabaseHolder } from "../../app/services/database-holder";
 
@@ -98,6 +113,25 @@ export abstract class BaseRepository {
 
   buildProblemOrderBy(categories: readonly AnyFilterCategory[]): OrderingTerm[] {
     return buildProblemOrderBy(categories);
+  }
+
+  /** The current angle's row of each problem, or none: a problem not set for that angle is still listed. */
+  joinConfigurationForPage(): JoinClause {
+    return leftOuterJoin(
+      problemToConfigurations,
+      and(
+        eq(ptc.problem, bp.apiId),
+        or(eq(ptc.configuration, this.configurationId), isNull(ptc.configuration)),
+      ),
+    );
+  }
+
+  /** The user's entry at the current angle: inner-joined when the filter keeps logged problems only. */
+  joinLogbookViewForPage(inner: boolean): JoinClause {
+    const on = and(eq(lv.problemId, ptc.problem), eq(ptc.configuration, lv.configuration));
+    return inner
+      ? innerJoin(logbookView, on, { columns: false })
+      : leftOuterJoin(logbookView, on, { columns: false });
   }
 
   /**

@@ -14,11 +14,9 @@ import {
   eq,
   inList,
   innerJoin,
-  isNull,
   type JoinClause,
   leftOuterJoin,
   type OrderingTerm,
-  or,
   type QueryRow,
   type ResultExpressions,
   sql,
@@ -78,25 +76,6 @@ type EntryColumns = typeof entryColumns;
  * pull. A missing id reads as null; an empty page as total 0 and no problems.
  */
 export class ProblemRepository extends BaseRepository {
-  /** The current angle's row of each problem, or none: a problem not set for that angle is still listed. */
-  joinConfigurationForPage(): JoinClause {
-    return leftOuterJoin(
-      problemToConfigurations,
-      and(
-        eq(ptc.problem, bp.apiId),
-        or(eq(ptc.configuration, this.configurationId), isNull(ptc.configuration)),
-      ),
-    );
-  }
-
-  /** The user's entry at the current angle: inner-joined when the filter keeps logged problems only. */
-  joinLogbookViewForPage(inner: boolean): JoinClause {
-    const on = and(eq(lv.problemId, ptc.problem), eq(ptc.configuration, lv.configuration));
-    return inner
-      ? innerJoin(logbookView, on, { columns: false })
-      : leftOuterJoin(logbookView, on, { columns: false });
-  }
-
   #ahead: { readonly key: string; readonly page: Promise<ProblemsPage> } | null = null;
   #watching = false;
 

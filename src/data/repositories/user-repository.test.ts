@@ -214,14 +214,13 @@ describe("UserRepository: setters", () => {
   it("pages the current setup's setters by their count, most first, and counts them", async () => {
     const { repository } = await withProblems();
     const page = await repository.fetchSetterPage([], 0, "");
-    // Ada and Grace tie at three rows; the order between them is the database's.
-    expect(page.map((user) => user.problemCount)).toEqual([3, 3, 1]);
-    expect(
-      page
-        .slice(0, 2)
-        .map((user) => user.apiId)
-        .sort(),
-    ).toEqual(["s-ada", "s-grace"]);
+    // Each problem counts once, as the list shows it, whatever its angles: Ada's problem set at
+    // two angles is one, Grace's problems set at the other angle only are listed too.
+    expect(page.map((user) => [user.apiId, user.problemCount])).toEqual([
+      ["s-grace", 3],
+      ["s-ada", 2],
+      ["s-alan", 1],
+    ]);
     expect(page[2]).toMatchObject({ apiId: "s-alan", settername: "Alan Turing" });
     expect(repository.setterTotal).toBe(3);
     expect(page[0]).toMatchObject({ firstname: "", bio: "", provider: ProviderType.core });
@@ -264,10 +263,10 @@ describe("UserRepository: setters", () => {
     expect(await repository.findSetterInFilter("s-edsger", [])).toBeNull();
   });
 
-  it("sums a setter's per-angle rows in the current setup, and fails for one without problems there", async () => {
+  it("counts a setter's problems in the current setup once each, and fails for one without problems there", async () => {
     const { repository } = await withProblems();
     expect(appUserKey(await repository.loadSetterSummary("s-ada"))[4]).toBe("Ada Lovelace");
-    expect((await repository.loadSetterSummary("s-ada")).problemCount).toBe(3);
+    expect((await repository.loadSetterSummary("s-ada")).problemCount).toBe(2);
     await expect(repository.loadSetterSummary("s-edsger")).rejects.toThrow();
   });
 

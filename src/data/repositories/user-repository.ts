@@ -6,19 +6,16 @@ import type { AppDatabase } from "../../database/app-database";
 import { deleteAllTables } from "../../database/schema";
 import {
   and,
-  count,
   countDistinct,
   desc,
   type Expr,
   eq,
-  leftOuterJoin,
   like,
   type QueryPlan,
   type QueryRow,
 } from "../../database/store";
 import { boardProblems } from "../../database/tables/problem-tables";
 import { type User, UsersCompanion, users } from "../../database/tables/user-tables";
-import { logbookView } from "../../database/views/logbook-views";
 import { setterView } from "../../database/views/setter-view";
 import type { AnyFilterCategory } from "../filters/filter-model";
 import { BaseRepository } from "./base-repository";
@@ -43,7 +40,8 @@ const bp = boardProblems.c;
 const setterColumns = {
   setbyId: bp.setbyId,
   setter: bp.setter,
-  problemCount: count(bp.setbyId),
+  // A problem has a row per angle; the list that a setter opens shows it once.
+  problemCount: countDistinct(bp.apiId),
 };
 
 type SetterColumns = typeof setterColumns;
@@ -202,10 +200,8 @@ export class UserRepository extends BaseRepository {
     const plan: QueryPlan<SetterColumns> = {
       from: boardProblems,
       fromColumns: false,
-      joins: [
-        this.joinCurrentConfiguration({ columns: false }),
-        leftOuterJoin(logbookView, eq(logbookView.c.problemId, bp.apiId), { columns: false }),
-      ],
+      // The problem list's joins: each problem once, with its row and the user's entry at the current angle.
+      joins: [this.joinConfigurationForPage(), this.joinLogbookViewForPage(this.logbookJoin)],
       where,
       columns: setterColumns,
       groupBy: [bp.setbyId],
@@ -235,7 +231,7 @@ export class UserRepository extends BaseRepository {
     const { plan } = await this.buildSetterQuery(categories, nameFilter);
     const rows = await this.database.query({
       ...plan,
-      orderBy: [desc(count(bp.setbyId))],
+      orderBy: [desc(setterColumns.problemCount)],
       limit: setterPageSize,
       offset,
     });
@@ -257,19 +253,18 @@ export class UserRepository extends BaseRepository {
   }
 
   /**
-   * The setter with the number of per-angle rows of their problems in the current setup; fails when
-   * the setter has none there.
+   * The setter with the number of their problems in the current setup that the unfiltered list shows;
+   * fails when the setter has none there.
    */
   async loadSetterSummary(setbyId: string): Promise<AppUser> {
     const where = await this.buildProblemWhere([]);
     const row = await this.database.queryOne({
       from: boardProblems,
       fromColumns: false,
-      joins: [this.joinCurrentConfiguration({ columns: false })],
+      joins: [this.joinConfigurationForPage()],
       where: and(where, eq(bp.setbyId, setbyId)),
       columns: setterColumns,
       groupBy: [bp.setbyId],
-      orderBy: [desc(count(bp.setbyId))],
       limit: 1,
     });
     return setterOfRow(row);

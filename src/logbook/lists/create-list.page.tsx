@@ -15,11 +15,25 @@ const nameFieldKey = "mylist_form_nameInput_textField";
 
 const nameChanged = (previous: ListNameState, current: ListNameState) => !previous.name.equals(current.name);
 
+const canSubmit = (state: ListNameState) => state.name.isValid && !state.name.isPure;
+
+/** Done, from the bar or the keyboard: stores the list and asks for the lists to be sent. */
+function useSubmitList(): () => void {
+  const cubit = useBloc(ListNameCubit);
+  const sync = useBloc(SyncBloc);
+  return () => {
+    if (!canSubmit(cubit.state)) return;
+    dismissKeyboard();
+    void cubit.submit();
+    sync.add(new ListsPushRequested());
+  };
+}
+
 /** "/createMylist": names a new list; the lists page reloads once it is stored. */
 export function CreateListPage() {
   const cubit = useBloc(ListNameCubit);
   const lists = useBloc(MyListBloc);
-  const sync = useBloc(SyncBloc);
+  const submit = useSubmitList();
   return (
     <BlocListener
       bloc={cubit}
@@ -41,15 +55,7 @@ export function CreateListPage() {
                 bloc={cubit}
                 buildWhen={nameChanged}
                 builder={(state) => (
-                  <Button
-                    color="inherit"
-                    disabled={!state.name.isValid || state.name.isPure}
-                    onClick={() => {
-                      dismissKeyboard();
-                      void cubit.submit();
-                      sync.add(new ListsPushRequested());
-                    }}
-                  >
+                  <Button color="inherit" disabled={!canSubmit(state)} onClick={submit}>
                     Done
                   </Button>
                 )}
@@ -66,6 +72,7 @@ export function CreateListPage() {
 /** The name of the new list, at most 50 characters, saying when it is not a valid name. */
 export function ListNameField() {
   const cubit = useBloc(ListNameCubit);
+  const submit = useSubmitList();
   return (
     <BlocBuilder
       bloc={cubit}
@@ -83,7 +90,14 @@ export function ListNameField() {
               error={invalid}
               helperText={invalid ? "Invalid name" : `${state.name.value.length}/50`}
               onChange={(event) => cubit.nameChanged(event.target.value)}
-              slotProps={{ htmlInput: { maxLength: 50, "data-testid": nameFieldKey } }}
+              onKeyDown={(event) => {
+                if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+                event.preventDefault();
+                submit();
+              }}
+              // The page is there to type the name: the keyboard comes up with it.
+              autoFocus
+              slotProps={{ htmlInput: { maxLength: 50, enterKeyHint: "done", "data-testid": nameFieldKey } }}
             />
           </Box>
         );

@@ -1,9 +1,11 @@
 import { Box, Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText } from "@mui/material";
+import { useRef } from "react";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { ListsPushRequested } from "../../api/sync/sync.events";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { showDialog } from "../../app/shared/dialog-stack";
 import { showAlert } from "../../app/shared/dialogs";
+import { showInfoSnack } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from "../../core/react";
 import type { MyListModel } from "../../data/models/list-models";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -40,6 +42,9 @@ export async function showListPicker(
   return chosen ?? null;
 }
 
+export const addedToListMessage = (problem: string, list: string) =>
+  `The problem ${quoted(problem)} was added to the list ${quoted(list)}.`;
+
 function ListPickerContent(props: {
   services: ListScreenServices;
   problem: ProblemModel;
@@ -48,6 +53,8 @@ function ListPickerContent(props: {
   const { services, problem, close } = props;
   const bloc = useBloc(MyListBloc);
   const sync = useBloc(SyncBloc);
+  // The list tapped last, named in the word that the problem went into it.
+  const tapped = useRef<MyListModel | null>(null);
   return (
     <BlocListener
       bloc={bloc}
@@ -62,12 +69,14 @@ function ListPickerContent(props: {
           });
         } else {
           sync.add(new ListsPushRequested());
+          showInfoSnack(addedToListMessage(problem.name, tapped.current?.name ?? ""));
         }
       }}
     >
       <Box sx={{ pt: 1 }}>
         <TextInputField
           label="New list"
+          autoFocus
           maxLength={25}
           showCounter
           minLength={3}
@@ -87,7 +96,13 @@ function ListPickerContent(props: {
         builder={(state) => (
           <List data-testid="list-picker-lists" sx={{ maxHeight: 300, overflowY: "auto" }}>
             {state.lists.map(({ item, count }) => (
-              <ListItemButton key={item.id} onClick={() => bloc.add(new ProblemAddedToList(item, problem))}>
+              <ListItemButton
+                key={item.id}
+                onClick={() => {
+                  tapped.current = item;
+                  bloc.add(new ProblemAddedToList(item, problem));
+                }}
+              >
                 <ListItemText primary={item.name} secondary={`${count} problems`} />
               </ListItemButton>
             ))}

@@ -1,4 +1,5 @@
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
@@ -41,6 +42,7 @@ import {
   ListProblemSelected,
   ListProblemsReordered,
   ListProblemsRequested,
+  ListsReloadRequested,
   ListsSyncRequested,
   NextListProblemRequested,
   PreviousListProblemRequested,
@@ -92,6 +94,23 @@ export function ListProblemsPage(props: { list: MyListModel }) {
 /** The new position as a reorderable list reports it: a row moved down still counts itself. */
 const reportedIndex = (from: number, to: number): number => (to > from ? to + 1 : to);
 
+const moveInstructions =
+  "To move a problem in the list, press its move handle's arrow keys up or down; by touch, hold the handle and drag it.";
+
+/** What a screen reader says while a row is dragged, in the list's words. */
+function moveAnnouncements(nameOf: (id: UniqueIdentifier) => string): Announcements {
+  return {
+    onDragStart: ({ active }) => `Moving ${nameOf(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over ? `${nameOf(active.id)} is over ${nameOf(over.id)}.` : `${nameOf(active.id)} is outside the list.`,
+    onDragEnd: ({ active, over }) =>
+      over
+        ? `${nameOf(active.id)} was moved to the place of ${nameOf(over.id)}.`
+        : `${nameOf(active.id)} was not moved.`,
+    onDragCancel: ({ active }) => `${nameOf(active.id)} was not moved.`,
+  };
+}
+
 /** Rows move up and down only. */
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -137,6 +156,8 @@ export function ListProblemsList(props: { state: ListProblemsLoaded }) {
     const removed = await services.lists.removeProblemFromList(list.id, problem.apiId);
     if (removed) {
       bloc.add(new ListProblemsRequested(list));
+      // The lists page under this one shows the new count at once, not after the next pull.
+      bloc.add(new ListsReloadRequested(0));
       bloc.add(new ListsSyncRequested());
     }
     return removed;
@@ -176,6 +197,12 @@ export function ListProblemsList(props: { state: ListProblemsLoaded }) {
     >
       <BlocListener bloc={boardBloc} listener={onBoardState}>
         <DndContext
+          accessibility={{
+            announcements: moveAnnouncements(
+              (id) => rows.find((problem) => problem.apiId === id)?.name ?? "",
+            ),
+            screenReaderInstructions: { draggable: moveInstructions },
+          }}
           sensors={sensors}
           collisionDetection={closestCenter}
           modifiers={[alongTheList]}

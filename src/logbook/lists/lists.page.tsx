@@ -56,6 +56,7 @@ export function ListsPage() {
           actions={
             <AppbarActionButton
               kind={AppbarActionType.add}
+              label="Add a list"
               onPressed={() => navigate("/createMylist", { extra: bloc })}
             />
           }

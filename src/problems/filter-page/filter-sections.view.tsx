@@ -2,6 +2,7 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import ClearIcon from "@mui/icons-material/Clear";
 import { Box, ButtonBase, Card, Chip, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import {
+  type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
@@ -106,6 +107,11 @@ export function FilterChips(props: { bloc: ProblemBloc; category: AnyFilterCateg
                     bgcolor: selected ? color : undefined,
                     color: selected ? textOn(color) : undefined,
                   }
+            }
+            style={
+              color === null
+                ? undefined
+                : ({ "--chip-rest": selected ? color : "transparent" } as CSSProperties)
             }
             onClick={() => {
               option.selected = !option.selected;
@@ -253,32 +259,41 @@ export function SetterContent(props: { bloc: ProblemBloc; state: ProblemState })
   const setter = shownSetter(props.state);
   const open = () => navigate("/setters", { extra: bloc });
   const none = setter === null || isEmptyAppUser(setter);
+  // The clear button sits beside the row's button, not inside it: a button holds no other button.
   return (
-    <ButtonBase
-      data-testid="filter-setter-open"
-      onClick={open}
-      sx={{ width: "100%", minHeight: 48, justifyContent: "flex-start", gap: 2, p: 1, textAlign: "left" }}
-    >
-      {none ? (
-        <PlainText text="None" />
-      ) : (
-        <>
-          <UserAvatar userId={setter.apiId} width={50} height={50} />
-          <Typography data-testid="filter-setter" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {`${setter.settername} - ${problemCountText(setter.problemCount)}`}
-          </Typography>
-          <IconButton
-            component="span"
-            aria-label="Clear the setter"
-            onClick={(event) => {
-              event.stopPropagation();
-              bloc.add(new SetSetterFilterEvent(emptyAppUser));
-            }}
-          >
-            <ClearIcon />
-          </IconButton>
-        </>
+    <Box sx={{ display: "flex", alignItems: "center" }}>
+      <ButtonBase
+        data-testid="filter-setter-open"
+        onClick={open}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 48,
+          justifyContent: "flex-start",
+          gap: 2,
+          p: 1,
+          textAlign: "left",
+        }}
+      >
+        {none ? (
+          <PlainText text="None" />
+        ) : (
+          <>
+            <UserAvatar userId={setter.apiId} width={50} height={50} />
+            <Typography data-testid="filter-setter" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {`${setter.settername} - ${problemCountText(setter.problemCount)}`}
+            </Typography>
+          </>
+        )}
+      </ButtonBase>
+      {!none && (
+        <IconButton
+          aria-label="Clear the setter"
+          onClick={() => bloc.add(new SetSetterFilterEvent(emptyAppUser))}
+        >
+          <ClearIcon />
+        </IconButton>
       )}
-    </ButtonBase>
+    </Box>
   );
 }
