@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { openAppDatabaseFile } from "../database/node";
 import { tempDirectoryPerTest } from "../database/testing/temp-files";
@@ -20,15 +20,14 @@ let server: TestServer;
 /** The other phone's sign-in, made on the server's clock of the test. */
 let token: string | undefined;
 
-beforeAll(async () => {
+// A server of its own for each case: its clock never stamps earlier than the latest stamp it gave,
+// so a case that moved it ahead would leave the next one's ascents stamped in its future.
+beforeEach(async () => {
   server = await startTestServer({ seed: { problems: 40, miniProblems: 0 }, now: serverClock });
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await server.close();
-});
-
-afterEach(() => {
   process.env.TZ = zoneAtStart;
   serverNow = null;
   token = undefined;

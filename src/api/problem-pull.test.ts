@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { MissingSelectionError } from "../data/repositories/base-repository";
 import { pathTimestamp } from "./path-timestamp";
@@ -55,6 +55,9 @@ beforeAll(async () => {
   server = await startTestServer({ seed: { problems: 230, miniProblems: 10 }, problemPageSize: 50 });
   catalogue = await walkCatalogue(await server.signIn());
 });
+
+// Each test starts from the seeded catalogue, whatever the ones before it removed or published.
+beforeEach(() => server.reset());
 
 afterAll(async () => {
   await server.close();
@@ -129,7 +132,6 @@ describe("the first problem pull", () => {
     expect(after.problemsLastDeleted).not.toBeNull();
     expect(after.lastProblemId).toBe(added?.apiId);
     expect(after.problemsLastInserted).toBeGreaterThan(before.problemsLastInserted ?? 0);
-    catalogue = await walkCatalogue(await server.signIn());
   });
 });
 
