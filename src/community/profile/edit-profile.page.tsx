@@ -122,14 +122,10 @@ function ProfileText(props: {
       maxLines={props.lines ?? 1}
       maxLength={props.maxLength}
       keyboard={props.keyboard}
-      onChange={(text) => {
-        profile[field] = text;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onChange={(text) => bloc.add(new ProfileFieldEdited(field, text))}
       onClear={() => {
         if (props.keepOnClear) return;
-        profile[field] = null;
-        bloc.add(new ProfileFieldEdited(profile));
+        bloc.add(new ProfileFieldEdited(field, null));
       }}
     />
   );
@@ -147,10 +143,7 @@ function ProfileSwitch(props: { profile: MyProfileModel; field: SwitchKey; off: 
       <Switch
         checked={checked}
         slotProps={{ input: { "aria-label": `${props.off} or ${props.on}` } }}
-        onChange={(_event, value) => {
-          profile[field] = value;
-          bloc.add(new ProfileFieldEdited(profile));
-        }}
+        onChange={(_event, value) => bloc.add(new ProfileFieldEdited(field, value))}
       />
       <Typography>{props.on}</Typography>
     </Box>
@@ -172,8 +165,7 @@ function CountryField(props: { profile: MyProfileModel }) {
             <ListItemButton
               key={item.apiId}
               onClick={() => {
-                profile.country = item.description;
-                bloc.add(new ProfileFieldEdited(profile));
+                bloc.add(new ProfileFieldEdited("country", item.description));
                 popRoute();
               }}
             >
@@ -182,10 +174,7 @@ function CountryField(props: { profile: MyProfileModel }) {
           ))}
         </List>
       }
-      onClear={() => {
-        profile.country = null;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onClear={() => bloc.add(new ProfileFieldEdited("country", null))}
     />
   );
 }
@@ -197,10 +186,7 @@ function GenderChoices(props: { bloc: UserProfileBloc; profile: MyProfileModel }
   return (
     <RadioGroup
       value={gender !== null && (genderChoices as readonly string[]).includes(gender) ? gender : ""}
-      onChange={(_event, value) => {
-        profile.gender = value;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onChange={(_event, value) => bloc.add(new ProfileFieldEdited("gender", value))}
     >
       {genderChoices.map((choice) => (
         <FormControlLabel key={choice} value={choice} control={<Radio />} label={choice} />
@@ -218,10 +204,7 @@ function GenderField(props: { profile: MyProfileModel }) {
       label="Gender"
       initialText={gender ?? ""}
       dialogContent={<GenderChoices bloc={bloc} profile={profile} />}
-      onClear={() => {
-        profile.gender = null;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onClear={() => bloc.add(new ProfileFieldEdited("gender", null))}
     />
   );
 }
@@ -239,24 +222,20 @@ function BirthDateField(props: { profile: MyProfileModel }) {
   }, []);
   const pick = async () => {
     const picked = await showDatePicker({
-      ...birthDateRange(profile.dateOfBirth),
+      ...birthDateRange(dateOfBirth),
       helpText: "Date of birth",
       entryMode: "input",
     });
     // A cancelled picker keeps the date there was; the clear button is there to remove it.
     if (!shown.current || picked === undefined) return;
-    profile.dateOfBirth = microsFromDate(picked);
-    bloc.add(new ProfileFieldEdited(profile));
+    bloc.add(new ProfileFieldEdited("dateOfBirth", microsFromDate(picked)));
   };
   return (
     <SelectField
       label="Date of birth"
       initialText={birthDateText(dateOfBirth)}
       onTap={() => void pick()}
-      onClear={() => {
-        profile.dateOfBirth = null;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onClear={() => bloc.add(new ProfileFieldEdited("dateOfBirth", null))}
     />
   );
 }
