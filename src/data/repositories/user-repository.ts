@@ -11,6 +11,7 @@ import {
   type Expr,
   eq,
   like,
+  NoRowError,
   type QueryPlan,
   type QueryRow,
 } from "../../database/store";
@@ -254,11 +255,18 @@ export class UserRepository extends BaseRepository {
 
   /**
    * The setter with the number of their problems in the current setup that the unfiltered list shows;
-   * fails when the setter has none there.
+   * fails with `NoRowError` when the setter has none there.
    */
   async loadSetterSummary(setbyId: string): Promise<AppUser> {
+    const summary = await this.findSetterSummary(setbyId);
+    if (summary === null) throw new NoRowError(`The setter ${setbyId} has no problem in the current setup.`);
+    return summary;
+  }
+
+  /** As `loadSetterSummary`, but none when the setter has no problem in the current setup. */
+  async findSetterSummary(setbyId: string): Promise<AppUser | null> {
     const where = await this.buildProblemWhere([]);
-    const row = await this.database.queryOne({
+    const row = await this.database.queryOptional({
       from: boardProblems,
       fromColumns: false,
       joins: [this.joinConfigurationForPage()],
@@ -267,7 +275,7 @@ export class UserRepository extends BaseRepository {
       groupBy: [bp.setbyId],
       limit: 1,
     });
-    return setterOfRow(row);
+    return row === null ? null : setterOfRow(row);
   }
 
   /** The setter of that id over every setup and angle, or none when they set nothing. */

@@ -344,10 +344,6 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
         emit(new ProblemLoadFailed(error.response.message ?? unknownError, this.state.sequence + 1));
         return;
       }
-      if (error instanceof TypeError) {
-        emit(new ProblemLoadFailed(error.message, this.state.sequence + 1));
-        return;
-      }
       throw error;
     }
     emit(this.state.nextInSequence({ status: ProblemStatus.refreshed, pageStart: 0 }));
