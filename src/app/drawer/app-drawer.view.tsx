@@ -29,7 +29,6 @@ import { showConfirm } from "../shared/dialogs";
 import { DividerLine } from "../shared/layout.view";
 import { showErrorSnack } from "../shared/snack-bars";
 import { openExternalUrl, openSupportMail } from "../sign-in/web-links";
-import { currentPackageInfo } from "../start-up/start-up";
 import { palette, textColor } from "../theme/colours";
 import { drawerPages } from "./drawer-links";
 import { logOut } from "./log-out";
@@ -86,15 +85,6 @@ export const drawerRows: readonly DrawerRow[] = [
   entry("Log out", <LogoutIcon />, { kind: "logOut" }),
 ];
 
-/** The version read at start-up; none when the start-up could not read it. */
-function readVersion(): PackageInfo | null {
-  try {
-    return currentPackageInfo();
-  } catch {
-    return null;
-  }
-}
-
 function rethrow(error: unknown): void {
   void Promise.reject(error);
 }
@@ -124,7 +114,7 @@ export function AppDrawer() {
   const services = useShellServices();
   const problemBloc = services.useProblemBloc();
   const drawer = useDrawerControl();
-  const version = readVersion();
+  const version = services.packageInfo;
 
   const run = (action: DrawerAction) => {
     switch (action.kind) {

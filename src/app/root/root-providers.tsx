@@ -4,6 +4,7 @@ import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { startedWith } from "../../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../../core/react";
+import type { PackageInfo } from "../../platform/app-info";
 import type { BleClient } from "../../platform/ble";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
@@ -22,6 +23,8 @@ export interface RootDependencies {
   readonly localDataReset: boolean;
   /** The database opened on a full disk. */
   readonly storageFull: boolean;
+  /** The app's version, read by the start-up. */
+  readonly packageInfo?: PackageInfo;
 }
 
 /** Made once per root, after the start-up has registered the shared services. */
@@ -36,7 +39,7 @@ export interface RootServices {
 
 const noProblemBloc = (): null => null;
 
-export function makeRootServices({ factories, platform }: RootDependencies): RootServices {
+export function makeRootServices({ factories, platform, packageInfo }: RootDependencies): RootServices {
   // One sign-in service: the sign-in screens sign in with it, the authentication bloc follows its users.
   const authService = factories.authService();
   const repositories = factories.repositories();
@@ -64,6 +67,7 @@ export function makeRootServices({ factories, platform }: RootDependencies): Roo
       },
       useProblemBloc: factories.useProblemBloc ?? noProblemBloc,
       boardSetup: factories.boardSetup?.() ?? null,
+      ...(packageInfo ? { packageInfo } : {}),
     },
     bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
     repositories,

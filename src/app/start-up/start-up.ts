@@ -5,7 +5,7 @@ import type { NetworkImageCache } from "../../platform/image-cache";
 import { AppBlocObserver } from "../errors/app-bloc-observer";
 import { installErrorHooks } from "../errors/error-hooks";
 import type { ErrorUi } from "../errors/global-error-handler";
-import { DatabaseHolder, setDatabaseHolder } from "../services/database-holder";
+import { DatabaseHolder } from "../services/database-holder";
 import type { PreferenceStore } from "../services/preference-store";
 import { type SecureStore, secureKeys } from "../services/secure-store";
 import { apiBasePath, type ServerClientSetup } from "../services/service-locator";
@@ -33,8 +33,6 @@ export interface StartupPlatform {
   readonly appInfo: AppInfoPlatform;
   /** The server's base address (a setting). */
   readonly apiBase: string;
-  /** The process's holder slot, unless a test gives its own. */
-  readonly keepHolder?: (holder: DatabaseHolder) => void;
 }
 
 export interface StartupResult {
@@ -45,14 +43,6 @@ export interface StartupResult {
   readonly databaseSetAside: string | null;
   /** The database opened on a full disk: the phone's storage is full. */
   readonly storageFull: boolean;
-}
-
-let packageInfo: PackageInfo | undefined;
-
-/** The app's version name and build number, read once at start-up. */
-export function currentPackageInfo(): PackageInfo {
-  if (!packageInfo) throw new Error("The package information is read at start-up.");
-  return packageInfo;
 }
 
 /** The passphrase is made once per installation; the opening reads it again from the store. */
@@ -87,7 +77,12 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   installErrorHooks(platform.errorTarget, platform.errorUi, cloud.crashReporter);
   const opened = await openDatabase(platform.database);
   const holder = new DatabaseHolder(opened.database);
-  (platform.keepHolder ?? setDatabaseHolder)(holder);
+  // The server client reads the version only once it sends a request, after the start-up read it.
+  let packageInfo: PackageInfo | undefined;
+  const currentPackageInfo = (): PackageInfo => {
+    if (!packageInfo) throw new Error("The package information is read at start-up.");
+    return packageInfo;
+  };
   await platform.registerServices(holder, {
     host: platform.apiBase,
     basePath: apiBasePath,
