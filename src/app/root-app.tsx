@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { summarizeError } from "../platform/crash-reporting";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
+import { SignedInUser } from "./services/app-user";
 import { SplashPage } from "./splash/splash.page";
 import { splashHold } from "./splash/splash-hold";
 import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
@@ -79,6 +80,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
         localDataReset: started.result.databaseSetAside !== null,
         storageFull: started.result.storageFull,
         packageInfo: started.result.packageInfo,
+        signedInUser: new SignedInUser(),
       }),
     [started],
   );

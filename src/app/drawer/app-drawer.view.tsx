@@ -22,6 +22,7 @@ import { LogoutRequested } from "../authentication/authentication.events";
 import { capitalize } from "../errors/global-error-handler";
 import { useDrawerControl } from "../home/drawer-control";
 import { useShellServices } from "../root/shell-services";
+import { useSignedInUser } from "../root/signed-in-user";
 import { navigate } from "../routes/app-navigator";
 import { deleteDraftsTimestamp } from "../services/stores";
 import { AppLogo } from "../shared/app-logo.view";
@@ -115,6 +116,7 @@ export function AppDrawer() {
   const problemBloc = services.useProblemBloc();
   const drawer = useDrawerControl();
   const version = services.packageInfo;
+  const user = useSignedInUser();
 
   const run = (action: DrawerAction) => {
     switch (action.kind) {
@@ -130,7 +132,7 @@ export function AppDrawer() {
         openExternalUrl(services.launcher, action.url());
         return;
       case "support":
-        openSupportMail(services.launcher).catch((error: unknown) => {
+        openSupportMail(services.launcher, user.username).catch((error: unknown) => {
           if (!isException(error)) rethrow(error);
           else if (drawer.isOpen()) showErrorSnack(String(error));
         });

@@ -12,7 +12,7 @@ import { MemoryPreferences } from "../../platform/preferences/memory";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import { ProviderType } from "../app-enums";
 import { NavigationKeys } from "../routes/app-navigator";
-import { currentAppUser, emptyAppUser } from "../services/app-user";
+import { emptyAppUser, SignedInUser } from "../services/app-user";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -60,6 +60,8 @@ const locations = () =>
     .pages.get()
     .map((page) => page.location);
 
+const signedInUser = new SignedInUser();
+
 beforeAll(() => {
   installStores({
     secure: new SecureStore(createMemorySecureKeyStore()),
@@ -85,6 +87,7 @@ beforeAll(() => {
       },
       localDataReset: false,
       storageFull: false,
+      signedInUser,
     }),
   );
 });
@@ -105,7 +108,7 @@ describe("the app view", () => {
     // After a sign-in without a board set-up it syncs, then shows the board set-up once.
     act(() => authService.publish(ada));
     await waitFor(() => expect(sync.requests).toHaveLength(1));
-    expect(currentAppUser().apiId).toBe("u-1");
+    expect(signedInUser.current().apiId).toBe("u-1");
     act(() => sync.finish({ kind: "completed" }));
     expect(locations()).toEqual(["/holdsetup"]);
     act(() => sync.finish({ kind: "completed" }));
@@ -124,7 +127,7 @@ describe("the app view", () => {
     expect(locations()).toEqual(["/holdsetup", "/lists"]);
     act(() => appErrorUi.requestLogout());
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
-    expect(currentAppUser()).toBe(emptyAppUser);
+    expect(signedInUser.current()).toBe(emptyAppUser);
     expect(users.row).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import {
   Unauthenticated,
 } from "../authentication/authentication.state";
 import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../routes/app-navigator";
-import { emptyAppUser, setCurrentAppUser } from "../services/app-user";
+import { emptyAppUser } from "../services/app-user";
 import type { SettingsRepository } from "../services/service-contracts";
 import { secureStore } from "../services/stores";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
@@ -49,6 +49,7 @@ import { attachAppBlocs, showCaughtFailure } from "./app-wide-blocs";
 import type { RootBlocFactories, RootPlatform } from "./root-factories";
 import type { RootServices } from "./root-providers";
 import { ShellServicesProvider } from "./shell-services";
+import { SignedInUserProvider } from "./signed-in-user";
 
 export const pollerPeriodSeconds = 300;
 
@@ -191,13 +192,13 @@ export function AppView(props: {
     if (state instanceof Authenticated) {
       // A user signed in before the data owner was kept, or at start-up, owns the data from now on.
       preferenceDataOwner.write(state.user.apiId).catch(() => undefined);
-      setCurrentAppUser(state.user);
+      services.signedInUser.set(state.user);
       appBloc.add(new UserAuthenticatedEvent());
     } else if (state instanceof Unauthenticated) {
-      setCurrentAppUser(emptyAppUser);
+      services.signedInUser.set(emptyAppUser);
       appBloc.add(new UserUnauthenticatedEvent());
     } else if (state instanceof LoggedOut) {
-      setCurrentAppUser(emptyAppUser);
+      services.signedInUser.set(emptyAppUser);
       goToSignInOptions();
     }
   };
@@ -222,22 +223,24 @@ export function AppView(props: {
 
   return (
     <ShellServicesProvider value={services.shell}>
-      <SignInServicesProvider value={services.signIn}>
-        <BlocListener
-          type={BluetoothBloc}
-          listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-        >
-          <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-            <BlocListener type={AppBloc} listener={onAppStatus}>
-              <BlocBuilder
-                type={AppBloc}
-                buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                builder={themed}
-              />
+      <SignedInUserProvider value={services.signedInUser}>
+        <SignInServicesProvider value={services.signIn}>
+          <BlocListener
+            type={BluetoothBloc}
+            listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+          >
+            <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+              <BlocListener type={AppBloc} listener={onAppStatus}>
+                <BlocBuilder
+                  type={AppBloc}
+                  buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                  builder={themed}
+                />
+              </BlocListener>
             </BlocListener>
           </BlocListener>
-        </BlocListener>
-      </SignInServicesProvider>
+        </SignInServicesProvider>
+      </SignedInUserProvider>
     </ShellServicesProvider>
   );
 }

@@ -8,6 +8,7 @@ import type { PackageInfo } from "../../platform/app-info";
 import type { BleClient } from "../../platform/ble";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
+import type { SignedInUser } from "../services/app-user";
 import type { AuthRepository, SettingsRepository } from "../services/service-contracts";
 import type { SignInServices } from "../sign-in/sign-in-dependencies";
 import { AppBloc } from "../status/app-status.bloc";
@@ -25,6 +26,8 @@ export interface RootDependencies {
   readonly storageFull: boolean;
   /** The app's version, read by the start-up. */
   readonly packageInfo?: PackageInfo;
+  /** The signed-in user the app view keeps and every view below it reads. */
+  readonly signedInUser: SignedInUser;
 }
 
 /** Made once per root, after the start-up has registered the shared services. */
@@ -35,11 +38,18 @@ export interface RootServices {
   readonly shell: ShellServices;
   readonly bleClient: BleClient;
   readonly repositories: ShellRepositories;
+  /** Set by the app view from the authentication states, read by every view below it. */
+  readonly signedInUser: SignedInUser;
 }
 
 const noProblemBloc = (): null => null;
 
-export function makeRootServices({ factories, platform, packageInfo }: RootDependencies): RootServices {
+export function makeRootServices({
+  factories,
+  platform,
+  packageInfo,
+  signedInUser,
+}: RootDependencies): RootServices {
   // One sign-in service: the sign-in screens sign in with it, the authentication bloc follows its users.
   const authService = factories.authService();
   const repositories = factories.repositories();
@@ -71,6 +81,7 @@ export function makeRootServices({ factories, platform, packageInfo }: RootDepen
     },
     bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
     repositories,
+    signedInUser,
   };
 }
 

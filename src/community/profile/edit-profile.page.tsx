@@ -17,8 +17,8 @@ import { showDatePicker } from "../../app/fields/date-picker.dialog";
 import { SelectField } from "../../app/fields/select-field.view";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { useSignedInUserStore } from "../../app/root/signed-in-user";
 import { goToSignInOptions, popRoute } from "../../app/routes/app-navigator";
-import { setCurrentAppUser } from "../../app/services/app-user";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -349,6 +349,7 @@ export function EditProfilePage() {
   const editBloc = useBloc(EditProfileBloc);
   const appBloc = useBloc(AppBloc);
   const services = useProfileScreenServices();
+  const signedInUser = useSignedInUserStore();
   const [userId, setUserId] = useState<string | null>(null);
   const reloaded = useRef(false);
 
@@ -380,7 +381,7 @@ export function EditProfilePage() {
       .settled()
       .then(() => services.loadCurrentUser())
       .then((user) => {
-        if (user !== null) setCurrentAppUser(user);
+        if (user !== null) signedInUser.set(user);
         reloadUser();
       });
   };
