@@ -149,7 +149,7 @@ describe("a sync whose sign-in the server would not renew", () => {
     await waitFor(() => expect(screen.getByText(expired)).toBeTruthy(), { timeout: 10_000 });
     expect(screen.queryByText("RefreshUnauthorizedException")).toBeNull();
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
-    expect(currentAppUser()).toBe(emptyAppUser);
+    expect(signedInUser.current()).toBe(emptyAppUser);
   });
 });
 
