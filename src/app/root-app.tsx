@@ -32,8 +32,8 @@ export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<
     // The wiring loads while the first steps of the start-up run; the registration waits for it.
     const wiring = loadWiring();
     const registration: AppWiring["registration"] = {
-      registerServices: async (holder, server) =>
-        (await wiring).registration.registerServices(holder, server),
+      registerServices: async (holder, server, stores) =>
+        (await wiring).registration.registerServices(holder, server, stores),
       afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
     };
     starting = startApp(webStartupPlatform(registration)).then(async (result) => ({
@@ -81,6 +81,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
         storageFull: started.result.storageFull,
         packageInfo: started.result.packageInfo,
         signedInUser: new SignedInUser(),
+        stores: started.result.stores,
       }),
     [started],
   );

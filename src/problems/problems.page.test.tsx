@@ -47,6 +47,8 @@ const shell: ShellServices = {
   users: new MemoryUserRepository(null),
   signOutAndClearData: async () => {},
   useProblemBloc: () => null,
+  deleteDraftsTimestamp: async () => {},
+  saveThemeMode: async () => {},
   boardSetup: null,
 };
 

@@ -47,6 +47,8 @@ function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: PackageI
         users,
         signOutAndClearData: async () => {},
         useProblemBloc: () => problemBloc,
+        deleteDraftsTimestamp: async () => {},
+        saveThemeMode: async () => {},
         boardSetup: null,
         ...(packageInfo ? { packageInfo } : {}),
       }}

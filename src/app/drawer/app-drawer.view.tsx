@@ -24,7 +24,6 @@ import { useDrawerControl } from "../home/drawer-control";
 import { useShellServices } from "../root/shell-services";
 import { useSignedInUser } from "../root/signed-in-user";
 import { navigate } from "../routes/app-navigator";
-import { deleteDraftsTimestamp } from "../services/stores";
 import { AppLogo } from "../shared/app-logo.view";
 import { showConfirm } from "../shared/dialogs";
 import { DividerLine } from "../shared/layout.view";
@@ -141,7 +140,7 @@ export function AppDrawer() {
         logOut({
           confirm: showConfirm,
           signOutAndClearData: services.signOutAndClearData,
-          deleteDraftsTimestamp,
+          deleteDraftsTimestamp: services.deleteDraftsTimestamp,
           requestLogout: () => authenticationBloc.add(new LogoutRequested()),
         }).catch(rethrow);
         return;

@@ -22,7 +22,6 @@ import {
 } from "../services/memory-services";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
-import { installStores } from "../services/stores";
 import { isSplashHeld, keepSplash } from "../splash/splash-hold";
 import { boardNameOf, storeConnectedBoardName } from "./app-view";
 import { appErrorUi } from "./app-wide-blocs";
@@ -63,10 +62,6 @@ const locations = () =>
 const signedInUser = new SignedInUser();
 
 beforeAll(() => {
-  installStores({
-    secure: new SecureStore(createMemorySecureKeyStore()),
-    preferences: new PreferenceStore(new MemoryPreferences()),
-  });
   keepSplash();
   render(
     buildRootProviders({
@@ -88,6 +83,10 @@ beforeAll(() => {
       localDataReset: false,
       storageFull: false,
       signedInUser,
+      stores: {
+        secure: new SecureStore(createMemorySecureKeyStore()),
+        preferences: new PreferenceStore(new MemoryPreferences()),
+      },
     }),
   );
 });

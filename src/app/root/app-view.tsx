@@ -16,7 +16,6 @@ import {
 import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../routes/app-navigator";
 import { emptyAppUser } from "../services/app-user";
 import type { SettingsRepository } from "../services/service-contracts";
-import { secureStore } from "../services/stores";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
 import { showAlert } from "../shared/dialogs";
 import { dismissKeyboard } from "../shared/keyboard";
@@ -42,8 +41,7 @@ import {
 import { buildAppTheme, isDarkMode } from "../theme/app-theme";
 import { surfaceColor } from "../theme/colours";
 import { setThemeBarColour } from "../theme/system-bar";
-import { currentThemeMode, saveThemeMode } from "../theme/theme-mode";
-import { preferenceDataOwner } from "./account-change";
+import { currentThemeMode } from "../theme/theme-mode";
 import { ensureAppRouter } from "./app-router-slot";
 import { attachAppBlocs, showCaughtFailure } from "./app-wide-blocs";
 import type { RootBlocFactories, RootPlatform } from "./root-factories";
@@ -162,9 +160,9 @@ export function AppView(props: {
   useEffect(
     () =>
       platform.watchPlatformBrightness((dark) => {
-        void saveThemeMode(secureStore(), dark).then(() => appBloc.add(new ThemeChangedEvent()));
+        void services.shell.saveThemeMode(dark).then(() => appBloc.add(new ThemeChangedEvent()));
       }),
-    [platform, appBloc],
+    [platform, appBloc, services.shell],
   );
 
   useEffect(
@@ -191,7 +189,7 @@ export function AppView(props: {
   const onAuthentication = (state: AuthenticationState) => {
     if (state instanceof Authenticated) {
       // A user signed in before the data owner was kept, or at start-up, owns the data from now on.
-      preferenceDataOwner.write(state.user.apiId).catch(() => undefined);
+      services.dataOwner.write(state.user.apiId).catch(() => undefined);
       services.signedInUser.set(state.user);
       appBloc.add(new UserAuthenticatedEvent());
     } else if (state instanceof Unauthenticated) {

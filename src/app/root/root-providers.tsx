@@ -11,8 +11,10 @@ import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
 import type { SignedInUser } from "../services/app-user";
 import type { AuthRepository, SettingsRepository } from "../services/service-contracts";
 import type { SignInServices } from "../sign-in/sign-in-dependencies";
+import type { AppStores } from "../start-up/start-up";
 import { AppBloc } from "../status/app-status.bloc";
-import { guardAccountChange, preferenceDataOwner } from "./account-change";
+import { saveThemeMode } from "../theme/theme-mode";
+import { guardAccountChange, type LocalDataOwner, preferenceDataOwner } from "./account-change";
 import { AppView } from "./app-view";
 import type { RootBlocFactories, RootPlatform, RootProvider, ShellRepositories } from "./root-factories";
 import type { ShellServices } from "./shell-services";
@@ -28,6 +30,8 @@ export interface RootDependencies {
   readonly packageInfo?: PackageInfo;
   /** The signed-in user the app view keeps and every view below it reads. */
   readonly signedInUser: SignedInUser;
+  /** The secure store and the preferences the start-up made. */
+  readonly stores: AppStores;
 }
 
 /** Made once per root, after the start-up has registered the shared services. */
@@ -40,6 +44,9 @@ export interface RootServices {
   readonly repositories: ShellRepositories;
   /** Set by the app view from the authentication states, read by every view below it. */
   readonly signedInUser: SignedInUser;
+  readonly stores: AppStores;
+  /** Whose data the phone holds. */
+  readonly dataOwner: LocalDataOwner;
 }
 
 const noProblemBloc = (): null => null;
@@ -49,7 +56,9 @@ export function makeRootServices({
   platform,
   packageInfo,
   signedInUser,
+  stores,
 }: RootDependencies): RootServices {
+  const dataOwner = preferenceDataOwner(stores.preferences);
   // One sign-in service: the sign-in screens sign in with it, the authentication bloc follows its users.
   const authService = factories.authService();
   const repositories = factories.repositories();
@@ -57,9 +66,7 @@ export function makeRootServices({
   const launcher = factories.launcher();
   return {
     authRepository: {
-      authService: guardAccountChange(authService, preferenceDataOwner, () =>
-        appData.clearPreviousAccountData(),
-      ),
+      authService: guardAccountChange(authService, dataOwner, () => appData.clearPreviousAccountData()),
       signOut: () => platform.identity.signOut(),
     },
     signIn: {
@@ -73,15 +80,19 @@ export function makeRootServices({
       users: repositories.users,
       signOutAndClearData: async () => {
         await appData.signOutAndClearData();
-        await preferenceDataOwner.clear();
+        await dataOwner.clear();
       },
       useProblemBloc: factories.useProblemBloc ?? noProblemBloc,
       boardSetup: factories.boardSetup?.() ?? null,
+      deleteDraftsTimestamp: () => stores.secure.deleteDraftsTimestamp(),
+      saveThemeMode: (dark) => saveThemeMode(stores.secure, dark),
       ...(packageInfo ? { packageInfo } : {}),
     },
     bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
     repositories,
     signedInUser,
+    stores,
+    dataOwner,
   };
 }
 

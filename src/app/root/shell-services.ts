@@ -17,6 +17,10 @@ export interface ShellServices {
   readonly useProblemBloc: () => object | null;
   /** Null leaves the board set-up button empty. */
   readonly boardSetup: BoardSetupServices | null;
+  /** Forgets when drafts were last pulled, as a log-out that wipes the data must. */
+  readonly deleteDraftsTimestamp: () => Promise<void>;
+  /** Stores the light or dark choice; the caller tells the app status to rebuild the theme. */
+  readonly saveThemeMode: (dark: boolean) => Promise<void>;
   /** The app's version as the start-up read it; absent leaves the drawer without its footer. */
   readonly packageInfo?: PackageInfo;
 }

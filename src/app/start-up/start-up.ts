@@ -27,7 +27,11 @@ export interface StartupPlatform {
   readonly errorUi: ErrorUi;
   readonly database: DatabaseOpening;
   /** Makes and registers the shared services on the opened database. */
-  readonly registerServices: (holder: DatabaseHolder, server: ServerClientSetup) => void | Promise<void>;
+  readonly registerServices: (
+    holder: DatabaseHolder,
+    server: ServerClientSetup,
+    stores: AppStores,
+  ) => void | Promise<void>;
   /** Runs once after the registration, before anything reads the stored data (the demo build's seed). */
   readonly afterRegistration?: () => Promise<void>;
   readonly appInfo: AppInfoPlatform;
@@ -35,8 +39,15 @@ export interface StartupPlatform {
   readonly apiBase: string;
 }
 
+/** The secure store and the preferences of the process, made once by the platform. */
+export interface AppStores {
+  readonly secure: SecureStore;
+  readonly preferences: PreferenceStore;
+}
+
 export interface StartupResult {
   readonly holder: DatabaseHolder;
+  readonly stores: AppStores;
   readonly cloud: CloudServices;
   readonly packageInfo: PackageInfo;
   /** The name an unreadable database file was kept under; null when it opened. */
@@ -77,21 +88,33 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   installErrorHooks(platform.errorTarget, platform.errorUi, cloud.crashReporter);
   const opened = await openDatabase(platform.database);
   const holder = new DatabaseHolder(opened.database);
+  const stores: AppStores = { secure: platform.secureStore, preferences: platform.preferences };
   // The server client reads the version only once it sends a request, after the start-up read it.
   let packageInfo: PackageInfo | undefined;
   const currentPackageInfo = (): PackageInfo => {
     if (!packageInfo) throw new Error("The package information is read at start-up.");
     return packageInfo;
   };
-  await platform.registerServices(holder, {
-    host: platform.apiBase,
-    basePath: apiBasePath,
-    attestation: cloud.attestation,
-    packageInfo: currentPackageInfo,
-  });
+  await platform.registerServices(
+    holder,
+    {
+      host: platform.apiBase,
+      basePath: apiBasePath,
+      attestation: cloud.attestation,
+      packageInfo: currentPackageInfo,
+    },
+    stores,
+  );
   await platform.afterRegistration?.();
   packageInfo = await platform.appInfo.loadPackageInfo();
   setFieldListPrinting(false);
   BlocBase.observer = new AppBlocObserver();
-  return { holder, cloud, packageInfo, databaseSetAside: opened.setAside, storageFull: opened.storageFull };
+  return {
+    holder,
+    stores,
+    cloud,
+    packageInfo,
+    databaseSetAside: opened.setAside,
+    storageFull: opened.storageFull,
+  };
 }

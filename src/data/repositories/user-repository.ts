@@ -1,7 +1,6 @@
 import { ProviderType } from "../../app/app-enums";
 import { type AppUser, appUserFromRow } from "../../app/services/app-user";
 import type { DatabaseHolder } from "../../app/services/database-holder";
-import { removeTokens } from "../../app/services/stores";
 import type { AppDatabase } from "../../database/app-database";
 import { deleteAllTables } from "../../database/schema";
 import {
@@ -100,7 +99,7 @@ export class UserRepository extends BaseRepository {
     databaseHolder: DatabaseHolder,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository,
-    private readonly removeStoredTokens: TokenRemoval = removeTokens,
+    private readonly removeStoredTokens: TokenRemoval,
   ) {
     super(databaseHolder, settingsRepository, boardSetupRepository);
   }
