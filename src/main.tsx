@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { RootApp } from "./app/root-app";
+import { appStarter, RootApp } from "./app/root-app";
 import { prefetchFirstScreens } from "./app/routes/app-router";
 
 // The services, the repositories and the app-wide blocs load beside the splash, while the database
@@ -11,12 +11,14 @@ const loadWiring = () =>
     factories: wiring.appRootBlocFactories,
   }));
 
+const start = appStarter(loadWiring);
+
 prefetchFirstScreens();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element to mount the app in.");
 createRoot(container).render(
   <StrictMode>
-    <RootApp loadWiring={loadWiring} />
+    <RootApp start={start} />
   </StrictMode>,
 );

@@ -3,13 +3,12 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { summarizeError } from "../platform/crash-reporting";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
+import { SignedInUser } from "./services/app-user";
 import { SplashPage } from "./splash/splash.page";
 import { splashHold } from "./splash/splash-hold";
 import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
 import { startupFailureText } from "./start-up/storage-full";
 import { webRootPlatform, webStartupPlatform } from "./start-up/web-platform";
-
-let starting: Promise<{ result: StartupResult; wiring: AppWiring }> | undefined;
 
 /** How the composition root registers the shared services and makes the app-wide blocs. */
 export interface AppWiring {
@@ -17,37 +16,47 @@ export interface AppWiring {
   readonly factories: RootBlocFactories;
 }
 
-/** The start-up runs once per process, however often the root is mounted. */
-function startOnce(
-  loadWiring: () => Promise<AppWiring>,
-): Promise<{ result: StartupResult; wiring: AppWiring }> {
-  if (starting) return starting;
-  // The wiring loads while the first steps of the start-up run; the registration waits for it.
-  const wiring = loadWiring();
-  const registration: AppWiring["registration"] = {
-    registerServices: async (holder, server) => (await wiring).registration.registerServices(holder, server),
-    afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
+export interface StartedApp {
+  readonly result: StartupResult;
+  readonly wiring: AppWiring;
+}
+
+/**
+ * The start-up of the process, made once by the entry point: it runs at the first call, however
+ * often the root is mounted, and every call answers with the same run.
+ */
+export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<StartedApp> {
+  let starting: Promise<StartedApp> | undefined;
+  return () => {
+    if (starting) return starting;
+    // The wiring loads while the first steps of the start-up run; the registration waits for it.
+    const wiring = loadWiring();
+    const registration: AppWiring["registration"] = {
+      registerServices: async (holder, server, stores) =>
+        (await wiring).registration.registerServices(holder, server, stores),
+      afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
+    };
+    starting = startApp(webStartupPlatform(registration)).then(async (result) => ({
+      result,
+      wiring: await wiring,
+    }));
+    return starting;
   };
-  starting = startApp(webStartupPlatform(registration)).then(async (result) => ({
-    result,
-    wiring: await wiring,
-  }));
-  return starting;
 }
 
 /**
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
  * start-up leaves the splash up, saying why when the person can act on it (a full storage).
  */
-export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
-  const { loadWiring } = props;
-  const [started, setStarted] = useState<{ result: StartupResult; wiring: AppWiring } | null>(null);
+export function RootApp(props: { start: () => Promise<StartedApp> }) {
+  const { start } = props;
+  const [started, setStarted] = useState<StartedApp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
 
   useEffect(() => {
     let mounted = true;
-    startOnce(loadWiring).then(
+    start().then(
       (result) => {
         if (mounted) setStarted(result);
       },
@@ -60,7 +69,7 @@ export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
     return () => {
       mounted = false;
     };
-  }, [loadWiring]);
+  }, [start]);
 
   const root = useMemo(
     () =>
@@ -70,6 +79,9 @@ export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
         platform: webRootPlatform(started.result.cloud.identity),
         localDataReset: started.result.databaseSetAside !== null,
         storageFull: started.result.storageFull,
+        packageInfo: started.result.packageInfo,
+        signedInUser: new SignedInUser(),
+        stores: started.result.stores,
       }),
     [started],
   );

@@ -8,6 +8,7 @@ import { ApiException } from "../api/api-exceptions";
 import { ApiResponse } from "../api/api-response";
 import { InitialDownloadBloc } from "../api/sync/initial-download.bloc";
 import { AuthenticationBloc } from "../app/authentication/authentication.bloc";
+import { errorMessages, handleUncaughtError } from "../app/errors/global-error-handler";
 import { HomeTabCubit } from "../app/home/home-tab.cubit";
 import { type ShellServices, ShellServicesProvider } from "../app/root/shell-services";
 import {
@@ -16,16 +17,20 @@ import {
   MemorySettingsRepository,
   MemoryUserRepository,
 } from "../app/services/memory-services";
-import { LoadingOverlayHost } from "../app/shared/app-hosts.view";
+import { LoadingOverlayHost, SnackbarHost } from "../app/shared/app-hosts.view";
 import { hideLoading } from "../app/shared/loading-overlay";
+import { hasMessengerContext } from "../app/shared/messenger";
+import { showAppErrorSnack } from "../app/shared/snack-bars";
 import { AppBloc } from "../app/status/app-status.bloc";
 import { registerUnreadSettings } from "../app/testing/memory-registry";
 import { BoardBloc } from "../board/board/board.bloc";
 import { LedMessageBuilder } from "../board/holds/led-message";
 import { LedSettingsBloc } from "../board/led/led-settings.bloc";
 import { BluetoothBloc } from "../board/link/bluetooth.bloc";
+import { setUnhandledBlocErrorHandler } from "../core/bloc";
 import { BlocProvider } from "../core/react";
 import { SimulatedBleClient } from "../platform/ble/simulated";
+import { MemoryCrashReporter } from "../platform/crash-reporting/memory";
 import { MemoryLauncher } from "../platform/launcher/memory";
 import { MemoryPermissions } from "../platform/permissions/memory";
 import { SyncProblemsEvent } from "./list/problem-list.events";
@@ -42,6 +47,8 @@ const shell: ShellServices = {
   users: new MemoryUserRepository(null),
   signOutAndClearData: async () => {},
   useProblemBloc: () => null,
+  deleteDraftsTimestamp: async () => {},
+  saveThemeMode: async () => {},
   boardSetup: null,
 };
 
@@ -88,6 +95,7 @@ async function renderPage(page: ReactNode, problemCount = 30) {
                     <BlocProvider value={new HomeTabCubit()}>
                       <ProblemsPageServicesProvider services={services}>{page}</ProblemsPageServicesProvider>
                       <LoadingOverlayHost />
+                      <SnackbarHost />
                     </BlocProvider>
                   </BlocProvider>
                 </BlocProvider>
@@ -161,5 +169,38 @@ describe("ProblemsPage", () => {
     expect(screen.queryByText(/Failed to load problems/)).toBeNull();
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     expect(screen.getByRole("textbox", { name: "Search problems" })).toBeTruthy();
+  });
+
+  it("reports a fault of the code in a pull to crash reporting and shows only the general text", async () => {
+    const { world, bloc } = await renderPage(<ProblemsTab />);
+    await waitFor(() => expect(rowNames()).toHaveLength(30));
+    const crashes = new MemoryCrashReporter();
+    const fault = new TypeError("Cannot read properties of undefined (reading 'moves')");
+    const previous = setUnhandledBlocErrorHandler((error) =>
+      handleUncaughtError(
+        {
+          hasMessenger: hasMessengerContext,
+          hideLoading,
+          showAppErrorSnack,
+          requestLogout: () => {},
+          reportAppError: () => {},
+        },
+        crashes,
+        error,
+      ),
+    );
+    try {
+      world.api.pullProblems = async () => {
+        throw fault;
+      };
+      act(() => bloc.add(new SyncProblemsEvent()));
+      expect(await screen.findByText(errorMessages.unknownByHandler)).toBeTruthy();
+      await waitFor(() => expect(crashes.reports.map((report) => report.error)).toEqual([fault]));
+      expect(screen.queryByText(/reading 'moves'/)).toBeNull();
+      expect(screen.queryByText(/Failed to load problems/)).toBeNull();
+      expect(rowNames()).toHaveLength(30);
+    } finally {
+      setUnhandledBlocErrorHandler(previous);
+    }
   });
 });

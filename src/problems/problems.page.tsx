@@ -7,8 +7,9 @@ import { BoardSetupButton } from "../app/board-buttons/board-setup-button.view";
 import { SearchField } from "../app/fields/search-field.view";
 import { TextController } from "../app/fields/text-controller";
 import { PageAppBar, PageScaffold } from "../app/home/page-scaffold.view";
+import { useSignedInUser } from "../app/root/signed-in-user";
 import { navigate } from "../app/routes/app-navigator";
-import { currentAppUser, isEmptyAppUser } from "../app/services/app-user";
+import { isEmptyAppUser } from "../app/services/app-user";
 import { showAlert, showConfirm } from "../app/shared/dialogs";
 import { formatCount } from "../app/shared/formatting";
 import { dismissKeyboard } from "../app/shared/keyboard";
@@ -125,13 +126,13 @@ function ProblemsTitle(props: { bloc: ProblemBloc }) {
 
 function ProblemsActions(props: { bloc: ProblemBloc; homeMode: boolean; readOnly: boolean }) {
   const { bloc } = props;
+  const user = useSignedInUser();
   const reset = () => {
     bloc.add(new ClearFiltersEvent());
     dismissKeyboard();
   };
   const create = () => {
     dismissKeyboard();
-    const user = currentAppUser();
     if (!isEmptyAppUser(user) && !user.settername) {
       showAlert({ message: noSetterNameMessage });
       return;

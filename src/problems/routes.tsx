@@ -11,7 +11,6 @@ import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider, useBloc } from "../core/react";
 import { type AnyFilterCategory, createSetterFilter } from "../data/filters/filter-model";
 import type { ProblemModel } from "../data/models/problem-model";
-import { RowMappingError } from "../database/store/errors";
 import { openListPicker } from "../logbook/routes";
 import { createWebClipboard } from "../platform/clipboard/web";
 import { createBoardBloc, createCreateProblemBloc, problemBlocServices } from "../wiring/route-blocs";
@@ -195,11 +194,7 @@ export function createProblemMediaBloc(): ProblemMediaBloc {
   const setups = get(Services.BoardSetupRepository);
   const boardData: ProblemBoardData = {
     // A configuration that is not stored leaves its part of the caption empty.
-    loadBoardConfiguration: (configurationId) =>
-      setups.loadBoardConfiguration(configurationId).catch((error: unknown) => {
-        if (error instanceof RowMappingError) return null;
-        throw error;
-      }),
+    loadBoardConfiguration: (configurationId) => setups.findBoardConfiguration(configurationId),
     loadProblemHoldsetup: (problem) => setups.loadProblemHoldsetup(problem),
   };
   return new ProblemMediaBloc(get(Services.ApiService), boardData);

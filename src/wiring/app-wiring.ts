@@ -12,11 +12,11 @@ import { createDemoBleClient } from "../app/demo/demo-ble-client";
 import { useBlocSyncLink } from "../app/root/bloc-sync-link";
 import type { AppDataServices, RootBlocFactories } from "../app/root/root-factories";
 import type { DatabaseHolder } from "../app/services/database-holder";
+import { secureKeys } from "../app/services/secure-store";
 import type { UserRowFields } from "../app/services/service-contracts";
 import { type ServerClientSetup, serviceLocator } from "../app/services/service-locator";
-import { deleteDraftsTimestamp, writeAccessToken, writeRefreshToken } from "../app/services/stores";
 import { showLoadingProgress } from "../app/shared/loading-overlay";
-import type { StartupPlatform } from "../app/start-up/start-up";
+import type { AppStores, StartupPlatform } from "../app/start-up/start-up";
 import { CurrentBoardSetupBloc } from "../board/setup/current-board-setup.bloc";
 import { config } from "../config";
 import { BlocProvider } from "../core/react";
@@ -52,8 +52,8 @@ function demoSeed(): DemoSeed {
 async function applyDemoSeed(): Promise<void> {
   const seed = demoSeed();
   if (seed.tokens) {
-    await writeAccessToken(seed.tokens.accessToken);
-    await writeRefreshToken(seed.tokens.refreshToken);
+    await stores().secure.writeToken(secureKeys.accessToken, seed.tokens.accessToken);
+    await stores().secure.writeToken(secureKeys.refreshToken, seed.tokens.refreshToken);
   }
   if (seed.user) await get(Services.UserRepository).saveUser(seed.user);
   if (seed.boardSetupId !== undefined) {
@@ -62,13 +62,21 @@ async function applyDemoSeed(): Promise<void> {
   }
 }
 
+// What the start-up opened and made, kept here where the app is wired together.
 let databaseHolder: DatabaseHolder | undefined;
+let appStores: AppStores | undefined;
+
+function stores(): AppStores {
+  if (!appStores) throw new Error("The stores are made at start-up.");
+  return appStores;
+}
 
 /** The start-up's registration of the shared services, and the demo build's seed right after it. */
 export const appServiceRegistration: Pick<StartupPlatform, "registerServices" | "afterRegistration"> = {
-  registerServices: (holder: DatabaseHolder, server: ServerClientSetup) => {
+  registerServices: (holder: DatabaseHolder, server: ServerClientSetup, made: AppStores) => {
     databaseHolder = holder;
-    registerAppServices(holder, server, serviceLocator);
+    appStores = made;
+    registerAppServices(holder, server, serviceLocator, made.secure);
   },
   ...(config.demo ? { afterRegistration: applyDemoSeed } : {}),
 };
@@ -78,7 +86,7 @@ const appData: AppDataServices = {
   clearPreviousAccountData: async () => {
     if (!databaseHolder) throw new Error("The database is opened at start-up.");
     await clearDatabase(databaseHolder.database);
-    await deleteDraftsTimestamp();
+    await stores().secure.deleteDraftsTimestamp();
     await get(Services.SettingsRepository).reloadSettings();
   },
 };

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { DatabaseHolder } from "../app/services/database-holder";
 import { SecureStore } from "../app/services/secure-store";
 import { ServiceLocator } from "../app/services/service-locator";
-import { installStores } from "../app/services/stores";
 import { AppDatabase } from "../database/app-database";
 import { MemoryAttestation } from "../platform/attestation/memory";
 import { createMemorySecureKeyStore } from "../platform/secure-store/memory";
@@ -26,11 +25,11 @@ describe("registerAppServices", () => {
       },
     ),
   );
-  installStores({ secure: new SecureStore(createMemorySecureKeyStore()) });
+  const secure = new SecureStore(createMemorySecureKeyStore());
 
   it("registers every service in the fixed order, the contact repository after the idle one", () => {
     const locator = new ServiceLocator();
-    registerAppServices(holder, server, locator);
+    registerAppServices(holder, server, locator, secure);
     expect(locator.registered).toEqual([
       "SettingsRepository",
       "BoardRepository",
@@ -51,8 +50,8 @@ describe("registerAppServices", () => {
 
   it("refuses a second registration of a type and a lookup of an unregistered one", () => {
     const locator = new ServiceLocator();
-    registerAppServices(holder, server, locator);
-    expect(() => registerAppServices(holder, server, locator)).toThrow(
+    registerAppServices(holder, server, locator, secure);
+    expect(() => registerAppServices(holder, server, locator, secure)).toThrow(
       "SettingsRepository is already registered.",
     );
     expect(() => new ServiceLocator().get(Services.ApiService)).toThrow("ApiService is not registered.");

@@ -5,8 +5,8 @@
 import { createApiService } from "../api/api-service";
 import { osVersionText } from "../api/os-version";
 import type { DatabaseHolder } from "../app/services/database-holder";
+import type { SecureStore } from "../app/services/secure-store";
 import type { ServerClientSetup, ServiceLocator } from "../app/services/service-locator";
-import { secureStore } from "../app/services/stores";
 import { LedMessageBuilder } from "../board/holds/led-message";
 import { IdleRepository } from "../data/repositories/base-repository";
 import { BoardRepository } from "../data/repositories/board-repository";
@@ -27,6 +27,7 @@ export function registerAppServices(
   holder: DatabaseHolder,
   server: ServerClientSetup,
   locator: ServiceLocator,
+  secure: SecureStore,
 ): void {
   const { database } = holder;
   const settings = locator.register(Services.SettingsRepository, new SettingsRepository(holder));
@@ -35,7 +36,10 @@ export function registerAppServices(
     Services.BoardSetupRepository,
     new BoardSetupRepository(database, settings),
   );
-  const user = locator.register(Services.UserRepository, new UserRepository(holder, settings, boardSetup));
+  const user = locator.register(
+    Services.UserRepository,
+    new UserRepository(holder, settings, boardSetup, () => secure.removeTokens()),
+  );
   locator.register(Services.SavedFilterRepository, new SavedFilterRepository(database));
   const logbook = locator.register(
     Services.LogbookRepository,
@@ -43,7 +47,7 @@ export function registerAppServices(
   );
   const draft = locator.register(
     Services.DraftRepository,
-    new DraftRepository(holder, settings, boardSetup, secureStore()),
+    new DraftRepository(holder, settings, boardSetup, secure),
   );
   const contact = new ContactRepository(holder, settings);
   const myList = locator.register(
@@ -76,7 +80,7 @@ export function registerAppServices(
         shareItemRepository: shareItem,
         userRepository: user,
       },
-      secureStore: secureStore(),
+      secureStore: secure,
       attestation: server.attestation,
       connectivity: createWebConnectivity(),
       // The version is read right after the registration; a request reads it when it is built.

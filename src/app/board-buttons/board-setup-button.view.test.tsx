@@ -63,6 +63,8 @@ async function setUp(choice: { boardSetupId: number; boardConfigurationId: numbe
         users: new MemoryUserRepository(null),
         signOutAndClearData: async () => {},
         useProblemBloc: () => null,
+        deleteDraftsTimestamp: async () => {},
+        saveThemeMode: async () => {},
         boardSetup: {
           boardSetupRepository: source,
           createHoldsetupBloc: () => new HoldsetupBloc(api, boardSetups, settings),

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BlocProvider } from "../../core/react";
+import type { PackageInfo } from "../../platform/app-info";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
@@ -32,7 +33,7 @@ afterEach(() => {
   cleanup();
 });
 
-function renderHomeFrame(launcher = new MemoryLauncher()) {
+function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: PackageInfo) {
   const authenticationBloc = new AuthenticationBloc(
     { authService: new MemoryAuthService(), signOut: async () => {} },
     settings,
@@ -46,7 +47,10 @@ function renderHomeFrame(launcher = new MemoryLauncher()) {
         users,
         signOutAndClearData: async () => {},
         useProblemBloc: () => problemBloc,
+        deleteDraftsTimestamp: async () => {},
+        saveThemeMode: async () => {},
         boardSetup: null,
+        ...(packageInfo ? { packageInfo } : {}),
       }}
     >
       <BlocProvider value={authenticationBloc}>
@@ -84,5 +88,10 @@ describe("the app drawer", () => {
     renderHomeFrame();
     expect(screen.getByRole("button", { name: "Log out" })).toBeTruthy();
     expect(screen.queryByTestId("drawer-footer")).toBeNull();
+  });
+
+  it("shows the version the start-up read in its footer", () => {
+    renderHomeFrame(new MemoryLauncher(), { version: "2.4.0", buildNumber: "77" });
+    expect(screen.getByTestId("drawer-footer").textContent).toContain("Version 2.4.0 (77)");
   });
 });

@@ -22,14 +22,13 @@ import { LogoutRequested } from "../authentication/authentication.events";
 import { capitalize } from "../errors/global-error-handler";
 import { useDrawerControl } from "../home/drawer-control";
 import { useShellServices } from "../root/shell-services";
+import { useSignedInUser } from "../root/signed-in-user";
 import { navigate } from "../routes/app-navigator";
-import { deleteDraftsTimestamp } from "../services/stores";
 import { AppLogo } from "../shared/app-logo.view";
 import { showConfirm } from "../shared/dialogs";
 import { DividerLine } from "../shared/layout.view";
 import { showErrorSnack } from "../shared/snack-bars";
 import { openExternalUrl, openSupportMail } from "../sign-in/web-links";
-import { currentPackageInfo } from "../start-up/start-up";
 import { palette, textColor } from "../theme/colours";
 import { drawerPages } from "./drawer-links";
 import { logOut } from "./log-out";
@@ -86,15 +85,6 @@ export const drawerRows: readonly DrawerRow[] = [
   entry("Log out", <LogoutIcon />, { kind: "logOut" }),
 ];
 
-/** The version read at start-up; none when the start-up could not read it. */
-function readVersion(): PackageInfo | null {
-  try {
-    return currentPackageInfo();
-  } catch {
-    return null;
-  }
-}
-
 function rethrow(error: unknown): void {
   void Promise.reject(error);
 }
@@ -124,7 +114,8 @@ export function AppDrawer() {
   const services = useShellServices();
   const problemBloc = services.useProblemBloc();
   const drawer = useDrawerControl();
-  const version = readVersion();
+  const version = services.packageInfo;
+  const user = useSignedInUser();
 
   const run = (action: DrawerAction) => {
     switch (action.kind) {
@@ -140,7 +131,7 @@ export function AppDrawer() {
         openExternalUrl(services.launcher, action.url());
         return;
       case "support":
-        openSupportMail(services.launcher).catch((error: unknown) => {
+        openSupportMail(services.launcher, user.username).catch((error: unknown) => {
           if (!isException(error)) rethrow(error);
           else if (drawer.isOpen()) showErrorSnack(String(error));
         });
@@ -149,7 +140,7 @@ export function AppDrawer() {
         logOut({
           confirm: showConfirm,
           signOutAndClearData: services.signOutAndClearData,
-          deleteDraftsTimestamp,
+          deleteDraftsTimestamp: services.deleteDraftsTimestamp,
           requestLogout: () => authenticationBloc.add(new LogoutRequested()),
         }).catch(rethrow);
         return;

@@ -11,6 +11,7 @@ import {
 } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
 import { BoardLinkException, boardLinkMessages } from "../../board/link/board-link-errors";
+import { NoRowError, RowMappingError } from "../../database/store/errors";
 import { MemoryCrashReporter } from "../../platform/crash-reporting/memory";
 import { ApplicationExceptionType } from "../app-enums";
 import type { AppError } from "./app-error";
@@ -123,7 +124,24 @@ describe("the global error handler", () => {
       unknown,
       false,
     ],
-    ["type error", new TypeError("x is not a function"), "x is not a function", 0, unknown, false],
+    // Faults of the app itself are reported, and only the general text is shown.
+    ["type error", new TypeError("x is not a function"), errorMessages.unknownByHandler, 0, unknown, true],
+    [
+      "no row where one must be",
+      new NoRowError("Expected exactly one row of configurations, found none."),
+      errorMessages.unknownByHandler,
+      0,
+      unknown,
+      true,
+    ],
+    [
+      "damaged row",
+      new RowMappingError("Configuration needs a value for description, which the result lacks."),
+      errorMessages.unknownByHandler,
+      0,
+      unknown,
+      true,
+    ],
     [
       "lost board link",
       new BoardLinkException(boardLinkMessages.lost),
@@ -174,11 +192,16 @@ describe("showErrorMessage", () => {
     expect(seen.snacks).toEqual(["Given", "From the server"]);
   });
 
-  it("ignores a given message for cloud failures and type errors", () => {
+  it("ignores a given message for cloud failures and program faults, and never shows a fault's words", () => {
     const { ui, seen } = recordingUi();
     showErrorMessageOn(ui, cloudFailure("quota", "over"), "Given");
     showErrorMessageOn(ui, new TypeError("null has no length"), "Given");
-    expect(seen.snacks).toEqual(["FB (Quota) -over", "null has no length"]);
+    showErrorMessageOn(ui, new NoRowError("Expected exactly one row of users, found none."));
+    expect(seen.snacks).toEqual([
+      "FB (Quota) -over",
+      errorMessages.unknownByHandler,
+      errorMessages.unknownByHandler,
+    ]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   ServiceTimeoutException,
 } from "../../api/api-exceptions";
 import { BoardLinkException } from "../../board/link/board-link-errors";
+import { isProgramError } from "../../core/exceptions";
 import type { CrashReporter } from "../../platform/crash-reporting";
 import { ApplicationExceptionType } from "../app-enums";
 import { AppError } from "./app-error";
@@ -51,9 +52,10 @@ export function capitalize(text: string): string {
 }
 
 /**
- * Shows the error in the error snack bar: a cloud failure and a type error by their own text, an
- * `ApiException` by the given message or else the server's; a rejected sign-in ("500") shows nothing
- * and tells the app status bloc instead.
+ * Shows the error in the error snack bar: a cloud failure by its own text, an `ApiException` by the
+ * given message or else the server's, a fault of the app's own code or data by the general text and
+ * never by its own words; a rejected sign-in ("500") shows nothing and tells the app status bloc
+ * instead.
  */
 export function showErrorMessageOn(ui: ErrorUi, error: unknown, message?: string | null): void {
   let text: string | null | undefined;
@@ -65,8 +67,8 @@ export function showErrorMessageOn(ui: ErrorUi, error: unknown, message?: string
       return;
     }
     text = message ?? error.response.message;
-  } else if (error instanceof TypeError) {
-    text = error.message;
+  } else if (isProgramError(error)) {
+    text = errorMessages.unknownByHandler;
   } else {
     text = message;
   }
@@ -96,8 +98,16 @@ export function handlingOf(error: unknown): Handling {
   if (error instanceof ServiceTimeoutException) {
     return { kind: ApplicationExceptionType.connectionTimeout, message: errorMessages.serviceTimeout };
   }
-  if (isCloudException(error) || error instanceof ApiException || error instanceof TypeError) {
+  if (isCloudException(error) || error instanceof ApiException) {
     return { kind: ApplicationExceptionType.unknown, message: null };
+  }
+  // A fault of the app itself is reported, and the person is told that something failed.
+  if (isProgramError(error)) {
+    return {
+      kind: ApplicationExceptionType.unknown,
+      message: errorMessages.unknownByHandler,
+      crashReport: true,
+    };
   }
   // A problem that did not reach the board is told to the person at the board, never kept quiet.
   if (error instanceof BoardLinkException) {
@@ -138,7 +148,8 @@ export function handleUncaughtError(
   const handling = handlingOf(error);
   if (handling.crashReport) {
     void crashReporter.recordError(error, stack, { fatal: false }).catch(() => undefined);
-  } else if (messenger) {
+  }
+  if (messenger && handling.message !== undefined) {
     if (handling.logout) ui.requestLogout();
     showErrorMessageOn(ui, error, handling.message);
   }

@@ -47,6 +47,8 @@ const shell: ShellServices = {
   users,
   signOutAndClearData: async () => {},
   useProblemBloc: () => null,
+  deleteDraftsTimestamp: async () => {},
+  saveThemeMode: async () => {},
   boardSetup: null,
 };
 

@@ -1,6 +1,6 @@
 import { type AppUser, isEmptyAppUser } from "../services/app-user";
+import type { PreferenceStore } from "../services/preference-store";
 import type { AuthService } from "../services/service-contracts";
-import { readPreferenceString, removePreference, writePreferenceString } from "../services/stores";
 
 /** The preferences key of the account whose data the phone holds. */
 export const localDataOwnerKey = "local_data_owner";
@@ -13,13 +13,16 @@ export interface LocalDataOwner {
   clear(): Promise<void>;
 }
 
-export const preferenceDataOwner: LocalDataOwner = {
-  read: () => readPreferenceString(localDataOwnerKey),
-  write: async (apiId) => {
-    await writePreferenceString(localDataOwnerKey, apiId);
-  },
-  clear: () => removePreference(localDataOwnerKey),
-};
+/** The data owner kept in the preferences. */
+export function preferenceDataOwner(preferences: PreferenceStore): LocalDataOwner {
+  return {
+    read: () => preferences.readPreferenceString(localDataOwnerKey),
+    write: async (apiId) => {
+      await preferences.writePreferenceString(localDataOwnerKey, apiId);
+    },
+    clear: () => preferences.removePreference(localDataOwnerKey),
+  };
+}
 
 /**
  * The sign-in service as the authentication bloc follows it. A log-out may keep the local data; the

@@ -12,7 +12,7 @@ import { MemoryPreferences } from "../../platform/preferences/memory";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import { ProviderType } from "../app-enums";
 import { NavigationKeys } from "../routes/app-navigator";
-import { currentAppUser, emptyAppUser } from "../services/app-user";
+import { emptyAppUser, SignedInUser } from "../services/app-user";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -22,7 +22,6 @@ import {
 } from "../services/memory-services";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
-import { installStores } from "../services/stores";
 import { isSplashHeld, keepSplash } from "../splash/splash-hold";
 import { boardNameOf, storeConnectedBoardName } from "./app-view";
 import { appErrorUi } from "./app-wide-blocs";
@@ -60,11 +59,9 @@ const locations = () =>
     .pages.get()
     .map((page) => page.location);
 
+const signedInUser = new SignedInUser();
+
 beforeAll(() => {
-  installStores({
-    secure: new SecureStore(createMemorySecureKeyStore()),
-    preferences: new PreferenceStore(new MemoryPreferences()),
-  });
   keepSplash();
   render(
     buildRootProviders({
@@ -85,6 +82,11 @@ beforeAll(() => {
       },
       localDataReset: false,
       storageFull: false,
+      signedInUser,
+      stores: {
+        secure: new SecureStore(createMemorySecureKeyStore()),
+        preferences: new PreferenceStore(new MemoryPreferences()),
+      },
     }),
   );
 });
@@ -105,7 +107,7 @@ describe("the app view", () => {
     // After a sign-in without a board set-up it syncs, then shows the board set-up once.
     act(() => authService.publish(ada));
     await waitFor(() => expect(sync.requests).toHaveLength(1));
-    expect(currentAppUser().apiId).toBe("u-1");
+    expect(signedInUser.current().apiId).toBe("u-1");
     act(() => sync.finish({ kind: "completed" }));
     expect(locations()).toEqual(["/holdsetup"]);
     act(() => sync.finish({ kind: "completed" }));
@@ -124,7 +126,7 @@ describe("the app view", () => {
     expect(locations()).toEqual(["/holdsetup", "/lists"]);
     act(() => appErrorUi.requestLogout());
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
-    expect(currentAppUser()).toBe(emptyAppUser);
+    expect(signedInUser.current()).toBe(emptyAppUser);
     expect(users.row).toBeNull();
   });
 });
@@ -146,7 +148,7 @@ describe("a sync whose sign-in the server would not renew", () => {
     await waitFor(() => expect(screen.getByText(expired)).toBeTruthy(), { timeout: 10_000 });
     expect(screen.queryByText("RefreshUnauthorizedException")).toBeNull();
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
-    expect(currentAppUser()).toBe(emptyAppUser);
+    expect(signedInUser.current()).toBe(emptyAppUser);
   });
 });
 

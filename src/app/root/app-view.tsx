@@ -14,9 +14,8 @@ import {
   Unauthenticated,
 } from "../authentication/authentication.state";
 import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../routes/app-navigator";
-import { emptyAppUser, setCurrentAppUser } from "../services/app-user";
+import { emptyAppUser } from "../services/app-user";
 import type { SettingsRepository } from "../services/service-contracts";
-import { secureStore } from "../services/stores";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
 import { showAlert } from "../shared/dialogs";
 import { dismissKeyboard } from "../shared/keyboard";
@@ -42,13 +41,13 @@ import {
 import { buildAppTheme, isDarkMode } from "../theme/app-theme";
 import { surfaceColor } from "../theme/colours";
 import { setThemeBarColour } from "../theme/system-bar";
-import { currentThemeMode, saveThemeMode } from "../theme/theme-mode";
-import { preferenceDataOwner } from "./account-change";
+import { currentThemeMode } from "../theme/theme-mode";
 import { ensureAppRouter } from "./app-router-slot";
 import { attachAppBlocs, showCaughtFailure } from "./app-wide-blocs";
 import type { RootBlocFactories, RootPlatform } from "./root-factories";
 import type { RootServices } from "./root-providers";
 import { ShellServicesProvider } from "./shell-services";
+import { SignedInUserProvider } from "./signed-in-user";
 
 export const pollerPeriodSeconds = 300;
 
@@ -161,9 +160,9 @@ export function AppView(props: {
   useEffect(
     () =>
       platform.watchPlatformBrightness((dark) => {
-        void saveThemeMode(secureStore(), dark).then(() => appBloc.add(new ThemeChangedEvent()));
+        void services.shell.saveThemeMode(dark).then(() => appBloc.add(new ThemeChangedEvent()));
       }),
-    [platform, appBloc],
+    [platform, appBloc, services.shell],
   );
 
   useEffect(
@@ -190,14 +189,14 @@ export function AppView(props: {
   const onAuthentication = (state: AuthenticationState) => {
     if (state instanceof Authenticated) {
       // A user signed in before the data owner was kept, or at start-up, owns the data from now on.
-      preferenceDataOwner.write(state.user.apiId).catch(() => undefined);
-      setCurrentAppUser(state.user);
+      services.dataOwner.write(state.user.apiId).catch(() => undefined);
+      services.signedInUser.set(state.user);
       appBloc.add(new UserAuthenticatedEvent());
     } else if (state instanceof Unauthenticated) {
-      setCurrentAppUser(emptyAppUser);
+      services.signedInUser.set(emptyAppUser);
       appBloc.add(new UserUnauthenticatedEvent());
     } else if (state instanceof LoggedOut) {
-      setCurrentAppUser(emptyAppUser);
+      services.signedInUser.set(emptyAppUser);
       goToSignInOptions();
     }
   };
@@ -222,22 +221,24 @@ export function AppView(props: {
 
   return (
     <ShellServicesProvider value={services.shell}>
-      <SignInServicesProvider value={services.signIn}>
-        <BlocListener
-          type={BluetoothBloc}
-          listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-        >
-          <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-            <BlocListener type={AppBloc} listener={onAppStatus}>
-              <BlocBuilder
-                type={AppBloc}
-                buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                builder={themed}
-              />
+      <SignedInUserProvider value={services.signedInUser}>
+        <SignInServicesProvider value={services.signIn}>
+          <BlocListener
+            type={BluetoothBloc}
+            listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+          >
+            <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+              <BlocListener type={AppBloc} listener={onAppStatus}>
+                <BlocBuilder
+                  type={AppBloc}
+                  buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                  builder={themed}
+                />
+              </BlocListener>
             </BlocListener>
           </BlocListener>
-        </BlocListener>
-      </SignInServicesProvider>
+        </SignInServicesProvider>
+      </SignedInUserProvider>
     </ShellServicesProvider>
   );
 }

@@ -4,13 +4,17 @@ import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { startedWith } from "../../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../../core/react";
+import type { PackageInfo } from "../../platform/app-info";
 import type { BleClient } from "../../platform/ble";
 import { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
+import type { SignedInUser } from "../services/app-user";
 import type { AuthRepository, SettingsRepository } from "../services/service-contracts";
 import type { SignInServices } from "../sign-in/sign-in-dependencies";
+import type { AppStores } from "../start-up/start-up";
 import { AppBloc } from "../status/app-status.bloc";
-import { guardAccountChange, preferenceDataOwner } from "./account-change";
+import { saveThemeMode } from "../theme/theme-mode";
+import { guardAccountChange, type LocalDataOwner, preferenceDataOwner } from "./account-change";
 import { AppView } from "./app-view";
 import type { RootBlocFactories, RootPlatform, RootProvider, ShellRepositories } from "./root-factories";
 import type { ShellServices } from "./shell-services";
@@ -22,6 +26,12 @@ export interface RootDependencies {
   readonly localDataReset: boolean;
   /** The database opened on a full disk. */
   readonly storageFull: boolean;
+  /** The app's version, read by the start-up. */
+  readonly packageInfo?: PackageInfo;
+  /** The signed-in user the app view keeps and every view below it reads. */
+  readonly signedInUser: SignedInUser;
+  /** The secure store and the preferences the start-up made. */
+  readonly stores: AppStores;
 }
 
 /** Made once per root, after the start-up has registered the shared services. */
@@ -32,11 +42,23 @@ export interface RootServices {
   readonly shell: ShellServices;
   readonly bleClient: BleClient;
   readonly repositories: ShellRepositories;
+  /** Set by the app view from the authentication states, read by every view below it. */
+  readonly signedInUser: SignedInUser;
+  readonly stores: AppStores;
+  /** Whose data the phone holds. */
+  readonly dataOwner: LocalDataOwner;
 }
 
 const noProblemBloc = (): null => null;
 
-export function makeRootServices({ factories, platform }: RootDependencies): RootServices {
+export function makeRootServices({
+  factories,
+  platform,
+  packageInfo,
+  signedInUser,
+  stores,
+}: RootDependencies): RootServices {
+  const dataOwner = preferenceDataOwner(stores.preferences);
   // One sign-in service: the sign-in screens sign in with it, the authentication bloc follows its users.
   const authService = factories.authService();
   const repositories = factories.repositories();
@@ -44,9 +66,7 @@ export function makeRootServices({ factories, platform }: RootDependencies): Roo
   const launcher = factories.launcher();
   return {
     authRepository: {
-      authService: guardAccountChange(authService, preferenceDataOwner, () =>
-        appData.clearPreviousAccountData(),
-      ),
+      authService: guardAccountChange(authService, dataOwner, () => appData.clearPreviousAccountData()),
       signOut: () => platform.identity.signOut(),
     },
     signIn: {
@@ -60,13 +80,19 @@ export function makeRootServices({ factories, platform }: RootDependencies): Roo
       users: repositories.users,
       signOutAndClearData: async () => {
         await appData.signOutAndClearData();
-        await preferenceDataOwner.clear();
+        await dataOwner.clear();
       },
       useProblemBloc: factories.useProblemBloc ?? noProblemBloc,
       boardSetup: factories.boardSetup?.() ?? null,
+      deleteDraftsTimestamp: () => stores.secure.deleteDraftsTimestamp(),
+      saveThemeMode: (dark) => saveThemeMode(stores.secure, dark),
+      ...(packageInfo ? { packageInfo } : {}),
     },
     bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
     repositories,
+    signedInUser,
+    stores,
+    dataOwner,
   };
 }
 

@@ -1,4 +1,5 @@
 import { createContext, useContext } from "react";
+import type { PackageInfo } from "../../platform/app-info";
 import type { UrlLauncher } from "../../platform/launcher";
 import type { PermissionsClient } from "../../platform/permissions";
 import type { BoardSetupServices } from "../board-buttons/board-setup-services";
@@ -16,6 +17,12 @@ export interface ShellServices {
   readonly useProblemBloc: () => object | null;
   /** Null leaves the board set-up button empty. */
   readonly boardSetup: BoardSetupServices | null;
+  /** Forgets when drafts were last pulled, as a log-out that wipes the data must. */
+  readonly deleteDraftsTimestamp: () => Promise<void>;
+  /** Stores the light or dark choice; the caller tells the app status to rebuild the theme. */
+  readonly saveThemeMode: (dark: boolean) => Promise<void>;
+  /** The app's version as the start-up read it; absent leaves the drawer without its footer. */
+  readonly packageInfo?: PackageInfo;
 }
 
 const ShellServicesContext = createContext<ShellServices | null>(null);

@@ -3,13 +3,8 @@ import { keyframes, useTheme } from "@mui/material/styles";
 import { memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { Shown } from "../../core/react";
 import { PageErrorBoundary } from "../errors/page-error-boundary";
-import {
-  type AppUser,
-  currentAppUser,
-  hasModeratorRole,
-  isEmptyAppUser,
-  subscribeCurrentAppUser,
-} from "../services/app-user";
+import { useSignedInUser } from "../root/signed-in-user";
+import { type AppUser, hasModeratorRole, isEmptyAppUser } from "../services/app-user";
 import { PageLoading } from "../shared/messages.view";
 import { pagesTop } from "../shared/screen-space";
 import { canvasColor } from "../theme/colours";
@@ -24,10 +19,6 @@ const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
 export const fadeForwardMs = 150;
 export const fadeReverseMs = 300;
-
-function useCurrentAppUser(): AppUser {
-  return useSyncExternalStore(subscribeCurrentAppUser, currentAppUser);
-}
 
 /** Whether the user may see the route: its own pages check nothing further. */
 export function mayOpen(route: AppRoute, user: AppUser): "yes" | "notSignedIn" | "notAllowed" {
@@ -87,7 +78,7 @@ export function PageStackView(props: { navigator: AppNavigator }) {
   const { navigator } = props;
   const pages = useSyncExternalStore(navigator.pages.subscribe, () => navigator.pages.get());
   const builds = useSyncExternalStore(navigator.builds.subscribe, () => navigator.builds.get());
-  const user = useCurrentAppUser();
+  const user = useSignedInUser();
   const [leaving, setLeaving] = useState<readonly StackPage[]>([]);
   const [entering, setEntering] = useState<ReadonlySet<string>>(new Set());
   const [before, setBefore] = useState(pages);

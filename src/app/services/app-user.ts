@@ -87,23 +87,25 @@ export function hasModeratorRole(user: AppUser | null | undefined): boolean {
   return role !== null && role !== undefined && role !== "" && !role.toLowerCase().includes("user");
 }
 
-let signedIn: AppUser = emptyAppUser;
-const listeners = new Set<(user: AppUser) => void>();
-
 /** The signed-in user: empty until the first `Authenticated` state and again after a sign-out. */
-export function currentAppUser(): AppUser {
-  return signedIn;
-}
+export class SignedInUser {
+  #user: AppUser = emptyAppUser;
+  readonly #listeners = new Set<(user: AppUser) => void>();
 
-export function setCurrentAppUser(user: AppUser): void {
-  if (user === signedIn) return;
-  signedIn = user;
-  for (const listener of [...listeners]) listener(user);
-}
+  current(): AppUser {
+    return this.#user;
+  }
 
-export function subscribeCurrentAppUser(listener: (user: AppUser) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  set(user: AppUser): void {
+    if (user === this.#user) return;
+    this.#user = user;
+    for (const listener of [...this.#listeners]) listener(user);
+  }
+
+  subscribe(listener: (user: AppUser) => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
 }

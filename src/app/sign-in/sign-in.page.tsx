@@ -5,6 +5,7 @@ import { BlocListener, BlocProvider, useBloc, useKeptEffect } from "../../core/r
 import type { UrlLauncher } from "../../platform/launcher";
 import { ApplicationExceptionType, AuthFormStatus } from "../app-enums";
 import { errorMessages } from "../errors/global-error-handler";
+import { useSignedInUser } from "../root/signed-in-user";
 import { showAlert } from "../shared/dialogs";
 import { hideLoading } from "../shared/loading-overlay";
 import { showErrorSnack } from "../shared/snack-bars";
@@ -30,8 +31,9 @@ const isAuthFailure = (state: AppState) =>
 
 /** The wrong-details alert's text, with the link that writes to support. */
 function IncorrectDetailsNotice(props: { launcher: UrlLauncher; isShown: () => boolean }) {
+  const user = useSignedInUser();
   const writeToSupport = () => {
-    openSupportMail(props.launcher, "Issues logging in.").catch((error: unknown) => {
+    openSupportMail(props.launcher, user.username, "Issues logging in.").catch((error: unknown) => {
       if (!isException(error)) throw error;
       if (props.isShown()) showErrorSnack(String(error));
     });

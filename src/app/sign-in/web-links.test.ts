@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { UrlLauncher } from "../../platform/launcher";
-import { emptyAppUser, setCurrentAppUser } from "../services/app-user";
 import { encodeQueryParameters, openSupportMail, productPages, productPageUrl } from "./web-links";
 
 function launcher(canLaunch: boolean): UrlLauncher & { opened: string[] } {
   const opened: string[] = [];
   return { opened, canLaunch: async () => canLaunch, launch: async (url) => opened.push(url) > 0 };
 }
-
-afterEach(() => setCurrentAppUser(emptyAppUser));
 
 describe("support mail", () => {
   it("encodes keys and values as URI components", () => {
@@ -17,9 +14,8 @@ describe("support mail", () => {
 
   it("sends the topic, or the signed-in user's name in its place", async () => {
     const mail = launcher(true);
-    await openSupportMail(mail, "Issues logging in.", "help@tolvane.test");
-    setCurrentAppUser({ ...emptyAppUser, apiId: "7", username: "ana" });
-    await openSupportMail(mail, "Issues logging in.", "help@tolvane.test");
+    await openSupportMail(mail, "", "Issues logging in.", "help@tolvane.test");
+    await openSupportMail(mail, "ana", "Issues logging in.", "help@tolvane.test");
     expect(mail.opened).toEqual([
       "mailto:help@tolvane.test?subject=Support%20request%20from%20app%3A%20Issues%20logging%20in.",
       "mailto:help@tolvane.test?subject=Support%20request%20from%20app%3A%20ana",
@@ -28,7 +24,9 @@ describe("support mail", () => {
 
   it("fails with the support address when no mail app can open it", async () => {
     const mail = launcher(false);
-    const failure = await openSupportMail(mail, "", "help@tolvane.test").catch((error: unknown) => error);
+    const failure = await openSupportMail(mail, null, "", "help@tolvane.test").catch(
+      (error: unknown) => error,
+    );
     expect(String(failure)).toBe("Exception: Unable to open the email app. help@tolvane.test");
     expect(mail.opened).toEqual([]);
   });

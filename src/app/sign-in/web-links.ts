@@ -1,6 +1,5 @@
 import { config } from "../../config";
 import type { UrlLauncher } from "../../platform/launcher";
-import { currentAppUser } from "../services/app-user";
 
 /** The product site's pages the sign-in screens link to; the site's address is a setting. */
 export const productPages = {
@@ -36,10 +35,10 @@ export class SupportMailException extends Error {
  */
 export async function openSupportMail(
   launcher: UrlLauncher,
+  username: string | null,
   topic = "",
   supportMail: string = config.supportMail,
 ): Promise<void> {
-  const username = currentAppUser().username;
   const subject = `Support request from app: ${username ? username : topic}`;
   const uri = `mailto:${supportMail}?${encodeQueryParameters({ subject })}`;
   if (!(await launcher.canLaunch(uri))) {

@@ -129,7 +129,6 @@ function journaledPlatform(
       },
     },
     apiBase: "/_bs_api/v1/",
-    keepHolder: () => journal.push("holder"),
   };
   return { platform, journal, keys, preferences };
 }
@@ -165,7 +164,6 @@ describe("the start-up", () => {
       "hook unhandledrejection",
       "hook error",
       "database.open",
-      "holder",
       "services",
       "packageInfo",
     ]);

@@ -5,7 +5,7 @@ import type { NetworkImageCache } from "../../platform/image-cache";
 import { AppBlocObserver } from "../errors/app-bloc-observer";
 import { installErrorHooks } from "../errors/error-hooks";
 import type { ErrorUi } from "../errors/global-error-handler";
-import { DatabaseHolder, setDatabaseHolder } from "../services/database-holder";
+import { DatabaseHolder } from "../services/database-holder";
 import type { PreferenceStore } from "../services/preference-store";
 import { type SecureStore, secureKeys } from "../services/secure-store";
 import { apiBasePath, type ServerClientSetup } from "../services/service-locator";
@@ -27,32 +27,33 @@ export interface StartupPlatform {
   readonly errorUi: ErrorUi;
   readonly database: DatabaseOpening;
   /** Makes and registers the shared services on the opened database. */
-  readonly registerServices: (holder: DatabaseHolder, server: ServerClientSetup) => void | Promise<void>;
+  readonly registerServices: (
+    holder: DatabaseHolder,
+    server: ServerClientSetup,
+    stores: AppStores,
+  ) => void | Promise<void>;
   /** Runs once after the registration, before anything reads the stored data (the demo build's seed). */
   readonly afterRegistration?: () => Promise<void>;
   readonly appInfo: AppInfoPlatform;
   /** The server's base address (a setting). */
   readonly apiBase: string;
-  /** The process's holder slot, unless a test gives its own. */
-  readonly keepHolder?: (holder: DatabaseHolder) => void;
+}
+
+/** The secure store and the preferences of the process, made once by the platform. */
+export interface AppStores {
+  readonly secure: SecureStore;
+  readonly preferences: PreferenceStore;
 }
 
 export interface StartupResult {
   readonly holder: DatabaseHolder;
+  readonly stores: AppStores;
   readonly cloud: CloudServices;
   readonly packageInfo: PackageInfo;
   /** The name an unreadable database file was kept under; null when it opened. */
   readonly databaseSetAside: string | null;
   /** The database opened on a full disk: the phone's storage is full. */
   readonly storageFull: boolean;
-}
-
-let packageInfo: PackageInfo | undefined;
-
-/** The app's version name and build number, read once at start-up. */
-export function currentPackageInfo(): PackageInfo {
-  if (!packageInfo) throw new Error("The package information is read at start-up.");
-  return packageInfo;
 }
 
 /** The passphrase is made once per installation; the opening reads it again from the store. */
@@ -87,16 +88,33 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   installErrorHooks(platform.errorTarget, platform.errorUi, cloud.crashReporter);
   const opened = await openDatabase(platform.database);
   const holder = new DatabaseHolder(opened.database);
-  (platform.keepHolder ?? setDatabaseHolder)(holder);
-  await platform.registerServices(holder, {
-    host: platform.apiBase,
-    basePath: apiBasePath,
-    attestation: cloud.attestation,
-    packageInfo: currentPackageInfo,
-  });
+  const stores: AppStores = { secure: platform.secureStore, preferences: platform.preferences };
+  // The server client reads the version only once it sends a request, after the start-up read it.
+  let packageInfo: PackageInfo | undefined;
+  const currentPackageInfo = (): PackageInfo => {
+    if (!packageInfo) throw new Error("The package information is read at start-up.");
+    return packageInfo;
+  };
+  await platform.registerServices(
+    holder,
+    {
+      host: platform.apiBase,
+      basePath: apiBasePath,
+      attestation: cloud.attestation,
+      packageInfo: currentPackageInfo,
+    },
+    stores,
+  );
   await platform.afterRegistration?.();
   packageInfo = await platform.appInfo.loadPackageInfo();
   setFieldListPrinting(false);
   BlocBase.observer = new AppBlocObserver();
-  return { holder, cloud, packageInfo, databaseSetAside: opened.setAside, storageFull: opened.storageFull };
+  return {
+    holder,
+    stores,
+    cloud,
+    packageInfo,
+    databaseSetAside: opened.setAside,
+    storageFull: opened.storageFull,
+  };
 }

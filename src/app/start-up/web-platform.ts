@@ -4,12 +4,13 @@ import { createWebAppInfo } from "../../platform/app-info/web";
 import { createWebBleClient } from "../../platform/ble/web";
 import { createWebConnectivity } from "../../platform/connectivity/web";
 import { createWebImageCache } from "../../platform/image-cache/web";
+import { createWebPreferences } from "../../platform/preferences/web";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createWebSecureKeyStore } from "../../platform/secure-store/web";
 import { appErrorUi } from "../root/app-wide-blocs";
 import type { RootPlatform } from "../root/root-factories";
+import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
-import { installStores, preferenceStore } from "../services/stores";
 import { platformPrefersDark } from "../theme/theme-mode";
 import { initCloudServices } from "./cloud-services";
 import type { DatabaseOpening } from "./database-opening";
@@ -63,10 +64,9 @@ export function webStartupPlatform(
 ): StartupPlatform {
   const keys = createWebSecureKeyStore();
   const secure = new SecureStore(keys);
-  installStores({ secure });
   return {
     secureStore: secure,
-    preferences: preferenceStore(),
+    preferences: new PreferenceStore(createWebPreferences()),
     platformIsDark: platformPrefersDark,
     imageCache: createWebImageCache(),
     initCloudServices: () => initCloudServices(config),

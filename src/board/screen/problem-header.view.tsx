@@ -3,6 +3,7 @@ import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import InstagramIcon from "@mui/icons-material/Instagram";
 import { Badge, Box, IconButton, Typography } from "@mui/material";
+import { useState } from "react";
 import { navigate } from "../../app/routes/app-navigator";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -12,7 +13,7 @@ import { BenchmarkBadge, SetterLine } from "../../problems/list/problem-tile.vie
 import { FootRuleBadge } from "../picture/foot-rule-badge.view";
 import { useBoardScreenLinks } from "./board-screen-links";
 import { footRuleColor } from "./foot-rule-color";
-import { useProblemListView } from "./use-problem-list";
+import { useProblemListListener } from "./use-problem-list";
 
 /** A grade that is there and not empty on the current angle. */
 export function hasGrade(problem: ProblemModel): boolean {
@@ -22,16 +23,22 @@ export function hasGrade(problem: ProblemModel): boolean {
 
 function FavouriteButton(props: { problem: ProblemModel }) {
   const { problemList } = useBoardScreenLinks();
-  // The list flips the flag on the problem itself and reports it; each report re-renders this.
-  useProblemListView(problemList);
-  const favourite = props.problem.isFavourite;
+  // The list answers a toggle with a copy of the problem carrying the new flag; the board keeps the
+  // model it shows, so the latest copy of this problem decides what the heart shows.
+  const [toggled, setToggled] = useState<ProblemModel | null>(null);
+  useProblemListListener(problemList, (_previous, current) => {
+    const copy = current.selectedProblem;
+    if (current.favouriteToggled && copy !== null) setToggled(copy);
+  });
+  const shown = toggled?.isSameProblem(props.problem) ? toggled : props.problem;
+  const favourite = shown.isFavourite;
   return (
     <IconButton
       aria-label={favourite ? "Remove from favourites" : "Add to favourites"}
       data-favourite={favourite}
       onClick={() => {
         dismissKeyboard();
-        problemList.toggleFavourite(props.problem);
+        problemList.toggleFavourite(shown);
       }}
     >
       {favourite ? <FavoriteIcon sx={{ color: "#C0392B" }} /> : <FavoriteBorderIcon />}

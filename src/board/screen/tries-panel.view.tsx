@@ -4,8 +4,9 @@ import EditNoteIcon from "@mui/icons-material/EditNote";
 import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Drawer, MenuItem, Rating, TextField, Typography, useTheme } from "@mui/material";
 import { useRef, useState } from "react";
+import { useSignedInUser } from "../../app/root/signed-in-user";
 import { navigate } from "../../app/routes/app-navigator";
-import { currentAppUser } from "../../app/services/app-user";
+import type { AppUser } from "../../app/services/app-user";
 import { RoundIconButton } from "../../app/shared/buttons.view";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -46,8 +47,8 @@ export function useMounted(): () => boolean {
 }
 
 /** Two absent setter ids count as equal; the empty id of nobody signed in counts as absent. */
-function setByMe(problem: ProblemModel): boolean {
-  return (problem.setbyId || null) === (currentAppUser().apiId || null);
+function setByMe(problem: ProblemModel, me: AppUser): boolean {
+  return (problem.setbyId || null) === (me.apiId || null);
 }
 
 /** The bottom sheet that logs a completed problem with a grade and a rating. */
@@ -127,6 +128,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
 /** The tries count with undo, sent (or log) and failed-try buttons. */
 export function TriesPanel() {
   const tries = useBloc(TriesTimerBloc);
+  const me = useSignedInUser();
   const { problemList } = useBoardScreenLinks();
   const [sheetFor, setSheetFor] = useState<ProblemModel | null>(null);
   const isMounted = useMounted();
@@ -151,7 +153,7 @@ export function TriesPanel() {
           }
         };
         const sent = () => {
-          if (own === null && setByMe(problem)) tries.add(new LogTriesEvent(problem, false));
+          if (own === null && setByMe(problem, me)) tries.add(new LogTriesEvent(problem, false));
           else if (own === null || own.numberOfTries === "Project") setSheetFor(problem);
           else tries.add(new LogTriesEvent(problem, false));
         };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
 import {
   MemoryApiService,
@@ -8,14 +9,15 @@ import {
   MemoryUserRepository,
 } from "../../app/services/memory-services";
 import { SecureStore } from "../../app/services/secure-store";
-import { installStores } from "../../app/services/stores";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { requestPersistentStorage, resetStoragePersistence } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
-import { setCurrentThemeMode } from "../../app/theme/theme-mode";
+import { saveThemeMode, setCurrentThemeMode } from "../../app/theme/theme-mode";
 import { BlocProvider } from "../../core/react";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { MemoryLauncher } from "../../platform/launcher/memory";
+import { MemoryPermissions } from "../../platform/permissions/memory";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
 import { LedSettingsBloc } from "../led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../led/led-settings.events";
@@ -48,7 +50,6 @@ const keys = createMemorySecureKeyStore();
 
 beforeAll(() => {
   setAppNavigator(navigator);
-  installStores({ secure: new SecureStore(keys) });
 });
 
 afterEach(() => {
@@ -69,8 +70,19 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
   );
   act(() => navigator.navigate("/settings"));
   ledSettings.add(new LoadLedSettingsEvent());
+  const secure = new SecureStore(keys);
+  const shell: ShellServices = {
+    launcher: new MemoryLauncher(),
+    permissions: new MemoryPermissions(),
+    users: new MemoryUserRepository(),
+    signOutAndClearData: async () => {},
+    useProblemBloc: () => null,
+    boardSetup: null,
+    deleteDraftsTimestamp: () => secure.deleteDraftsTimestamp(),
+    saveThemeMode: (dark) => saveThemeMode(secure, dark),
+  };
   render(
-    <>
+    <ShellServicesProvider value={shell}>
       <BlocProvider value={appBloc}>
         <BlocProvider value={link}>
           <BlocProvider value={ledSettings}>
@@ -79,7 +91,7 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
         </BlocProvider>
       </BlocProvider>
       <DialogHost />
-    </>,
+    </ShellServicesProvider>,
   );
   await act(() => ledSettings.settled());
   return { store, ledSettings, link, appBloc };

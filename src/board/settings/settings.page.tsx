@@ -1,13 +1,13 @@
 import { Box, Button, Card, CardContent, Fade, Switch, Typography } from "@mui/material";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { useShellServices } from "../../app/root/shell-services";
 import { popRoute } from "../../app/routes/app-navigator";
-import { secureStore } from "../../app/services/stores";
 import { showConfirm } from "../../app/shared/dialogs";
 import { storagePersistence, storagePersistenceTexts } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { ThemeChangedEvent } from "../../app/status/app-status.events";
-import { currentThemeMode, saveThemeMode } from "../../app/theme/theme-mode";
+import { currentThemeMode } from "../../app/theme/theme-mode";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { MarkerType } from "../board-enums";
 import { HoldPosition, ProblemHold } from "../holds/problem-hold";
@@ -165,6 +165,7 @@ function ResyncCard() {
 
 function ThemeCard() {
   const appBloc = useBloc(AppBloc);
+  const { saveThemeMode } = useShellServices();
   return (
     <SettingsCard title="Theme">
       <BlocBuilder
@@ -173,9 +174,7 @@ function ThemeCard() {
           <SwitchRow
             label="Light/Dark"
             checked={currentThemeMode() === "dark"}
-            onChange={(dark) =>
-              void saveThemeMode(secureStore(), dark, () => appBloc.add(new ThemeChangedEvent()))
-            }
+            onChange={(dark) => void saveThemeMode(dark).then(() => appBloc.add(new ThemeChangedEvent()))}
           />
         )}
       />

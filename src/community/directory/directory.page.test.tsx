@@ -33,6 +33,8 @@ const shell: ShellServices = {
   users: new MemoryUserRepository(null),
   signOutAndClearData: async () => {},
   useProblemBloc: () => null,
+  deleteDraftsTimestamp: async () => {},
+  saveThemeMode: async () => {},
   boardSetup: null,
 };
 

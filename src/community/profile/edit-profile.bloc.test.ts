@@ -34,9 +34,7 @@ const posting = new EditProfileState(SubmissionStatus.posting);
 
 describe("EditProfileBloc", () => {
   it("posts the edited profile, a cleared first name as absent", async () => {
-    const profile = await myProfile();
-    profile.firstname = null;
-    profile.bio = "Edited on the page";
+    const profile = (await myProfile()).copyWith({ firstname: null, bio: "Edited on the page" });
     await runBlocTest({
       build: () => new EditProfileBloc(client.api),
       act: (b) => b.add(new ProfileSubmitted(profile)),
@@ -50,8 +48,7 @@ describe("EditProfileBloc", () => {
   });
 
   it("fails with the server's reason and keeps the edits", async () => {
-    const profile = await myProfile();
-    profile.email = "not an address";
+    const profile = (await myProfile()).copyWith({ email: "not an address" });
     await runBlocTest({
       build: () => new EditProfileBloc(client.api),
       act: (b) => b.add(new ProfileSubmitted(profile)),

@@ -17,8 +17,8 @@ import { showDatePicker } from "../../app/fields/date-picker.dialog";
 import { SelectField } from "../../app/fields/select-field.view";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { useSignedInUserStore } from "../../app/root/signed-in-user";
 import { goToSignInOptions, popRoute } from "../../app/routes/app-navigator";
-import { setCurrentAppUser } from "../../app/services/app-user";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -122,14 +122,10 @@ function ProfileText(props: {
       maxLines={props.lines ?? 1}
       maxLength={props.maxLength}
       keyboard={props.keyboard}
-      onChange={(text) => {
-        profile[field] = text;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onChange={(text) => bloc.add(new ProfileFieldEdited(field, text))}
       onClear={() => {
         if (props.keepOnClear) return;
-        profile[field] = null;
-        bloc.add(new ProfileFieldEdited(profile));
+        bloc.add(new ProfileFieldEdited(field, null));
       }}
     />
   );
@@ -147,10 +143,7 @@ function ProfileSwitch(props: { profile: MyProfileModel; field: SwitchKey; off: 
       <Switch
         checked={checked}
         slotProps={{ input: { "aria-label": `${props.off} or ${props.on}` } }}
-        onChange={(_event, value) => {
-          profile[field] = value;
-          bloc.add(new ProfileFieldEdited(profile));
-        }}
+        onChange={(_event, value) => bloc.add(new ProfileFieldEdited(field, value))}
       />
       <Typography>{props.on}</Typography>
     </Box>
@@ -172,8 +165,7 @@ function CountryField(props: { profile: MyProfileModel }) {
             <ListItemButton
               key={item.apiId}
               onClick={() => {
-                profile.country = item.description;
-                bloc.add(new ProfileFieldEdited(profile));
+                bloc.add(new ProfileFieldEdited("country", item.description));
                 popRoute();
               }}
             >
@@ -182,10 +174,7 @@ function CountryField(props: { profile: MyProfileModel }) {
           ))}
         </List>
       }
-      onClear={() => {
-        profile.country = null;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onClear={() => bloc.add(new ProfileFieldEdited("country", null))}
     />
   );
 }
@@ -197,10 +186,7 @@ function GenderChoices(props: { bloc: UserProfileBloc; profile: MyProfileModel }
   return (
     <RadioGroup
       value={gender !== null && (genderChoices as readonly string[]).includes(gender) ? gender : ""}
-      onChange={(_event, value) => {
-        profile.gender = value;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onChange={(_event, value) => bloc.add(new ProfileFieldEdited("gender", value))}
     >
       {genderChoices.map((choice) => (
         <FormControlLabel key={choice} value={choice} control={<Radio />} label={choice} />
@@ -218,10 +204,7 @@ function GenderField(props: { profile: MyProfileModel }) {
       label="Gender"
       initialText={gender ?? ""}
       dialogContent={<GenderChoices bloc={bloc} profile={profile} />}
-      onClear={() => {
-        profile.gender = null;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onClear={() => bloc.add(new ProfileFieldEdited("gender", null))}
     />
   );
 }
@@ -239,24 +222,20 @@ function BirthDateField(props: { profile: MyProfileModel }) {
   }, []);
   const pick = async () => {
     const picked = await showDatePicker({
-      ...birthDateRange(profile.dateOfBirth),
+      ...birthDateRange(dateOfBirth),
       helpText: "Date of birth",
       entryMode: "input",
     });
     // A cancelled picker keeps the date there was; the clear button is there to remove it.
     if (!shown.current || picked === undefined) return;
-    profile.dateOfBirth = microsFromDate(picked);
-    bloc.add(new ProfileFieldEdited(profile));
+    bloc.add(new ProfileFieldEdited("dateOfBirth", microsFromDate(picked)));
   };
   return (
     <SelectField
       label="Date of birth"
       initialText={birthDateText(dateOfBirth)}
       onTap={() => void pick()}
-      onClear={() => {
-        profile.dateOfBirth = null;
-        bloc.add(new ProfileFieldEdited(profile));
-      }}
+      onClear={() => bloc.add(new ProfileFieldEdited("dateOfBirth", null))}
     />
   );
 }
@@ -370,6 +349,7 @@ export function EditProfilePage() {
   const editBloc = useBloc(EditProfileBloc);
   const appBloc = useBloc(AppBloc);
   const services = useProfileScreenServices();
+  const signedInUser = useSignedInUserStore();
   const [userId, setUserId] = useState<string | null>(null);
   const reloaded = useRef(false);
 
@@ -401,7 +381,7 @@ export function EditProfilePage() {
       .settled()
       .then(() => services.loadCurrentUser())
       .then((user) => {
-        if (user !== null) setCurrentAppUser(user);
+        if (user !== null) signedInUser.set(user);
         reloadUser();
       });
   };

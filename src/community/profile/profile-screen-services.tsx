@@ -2,7 +2,6 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { AppUser } from "../../app/services/app-user";
 import type { GradeCount } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
-import { RowMappingError } from "../../database/store/errors";
 import { get, Services } from "../../wiring/services";
 
 /** What the profile tab and the public profile read of the local data. */
@@ -20,7 +19,10 @@ export interface ProfileScreenServices {
 }
 
 interface Repositories {
-  users: { loadCurrentUser(): Promise<AppUser | null>; loadSetterSummary(id: string): Promise<AppUser> };
+  users: {
+    loadCurrentUser(): Promise<AppUser | null>;
+    findSetterSummary(id: string): Promise<AppUser | null>;
+  };
   logbook: { countLastSessionGrades(): Promise<Map<number, GradeCount[]>> };
   problems: {
     findBoardProblem(apiId: number): Promise<{ readonly name: string } | null>;
@@ -36,15 +38,8 @@ export function profileScreenServicesOf(repositories: Repositories): ProfileScre
     countLastSessionGrades: () => logbook.countLastSessionGrades(),
     problemName: async (problemId) => (await problems.findBoardProblem(problemId))?.name ?? null,
     loadProblemWithMyEntry: (apiId) => problems.loadProblemWithMyEntry(apiId),
-    setterProblemCount: async (setterId) => {
-      try {
-        return (await users.loadSetterSummary(setterId)).problemCount;
-      } catch (error) {
-        // The summary has no row for a climber who set nothing at this angle.
-        if (error instanceof RowMappingError) return 0;
-        throw error;
-      }
-    },
+    // A climber who set nothing at this angle has no summary.
+    setterProblemCount: async (setterId) => (await users.findSetterSummary(setterId))?.problemCount ?? 0,
   };
 }
 

@@ -37,6 +37,8 @@ import { UserProfileBloc } from "./user-profile.bloc";
 // The picker and its date library load on first use, slowly on a busy machine.
 const pickerLoad = { timeout: 15_000 };
 
+import { SignedInUserProvider } from "../../app/root/signed-in-user";
+import { SignedInUser } from "../../app/services/app-user";
 import { PublicProfileRequested } from "./user-profile.events";
 
 const openWorld = problemListWorldPerTest();
@@ -120,15 +122,18 @@ describe("EditProfilePage", () => {
       },
     });
     navigator.navigate("/profileDetails");
+    const signedIn = new SignedInUser();
     render(
-      pageWith(
-        world,
-        profileBloc,
-        <BlocProvider value={editBloc}>
-          <EditProfilePage />
-          <DialogHost />
-        </BlocProvider>,
-      ),
+      <SignedInUserProvider value={signedIn}>
+        {pageWith(
+          world,
+          profileBloc,
+          <BlocProvider value={editBloc}>
+            <EditProfilePage />
+            <DialogHost />
+          </BlocProvider>,
+        )}
+      </SignedInUserProvider>,
     );
     expect(screen.getByText("Edit Profile")).toBeTruthy();
     await waitFor(() => expect(textbox("First Name").value).toBe("Ada"));
@@ -162,6 +167,8 @@ describe("EditProfilePage", () => {
     await waitFor(async () =>
       expect(await world.users.loadUserRow()).toMatchObject({ firstname: "Dana", bio: "Crimps" }),
     );
+    // The app's signed-in user is the one read back from the row.
+    await waitFor(() => expect(signedIn.current()).toMatchObject({ firstname: "Dana", bio: "Crimps" }));
   });
 });
 

@@ -11,6 +11,7 @@ import { BoardSetupRepository } from "../../data/repositories/board-setup-reposi
 import { databasePerTest } from "../../data/repositories/repository-database.fixture";
 import { SettingsRepository } from "../../data/repositories/settings-repository";
 import { UserRepository } from "../../data/repositories/user-repository";
+import { UserProfileStatus } from "../community-enums";
 import { profileNamesUpdate, UserProfileBloc } from "./user-profile.bloc";
 import {
   AccountDeletionRequested,
@@ -23,10 +24,8 @@ import {
   AccountDeleted,
   AccountDeleting,
   AccountDeletionFailed,
-  MyProfileLoaded,
   MyProfileLoadFailed,
   ProfileEdited,
-  ProfileEditing,
   ProfileNoConnection,
   PublicProfileLoaded,
   PublicProfileNotFound,
@@ -89,12 +88,6 @@ async function profileBloc(api: TestClient["api"] = client.api, row?: { apiId: s
   return { bloc: new UserProfileBloc(api, settings, users), users, settings, holder };
 }
 
-/** Kind, profile's user name and country list: states that carry new models are compared by content. */
-function shown(state: UserProfileState): string {
-  const names = state.countries?.map((country) => country.description).join(",") ?? "-";
-  return `${state.typeName}:${state.userId ?? "-"}:${state.profile?.username ?? "-"}:${names}:${state.status}`;
-}
-
 async function delivered(bloc: UserProfileBloc, act: (bloc: UserProfileBloc) => unknown) {
   const states: UserProfileState[] = [];
   await runBlocTest({
@@ -108,39 +101,37 @@ async function delivered(bloc: UserProfileBloc, act: (bloc: UserProfileBloc) => 
 }
 
 describe("the own profile", () => {
-  it("loads with the stored countries, and passes through a blank state on every edit", async () => {
+  it("loads with the stored countries, and answers each edit with a changed copy of the profile", async () => {
     const { bloc } = await profileBloc();
     const states = await delivered(bloc, async (b) => {
       b.add(new MyProfileRequested(myId));
       await b.settled();
-      const profile = b.state.profile;
-      if (!profile) throw new Error("no profile loaded");
-      profile.firstname = "Dana";
-      b.add(new ProfileFieldEdited(profile));
-      profile.bio = "Crimps";
-      b.add(new ProfileFieldEdited(profile));
+      b.add(new ProfileFieldEdited("firstname", "Edited first name"));
+      b.add(new ProfileFieldEdited("bio", "Crimps"));
+      // The same value again changes nothing, so nothing is delivered.
+      b.add(new ProfileFieldEdited("bio", "Crimps"));
     });
-    const profile = states[0]?.profile;
-    expect(profile?.apiId).toBe(myId);
-    expect(states.map(shown)).toEqual(
-      [
-        new MyProfileLoaded(
-          new MyProfileModel({ username: "demo", subscribeToMarketingEmails: false }),
-          countries,
-        ),
-        new ProfileEditing(),
-        new ProfileEdited(
-          new MyProfileModel({ username: "demo", subscribeToMarketingEmails: false }),
-          countries,
-        ),
-        new ProfileEditing(),
-        new ProfileEdited(
-          new MyProfileModel({ username: "demo", subscribeToMarketingEmails: false }),
-          countries,
-        ),
-      ].map(shown),
+    const loaded = states[0]?.profile;
+    if (!loaded) throw new Error("no profile loaded");
+    expect(loaded.apiId).toBe(myId);
+    expect(states.map((state) => state.typeName)).toEqual([
+      "MyProfileLoaded",
+      "ProfileEdited",
+      "ProfileEdited",
+    ]);
+    expect(states[2]).toEqual(
+      new ProfileEdited(loaded.copyWith({ firstname: "Edited first name", bio: "Crimps" }), countries),
     );
-    expect(states[4]?.profile).toBe(profile);
+    expect(states[2]?.status).toBe(UserProfileStatus.changed);
+    // The loaded profile is left as it came.
+    expect(states[0]?.profile).toBe(loaded);
+    expect(loaded.firstname).not.toBe("Edited first name");
+  });
+
+  it("ignores an edit before the profile is loaded", async () => {
+    const { bloc } = await profileBloc();
+    const states = await delivered(bloc, (b) => b.add(new ProfileFieldEdited("firstname", "Dana")));
+    expect(states).toEqual([]);
   });
 
   it.each([
@@ -155,30 +146,22 @@ describe("the own profile", () => {
   });
 
   it("keeps the names of the users row in step after a save, and does nothing without a row", async () => {
+    const clearAll = async (b: UserProfileBloc) => {
+      b.add(new MyProfileRequested(myId));
+      await b.settled();
+      for (const field of ["username", "firstname", "lastname", "settername", "bio", "country"] as const) {
+        b.add(new ProfileFieldEdited(field, null));
+      }
+      await b.settled();
+      b.add(new ProfileSaved());
+    };
     const empty = await profileBloc();
-    const edited = new MyProfileModel({
-      apiId: myId,
-      firstname: null,
-      bio: null,
-      subscribeToMarketingEmails: true,
-    });
-    await runBlocTest({
-      build: () => empty.bloc,
-      act: async (b) => {
-        b.add(new ProfileFieldEdited(edited));
-        await b.settled();
-        b.add(new ProfileSaved());
-      },
-      expect: () => [new ProfileEditing(), new ProfileEdited(edited, null)],
-    });
+    const withoutRow = await delivered(empty.bloc, clearAll);
+    expect(withoutRow.at(-1)).toBeInstanceOf(ProfileEdited);
     expect(await empty.users.loadUserRow()).toBeNull();
 
     const { bloc, users } = await profileBloc(client.api, { apiId: myId, username: "demo" });
-    const states = await delivered(bloc, async (b) => {
-      b.add(new ProfileFieldEdited(edited));
-      await b.settled();
-      b.add(new ProfileSaved());
-    });
+    const states = await delivered(bloc, clearAll);
     expect(states.at(-1)).toEqual(new UserProfileStored());
     expect(await users.loadUserRow()).toMatchObject({
       apiId: myId,

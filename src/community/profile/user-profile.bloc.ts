@@ -25,7 +25,6 @@ import {
   MyProfileLoaded,
   MyProfileLoadFailed,
   ProfileEdited,
-  ProfileEditing,
   ProfileNoConnection,
   PublicProfileFailure,
   PublicProfileLoaded,
@@ -111,10 +110,12 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
         else throw error;
       }
     });
+    // Each edit makes a changed copy of the profile, so the state that follows differs from the one
+    // before whenever the value does. The page edits only a loaded profile.
     this.on(ProfileFieldEdited, (event, emit) => {
-      const countries = this.state.countries;
-      emit(new ProfileEditing());
-      emit(new ProfileEdited(event.profile, countries));
+      const { profile, countries } = this.state;
+      if (profile === null) return;
+      emit(new ProfileEdited(profile.copyWith({ [event.field]: event.value }), countries));
     });
     this.on(ProfileSaved, async (_event, emit) => {
       if (!(await updateLocalUserFromProfile(this.users, this.state.profile))) return;

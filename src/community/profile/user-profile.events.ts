@@ -32,16 +32,37 @@ export class PublicProfileRequested extends UserProfileEvent {
   }
 }
 
-/** The edited profile, with the control's new value already written into it. */
-export class ProfileFieldEdited extends UserProfileEvent {
+/** The fields of the own profile that the editing page changes. */
+export type EditableProfileField =
+  | "username"
+  | "firstname"
+  | "lastname"
+  | "settername"
+  | "bio"
+  | "country"
+  | "city"
+  | "email"
+  | "gender"
+  | "dateOfBirth"
+  | "hasOwnTolvane"
+  | "subscribeToMarketingEmails"
+  | "canShareData";
+
+/** One control's new value for its field of the profile being edited. */
+export class ProfileFieldEdited<
+  K extends EditableProfileField = EditableProfileField,
+> extends UserProfileEvent {
   readonly typeName = "ProfileFieldEdited";
 
-  constructor(readonly profile: MyProfileModel) {
+  constructor(
+    readonly field: K,
+    readonly value: MyProfileModel[K],
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.profile];
+    return [this.field, this.value];
   }
 }
 

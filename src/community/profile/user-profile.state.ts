@@ -49,11 +49,6 @@ export class UserProfileStored extends UserProfileState {
   readonly typeName = "UserProfileStored";
 }
 
-/** The blank half of an edit, so that each `ProfileEdited` differs from the state before it. */
-export class ProfileEditing extends UserProfileState {
-  readonly typeName = "ProfileEditing";
-}
-
 export class ProfileEdited extends UserProfileState {
   readonly typeName = "ProfileEdited";
 

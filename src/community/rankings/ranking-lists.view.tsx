@@ -1,7 +1,8 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment, type ReactNode, useRef, useState } from "react";
+import { useSignedInUser } from "../../app/root/signed-in-user";
 import { navigate } from "../../app/routes/app-navigator";
-import { currentAppUser } from "../../app/services/app-user";
+import type { AppUser } from "../../app/services/app-user";
 import { formatCount } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -25,8 +26,8 @@ import {
 const emptyText = "No rankings available";
 
 /** The signed-in user's country; none without a user or a country. */
-export function userCountry(): string | null {
-  const country = currentAppUser().country;
+export function userCountry(user: AppUser): string | null {
+  const country = user.country;
   return country === null || country === "" ? null : country;
 }
 
@@ -95,7 +96,7 @@ function GymRankingTile(props: { ranking: GymRanking }) {
  */
 export function ClimberRankingList(props: { bloc: RankingBloc }) {
   const { bloc } = props;
-  const country = useRef(userCountry());
+  const country = useRef(userCountry(useSignedInUser()));
   // A list built again while the reply is shown takes it at once: the bloc would not repeat it.
   const [rows, setRows] = useState<readonly UserRanking[] | null>(() =>
     bloc.state instanceof RankingCountryLoaded ? (bloc.state.rankings?.topUserRankings ?? []) : null,

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
-import { emptyAppUser, setCurrentAppUser } from "../../app/services/app-user";
+import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
 import { DialogHost, LoadingOverlayHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { hideLoading } from "../../app/shared/loading-overlay";
@@ -23,18 +24,18 @@ afterEach(() => {
   cleanup();
 });
 
-async function renderPage(world: CommunityWorld, online = true) {
+async function renderPage(world: CommunityWorld, online = true, user = new SignedInUser()) {
   await world.api.syncCountries();
   world.requests.length = 0;
   if (!online) world.connectivity.results = ["none"];
   render(
-    <>
+    <SignedInUserProvider value={user}>
       <BlocProvider create={() => new RankingBloc(world.api)}>
         <RankingPage loadCountries={() => world.settings.loadCountries()} />
       </BlocProvider>
       <DialogHost />
       <LoadingOverlayHost />
-    </>,
+    </SignedInUserProvider>,
   );
 }
 
@@ -46,8 +47,9 @@ const places = () => screen.queryAllByTestId("place-marker").map((marker) => mar
 describe("RankingPage", () => {
   it("shows the climbers of a chosen country, and the world's again once cleared", async () => {
     const world = await openWorld();
-    setCurrentAppUser({ ...emptyAppUser, apiId: "someone", country: "" });
-    await renderPage(world);
+    const someone = new SignedInUser();
+    someone.set({ ...emptyAppUser, apiId: "someone", country: "" });
+    await renderPage(world, true, someone);
     await waitFor(() => expect(climberRows().length).toBeGreaterThan(1));
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     expect(places().slice(0, 3)).toEqual(["1st", "2nd", "3rd"]);

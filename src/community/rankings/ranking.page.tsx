@@ -1,6 +1,7 @@
 import { Box, List, ListItemButton, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { SelectField } from "../../app/fields/select-field.view";
+import { useSignedInUser } from "../../app/root/signed-in-user";
 import { popRoute } from "../../app/routes/app-navigator";
 import { formatCount } from "../../app/shared/formatting";
 import { DividerLine, SectionCard } from "../../app/shared/layout.view";
@@ -195,6 +196,7 @@ function tabView(index: number, loadCountries: CountryLoader): ReactNode {
 /** Where climbers and gyms stand on the current setup and angle, and how points are earned. */
 export function RankingPage(props: { loadCountries: CountryLoader }) {
   const bloc = useBloc(RankingBloc);
+  const user = useSignedInUser();
   const failed = useBlocState(
     RankingBloc,
     (state) => state instanceof RankingNoConnection || state instanceof RankingFailure,
@@ -212,7 +214,7 @@ export function RankingPage(props: { loadCountries: CountryLoader }) {
         failed ? (
           <RetryMessage
             message={noConnection ? noConnectionText : "Failed to load rankings"}
-            onRetry={() => bloc.add(new RankingCountryRequested(0, userCountry()))}
+            onRetry={() => bloc.add(new RankingCountryRequested(0, userCountry(user)))}
           />
         ) : (
           tabView(selected, props.loadCountries)

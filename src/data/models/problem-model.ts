@@ -160,6 +160,18 @@ export class ProblemModel extends ValueModel implements LoggableItem {
     this.setbyId = init.setbyId ?? null;
   }
 
+  /** A copy with the favourite flag set; the model itself stays as it is, wherever it is held. */
+  withFavourite(isFavourite: boolean): ProblemModel {
+    const copy: ProblemModel = Object.assign(Object.create(ProblemModel.prototype), this);
+    copy.isFavourite = isFavourite;
+    return copy;
+  }
+
+  /** Whether the other is this problem: the same server id, local id and kind. */
+  isSameProblem(other: ProblemModel): boolean {
+    return other.apiId === this.apiId && other.id === this.id && other.isDraft === this.isDraft;
+  }
+
   get props(): readonly unknown[] {
     return [
       this.name,

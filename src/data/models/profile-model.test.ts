@@ -171,8 +171,7 @@ describe("MyProfileModel", () => {
     const b = myProfileFromJson(myProfile);
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
-    b.picture = "other.png";
-    expect(a.equals(b)).toBe(false);
+    expect(a.equals(b.copyWith({ picture: "other.png" }))).toBe(false);
   });
 
   it("writes the update body without picture and with apiid", () => {

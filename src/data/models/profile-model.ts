@@ -241,27 +241,27 @@ export type MyProfileInit = {
   canShareData?: boolean;
 };
 
-/** The signed-in user's account profile; every field is edited in place by the profile editor. */
+/** The signed-in user's account profile; the editor makes a changed copy for each edit. */
 export class MyProfileModel extends ValueModel {
   readonly typeName = "MyProfileModel";
-  apiId: string | null;
-  username: string | null;
-  firstname: string | null;
-  lastname: string | null;
-  settername: string | null;
-  isCommercial: boolean;
-  bio: string | null;
-  country: string | null;
-  picture: string | null;
-  city: string | null;
-  email: string | null;
-  gender: string | null;
-  dateOfBirth: number | null;
-  isCompetitor: boolean;
-  hasOwnTolvane: boolean;
-  subscribeToMarketingEmails: boolean;
-  agreeTerms: boolean;
-  canShareData: boolean;
+  readonly apiId: string | null;
+  readonly username: string | null;
+  readonly firstname: string | null;
+  readonly lastname: string | null;
+  readonly settername: string | null;
+  readonly isCommercial: boolean;
+  readonly bio: string | null;
+  readonly country: string | null;
+  readonly picture: string | null;
+  readonly city: string | null;
+  readonly email: string | null;
+  readonly gender: string | null;
+  readonly dateOfBirth: number | null;
+  readonly isCompetitor: boolean;
+  readonly hasOwnTolvane: boolean;
+  readonly subscribeToMarketingEmails: boolean;
+  readonly agreeTerms: boolean;
+  readonly canShareData: boolean;
 
   constructor(init: MyProfileInit) {
     super();
@@ -283,6 +283,31 @@ export class MyProfileModel extends ValueModel {
     this.subscribeToMarketingEmails = init.subscribeToMarketingEmails;
     this.agreeTerms = init.agreeTerms ?? false;
     this.canShareData = init.canShareData ?? false;
+  }
+
+  /** A copy with the given fields changed. */
+  copyWith(changes: Partial<MyProfileInit>): MyProfileModel {
+    return new MyProfileModel({
+      apiId: this.apiId,
+      username: this.username,
+      firstname: this.firstname,
+      lastname: this.lastname,
+      settername: this.settername,
+      isCommercial: this.isCommercial,
+      bio: this.bio,
+      country: this.country,
+      picture: this.picture,
+      city: this.city,
+      email: this.email,
+      gender: this.gender,
+      dateOfBirth: this.dateOfBirth,
+      isCompetitor: this.isCompetitor,
+      hasOwnTolvane: this.hasOwnTolvane,
+      subscribeToMarketingEmails: this.subscribeToMarketingEmails,
+      agreeTerms: this.agreeTerms,
+      canShareData: this.canShareData,
+      ...changes,
+    });
   }
 
   get props(): readonly unknown[] {

@@ -3,7 +3,7 @@ import type { HoldsetupJson } from "../../../server/board-layouts";
 import type { BoardSetupRepository as ApiBoardSetupStore } from "../../api/repository-contracts";
 import type { CurrentHoldsetupSource } from "../../board/board-dependencies";
 import type { AppDatabase } from "../../database/app-database";
-import { count, eq, InvalidDataError, RowMappingError, type SourceInfo } from "../../database/store";
+import { count, eq, InvalidDataError, NoRowError, type SourceInfo } from "../../database/store";
 import { holds, holdsets, holdsetupToHoldsets, locations } from "../../database/tables/hold-tables";
 import {
   configurations,
@@ -344,11 +344,9 @@ describe("BoardSetupRepository", () => {
       const { repository } = await makeRepository();
       await repository.storeHoldsetups(layoutReply());
       await expect(repository.loadHoldsetupToConfiguration(3, classic.setupId)).rejects.toBeInstanceOf(
-        RowMappingError,
+        NoRowError,
       );
-      await expect(repository.resetProblemSyncCursors(3, classic.setupId)).rejects.toBeInstanceOf(
-        RowMappingError,
-      );
+      await expect(repository.resetProblemSyncCursors(3, classic.setupId)).rejects.toBeInstanceOf(NoRowError);
       expect(await repository.saveHoldsetupToConfiguration({ id: 999, holdsetup: 1, configuration: 1 })).toBe(
         false,
       );
@@ -426,7 +424,7 @@ describe("BoardSetupRepository", () => {
 
     it.each([
       ["a piece that is not a number", "1|x", IdListFormatError],
-      ["an id that is not stored", "1|42", RowMappingError],
+      ["an id that is not stored", "1|42", NoRowError],
     ])("fails on board hold sets with %s", async (_, boardHoldsets, error) => {
       const { repository, choose } = await makeRepository();
       await repository.storeHoldsetups(layoutReply());
@@ -497,7 +495,9 @@ describe("BoardSetupRepository", () => {
       lowGrade: "5",
       highGrade: "8B+",
     });
-    await expect(repository.loadBoardConfiguration(42)).rejects.toBeInstanceOf(RowMappingError);
+    await expect(repository.loadBoardConfiguration(42)).rejects.toBeInstanceOf(NoRowError);
+    expect(await repository.findBoardConfiguration(42)).toBeNull();
+    expect(await repository.findBoardConfiguration(4)).toEqual(await repository.loadBoardConfiguration(4));
   });
 
   it("reads a setup at an angle and a problem's setup without holds, ruleset or foot rules", async () => {

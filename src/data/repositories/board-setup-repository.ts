@@ -217,12 +217,20 @@ export class BoardSetupRepository {
     return rows.map((row) => boardConfigurationFromRow(row.read(configurations)));
   }
 
-  /** The stored configuration; fails when it is not stored. */
+  /** The stored configuration; fails with `NoRowError` when it is not stored. */
   async loadBoardConfiguration(configurationId: number): Promise<BoardConfigurationModel> {
     const row = await this.database.selectOne(configurations, {
       where: eq(configurations.c.apiId, configurationId),
     });
     return boardConfigurationFromRow(row);
+  }
+
+  /** The stored configuration, or none when it is not stored. */
+  async findBoardConfiguration(configurationId: number): Promise<BoardConfigurationModel | null> {
+    const row = await this.database.selectOptional(configurations, {
+      where: eq(configurations.c.apiId, configurationId),
+    });
+    return row === null ? null : boardConfigurationFromRow(row);
   }
 
   /** The setup at that angle with its hold sets (no holds, ruleset or foot rules); none when not stored so. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ContactRepository as ApiContactStore } from "../../api/repository-contracts";
-import { eq, InvalidDataError, RowMappingError } from "../../database/store";
+import { eq, InvalidDataError, NoRowError } from "../../database/store";
 import { contacts } from "../../database/tables/user-tables";
 import { type ContactInit, ContactModel, ContactStatus, contactListFromJson } from "../models/contact-model";
 import { ContactRepository } from "./contact-repository";
@@ -133,7 +133,7 @@ describe("ContactRepository", () => {
 
   it("finds the contacts inserted and updated last, never-updated ones last, and fails on an empty table", async () => {
     const { repository } = await makeRepository();
-    await expect(repository.findLatestInsertedContact()).rejects.toBeInstanceOf(RowMappingError);
+    await expect(repository.findLatestInsertedContact()).rejects.toBeInstanceOf(NoRowError);
     await repository.storeContacts([
       contact("old", "A", { dateInserted: 1_000, dateUpdated: 5_000 }),
       contact("new", "B", { dateInserted: 2_000 }),

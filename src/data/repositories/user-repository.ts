@@ -1,7 +1,6 @@
 import { ProviderType } from "../../app/app-enums";
 import { type AppUser, appUserFromRow } from "../../app/services/app-user";
 import type { DatabaseHolder } from "../../app/services/database-holder";
-import { removeTokens } from "../../app/services/stores";
 import type { AppDatabase } from "../../database/app-database";
 import { deleteAllTables } from "../../database/schema";
 import {
@@ -11,6 +10,7 @@ import {
   type Expr,
   eq,
   like,
+  NoRowError,
   type QueryPlan,
   type QueryRow,
 } from "../../database/store";
@@ -99,7 +99,7 @@ export class UserRepository extends BaseRepository {
     databaseHolder: DatabaseHolder,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository,
-    private readonly removeStoredTokens: TokenRemoval = removeTokens,
+    private readonly removeStoredTokens: TokenRemoval,
   ) {
     super(databaseHolder, settingsRepository, boardSetupRepository);
   }
@@ -254,11 +254,18 @@ export class UserRepository extends BaseRepository {
 
   /**
    * The setter with the number of their problems in the current setup that the unfiltered list shows;
-   * fails when the setter has none there.
+   * fails with `NoRowError` when the setter has none there.
    */
   async loadSetterSummary(setbyId: string): Promise<AppUser> {
+    const summary = await this.findSetterSummary(setbyId);
+    if (summary === null) throw new NoRowError(`The setter ${setbyId} has no problem in the current setup.`);
+    return summary;
+  }
+
+  /** As `loadSetterSummary`, but none when the setter has no problem in the current setup. */
+  async findSetterSummary(setbyId: string): Promise<AppUser | null> {
     const where = await this.buildProblemWhere([]);
-    const row = await this.database.queryOne({
+    const row = await this.database.queryOptional({
       from: boardProblems,
       fromColumns: false,
       joins: [this.joinConfigurationForPage()],
@@ -267,7 +274,7 @@ export class UserRepository extends BaseRepository {
       groupBy: [bp.setbyId],
       limit: 1,
     });
-    return setterOfRow(row);
+    return row === null ? null : setterOfRow(row);
   }
 
   /** The setter of that id over every setup and angle, or none when they set nothing. */

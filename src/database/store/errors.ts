@@ -1,3 +1,5 @@
+import { ProgramFault } from "../../core/exceptions";
+
 /** One field that failed the integrity check, with its fixed message. */
 export interface IntegrityFailure {
   readonly field: string;
@@ -29,9 +31,20 @@ export class InvalidDataError extends Error {
   }
 }
 
-/** A result row that lacks a value the row class needs. */
-export class RowMappingError extends Error {
+/**
+ * A result that does not fit what the query declares: a NULL in a NOT NULL column, a result column
+ * the query lacks, more rows than one where at most one can be.
+ */
+export class RowMappingError extends ProgramFault {
   override readonly name = "RowMappingError";
+}
+
+/**
+ * A select that must find exactly one row found none. Readers for which no row is a possible answer
+ * use the at-most-one selects, which give null, instead of catching this.
+ */
+export class NoRowError extends ProgramFault {
+  override readonly name = "NoRowError";
 }
 
 /** An upgrade of an older file that failed; its transaction was rolled back, the cause is kept. */

@@ -21,6 +21,7 @@ export {
   type IntegrityFailure,
   InvalidDataError,
   integrityMessages,
+  NoRowError,
   RowMappingError,
   SchemaUpgradeError,
 } from "./errors";

@@ -14,7 +14,7 @@ import {
   users,
 } from "../testing/sample-tables";
 import { tempDirectoryPerTest } from "../testing/temp-files";
-import { InvalidDataError, RowMappingError } from "./errors";
+import { InvalidDataError, NoRowError, RowMappingError } from "./errors";
 import { asc, count, desc, eq, gt, inList, like } from "./expressions";
 import { innerJoin, leftOuterJoin } from "./query";
 import { dateOfTimestamp, timestampOf } from "./timestamps";
@@ -263,6 +263,12 @@ describe("selects", () => {
       RowMappingError,
     );
     expect(await db.selectOptional(boardProblems, { where: eq(boardProblems.c.apiId, 9) })).toBeNull();
+    // No row where one must be is a fault of its own, apart from a result that does not fit.
+    const none = await db
+      .selectOne(boardProblems, { where: eq(boardProblems.c.apiId, 9) })
+      .catch((e: unknown) => e);
+    expect(none).toBeInstanceOf(NoRowError);
+    expect(none).not.toBeInstanceOf(RowMappingError);
   });
 
   it("read joined rows back into the rows of each table, with extra columns", async () => {

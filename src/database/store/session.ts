@@ -1,6 +1,6 @@
 import type { SqlRow, SqlRunResult, SqlStatements, SqlValue } from "../../platform/sql";
 import type { AnyColumn } from "./columns";
-import { RowMappingError } from "./errors";
+import { NoRowError, RowMappingError } from "./errors";
 import type { Expr, OrderingTerm } from "./expressions";
 import { prefixedColumns, type QueryClauses, type ResultColumn, selectStatement } from "./query";
 import type { RowFields, RowInstance } from "./rows";
@@ -406,7 +406,8 @@ export class BoundSession extends StoreSession {
 }
 
 function single<T>(rows: readonly T[], entity: string): T {
-  if (rows.length !== 1)
+  if (rows.length === 0) throw new NoRowError(`Expected exactly one row of ${entity}, found none.`);
+  if (rows.length > 1)
     throw new RowMappingError(`Expected exactly one row of ${entity}, found ${rows.length}.`);
   return rows[0] as T;
 }

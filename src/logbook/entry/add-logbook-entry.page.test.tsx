@@ -4,8 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { testServerPerFile } from "../../../server/test-server.fixture";
 import { ApplicationExceptionType } from "../../app/app-enums";
 import { AppError } from "../../app/errors/app-error";
+import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
-import { emptyAppUser, setCurrentAppUser } from "../../app/services/app-user";
+import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
 import {
   MemoryApiService,
   MemorySettingsRepository,
@@ -45,10 +46,13 @@ beforeEach(() => {
   navigator.navigate("/home", { clearStack: true });
 });
 
+/** The app's signed-in user as the page is given it. */
+const signedInUser = new SignedInUser();
+
 afterEach(() => {
   while (closeTopDialog()) {}
   cleanup();
-  setCurrentAppUser(emptyAppUser);
+  signedInUser.set(emptyAppUser);
 });
 
 const openWorld = logbookWorldPerTest(server);
@@ -85,24 +89,26 @@ function showPage(world: LogbookWorld, problem: ProblemModel, attempts = 0): Sho
   draft.attempts = attempts;
   navigator.navigate("/addlogbookEntry", { extra: { loggableItem: draft } });
   render(
-    <GymBoardStoreProvider store={world.board}>
-      <BlocProvider value={page.app}>
-        <BlocProvider value={page.logbook}>
-          <BlocProvider value={page.problems}>
-            <BlocProvider value={page.entry}>
-              <BlocProvider value={page.gymBoards}>
-                <AddLogbookEntryPage
-                  loggableItem={draft}
-                  gradeScale={async () => gradeScaleBetween("6A", "7A")}
-                />
+    <SignedInUserProvider value={signedInUser}>
+      <GymBoardStoreProvider store={world.board}>
+        <BlocProvider value={page.app}>
+          <BlocProvider value={page.logbook}>
+            <BlocProvider value={page.problems}>
+              <BlocProvider value={page.entry}>
+                <BlocProvider value={page.gymBoards}>
+                  <AddLogbookEntryPage
+                    loggableItem={draft}
+                    gradeScale={async () => gradeScaleBetween("6A", "7A")}
+                  />
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
-      <DialogHost />
-      <SnackbarHost />
-    </GymBoardStoreProvider>,
+        <DialogHost />
+        <SnackbarHost />
+      </GymBoardStoreProvider>
+    </SignedInUserProvider>,
   );
   return page;
 }
@@ -194,7 +200,7 @@ describe("the add-to-logbook page", () => {
     ],
   ])("decides Save for %s", async (_title, kind, steps, enabled) => {
     const world = await openWorld({ pullProblems: false });
-    setCurrentAppUser(kind.setter ? { ...climber, apiId: "setter-1" } : climber);
+    signedInUser.set(kind.setter ? { ...climber, apiId: "setter-1" } : climber);
     showPage(world, localProblem({ graded: kind.graded, ownEntry: kind.ownEntry }));
     await run(steps);
     await waitFor(() => expect((saveButton() as HTMLButtonElement).disabled).toBe(!enabled));
@@ -202,7 +208,7 @@ describe("the add-to-logbook page", () => {
 
   it("shows the verdict only for a completed climb, and keeps it when completed is turned off", async () => {
     const world = await openWorld({ pullProblems: false });
-    setCurrentAppUser(climber);
+    signedInUser.set(climber);
     const { entry } = showPage(world, localProblem());
     expect(screen.getByText("Problem 880001, 6B/V4")).toBeTruthy();
     expect(screen.queryByText("Give this problem a rating.")).toBeNull();
@@ -220,7 +226,7 @@ describe("the add-to-logbook page", () => {
     });
 
     cleanup();
-    setCurrentAppUser({ ...climber, apiId: "setter-1" });
+    signedInUser.set({ ...climber, apiId: "setter-1" });
     showPage(world, localProblem());
     fireEvent.click(completedSwitch());
     await screen.findByText("Do you think this problem should be a benchmark?");
@@ -230,7 +236,7 @@ describe("the add-to-logbook page", () => {
 
   it("counts tries from the draft between 0 and 25", async () => {
     const world = await openWorld({ pullProblems: false });
-    setCurrentAppUser(climber);
+    signedInUser.set(climber);
     const { entry } = showPage(world, localProblem(), 24);
     const field = screen.getByRole("textbox", { name: triesLabel }) as HTMLInputElement;
     expect(triesLabel).toBe("How many tries (max. 25)?");
@@ -246,7 +252,7 @@ describe("the add-to-logbook page", () => {
 
   it("says nothing for a project saved without a date, and hands the chosen gym board to the form", async () => {
     const world = await openWorld({ pullProblems: false });
-    setCurrentAppUser(climber);
+    signedInUser.set(climber);
     const { entry, gymBoards } = showPage(world, localProblem());
     await run(["try", "clearDate"]);
     fireEvent.click(saveButton());
@@ -279,7 +285,7 @@ describe("the add-to-logbook page", () => {
     ],
   ])("alerts on %s", async (_title, arrange, message) => {
     const world = await openWorld({ pullProblems: false });
-    setCurrentAppUser(climber);
+    signedInUser.set(climber);
     const problem = localProblem();
     await arrange(world, problem);
     showPage(world, problem);
@@ -291,7 +297,7 @@ describe("the add-to-logbook page", () => {
 
   it("shows the server's refusal once, and an app failure as an empty failure", async () => {
     const world = await openWorld();
-    setCurrentAppUser(climber);
+    signedInUser.set(climber);
     const problem = await anyPulledProblem(world);
     const row = await world.settings.loadSettings();
     await world.settings.updateSettings({ boardConfigurationId: 999 }, row.id);
@@ -315,7 +321,7 @@ describe("the add-to-logbook page", () => {
 
   it("logs the ascent, refreshes the logbook, reloads the problem and closes", async () => {
     const world = await openWorld();
-    setCurrentAppUser(climber);
+    signedInUser.set(climber);
     const problem = await anyPulledProblem(world);
     const { entry, problems, logbook } = showPage(world, problem);
     await run(["completed", "try", "try", "stars", "grade"]);

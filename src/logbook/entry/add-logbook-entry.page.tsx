@@ -6,8 +6,9 @@ import { DateField } from "../../app/fields/date-field.view";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { TriesCounter } from "../../app/fields/tries-counter.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { useSignedInUser } from "../../app/root/signed-in-user";
 import { popRoute } from "../../app/routes/app-navigator";
-import { type AppUser, currentAppUser } from "../../app/services/app-user";
+import type { AppUser } from "../../app/services/app-user";
 import { showAlert } from "../../app/shared/dialogs";
 import { isNotNullOrEmpty } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -282,7 +283,7 @@ function EntryListeners(props: { children: ReactNode }) {
 
 /** Logs an ascent or an attempt of one problem. */
 export function AddLogbookEntryPage(props: AddLogbookEntryPageProps) {
-  const isSetter = isSetterOf(props.loggableItem.item, currentAppUser());
+  const isSetter = isSetterOf(props.loggableItem.item, useSignedInUser());
   return (
     <EntryListeners>
       <PageScaffold

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { BoardConfigurationModel, HoldsetModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemLogbookInfo } from "../../data/models/logbook-model";
 import { ProblemModel } from "../../data/models/problem-model";
@@ -47,12 +48,14 @@ function renderDetails(problem: ProblemModel) {
   };
   const settings = world().client.repositories.settingsRepository;
   render(
-    <StatisticsRoute
-      problem={problem}
-      services={services}
-      createRemarksBloc={() => new LogbookRemarksBloc(world().client.api)}
-      createDetailsBloc={() => new ProblemDetailsBloc(world().client.api, settings)}
-    />,
+    <SignedInUserProvider value={world().signedInUser}>
+      <StatisticsRoute
+        problem={problem}
+        services={services}
+        createRemarksBloc={() => new LogbookRemarksBloc(world().client.api)}
+        createDetailsBloc={() => new ProblemDetailsBloc(world().client.api, settings)}
+      />
+    </SignedInUserProvider>,
   );
 }
 

@@ -1,7 +1,7 @@
 import { Box, Card, Typography } from "@mui/material";
 import { Fragment, type ReactNode, useState } from "react";
+import { useSignedInUser } from "../../app/root/signed-in-user";
 import { navigate } from "../../app/routes/app-navigator";
-import { currentAppUser } from "../../app/services/app-user";
 import { formatDisplayDate } from "../../app/shared/formatting";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -116,12 +116,12 @@ function Heading(props: { text: string }) {
 /** The "More..." tab: the signed-in user's own ascents and those of the user's contacts. */
 export function ProblemRepeatsTab(props: { problem: ProblemModel }) {
   const { problem } = props;
+  const me = useSignedInUser().apiId;
   return (
     <DetailsStateBuilder
       problem={problem}
       builder={(details) => {
         const entries = details?.contactEntries ?? [];
-        const me = currentAppUser().apiId;
         const own = entries.find((entry) => entry.id === me);
         const contacts = entries.filter((entry) => entry.id !== me);
         if (!own && contacts.length === 0) {

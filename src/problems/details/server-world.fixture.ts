@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
-import { emptyAppUser, setCurrentAppUser } from "../../app/services/app-user";
+import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
 import { type ProblemModel, problemFromSyncJson } from "../../data/models/problem-model";
 
 export const worldAngle = 2;
@@ -12,8 +12,10 @@ export const worldAngle = 2;
 export interface ServerWorld {
   readonly server: TestServer;
   readonly client: TestClient;
-  /** The demo user's server id, also the app's signed-in user. */
+  /** The demo user's server id. */
   readonly me: string;
+  /** The demo user as the app's signed-in user, for views that are given it. */
+  readonly signedInUser: SignedInUser;
   /** The first page of problems of setup 1, each with its data at the chosen angle as current. */
   readonly problems: readonly ProblemModel[];
   serverJson(path: string): Promise<unknown>;
@@ -25,7 +27,8 @@ export async function openServerWorld(): Promise<ServerWorld> {
   await signInDemo(client);
   await client.repositories.settingsRepository.choose(1, worldAngle);
   const me = String((await client.api.accessTokenStore.readTokenClaims()).Id);
-  setCurrentAppUser({ ...emptyAppUser, apiId: me });
+  const signedInUser = new SignedInUser();
+  signedInUser.set({ ...emptyAppUser, apiId: me });
   const serverJson = async (path: string) =>
     (await server.get(path, await client.api.accessTokenStore.read())).json();
   const page = (await serverJson("problems/get/1/0?api-version=3.0")) as { updates: string };
@@ -35,7 +38,7 @@ export async function openServerWorld(): Promise<ServerWorld> {
       problem.configurations.find((configuration) => configuration.configuration === worldAngle) ?? null;
     return problem;
   });
-  return { server, client, me, problems, serverJson };
+  return { server, client, me, signedInUser, problems, serverJson };
 }
 
 /** One world for the test file; the network is back on after each test. */

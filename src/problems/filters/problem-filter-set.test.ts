@@ -217,7 +217,7 @@ describe("ProblemBloc filters: building and restoring", () => {
     expect(setters()).toHaveLength(1);
     await settle(bloc, new SetSetterFilterEvent(emptyAppUser));
     expect(setters()).toHaveLength(0);
-    const shown = await bloc.fetchFilteredPage(0);
+    const shown = (await bloc.fetchFilteredPage(0)).problems;
     expect(new Set(shown.map((problem) => problem.setbyId)).size).toBeGreaterThan(1);
   });
 
@@ -229,7 +229,7 @@ describe("ProblemBloc filters: building and restoring", () => {
     );
     await settle(bloc, new LoadFiltersEvent());
     expect(findFilterCategory(bloc.state.filterCategories, "searchsetter")).not.toBeNull();
-    expect(await bloc.fetchFilteredPage(0)).toEqual([]);
+    expect((await bloc.fetchFilteredPage(0)).problems).toEqual([]);
   });
 
   it("keeps nothing but the setter filter on Clear, and empties the search", async () => {

@@ -377,13 +377,12 @@ export class ProblemFilterSet {
   }
 
   async clearFilters(emit: Emit): Promise<void> {
-    emit(this.host.state.copyWith({ status: ProblemStatus.none }));
     await this.clearSavedFilters();
     // Every filter goes back to its default, the Drafts chip included.
     const list = await this.buildFilterCategories({ leaveDrafts: true });
     const hadSearch = findFilterCategory(this.categories, "search") !== null;
     const target = await this.applySearchText(null);
     if (!hadSearch) list.push(target);
-    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    emit(this.host.state.nextInSequence({ status: ProblemStatus.applyFilters, filterCategories: list }));
   }
 }

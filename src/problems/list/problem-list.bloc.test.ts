@@ -12,6 +12,7 @@ import {
   DeleteProblemEvent,
   LoadFiltersEvent,
   LoadProblemPageEvent,
+  RefreshProblemsEvent,
   ReloadProblemsEvent,
   ReloadSelectedProblemEvent,
   SelectNextProblemEvent,
@@ -22,7 +23,6 @@ import {
 } from "./problem-list.events";
 import { manyProblems, problemListWorldPerTest } from "./problem-list.fixture";
 import {
-  ProblemBlank,
   ProblemFavouriteToggled,
   ProblemFiltersLoaded,
   ProblemLoadFailed,
@@ -126,7 +126,7 @@ describe("ProblemBloc: pages", () => {
     const failures = states.filter((state) => state instanceof ProblemLoadFailed);
     expect(failures.map((state) => state.message)).toEqual(["Not today", "Still not"]);
     expect(bloc.state.filterCategories).toEqual([]);
-    expect(failures[0]?.equals(failures[1])).toBe(true);
+    expect(new ProblemLoadFailed("Not today", 1).equals(new ProblemLoadFailed("Still not", 1))).toBe(true);
   });
 
   it("shows a missing connection during the pull as a failed load with the exception's text", async () => {
@@ -173,7 +173,7 @@ describe("ProblemBloc: selection", () => {
     expect(bloc.state.status).toBe(ProblemStatus.selected);
     expect(bloc.state.pageStart).toBe(200);
     expect(bloc.state.selectedProblem).toBe(tapped);
-    expect(bloc.selectionIndex).toBe(30);
+    expect(bloc.state.selectionIndex).toBe(30);
   });
 
   it("pages forward after the last problem of a full page and selects the next page's first", async () => {
@@ -185,7 +185,7 @@ describe("ProblemBloc: selection", () => {
 
     await settle(bloc, new SelectNextProblemEvent());
     expect(bloc.state.status).toBe(ProblemStatus.pagingForward);
-    expect(bloc.selectionIndex).toBe(0);
+    expect(bloc.state.selectionIndex).toBe(0);
     await settle(bloc, new LoadProblemPageEvent(100));
 
     expect(statuses(states)).toEqual(["pagingForward", "initial", "loaded", "changed"]);
@@ -203,7 +203,7 @@ describe("ProblemBloc: selection", () => {
     await settle(bloc, new SelectNextProblemEvent());
 
     expect(states).toEqual([]);
-    expect(bloc.selectionIndex).toBe(49);
+    expect(bloc.state.selectionIndex).toBe(49);
   });
 
   it("stays on the first problem of the first page, and pages back from a later page to its 99th", async () => {
@@ -214,14 +214,14 @@ describe("ProblemBloc: selection", () => {
     const states = record(bloc);
     await settle(bloc, new SelectPreviousProblemEvent());
     expect(states).toEqual([]);
-    expect(bloc.selectionIndex).toBe(0);
+    expect(bloc.state.selectionIndex).toBe(0);
 
     await settle(bloc, new LoadProblemPageEvent(200));
     const firstOfThird = bloc.state.problems[0];
     if (!firstOfThird) throw new Error("The page is empty.");
     await settle(bloc, new SelectProblemEvent(firstOfThird, 200), new SelectPreviousProblemEvent());
     expect(bloc.state.status).toBe(ProblemStatus.pagingBack);
-    expect(bloc.selectionIndex).toBe(99);
+    expect(bloc.state.selectionIndex).toBe(99);
 
     await settle(bloc, new LoadProblemPageEvent(100));
     expect(bloc.state.status).toBe(ProblemStatus.changed);
@@ -321,11 +321,52 @@ describe("ProblemBloc: deletion, favourites and setup changes", () => {
       build: () => world.bloc(),
       act: (bloc) => bloc.add(new ToggleFavouriteEvent(draft)),
       expect: () => [
-        new ProblemBlank(),
-        new ProblemFavouriteToggled({ problems: [], count: 0, filterCategories: [], selectedProblem: draft }),
+        new ProblemFavouriteToggled({
+          problems: [],
+          count: 0,
+          filterCategories: [],
+          selectedProblem: draft.withFavourite(true),
+          selectionIndex: 0,
+          sequence: 1,
+        }),
       ],
-      verify: () => expect(draft.isFavourite).toBe(true),
+      verify: () => expect(draft.isFavourite).toBe(false),
     });
+  });
+
+  it("announces each toggle, puts a copy on the page and leaves the shown model as it was", async () => {
+    const world = await openWorld();
+    const bloc = await blocWithFilters(world);
+    await settle(bloc, new LoadProblemPageEvent(0));
+    const shown = bloc.state.problems[0];
+    if (!shown) throw new Error("The page is empty.");
+    const states = record(bloc);
+
+    await settle(bloc, new ToggleFavouriteEvent(shown));
+    const toggled = bloc.state.selectedProblem;
+    await settle(bloc, new ToggleFavouriteEvent(shown));
+
+    expect(states.map((state) => state.typeName)).toEqual([
+      "ProblemFavouriteToggled",
+      "ProblemFavouriteToggled",
+    ]);
+    expect(shown.isFavourite).toBe(false);
+    expect(toggled?.isFavourite).toBe(true);
+    expect(states[0]?.problems[0]).toBe(toggled);
+  });
+
+  it.each([
+    ["a refresh", () => new RefreshProblemsEvent(), "refreshed"],
+    ["a reload of the selection", () => new ReloadSelectedProblemEvent(testProblem(3)), "reloadWithState"],
+  ])("delivers %s each time it is asked for, with no blank state between", async (_name, event, status) => {
+    const world = await openWorld();
+    const bloc = await blocWithFilters(world);
+    const states = record(bloc);
+
+    await settle(bloc, event());
+    await settle(bloc, event());
+
+    expect(statuses(states)).toEqual([status, status]);
   });
 
   it("reloads with the old filter set when the setup stayed, although the saved choices are gone", async () => {

@@ -50,12 +50,17 @@ import {
   ProblemLoadFailed,
   ProblemSetupChanged,
   type ProblemState,
-  problemBlank,
   problemPageSize,
 } from "./problem-list.state";
 import type { ProblemBlocServices } from "./problem-list-dependencies";
 
 type Emit = Emitter<ProblemState>;
+
+/** A page of the filtered list with the number of problems (or drafts) the filters let through. */
+export interface FilteredPage {
+  readonly problems: readonly ProblemModel[];
+  readonly total: number;
+}
 
 const unknownError = "Unknown error";
 
@@ -84,10 +89,6 @@ export interface ProblemBlocOptions {
  */
 export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
   readonly persistFilters: boolean;
-  /** The index of the selected problem within the current page. */
-  selectionIndex = 0;
-  /** The number of problems (or drafts) the filters let through, as the latest page fetch counted. */
-  totalCount = 0;
   readonly filterSet: ProblemFilterSet;
 
   constructor(
@@ -101,10 +102,10 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
 
     this.on(LoadProblemPageEvent, (event, emit) => this.#loadPage(event.pageStart, emit));
     this.on(SelectPreviousProblemEvent, (_event, emit) =>
-      this.#onSelectionPage((page) => this.#selectPrevious(page, emit)),
+      this.#onSelectionPage((page, index) => this.#selectPrevious(page, index, emit)),
     );
     this.on(SelectNextProblemEvent, (_event, emit) =>
-      this.#onSelectionPage((page) => this.#selectNext(page, emit)),
+      this.#onSelectionPage((page, index) => this.#selectNext(page, index, emit)),
     );
     this.on(SelectProblemEvent, (event, emit) => this.#select(event.problem, event.index, emit));
     this.on(FiltersAppliedEvent, (event, emit) =>
@@ -117,14 +118,14 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     this.on(SearchProblemsEvent, (event, emit) => filters.search(event, emit));
     this.on(ToggleFavouriteEvent, (event, emit) => this.#toggleFavourite(event.problem, emit));
     this.on(SyncProblemsEvent, (_event, emit) => this.#sync(emit));
-    this.on(RefreshProblemsEvent, (_event, emit) => {
-      emit(this.state.copyWith({ status: ProblemStatus.none }));
-      emit(this.state.copyWith({ status: ProblemStatus.refreshed }));
-    });
-    this.on(ReloadSelectedProblemEvent, (event, emit) => {
-      emit(this.state.copyWith({ status: ProblemStatus.none }));
-      emit(this.state.copyWith({ status: ProblemStatus.reloadWithState, selectedProblem: event.problem }));
-    });
+    this.on(RefreshProblemsEvent, (_event, emit) =>
+      emit(this.state.nextInSequence({ status: ProblemStatus.refreshed })),
+    );
+    this.on(ReloadSelectedProblemEvent, (event, emit) =>
+      emit(
+        this.state.nextInSequence({ status: ProblemStatus.reloadWithState, selectedProblem: event.problem }),
+      ),
+    );
     this.on(ResyncProblemsEvent, (_event, emit) => this.#resync(emit));
     this.on(RequestApplyFiltersEvent, (_event, emit) =>
       emit(this.state.copyWith({ status: ProblemStatus.applyFilters })),
@@ -151,17 +152,14 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
   }
 
   /** The page at the offset under the state's filters; drafts when "Drafts" is chosen. */
-  async fetchFilteredPage(offset: number): Promise<ProblemModel[]> {
+  async fetchFilteredPage(offset: number): Promise<FilteredPage> {
     const filters: readonly AnyFilterCategory[] = this.state.filterCategories;
     if (isDraftsMode(filters)) {
       const drafts = this.services.draftRepository;
       const page = await drafts.fetchDraftPage(filters, offset);
-      this.totalCount = drafts.totalCount;
-      return page;
+      return { problems: page, total: drafts.totalCount };
     }
-    const page = await this.services.problemRepository.fetchProblemPage(filters, offset);
-    this.totalCount = page.total;
-    return page.problems;
+    return this.services.problemRepository.fetchProblemPage(filters, offset);
   }
 
   /** Drafts first, whose failure is left aside, then the problems; true when the problems were pulled. */
@@ -191,17 +189,21 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     emit(this.state.copyWith({ status: ProblemStatus.initial, count: 0 }));
     let page = await this.fetchFilteredPage(pageStart);
     try {
-      if (page.length === 0 && (await this.#neverPulled()) && (await this.pullDraftsThenProblems())) {
+      if (
+        page.problems.length === 0 &&
+        (await this.#neverPulled()) &&
+        (await this.pullDraftsThenProblems())
+      ) {
         page = await this.fetchFilteredPage(pageStart);
       }
     } catch (error) {
       if (error instanceof ApiException) {
-        emit(new ProblemLoadFailed(error.response.message ?? unknownError));
+        emit(new ProblemLoadFailed(error.response.message ?? unknownError, this.state.sequence + 1));
         return;
       }
       if (isTransportFailure(error)) {
         console.debug("Unknown exception: ", error, ", with stack: ", "\n", error.stack);
-        emit(new ProblemLoadFailed(failureText(error)));
+        emit(new ProblemLoadFailed(failureText(error), this.state.sequence + 1));
         return;
       }
       throw error;
@@ -209,14 +211,14 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     emit(
       this.state.copyWith({
         status: ProblemStatus.loaded,
-        problems: page,
+        problems: page.problems,
         pageStart,
-        count: this.totalCount,
+        count: page.total,
       }),
     );
     if (noted === ProblemStatus.pagingForward || noted === ProblemStatus.pagingBack) {
       // A page past the end of the list has nothing to select; the board keeps its problem.
-      const reached = page[this.selectionIndex];
+      const reached = page.problems[this.state.selectionIndex];
       if (reached !== undefined) {
         emit(this.state.copyWith({ status: ProblemStatus.changed, selectedProblem: reached }));
       }
@@ -231,15 +233,15 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     // A reload keeps the page start but holds the first page, so the state's page is used only when
     // the tapped problem is on it.
     if (pageStart !== state.pageStart || held(problems) < 0) {
-      problems = await this.fetchFilteredPage(pageStart);
+      problems = (await this.fetchFilteredPage(pageStart)).problems;
     }
-    this.selectionIndex = held(problems);
     emit(
       this.state.copyWith({
         status: ProblemStatus.selected,
         selectedProblem: problem,
         pageStart,
         problems,
+        selectionIndex: held(problems),
       }),
     );
   }
@@ -248,62 +250,77 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
    * Runs the step on the page the selection points into. A reload puts the first page in the state
    * but keeps the page start, so a selection on a later page has its own page fetched again first.
    */
-  #onSelectionPage(step: (page: readonly ProblemModel[]) => void): void | Promise<void> {
-    const { pageStart, problems, selectedProblem } = this.state;
-    const held = problems[this.selectionIndex];
+  #onSelectionPage(step: (page: readonly ProblemModel[], index: number) => void): void | Promise<void> {
+    const { pageStart, problems, selectedProblem, selectionIndex } = this.state;
+    const held = problems[selectionIndex];
     if (pageStart === 0 || selectedProblem === null || held?.apiId === selectedProblem.apiId) {
-      step(problems);
+      step(problems, selectionIndex);
       return;
     }
-    return this.fetchFilteredPage(pageStart).then((page) => {
+    return this.fetchFilteredPage(pageStart).then(({ problems: page }) => {
       const index = page.findIndex((problem) => problem.apiId === selectedProblem.apiId);
-      if (index >= 0) this.selectionIndex = index;
-      step(page);
+      step(page, index >= 0 ? index : this.state.selectionIndex);
     });
   }
 
-  #selectNext(problems: readonly ProblemModel[], emit: Emit): void {
-    this.selectionIndex += 1;
-    const next = problems[this.selectionIndex];
+  #selectNext(problems: readonly ProblemModel[], index: number, emit: Emit): void {
+    const next = problems[index + 1];
     if (next !== undefined) {
-      emit(this.state.copyWith({ status: ProblemStatus.changed, selectedProblem: next, problems }));
+      emit(
+        this.state.copyWith({
+          status: ProblemStatus.changed,
+          selectedProblem: next,
+          problems,
+          selectionIndex: index + 1,
+        }),
+      );
     } else if (problems.length === problemPageSize) {
-      this.selectionIndex = 0;
-      emit(this.state.copyWith({ status: ProblemStatus.pagingForward, problems }));
-    } else {
-      this.selectionIndex -= 1;
+      emit(this.state.copyWith({ status: ProblemStatus.pagingForward, problems, selectionIndex: 0 }));
     }
+    // Otherwise the last problem stays selected.
   }
 
-  #selectPrevious(problems: readonly ProblemModel[], emit: Emit): void {
+  #selectPrevious(problems: readonly ProblemModel[], index: number, emit: Emit): void {
     const state = this.state;
-    this.selectionIndex -= 1;
-    const previous = problems[this.selectionIndex];
+    const previous = problems[index - 1];
     if (previous !== undefined) {
-      emit(state.copyWith({ status: ProblemStatus.changed, selectedProblem: previous, problems }));
-    } else if (state.pageStart === 0) {
-      this.selectionIndex = 0;
-    } else {
-      this.selectionIndex = problemPageSize - 1;
-      emit(state.copyWith({ status: ProblemStatus.pagingBack, problems }));
+      emit(
+        state.copyWith({
+          status: ProblemStatus.changed,
+          selectedProblem: previous,
+          problems,
+          selectionIndex: index - 1,
+        }),
+      );
+    } else if (state.pageStart !== 0) {
+      emit(
+        state.copyWith({ status: ProblemStatus.pagingBack, problems, selectionIndex: problemPageSize - 1 }),
+      );
     }
+    // Otherwise the first problem of the first page stays selected.
   }
 
   async #reload(emit: Emit): Promise<void> {
     const arrived = this.state;
     const page = await this.fetchFilteredPage(0);
-    emit(arrived.copyWith({ status: ProblemStatus.reload, problems: page, count: this.totalCount }));
+    emit(arrived.copyWith({ status: ProblemStatus.reload, problems: page.problems, count: page.total }));
   }
 
   async #configurationChanged(emit: Emit): Promise<void> {
     const arrived = this.state;
-    emit(this.state.copyWith({ status: ProblemStatus.none }));
     await this.filterSet.refreshGradeCategory();
     const page = await this.fetchFilteredPage(0);
     if (await this.services.problemRepository.hasProblemsForConfiguration()) {
-      emit(arrived.copyWith({ status: ProblemStatus.configChanged, problems: page, count: this.totalCount }));
+      emit(
+        arrived.copyWith({
+          status: ProblemStatus.configChanged,
+          problems: page.problems,
+          count: page.total,
+          sequence: this.state.sequence + 1,
+        }),
+      );
     } else {
-      emit(this.state.copyWith({ status: ProblemStatus.resyncing }));
+      emit(this.state.nextInSequence({ status: ProblemStatus.resyncing }));
     }
   }
 
@@ -320,32 +337,26 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
   }
 
   async #sync(emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: ProblemStatus.none, pageStart: 0 }));
     try {
       await this.pullDraftsThenProblems();
     } catch (error) {
       if (error instanceof ApiException) {
-        emit(new ProblemLoadFailed(error.response.message ?? unknownError));
-        return;
-      }
-      if (error instanceof TypeError) {
-        emit(new ProblemLoadFailed(error.message));
+        emit(new ProblemLoadFailed(error.response.message ?? unknownError, this.state.sequence + 1));
         return;
       }
       throw error;
     }
-    emit(this.state.copyWith({ status: ProblemStatus.refreshed }));
+    emit(this.state.nextInSequence({ status: ProblemStatus.refreshed, pageStart: 0 }));
   }
 
   async #resync(emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: ProblemStatus.none }));
     if (isDraftsMode(this.state.filterCategories)) {
       await this.services.draftRepository.clearCurrentConfigurationDrafts();
       await this.services.apiService.syncDrafts();
     } else {
       await this.services.problemRepository.clearCurrentSetupProblems();
     }
-    emit(this.state.copyWith({ status: ProblemStatus.resyncready, problems: [], count: 0 }));
+    emit(this.state.nextInSequence({ status: ProblemStatus.resyncready, problems: [], count: 0 }));
   }
 
   async #delete(problem: ProblemModel, emit: Emit): Promise<void> {
@@ -401,16 +412,17 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
         await problems.setProblemFavourite(problem.apiId, value);
       }
     }
-    // The lists hold this very object, so their rows show the change when next built.
-    problem.isFavourite = value;
+    // The model stays as the lists and the board hold it; they take the copy from this state.
+    const toggled = problem.withFavourite(value);
     const current = this.state;
-    emit(problemBlank);
     emit(
       new ProblemFavouriteToggled({
-        problems: current.problems,
+        problems: current.problems.map((shown) => (shown.isSameProblem(toggled) ? toggled : shown)),
         count: current.count,
         filterCategories: current.filterCategories,
-        selectedProblem: problem,
+        selectedProblem: toggled,
+        selectionIndex: current.selectionIndex,
+        sequence: current.sequence + 1,
       }),
     );
   }

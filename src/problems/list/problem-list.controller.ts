@@ -37,6 +37,7 @@ import {
   SyncProblemsEvent,
 } from "./problem-list.events";
 import {
+  ProblemFavouriteToggled,
   ProblemFiltersLoaded,
   ProblemSetupChanged,
   type ProblemState,
@@ -120,6 +121,9 @@ abstract class PagedProblemListBase {
 
   protected abstract subscribeAll(): (() => void)[];
 
+  /** The bloc whose favourite toggles the rows follow: the app-wide list's. */
+  protected abstract readonly favourites: BlocBase<ProblemState>;
+
   start(): void {
     if (this.started) return;
     this.#stops = this.subscribeAll();
@@ -201,10 +205,23 @@ abstract class PagedProblemListBase {
     if (this.filtersReady) this.bloc.add(new LoadProblemPageEvent(key));
   }
 
+  /** A toggled favourite comes as a copy of the problem, which takes the place of the row's. */
+  protected onFavouriteToggled(state: ProblemState): void {
+    const toggled = state.selectedProblem;
+    if (!(state instanceof ProblemFavouriteToggled) || toggled === null) return;
+    const swap = (row: ProblemModel) => (row.isSameProblem(toggled) ? toggled : row);
+    const items = this.paging.value.items;
+    if (items?.some((row) => row.isSameProblem(toggled))) this.paging.replaceItems(items.map(swap));
+    this.currentPage = this.currentPage.map(swap);
+    const highlighted = this.highlighted.problem;
+    if (highlighted?.isSameProblem(toggled)) this.highlighted.problem = toggled;
+  }
+
   protected subscribeShared(): (() => void)[] {
     return [
       this.paging.addPageRequestListener((key) => this.requestPage(key)),
       this.links.ledSettings.subscribe((state) => this.onLedSettingsState(state)),
+      this.favourites.subscribe((state) => this.onFavouriteToggled(state)),
     ];
   }
 
@@ -218,6 +235,10 @@ export class ProblemListController extends PagedProblemListBase {
   readonly prefetchDistance = 5;
   /** True from a failed first-run download until a retry or a refresh brings the filters. */
   readonly downloadFailed = new HostStore(false);
+
+  protected get favourites(): BlocBase<ProblemState> {
+    return this.bloc;
+  }
 
   constructor(
     bloc: ProblemBloc,
@@ -324,6 +345,10 @@ export class UserProblemListController extends PagedProblemListBase {
     links: ProblemListLinks,
   ) {
     super(bloc, links);
+  }
+
+  protected get favourites(): BlocBase<ProblemState> {
+    return this.appWideBloc;
   }
 
   protected subscribeAll(): (() => void)[] {

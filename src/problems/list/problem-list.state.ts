@@ -15,6 +15,8 @@ export interface ProblemStateFields {
   selectedProblem?: ProblemModel | null;
   message?: string | null;
   filterCategories?: readonly AnyFilterCategory[];
+  selectionIndex?: number;
+  sequence?: number;
 }
 
 /** What a copy may change; a `selectedProblem` of none keeps the selection. */
@@ -25,6 +27,10 @@ export type ProblemStateChanges = Omit<ProblemStateFields, "selectedProblem"> & 
 /**
  * The browsing state of the catalogue: the current page of at most 100 problems, the selection and
  * the filter categories. `message` takes no part in equality.
+ *
+ * A state equal to the current one reaches no listener, so an outcome that must be heard each time
+ * it happens (a refresh, a reload of the selection, a toggled favourite) is emitted with the next
+ * `sequence` number.
  */
 export class ProblemState extends Equatable {
   readonly typeName: string = "ProblemState";
@@ -32,6 +38,10 @@ export class ProblemState extends Equatable {
   readonly pageSize = problemPageSize;
   /** The number of problems the filters let through, as reported with the last page. */
   readonly count: number;
+  /** Where the selection stands in `problems`; -1 when the selected problem is not on the page. */
+  readonly selectionIndex: number;
+  /** Counts the outcomes emitted to be heard again; see `nextInSequence`. */
+  readonly sequence: number;
   readonly status: ProblemStatus;
   readonly problems: readonly ProblemModel[];
   readonly selectedProblem: ProblemModel | null;
@@ -49,6 +59,8 @@ export class ProblemState extends Equatable {
     this.selectedProblem = fields.selectedProblem ?? null;
     this.message = fields.message ?? null;
     this.filterCategories = fields.filterCategories ?? [];
+    this.selectionIndex = fields.selectionIndex ?? 0;
+    this.sequence = fields.sequence ?? 0;
   }
 
   get props(): readonly unknown[] {
@@ -61,6 +73,8 @@ export class ProblemState extends Equatable {
       this.selectedIndex,
       this.filterCategories,
       this.count,
+      this.selectionIndex,
+      this.sequence,
     ];
   }
 
@@ -74,7 +88,14 @@ export class ProblemState extends Equatable {
       selectedProblem: changes.selectedProblem ?? this.selectedProblem,
       message: changes.message ?? null,
       filterCategories: changes.filterCategories ?? this.filterCategories,
+      selectionIndex: changes.selectionIndex ?? this.selectionIndex,
+      sequence: changes.sequence ?? this.sequence,
     });
+  }
+
+  /** A copy that listeners hear even when it is otherwise equal to this state. */
+  nextInSequence(changes: Omit<ProblemStateChanges, "sequence"> = {}): ProblemState {
+    return this.copyWith({ ...changes, sequence: this.sequence + 1 });
   }
 }
 
@@ -82,11 +103,12 @@ export class ProblemInitial extends ProblemState {
   override readonly typeName = "ProblemInitial";
 }
 
+/** A failed load or pull; each failure carries the next `sequence`, so a failed retry is heard too. */
 export class ProblemLoadFailed extends ProblemState {
   override readonly typeName = "ProblemLoadFailed";
 
-  constructor(message: string) {
-    super({ status: ProblemStatus.failure, message });
+  constructor(message: string, sequence = 0) {
+    super({ status: ProblemStatus.failure, message, sequence });
   }
 }
 
@@ -183,6 +205,7 @@ export class ProblemSetterFilterSet extends ProblemState {
   }
 }
 
+/** The toggled problem, a copy with its new flag, is the selected one and replaces it on the page. */
 export class ProblemFavouriteToggled extends ProblemState {
   override readonly typeName = "ProblemFavouriteToggled";
 
@@ -191,14 +214,9 @@ export class ProblemFavouriteToggled extends ProblemState {
     count: number;
     filterCategories: readonly AnyFilterCategory[];
     selectedProblem: ProblemModel;
+    selectionIndex: number;
+    sequence: number;
   }) {
     super(fields);
   }
 }
-
-/** Emitted just before `ProblemFavouriteToggled`, so that the toggle always reaches the listeners. */
-export class ProblemBlank extends ProblemState {
-  override readonly typeName = "ProblemBlank";
-}
-
-export const problemBlank = new ProblemBlank();

@@ -1,8 +1,9 @@
 import { Box, CircularProgress, useTheme } from "@mui/material";
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { useSignedInUser } from "../../app/root/signed-in-user";
 import { NavigationKeys } from "../../app/routes/app-navigator";
-import { type AppUser, currentAppUser, subscribeCurrentAppUser } from "../../app/services/app-user";
+import type { AppUser } from "../../app/services/app-user";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
@@ -77,7 +78,7 @@ function PagedProblemRows(props: {
     (onChange) => list.highlighted.subscribe(onChange),
     () => list.highlighted.problem,
   );
-  const user = useSyncExternalStore(subscribeCurrentAppUser, currentAppUser);
+  const user = useSignedInUser();
   const menus = useProblemRowMenus();
   const userList = list instanceof UserProblemListController;
   const virtuoso = useRef<VirtuosoHandle>(null);

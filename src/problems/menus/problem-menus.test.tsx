@@ -5,8 +5,9 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
 import { ApiResponse } from "../../api/api-response";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
+import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
-import { type AppUser, emptyAppUser, setCurrentAppUser } from "../../app/services/app-user";
+import { type AppUser, emptyAppUser, SignedInUser } from "../../app/services/app-user";
 import { MemoryApiService, MemoryUserRepository } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -45,7 +46,6 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   while (navigator.canPop) navigator.pop();
-  setCurrentAppUser(emptyAppUser);
 });
 
 const ada: AppUser = { ...emptyAppUser, apiId: signedInUser.apiId, settername: "Ada L", role: "user" };
@@ -102,7 +102,8 @@ async function renderList() {
     { syncDrafts: async () => true, syncProblems: async () => true, syncLogbook: async () => true },
     world.problems,
   );
-  setCurrentAppUser(ada);
+  const signedIn = new SignedInUser();
+  signedIn.set(ada);
   const users = new MemoryUserRepository(null);
   const board = new BoardBloc(
     new LedMessageBuilder(settingsRepository),
@@ -110,23 +111,25 @@ async function renderList() {
     settingsRepository,
   );
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 80 }}>
-      <MultiBlocProvider
-        providers={[
-          <BlocProvider key="app" value={new AppBloc(users, new MemoryApiService(), settingsRepository)} />,
-          <BlocProvider key="led" value={new LedSettingsBloc(settingsRepository)} />,
-          <BlocProvider key="ble" value={new BluetoothBloc(new SimulatedBleClient([]))} />,
-          <BlocProvider key="download" value={download} />,
-          <BlocProvider key="list" value={bloc} />,
-          <BlocProvider key="board" value={board} />,
-        ]}
-      >
-        <ProblemMenusProvider bloc={bloc} services={services} publisher={publisher}>
-          <ProblemList readOnly={false} />
-        </ProblemMenusProvider>
-      </MultiBlocProvider>
-      <DialogHost />
-    </VirtuosoMockContext.Provider>,
+    <SignedInUserProvider value={signedIn}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 80 }}>
+        <MultiBlocProvider
+          providers={[
+            <BlocProvider key="app" value={new AppBloc(users, new MemoryApiService(), settingsRepository)} />,
+            <BlocProvider key="led" value={new LedSettingsBloc(settingsRepository)} />,
+            <BlocProvider key="ble" value={new BluetoothBloc(new SimulatedBleClient([]))} />,
+            <BlocProvider key="download" value={download} />,
+            <BlocProvider key="list" value={bloc} />,
+            <BlocProvider key="board" value={board} />,
+          ]}
+        >
+          <ProblemMenusProvider bloc={bloc} services={services} publisher={publisher}>
+            <ProblemList readOnly={false} />
+          </ProblemMenusProvider>
+        </MultiBlocProvider>
+        <DialogHost />
+      </VirtuosoMockContext.Provider>
+    </SignedInUserProvider>,
   );
   await waitFor(() => expect(rowNames()).toHaveLength(5));
   const context: ProblemMenuContext = { bloc, services, publisher, isMounted: () => true };

@@ -42,6 +42,8 @@ function openVideos(problem: ProblemModel) {
     users: new MemoryUserRepository(null),
     signOutAndClearData: async () => {},
     useProblemBloc: () => null,
+    deleteDraftsTimestamp: async () => {},
+    saveThemeMode: async () => {},
     boardSetup: null,
   };
   const services = {
