@@ -70,6 +70,7 @@ export function RootApp(props: { loadWiring: () => Promise<AppWiring> }) {
         platform: webRootPlatform(started.result.cloud.identity),
         localDataReset: started.result.databaseSetAside !== null,
         storageFull: started.result.storageFull,
+        nothingStored: started.result.nothingStored,
       }),
     [started],
   );

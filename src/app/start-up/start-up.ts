@@ -28,8 +28,11 @@ export interface StartupPlatform {
   readonly database: DatabaseOpening;
   /** Makes and registers the shared services on the opened database. */
   readonly registerServices: (holder: DatabaseHolder, server: ServerClientSetup) => void | Promise<void>;
-  /** Runs once after the registration, before anything reads the stored data (the demo build's seed). */
-  readonly afterRegistration?: () => Promise<void>;
+  /**
+   * Runs once after the registration, before anything reads the stored data (the demo build's seed);
+   * true when it stored a signed-in user.
+   */
+  readonly afterRegistration?: () => Promise<boolean | undefined>;
   readonly appInfo: AppInfoPlatform;
   /** The server's base address (a setting). */
   readonly apiBase: string;
@@ -45,6 +48,8 @@ export interface StartupResult {
   readonly databaseSetAside: string | null;
   /** The database opened on a full disk: the phone's storage is full. */
   readonly storageFull: boolean;
+  /** No database file was there and nothing stored one since: nobody is signed in. */
+  readonly nothingStored: boolean;
 }
 
 let packageInfo: PackageInfo | undefined;
@@ -94,9 +99,16 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
     attestation: cloud.attestation,
     packageInfo: currentPackageInfo,
   });
-  await platform.afterRegistration?.();
+  const storedUser = (await platform.afterRegistration?.()) === true;
   packageInfo = await platform.appInfo.loadPackageInfo();
   setFieldListPrinting(false);
   BlocBase.observer = new AppBlocObserver();
-  return { holder, cloud, packageInfo, databaseSetAside: opened.setAside, storageFull: opened.storageFull };
+  return {
+    holder,
+    cloud,
+    packageInfo,
+    databaseSetAside: opened.setAside,
+    storageFull: opened.storageFull,
+    nothingStored: opened.created && !storedUser,
+  };
 }
