@@ -54,6 +54,12 @@ async function firstStart(
       () => (globalThis as { __shownAt?: number }).__shownAt ?? performance.now(),
     );
     const engine = requests.slice(asked).find((request) => request.path.endsWith(".wasm"));
+    // SLOW_START_TRACE=1 lists what was asked for, and when, to see what the first screen waited on.
+    if (process.env.SLOW_START_TRACE) {
+      for (const request of requests.slice(asked)) {
+        console.log(`    ${(request.at - navigated).toFixed(0).padStart(6)} ms ${request.path}`);
+      }
+    }
     return { shownAt, engineAskedAt: engine ? engine.at - navigated : null };
   } finally {
     await browser.close();
