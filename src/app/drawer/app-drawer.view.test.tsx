@@ -32,7 +32,7 @@ afterEach(() => {
   cleanup();
 });
 
-function renderHomeFrame(launcher = new MemoryLauncher()) {
+async function renderHomeFrame(launcher = new MemoryLauncher()) {
   const authenticationBloc = new AuthenticationBloc(
     { authService: new MemoryAuthService(), signOut: async () => {} },
     settings,
@@ -58,12 +58,14 @@ function renderHomeFrame(launcher = new MemoryLauncher()) {
     </ShellServicesProvider>,
   );
   fireEvent.click(screen.getByRole("button", { name: "Open the menu" }));
+  // The drawer's screens are a chunk of their own, fetched after the frame is drawn.
+  await screen.findByTestId("app-drawer");
   return { launcher };
 }
 
 describe("the app drawer", () => {
   it("closes and opens the settings with the problem bloc the drawer sees", async () => {
-    renderHomeFrame();
+    await renderHomeFrame();
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     await waitFor(() => expect(screen.queryByTestId("app-drawer")).toBeNull());
     expect(navigator.pages.get().map((page) => [page.location, page.extra])).toEqual([
@@ -74,14 +76,14 @@ describe("the app drawer", () => {
   });
 
   it("says why when no mail can be written to support, and stays open", async () => {
-    renderHomeFrame(new MemoryLauncher(false));
+    await renderHomeFrame(new MemoryLauncher(false));
     fireEvent.click(screen.getByRole("button", { name: "Support" }));
     expect(await screen.findByText(/^Exception: Unable to open the email app\./)).toBeTruthy();
     expect(screen.getByTestId("app-drawer")).toBeTruthy();
   });
 
-  it("has no footer when the start-up could not read the app's version", () => {
-    renderHomeFrame();
+  it("has no footer when the start-up could not read the app's version", async () => {
+    await renderHomeFrame();
     expect(screen.getByRole("button", { name: "Log out" })).toBeTruthy();
     expect(screen.queryByTestId("drawer-footer")).toBeNull();
   });
