@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { buildServer } from "../server/app";
-import { median, openPhoneBrowser } from "./browser-app";
+import { median, openAndTimeElement, openPhoneBrowser } from "./browser-app";
 import type { BenchResult } from "./run";
 import { slow4G, startThrottledLink } from "./throttled-link";
 
@@ -36,23 +36,9 @@ async function firstStart(
     page.setDefaultTimeout(120_000);
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.addInitScript((wanted) => {
-      const seen = () => {
-        if (!document.querySelector(wanted)) return false;
-        (globalThis as { __shownAt?: number }).__shownAt = performance.now();
-        return true;
-      };
-      new MutationObserver((_changes, observer) => {
-        if (seen()) observer.disconnect();
-      }).observe(document, { subtree: true, childList: true });
-    }, selector);
     const asked = requests.length;
     const navigated = performance.now();
-    await page.goto(path);
-    await page.locator(selector).first().waitFor();
-    const shownAt = await page.evaluate(
-      () => (globalThis as { __shownAt?: number }).__shownAt ?? performance.now(),
-    );
+    const shownAt = await openAndTimeElement(page, path, selector);
     const engine = requests.slice(asked).find((request) => request.path.endsWith(".wasm"));
     // SLOW_START_TRACE=1 lists what was asked for, and when, to see what the first screen waited on.
     if (process.env.SLOW_START_TRACE) {

@@ -1,13 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, devices } from "@playwright/test";
 import { build } from "vite";
-import { ensureChromium, quietChromiumArgs } from "../scripts/chromium";
 import { apiPrefix } from "../server/app";
 import { startTestServer } from "../server/testing";
 import { problemRows } from "../tests/e2e/support/app-steps";
-import { median, signInAndChooseBoard } from "./browser-app";
+import { launchPhoneBrowser, median, signInAndChooseBoard } from "./browser-app";
 import type { BenchResult } from "./run";
 
 // A signed-in climber opens the app again: the same on-disk profile (service worker, cached
@@ -30,17 +28,6 @@ interface WarmStart {
   readonly blockingMs: number;
   /** Texts the climber saw before the rows that the start should not show: "0", "Loading…". */
   readonly falseTexts: readonly string[];
-}
-
-async function launch(profileDir: string, baseURL: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profileDir, {
-    ...devices["Pixel 7"],
-    executablePath: ensureChromium(),
-    args: quietChromiumArgs,
-    baseURL,
-  });
-  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
-  return context;
 }
 
 /** Records, from the page's first script on, the long tasks, the first paint and the texts seen. */
@@ -83,7 +70,7 @@ async function warmStart(
   path: string,
   ready: string,
 ): Promise<WarmStart> {
-  const context = await launch(profileDir, baseURL);
+  const context = await launchPhoneBrowser(profileDir, baseURL);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(120_000);
@@ -129,7 +116,7 @@ export default async function warmStartBench(): Promise<BenchResult[]> {
   try {
     // Once, at full speed: sign in, choose the board, download the catalogue, let the service
     // worker take over, so every later start is a warm one.
-    const first = await launch(profileDir, baseURL);
+    const first = await launchPhoneBrowser(profileDir, baseURL);
     const page = first.pages()[0] ?? (await first.newPage());
     page.setDefaultTimeout(600_000);
     await signInAndChooseBoard(page);
