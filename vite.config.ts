@@ -114,5 +114,25 @@ export default defineConfig({
   ],
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@journeyapps/wa-sqlite"] },
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: {
+    target: "es2022",
+    sourcemap: "hidden",
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The charts' library and what only it uses, in a chunk of their own: left to itself the
+              // bundler merges the app's shared modules into the charts' chunk, and every screen then
+              // loads half a megabyte of charts.
+              name: "charts",
+              // Only those modules: the modules they import stay where the bundler puts them.
+              includeDependenciesRecursively: false,
+              test: /node_modules[\\/](recharts|victory-vendor|d3-[a-z-]+|internmap|decimal\.js-light|@reduxjs|redux|redux-thunk|react-redux|reselect|immer|eventemitter3|es-toolkit)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });
