@@ -91,7 +91,8 @@ describe("ProblemDetailsPage", () => {
       "Comments",
       "More...",
     ]);
-    expect(screen.getByText("Loading")).toBeTruthy();
+    // The statistics are a chunk of their own: the tab waits for it, then for the details.
+    expect(await screen.findByText(/^Loading/)).toBeTruthy();
     const grades = await screen.findByTestId("grades-card");
     expect(grades.textContent).toContain(`${problem.name} is graded `);
     expect(screen.getByTestId("ratings-card").textContent).toContain(" is rated");
