@@ -59,7 +59,7 @@ async function renderHomeFrame(launcher = new MemoryLauncher()) {
   );
   fireEvent.click(screen.getByRole("button", { name: "Open the menu" }));
   // The drawer's screens are a chunk of their own, fetched after the frame is drawn.
-  await screen.findByTestId("app-drawer");
+  await screen.findByTestId("app-drawer", {}, { timeout: 10_000 });
   return { launcher };
 }
 
