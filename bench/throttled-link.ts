@@ -12,7 +12,7 @@ import type { AddressInfo } from "node:net";
 // target does not ensure. All replies share one downlink and all uploads one uplink, each at its
 // rate, and every request waits one round trip before it reaches the server.
 
-export interface LinkConditions {
+interface LinkConditions {
   /** The name printed beside a figure, such as "slow 4G". */
   readonly name: string;
   readonly downBitsPerSecond: number;
@@ -27,7 +27,7 @@ export const slow4G: LinkConditions = {
   roundTripMs: 150,
 };
 
-export interface ThrottledLink {
+interface ThrottledLink {
   /** The proxy's address, to open instead of the server's. */
   readonly url: string;
   /** Each request's path and when it reached the proxy (the bench's clock), oldest first. */

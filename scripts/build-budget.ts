@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 /** The entry chunk's budget in bytes (600 kB as the build reports sizes). */
 export const entryBudgetBytes = 600_000;
 
-export interface EntryChunk {
+interface EntryChunk {
   /** The chunk's address in the page, such as "/assets/index-Ab12Cd34.js". */
   readonly path: string;
   readonly bytes: number;

@@ -7,10 +7,10 @@ import { join, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
 
-export type EngineBuild = "jspi" | "asyncify";
+type EngineBuild = "jspi" | "asyncify";
 
 /** The files of each build of the database engine (its glue code, its address module, its wasm). */
-export type EngineFiles = Readonly<Record<EngineBuild, readonly string[]>>;
+type EngineFiles = Readonly<Record<EngineBuild, readonly string[]>>;
 
 /** The script the service worker imports to keep the engine build its browser runs. */
 export const engineCacheScript = "engine-cache.js";
@@ -42,7 +42,7 @@ const runsJspi = `typeof WebAssembly === "object" && "Suspending" in WebAssembly
  * installs; both builds are answered from that cache, the other one fetched and kept only where it
  * is asked for; files of older releases are dropped when a new worker takes over.
  */
-export function engineCacheSource(files: EngineFiles): string {
+function engineCacheSource(files: EngineFiles): string {
   return `// Made by the build: keeps the database engine build this browser runs.
 const engineCache = "database-engine";
 const engineBuilds = ${JSON.stringify(files)};
@@ -82,7 +82,7 @@ self.addEventListener("fetch", (event) => {
  * link its megabyte would share the line with everything the first screen needs; the database worker
  * asks for it as soon as the app runs, and the first screen does not wait for it.
  */
-export function firstStartPreloads(picture: string): string {
+function firstStartPreloads(picture: string): string {
   return `<script>(function () {
   if (navigator.serviceWorker && navigator.serviceWorker.controller) return;
   var link = document.createElement("link");
