@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { engineCacheScript, firstStartFiles, isEngineBuildFile } from "./scripts/first-start-files";
 import { palette } from "./src/app/theme/colours";
 
 // The launcher's splash, the page before the app has loaded and the app's own splash page are all
@@ -56,9 +57,20 @@ export default defineConfig({
     react(),
     startColorsInPage(),
     sourceMapsBesideTheBuild(join(import.meta.dirname, "dist-maps")),
+    firstStartFiles({
+      // The sign-in options' background is the first start's picture.
+      picture: /^app-bg-[\w-]+\.(webp|jpg)$/,
+      // What the start-up and the sign-in options load right after the entry.
+      firstChunks: [
+        /\/src\/wiring\/app-wiring\.ts$/,
+        /\/src\/app\/sign-in\/sign-in-screens\.tsx?$/,
+        /\/src\/database\/(opening|app-database)\.ts$/,
+      ],
+    }),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "auto",
+      // Registered by the app once its first screen is up (src/app/start-up/service-worker.ts).
+      injectRegister: false,
       includeAssets: ["icon.svg"],
       manifest: {
         name: "Tolvane Board",
@@ -76,7 +88,13 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,jpg,wasm}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,webp,wasm}"],
+        // A browser runs one of the engine's two builds: the engine script caches that one.
+        globIgnores: [engineCacheScript],
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !isEngineBuildFile(entry.url)) }),
+        ],
+        importScripts: [engineCacheScript],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/_bs_api\//],
         sourcemap: false,
@@ -96,5 +114,25 @@ export default defineConfig({
   ],
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@journeyapps/wa-sqlite"] },
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: {
+    target: "es2022",
+    sourcemap: "hidden",
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The charts' library and what only it uses, in a chunk of their own: left to itself the
+              // bundler merges the app's shared modules into the charts' chunk, and every screen then
+              // loads half a megabyte of charts.
+              name: "charts",
+              // Only those modules: the modules they import stay where the bundler puts them.
+              includeDependenciesRecursively: false,
+              test: /node_modules[\\/](recharts|victory-vendor|d3-[a-z-]+|internmap|decimal\.js-light|@reduxjs|redux|redux-thunk|react-redux|reselect|immer|eventemitter3|es-toolkit)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

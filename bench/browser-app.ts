@@ -36,9 +36,8 @@ export interface BrowserAppOptions {
   readonly workers?: Readonly<Record<string, string>>;
 }
 
-/** Chromium as a phone on a new profile in a temporary folder, with one page open. */
-export async function openPhoneBrowser(baseURL: string): Promise<BrowserSession> {
-  const profileDir = mkdtempSync(join(tmpdir(), "browser-bench-profile-"));
+/** Chromium as a phone on the profile in `profileDir`, which stays when the browser closes. */
+export async function launchPhoneBrowser(profileDir: string, baseURL: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profileDir, {
     ...devices["Pixel 7"],
     executablePath: ensureChromium(),
@@ -47,6 +46,33 @@ export async function openPhoneBrowser(baseURL: string): Promise<BrowserSession>
   });
   // tsx keeps function names with a helper that the functions sent into the page call.
   await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  return context;
+}
+
+/**
+ * Opens `url` and gives the milliseconds from the navigation to the first element matching
+ * `selector`, on the page's own clock.
+ */
+export async function openAndTimeElement(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript((wanted) => {
+    const seen = () => {
+      if (!document.querySelector(wanted)) return false;
+      (globalThis as { __shownAt?: number }).__shownAt = performance.now();
+      return true;
+    };
+    new MutationObserver((_changes, observer) => {
+      if (seen()) observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  }, selector);
+  await page.goto(url);
+  await page.locator(selector).first().waitFor();
+  return page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? performance.now());
+}
+
+/** Chromium as a phone on a new profile in a temporary folder, with one page open. */
+export async function openPhoneBrowser(baseURL: string): Promise<BrowserSession> {
+  const profileDir = mkdtempSync(join(tmpdir(), "browser-bench-profile-"));
+  const context = await launchPhoneBrowser(profileDir, baseURL);
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(60_000);
   return {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import { build } from "vite";
 import { buildServer } from "../server/app";
-import { median, openPhoneBrowser } from "./browser-app";
+import { median, openAndTimeElement, openPhoneBrowser } from "./browser-app";
 import type { BenchResult } from "./run";
 
 // The built app's cold start on a slow phone: a fresh browser profile on disk (no cache, no database
@@ -29,19 +29,7 @@ async function timeToElement(context: BrowserContext, url: string, selector: str
     downloadThroughput: (megabitsPerSecond * 1_000_000) / 8,
     uploadThroughput: (megabitsPerSecond * 1_000_000) / 8,
   });
-  await page.addInitScript((wanted) => {
-    const seen = () => {
-      if (!document.querySelector(wanted)) return false;
-      (globalThis as { __shownAt?: number }).__shownAt = performance.now();
-      return true;
-    };
-    new MutationObserver((_changes, observer) => {
-      if (seen()) observer.disconnect();
-    }).observe(document, { subtree: true, childList: true });
-  }, selector);
-  await page.goto(url);
-  await page.locator(selector).first().waitFor();
-  return page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? performance.now());
+  return openAndTimeElement(page, url, selector);
 }
 
 /** One start on a new profile folder, removed afterwards. */

@@ -325,6 +325,29 @@ function drawAppIcon(size: number, logoSize: number, background: Rgb | null): Rg
   return { width: size, height: size, data };
 }
 
+/** The picture at a smaller size, each pixel the mean of the pixels it covers. */
+function scaleDown(image: RgbaImage, width: number, height: number): RgbaImage {
+  const data = new Uint8Array(width * height * 4);
+  const across = image.width / width;
+  const down = image.height / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const sum = [0, 0, 0, 0];
+      let count = 0;
+      for (let sy = Math.floor(y * down); sy < Math.floor((y + 1) * down); sy++) {
+        for (let sx = Math.floor(x * across); sx < Math.floor((x + 1) * across); sx++) {
+          const p = (sy * image.width + sx) * 4;
+          for (let c = 0; c < 4; c++) sum[c] = (sum[c] ?? 0) + (image.data[p + c] ?? 0);
+          count++;
+        }
+      }
+      const q = (y * width + x) * 4;
+      for (let c = 0; c < 4; c++) data[q + c] = Math.round((sum[c] ?? 0) / count);
+    }
+  }
+  return { width, height, data };
+}
+
 function save(relative: string, bytes: Buffer): void {
   const path = join(root, relative);
   mkdirSync(dirname(path), { recursive: true });
@@ -332,7 +355,9 @@ function save(relative: string, bytes: Buffer): void {
   console.log(`${relative}: ${bytes.length} bytes`);
 }
 
-save("assets/app-bg.jpg", encodeJpeg(drawBackground(720, 1080), 86));
+// The sign-in options' background is the first start's picture, fetched on a slow link beside the
+// app's code: drawn at 720 by 1080 and kept at the size of a phone's screen above the buttons.
+save("assets/app-bg.jpg", encodeJpeg(scaleDown(drawBackground(720, 1080), 540, 810), 74));
 save("assets/buttons/google.png", encodePng(drawGoogleMark(48)));
 save("assets/gripwise.jpg", encodeJpeg(drawGripwise(720, 400), 82));
 const iconPlate = hex(palette.primaryGrey);

@@ -3,13 +3,15 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
+import { buildServer, isPageAddress } from "./app";
 
 describe("stand-in server", () => {
   const dist = mkdtempSync(join(tmpdir(), "dist-"));
   writeFileSync(join(dist, "index.html"), "<html>shell</html>");
+  writeFileSync(join(dist, "sw.js"), "self.skipWaiting();");
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "assets", "app.js"), "export const app = 1;");
+  writeFileSync(join(dist, "assets", "index-Ab12Cd34.js"), "export {};");
   let base = "";
   let close = async () => {};
 
@@ -56,5 +58,40 @@ describe("stand-in server", () => {
 
   it("keeps unknown API paths a 404", async () => {
     expect((await fetch(`${base}/_bs_api/v1/nothing`)).status).toBe(404);
+  });
+
+  it("lets a browser keep the hashed assets for good, and nothing else", async () => {
+    const asset = await fetch(`${base}/assets/index-Ab12Cd34.js`);
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    const worker = await fetch(`${base}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get("cache-control")).toBeNull();
+    expect((await fetch(`${base}/home`)).headers.get("cache-control")).toBeNull();
+  });
+
+  it.each([
+    ["a chunk of another release", "/assets/index-Zz99Yy88.js"],
+    ["any address under the assets", "/assets/nothing"],
+    ["a file that is not there", "/old-script.js"],
+    ["a file in a folder", "/pictures/wall.png?size=2"],
+  ])("answers %s with 404, not the app page", async (_case, path) => {
+    const reply = await fetch(`${base}${path}`);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain("shell");
+  });
+});
+
+describe("isPageAddress", () => {
+  it.each([
+    ["/", true],
+    ["/home", true],
+    ["/problems/problemfilter", true],
+    ["/home?tab=1.5#top", true],
+    ["/index.html", false],
+    ["/assets/app", false],
+    ["/_bs_api/v1/nothing", false],
+  ])("%s is a page: %s", (url, page) => {
+    expect(isPageAddress(url)).toBe(page);
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import compress from "@fastify/compress";
 import formBody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
@@ -80,14 +80,35 @@ export async function buildServer(
 
   const distDir = options.distDir;
   if (distDir && existsSync(join(distDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: distDir, wildcard: false, cacheControl: false });
-    // Client-side routes load the app shell; unknown API paths stay 404.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // The build names these files by their contents: a new release has new names.
+        if (relative(distDir, path).startsWith(`assets${sep}`)) reply.header("cache-control", immutable);
+      },
+    });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !request.url.startsWith("/_bs_api/")) {
+      if (request.method === "GET" && isPageAddress(request.url)) {
         return reply.type("text/html").sendFile("index.html");
       }
       return reply.code(404).send({ message: "Not found" });
     });
   }
   return app;
+}
+
+const immutable = "public, max-age=31536000, immutable";
+
+/**
+ * Whether an address the server has no file for is one of the app's pages, which load the app shell.
+ * A missing file (a chunk of an older release among them) is a 404, not the shell, so the app sees
+ * the failure instead of running a page as a script; unknown API paths stay 404 too.
+ */
+export function isPageAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  if (path.startsWith("/_bs_api/") || path.startsWith("/assets/")) return false;
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  return !last.includes(".");
 }

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appStarter, RootApp } from "./app/root-app";
 import { prefetchFirstScreens } from "./app/routes/app-router";
+import { registerServiceWorkerOnceShown } from "./app/start-up/service-worker";
 
 // The services, the repositories and the app-wide blocs load beside the splash, while the database
 // opens; the first paint needs only the shell.
@@ -14,6 +15,7 @@ const loadWiring = () =>
 const start = appStarter(loadWiring);
 
 prefetchFirstScreens();
+registerServiceWorkerOnceShown();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element to mount the app in.");

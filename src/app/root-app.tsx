@@ -82,6 +82,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
         packageInfo: started.result.packageInfo,
         signedInUser: new SignedInUser(),
         stores: started.result.stores,
+        nothingStored: started.result.nothingStored,
       }),
     [started],
   );

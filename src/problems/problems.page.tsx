@@ -103,6 +103,9 @@ const redrawsChips = (state: ProblemState) =>
   state instanceof ProblemFiltersLoaded ||
   state instanceof ProblemSetupChanged;
 
+const countIsRead = (state: ProblemState) =>
+  countRedraws.has(state.status) || state instanceof ProblemSetupChanged;
+
 function ProblemsTitle(props: { bloc: ProblemBloc }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", lineHeight: 1.1 }}>
@@ -111,12 +114,11 @@ function ProblemsTitle(props: { bloc: ProblemBloc }) {
       </Typography>
       <BlocBuilder
         bloc={props.bloc}
-        buildWhen={(_previous, current) =>
-          countRedraws.has(current.status) || current instanceof ProblemSetupChanged
-        }
+        buildWhen={(_previous, current) => countIsRead(current)}
         builder={(state) => (
           <Typography component="span" data-testid="problems-count" sx={{ fontWeight: 400, fontSize: 14 }}>
-            {formatCount(state.count)}
+            {/* Until the catalogue is read the count is not known, and 0 would be wrong. */}
+            {countIsRead(state) ? formatCount(state.count) : "\u00a0"}
           </Typography>
         )}
       />

@@ -11,7 +11,6 @@ import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider, useBloc } from "../core/react";
 import { type AnyFilterCategory, createSetterFilter } from "../data/filters/filter-model";
 import type { ProblemModel } from "../data/models/problem-model";
-import { openListPicker } from "../logbook/routes";
 import { createWebClipboard } from "../platform/clipboard/web";
 import { createBoardBloc, createCreateProblemBloc, problemBlocServices } from "../wiring/route-blocs";
 import { get, Services } from "../wiring/services";
@@ -86,7 +85,8 @@ export function HomeProblemsTab() {
 export function problemMenuServices(): ProblemMenuServices {
   const users = get(Services.UserRepository);
   return {
-    showListPicker: (problem) => openListPicker(problem),
+    // The lists' screens (and the logbook's charts with them) load when the picker is first opened.
+    showListPicker: async (problem) => (await import("../logbook/routes")).openListPicker(problem),
     findSetter: (setterId) => users.findSetter(setterId),
   };
 }

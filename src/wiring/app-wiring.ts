@@ -48,8 +48,11 @@ function demoSeed(): DemoSeed {
   return typeof seed === "object" && seed !== null ? (seed as DemoSeed) : {};
 }
 
-/** Writes what a browser test stored before the start: the signed-in user's row and the chosen set-up. */
-async function applyDemoSeed(): Promise<void> {
+/**
+ * Writes what a browser test stored before the start: the signed-in user's row and the chosen set-up.
+ * True when it stored a user.
+ */
+async function applyDemoSeed(): Promise<boolean> {
   const seed = demoSeed();
   if (seed.tokens) {
     await stores().secure.writeToken(secureKeys.accessToken, seed.tokens.accessToken);
@@ -60,6 +63,7 @@ async function applyDemoSeed(): Promise<void> {
     const settings = get(Services.SettingsRepository);
     await settings.updateSettings({ boardSetupId: seed.boardSetupId }, (await settings.loadSettings()).id);
   }
+  return seed.user !== undefined;
 }
 
 // What the start-up opened and made, kept here where the app is wired together.

@@ -84,6 +84,19 @@ test("an address that needs a signed-in user, opened signed out, ends on the sig
 test("a database whose key is gone is set aside, kept, and the user is told", async ({ page }) => {
   await page.goto("/");
   await expect(page.locator('[data-route="/signinOptions"]')).toBeVisible();
+  // A first start shows the options while the file is still being made beside them.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const file = await root.getFileHandle("bsc.ent").then(
+          (handle) => handle.getFile(),
+          () => null,
+        );
+        return file?.size ?? 0;
+      }),
+    )
+    .toBeGreaterThan(0);
   // Lose the database key, as a cleared secure store would.
   await page.evaluate(
     () =>

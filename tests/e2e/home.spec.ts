@@ -53,15 +53,18 @@ test.describe("home page", () => {
   test("shows its three tabs, switched by the bottom bar", async ({ page }) => {
     await openHomeSignedIn(page, demoId, demoAccount.username);
     await expect(shownTab(page)).toHaveAttribute("data-home-tab", "home");
-    await expect(page.locator("[data-home-tab]")).toHaveCount(3);
+    // A tab is made when first chosen, and kept from then on.
+    await expect(page.locator("[data-home-tab]")).toHaveCount(1);
     await expect(shownTab(page).getByRole("heading", { name: "Problems" })).toBeVisible();
 
     await page.getByRole("button", { name: "Logbook" }).click();
     await expect(shownTab(page)).toHaveAttribute("data-home-tab", "Logbook");
     await expect(page.getByRole("heading", { name: "Logbook" })).toBeVisible();
+    await expect(page.locator("[data-home-tab]")).toHaveCount(2);
 
     await page.getByRole("button", { name: "You" }).click();
     await expect(shownTab(page)).toHaveAttribute("data-home-tab", "Profile");
+    await expect(page.locator("[data-home-tab]")).toHaveCount(3);
     await expect(
       shownTab(page).getByRole("button", { name: "You" }).getByTestId("user-avatar"),
     ).toHaveAttribute("data-user", demoId);

@@ -87,8 +87,8 @@ test.describe("installing the app", () => {
     const code = await (await request.get(script ?? "")).text();
     expect(code).not.toContain("sourceMappingURL");
     const map = await request.get(`${script}.map`);
-    // Unknown paths fall back to the app's page, so a map that is not there comes back as HTML.
-    expect(map.headers()["content-type"] ?? "").not.toContain("json");
+    // A file that is not there is a 404, never the app's page or a map.
+    expect(map.status()).toBe(404);
     expect(await map.text()).not.toContain('"mappings"');
   });
 });

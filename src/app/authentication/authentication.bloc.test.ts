@@ -54,7 +54,7 @@ function setUp(row: UserRowFields | null = null) {
   const settings = new MemorySettingsRepository();
   const authService = new MemoryAuthService();
   let cloudSignOuts = 0;
-  const bloc = () =>
+  const bloc = (options?: { nothingStored: boolean }) =>
     new AuthenticationBloc(
       {
         authService,
@@ -65,6 +65,7 @@ function setUp(row: UserRowFields | null = null) {
       },
       settings,
       users,
+      options,
     );
   return { users, settings, authService, bloc, cloudSignOuts: () => cloudSignOuts };
 }
@@ -87,6 +88,33 @@ describe("AuthenticationBloc", () => {
       build: () => setUp(storedRow(1)).bloc(),
       act: (bloc) => bloc.add(new AuthenticationStarted()),
       expect: () => [
+        new Authenticated({ ...ada, bio: "", country: "", picture: null }),
+        new AuthenticationState(),
+      ],
+    });
+  });
+
+  describe("when started on a new database file (nothing stored)", () => {
+    blocTest("answers Unauthenticated without waiting for the file to be made", {
+      build: () => {
+        const { users, bloc } = setUp(storedRow(1));
+        users.loadUserRow = () => new Promise(() => {});
+        return bloc({ nothingStored: true });
+      },
+      act: (bloc) => bloc.add(new AuthenticationStarted()),
+      expect: () => [new Unauthenticated(), new AuthenticationState()],
+    });
+
+    blocTest("reads the stored user on any later check", {
+      build: () => setUp(storedRow(1)).bloc({ nothingStored: true }),
+      act: async (bloc) => {
+        bloc.add(new AuthenticationStarted());
+        await bloc.settled();
+        bloc.add(new AuthenticationStarted());
+      },
+      expect: () => [
+        new Unauthenticated(),
+        new AuthenticationState(),
         new Authenticated({ ...ada, bio: "", country: "", picture: null }),
         new AuthenticationState(),
       ],

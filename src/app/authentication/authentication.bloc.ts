@@ -44,10 +44,15 @@ function userRowOf(user: AppUser): UserRowFields {
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   readonly #unsubscribe: () => void;
 
+  /**
+   * With `nothingStored` (the start-up found no database file, so no user is kept), the start's check
+   * answers at once instead of waiting for the engine to make the file.
+   */
   constructor(
     private readonly authRepository: AuthRepository,
     private readonly settingsRepository: SettingsRepository,
     private readonly userRepository: UserRepository,
+    options: { readonly nothingStored?: boolean } = {},
   ) {
     super(new AuthenticationState());
     this.on(AuthenticationUserChanged, async (event, emit) => {
@@ -68,8 +73,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.settingsRepository.reloadSettings();
       emit(new LoggedOut());
     });
+    let nothingStored = options.nothingStored === true;
     this.on(AuthenticationStarted, async (_event, emit) => {
-      const row = await this.userRepository.loadUserRow();
+      const row = nothingStored ? null : await this.userRepository.loadUserRow();
+      // Only the first check can rely on the start-up: a sign-in stores a user after it.
+      nothingStored = false;
       const state = row ? AuthState.byValue(row.authState) : AuthState.unauthenticated;
       emit(
         row && state === AuthState.authenticated

@@ -33,7 +33,7 @@ afterEach(() => {
   cleanup();
 });
 
-function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: PackageInfo) {
+async function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: PackageInfo) {
   const authenticationBloc = new AuthenticationBloc(
     { authService: new MemoryAuthService(), signOut: async () => {} },
     settings,
@@ -62,12 +62,14 @@ function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: PackageI
     </ShellServicesProvider>,
   );
   fireEvent.click(screen.getByRole("button", { name: "Open the menu" }));
+  // The drawer's screens are a chunk of their own, fetched after the frame is drawn.
+  await screen.findByTestId("app-drawer", {}, { timeout: 10_000 });
   return { launcher };
 }
 
 describe("the app drawer", () => {
   it("closes and opens the settings with the problem bloc the drawer sees", async () => {
-    renderHomeFrame();
+    await renderHomeFrame();
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     await waitFor(() => expect(screen.queryByTestId("app-drawer")).toBeNull());
     expect(navigator.pages.get().map((page) => [page.location, page.extra])).toEqual([
@@ -78,20 +80,20 @@ describe("the app drawer", () => {
   });
 
   it("says why when no mail can be written to support, and stays open", async () => {
-    renderHomeFrame(new MemoryLauncher(false));
+    await renderHomeFrame(new MemoryLauncher(false));
     fireEvent.click(screen.getByRole("button", { name: "Support" }));
     expect(await screen.findByText(/^Exception: Unable to open the email app\./)).toBeTruthy();
     expect(screen.getByTestId("app-drawer")).toBeTruthy();
   });
 
-  it("has no footer when the start-up could not read the app's version", () => {
-    renderHomeFrame();
+  it("has no footer when the start-up could not read the app's version", async () => {
+    await renderHomeFrame();
     expect(screen.getByRole("button", { name: "Log out" })).toBeTruthy();
     expect(screen.queryByTestId("drawer-footer")).toBeNull();
   });
 
-  it("shows the version the start-up read in its footer", () => {
-    renderHomeFrame(new MemoryLauncher(), { version: "2.4.0", buildNumber: "77" });
+  it("shows the version the start-up read in its footer", async () => {
+    await renderHomeFrame(new MemoryLauncher(), { version: "2.4.0", buildNumber: "77" });
     expect(screen.getByTestId("drawer-footer").textContent).toContain("Version 2.4.0 (77)");
   });
 });

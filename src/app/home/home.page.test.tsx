@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
@@ -96,6 +96,14 @@ const selectedItem = (name: string) => barOf(name).querySelector(".Mui-selected"
 const tab = (title: string) => (
   <PageScaffold home appBar={<PageAppBar title={title} />} body={<p>{title}</p>} />
 );
+/** A tab page that notes each time it is made. */
+function CountedTab(props: { title: string; made: string[] }) {
+  const [title] = useState(() => {
+    props.made.push(props.title);
+    return props.title;
+  });
+  return tab(title);
+}
 const homeWithTabs = () => (
   <HomePage problemsTab={tab("Problems")} logbookTab={tab("Logbook")} profileTab={tab("Profile")} />
 );
@@ -113,6 +121,25 @@ describe("the home page", () => {
     fireEvent.click(within(barOf("Logbook")).getByRole("button", { name: "Home" }));
     expect(shownTabs()).toEqual(["home"]);
     expect(tabPage("home").firstElementChild).toBe(homePage);
+  });
+
+  it("makes a tab page only when its tab is first chosen, and keeps it from then on", () => {
+    const made: string[] = [];
+    renderWithApp(
+      <HomePage
+        problemsTab={<CountedTab title="Problems" made={made} />}
+        logbookTab={<CountedTab title="Logbook" made={made} />}
+        profileTab={<CountedTab title="Profile" made={made} />}
+      />,
+    );
+    expect(made).toEqual(["Problems"]);
+    expect(tabPage("Logbook")).toBeNull();
+    fireEvent.click(within(barOf("home")).getByRole("button", { name: "Logbook" }));
+    fireEvent.click(within(barOf("Logbook")).getByRole("button", { name: "Home" }));
+    fireEvent.click(within(barOf("home")).getByRole("button", { name: "Logbook" }));
+    expect(made).toEqual(["Problems", "Logbook"]);
+    expect(tabPage("Profile")).toBeNull();
+    expect(shownTabs()).toEqual(["Logbook"]);
   });
 
   it("shows the signed-in user's avatar on the You item", async () => {

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { memo, type ReactNode, Suspense, useMemo, useRef } from "react";
+import { memo, type ReactNode, Suspense, useMemo, useRef, useState } from "react";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BoardLinkUi, handleBluetoothState } from "../../board/link/board-link-listener";
 import { BoardPickerDialog } from "../../board/link/board-picker.dialog";
@@ -8,7 +8,7 @@ import type { DiscoveredDevice } from "../../platform/ble";
 import { useShellServices } from "../root/shell-services";
 import { showDialog } from "../shared/dialog-stack";
 import { showAlert, showConfirm } from "../shared/dialogs";
-import { PageLoading } from "../shared/messages.view";
+import { PageDrawn, PageWait } from "../splash/page-wait.view";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
 
 function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevice | undefined> {
@@ -50,20 +50,25 @@ const TabPage = memo(
 );
 
 /**
- * The three tab pages on top of each other; only the selected one is drawn or reached, the others keep
- * their state.
+ * The three tab pages on top of each other; only the selected one is drawn or reached. A tab is made
+ * when it is first chosen (its screens and data load then, not with the home page) and then keeps
+ * its state while hidden.
  */
 function TabStack(props: { index: number; pages: readonly ReactNode[] }) {
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([props.index]));
+  if (!chosen.has(props.index)) setChosen(new Set(chosen).add(props.index));
   return (
     <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {props.pages.map((page, index) => {
         const shown = index === props.index;
         const tab = HomeTabs[index];
+        if (!chosen.has(index) && !shown) return null;
         return (
           <Shown key={tab?.name ?? index} visible={shown}>
             <Box data-home-tab={tab?.name} sx={{ position: "absolute", inset: 0 }}>
-              <Suspense fallback={<PageLoading />}>
+              <Suspense fallback={<PageWait />}>
                 <TabPage page={page} shown={shown} />
+                <PageDrawn />
               </Suspense>
             </Box>
           </Shown>

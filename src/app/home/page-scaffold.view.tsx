@@ -1,12 +1,15 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
-import { AppBar, Box, IconButton, SwipeableDrawer, Toolbar, Typography } from "@mui/material";
-import { type ReactNode, useContext, useMemo, useRef, useState } from "react";
-import { AppDrawer } from "../drawer/app-drawer.view";
+import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import { lazy, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { popRoute } from "../routes/app-navigator";
 import { canvasColor, surfaceColor, textColor } from "../theme/colours";
 import { type DrawerControl, DrawerControlContext } from "./drawer-control";
 import { HomeBottomNavigation } from "./home-bottom-navigation.view";
+
+// The drawer loads after the first page is drawn, before anyone can open it.
+const loadDrawer = () => import("./home-drawer.view");
+const HomeDrawer = lazy(() => loadDrawer().then((drawer) => ({ default: drawer.HomeDrawer })));
 
 /**
  * The frame of a page: its app bar, its body, and, on a home tab page, the drawer (also opened by a
@@ -30,6 +33,9 @@ export function PageScaffold(props: { appBar?: ReactNode; body: ReactNode; home:
     }),
     [],
   );
+  useEffect(() => {
+    if (props.home) void loadDrawer();
+  }, [props.home]);
   return (
     <DrawerControlContext.Provider value={props.home ? control : null}>
       <Box
@@ -43,16 +49,9 @@ export function PageScaffold(props: { appBar?: ReactNode; body: ReactNode; home:
         {props.home && <HomeBottomNavigation />}
       </Box>
       {props.home && (
-        <SwipeableDrawer
-          anchor="left"
-          open={drawerOpen}
-          onOpen={control.open}
-          onClose={control.close}
-          // Built each time it opens (a drag mounts it too) and discarded when it closes.
-          ModalProps={{ keepMounted: false }}
-        >
-          <AppDrawer />
-        </SwipeableDrawer>
+        <Suspense fallback={null}>
+          <HomeDrawer open={drawerOpen} onOpen={control.open} onClose={control.close} />
+        </Suspense>
       )}
     </DrawerControlContext.Provider>
   );

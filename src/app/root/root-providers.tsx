@@ -32,6 +32,8 @@ export interface RootDependencies {
   readonly signedInUser: SignedInUser;
   /** The secure store and the preferences the start-up made. */
   readonly stores: AppStores;
+  /** The start-up found no database file: nobody is signed in, and the file is still being made. */
+  readonly nothingStored?: boolean;
 }
 
 /** Made once per root, after the start-up has registered the shared services. */
@@ -128,7 +130,7 @@ interface RootRow {
 
 /** The eleven app-wide blocs in their fixed order; lazy unless made at once while the list is built. */
 export function rootBlocRows(
-  { factories, platform }: RootDependencies,
+  { factories, platform, nothingStored }: RootDependencies,
   services: RootServices,
 ): readonly RootRow[] {
   const { settings, users, api } = services.repositories;
@@ -143,7 +145,7 @@ export function rootBlocRows(
         <BlocProvider
           lazy
           type={AuthenticationBloc}
-          create={() => new AuthenticationBloc(services.authRepository, settings, users)}
+          create={() => new AuthenticationBloc(services.authRepository, settings, users, { nothingStored })}
         />
       ),
     },

@@ -5,8 +5,8 @@ import { Shown } from "../../core/react";
 import { PageErrorBoundary } from "../errors/page-error-boundary";
 import { useSignedInUser } from "../root/signed-in-user";
 import { type AppUser, hasModeratorRole, isEmptyAppUser } from "../services/app-user";
-import { PageLoading } from "../shared/messages.view";
 import { pagesTop } from "../shared/screen-space";
+import { PageDrawn, PageWait } from "../splash/page-wait.view";
 import { canvasColor } from "../theme/colours";
 import type { AppNavigator, StackPage } from "./app-navigator";
 import { type AppRoute, findRoute, RouteLeaveContext } from "./app-router";
@@ -155,8 +155,10 @@ export function PageStackView(props: { navigator: AppNavigator }) {
                 }}
               >
                 <PageErrorBoundary>
-                  <Suspense fallback={<PageLoading />}>
+                  <Suspense fallback={<PageWait />}>
                     <PageContent page={entry.page} navigator={navigator} user={user} />
+                    {/* The splash route is the start's wait itself. */}
+                    {entry.page.location !== "/" && <PageDrawn />}
                   </Suspense>
                 </PageErrorBoundary>
               </Box>

@@ -9,6 +9,11 @@ import { SqlError } from "../../platform/sql";
 export interface DatabaseOpening {
   /** Makes the database and opens its file (keying, creation or upgrade); a failure leaves it closed. */
   open(): Promise<AppDatabase>;
+  /**
+   * Makes the database at once and starts opening its file without waiting for it; its statements
+   * wait for the opening, and a failed opening fails them.
+   */
+  openInBackground?(): Promise<AppDatabase>;
   /** Whether the file is there before it is opened. */
   fileExists(): Promise<boolean>;
   /** Moves the file and its journals aside under a new name, kept, and gives that name. */
@@ -30,6 +35,8 @@ export interface OpenedDatabase {
   readonly setAside: string | null;
   /** The file opened on a full disk, without the room to build what it lacks. */
   readonly storageFull: boolean;
+  /** There was no file: nothing is stored yet, and nobody is signed in. */
+  readonly created: boolean;
 }
 
 // The file itself is bad: SQLite says so whatever is tried again.
@@ -95,6 +102,11 @@ async function openAndRead(opening: DatabaseOpening): Promise<AppDatabase> {
 export async function openDatabase(opening: DatabaseOpening): Promise<OpenedDatabase> {
   await opening.claim?.();
   const existed = await opening.fileExists();
+  // A new file has nothing to read, set aside or build, and nobody waits for the engine to make it:
+  // the first screen of a first start (the sign-in options) needs no stored data.
+  if (!existed && opening.openInBackground) {
+    return { database: await opening.openInBackground(), setAside: null, storageFull: false, created: true };
+  }
   let database: AppDatabase;
   let setAside: string | null = null;
   try {
@@ -112,5 +124,5 @@ export async function openDatabase(opening: DatabaseOpening): Promise<OpenedData
     database = await openAndRead(opening);
   }
   // Every opening builds the indexes a pull left to build, and gives up only for want of room.
-  return { database, setAside, storageFull: await catalogueIndexesWaiting(database) };
+  return { database, setAside, storageFull: await catalogueIndexesWaiting(database), created: !existed };
 }

@@ -2,6 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppDatabase } from "../../database/app-database";
+import { encryptedConnection } from "../../database/cipher-connection";
 import { openAppDatabaseFile } from "../../database/node";
 import type { DatabaseSchema } from "../../database/store";
 import { MemoryAppInfo } from "../../platform/app-info/memory";
@@ -11,6 +13,8 @@ import { MemoryIdentity } from "../../platform/identity/memory";
 import { MemoryPreferences } from "../../platform/preferences/memory";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
+import type { SqlDriver } from "../../platform/sql";
+import { createNodeSqlDriver } from "../../platform/sql/node";
 import type { ErrorUi } from "../errors/global-error-handler";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
@@ -232,6 +236,65 @@ describe("the start-up", () => {
     expect(readFileSync(`${path}.unreadable-1`).equals(damaged)).toBe(true);
     expect(existsSync(path)).toBe(true);
     expect(await keys.read("entity-key")).toBe("Kept1");
+  });
+
+  describe("with an opening that can make the file in the background", () => {
+    /** The engine answers only once `release` is called, as a worker still loading it would. */
+    function heldEngine(platform: StartupPlatform, keys: SecureKeyStore, journal: string[]) {
+      let release = () => {};
+      const engine = new Promise<SqlDriver>((resolve) => {
+        release = () => resolve(createNodeSqlDriver());
+      });
+      const path = join(dir, "bsc.ent");
+      const opening: StartupPlatform["database"] = {
+        ...platform.database,
+        fileExists: async () => existsSync(path),
+        openInBackground: async () => {
+          journal.push("database.openInBackground");
+          const database = new AppDatabase(encryptedConnection(engine, keys, path), emptySchema);
+          database.ensureOpen().catch(() => undefined);
+          return database;
+        },
+      };
+      return { opening, release: () => release(), path };
+    }
+
+    it("starts without waiting for the engine when there is no file, and says nothing is stored", async () => {
+      const { platform, journal, keys } = journaledPlatform(dir);
+      const engine = heldEngine(platform, keys, journal);
+      const started = await startApp({ ...platform, database: engine.opening });
+
+      expect(journal.slice(journal.indexOf("hook error") + 1)).toEqual([
+        "database.openInBackground",
+        "services",
+        "packageInfo",
+      ]);
+      expect(started.nothingStored).toBe(true);
+      expect(existsSync(engine.path)).toBe(false);
+      // A statement made meanwhile waits for the file and then runs on it.
+      const answer = started.holder.database.customSelect("SELECT 7 AS n");
+      engine.release();
+      expect(await answer).toEqual([{ n: 7 }]);
+      await started.holder.database.close();
+    });
+
+    it.each([
+      ["there is a file", true, false],
+      ["the demo seed stores a user", false, true],
+    ])("does not say nothing is stored when %s", async (_case, fileFirst, seedsUser) => {
+      const { platform, journal, keys } = journaledPlatform(dir, { secure: { "entity-key": "Kept1" } });
+      const engine = heldEngine(platform, keys, journal);
+      if (fileFirst) await (await openAppDatabaseFile(engine.path, "Kept1", emptySchema)).close();
+      engine.release();
+      const started = await startApp({
+        ...platform,
+        database: engine.opening,
+        afterRegistration: async () => seedsUser,
+      });
+      expect(journal.includes("database.open")).toBe(fileFirst);
+      expect(started.nothingStored).toBe(false);
+      await started.holder.database.close();
+    });
   });
 
   it("fails with the failing step and goes no further", async () => {

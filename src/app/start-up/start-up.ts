@@ -32,8 +32,11 @@ export interface StartupPlatform {
     server: ServerClientSetup,
     stores: AppStores,
   ) => void | Promise<void>;
-  /** Runs once after the registration, before anything reads the stored data (the demo build's seed). */
-  readonly afterRegistration?: () => Promise<void>;
+  /**
+   * Runs once after the registration, before anything reads the stored data (the demo build's seed);
+   * true when it stored a signed-in user.
+   */
+  readonly afterRegistration?: () => Promise<boolean | undefined>;
   readonly appInfo: AppInfoPlatform;
   /** The server's base address (a setting). */
   readonly apiBase: string;
@@ -54,6 +57,8 @@ export interface StartupResult {
   readonly databaseSetAside: string | null;
   /** The database opened on a full disk: the phone's storage is full. */
   readonly storageFull: boolean;
+  /** No database file was there and nothing stored one since: nobody is signed in. */
+  readonly nothingStored: boolean;
 }
 
 /** The passphrase is made once per installation; the opening reads it again from the store. */
@@ -105,7 +110,7 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
     },
     stores,
   );
-  await platform.afterRegistration?.();
+  const storedUser = (await platform.afterRegistration?.()) === true;
   packageInfo = await platform.appInfo.loadPackageInfo();
   setFieldListPrinting(false);
   BlocBase.observer = new AppBlocObserver();
@@ -116,5 +121,6 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
     packageInfo,
     databaseSetAside: opened.setAside,
     storageFull: opened.storageFull,
+    nothingStored: opened.created && !storedUser,
   };
 }

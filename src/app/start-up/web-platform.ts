@@ -33,6 +33,13 @@ const roomToOpen = 1024 * 1024;
 
 function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
   return {
+    openInBackground: async () => {
+      const { createAppDatabase } = await databaseLayer();
+      const database = await createAppDatabase({ keys });
+      // The engine loads and makes the file now; a failure here fails every statement, where it is seen.
+      database.ensureOpen().catch(() => undefined);
+      return database;
+    },
     open: async () => {
       const { createAppDatabase, closeAppDatabase } = await databaseLayer();
       const database = await createAppDatabase({ keys });

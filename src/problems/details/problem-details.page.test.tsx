@@ -94,8 +94,9 @@ describe("ProblemDetailsPage", () => {
       "Comments",
       "More...",
     ]);
-    expect(screen.getByText("Loading")).toBeTruthy();
-    const grades = await screen.findByTestId("grades-card");
+    // The statistics are a chunk of their own: the tab waits for it, then for the details.
+    expect(await screen.findByText(/^Loading/, {}, { timeout: 10_000 })).toBeTruthy();
+    const grades = await screen.findByTestId("grades-card", {}, { timeout: 10_000 });
     expect(grades.textContent).toContain(`${problem.name} is graded `);
     expect(screen.getByTestId("ratings-card").textContent).toContain(" is rated");
     const repeats = problem.currentConfiguration?.repeats ?? 0;

@@ -1,8 +1,9 @@
 import { Box, Card, Tab, Tabs, Typography } from "@mui/material";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
 import { formatDisplayDate } from "../../app/shared/formatting";
+import { PageLoading } from "../../app/shared/messages.view";
 import { RingMarker } from "../../board/picture/ring-marker.view";
 import { RingMarkerPainter } from "../../board/picture/ring-marker-painter";
 import { colorFromHex } from "../../board/setup/holdset-options";
@@ -15,7 +16,11 @@ import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemCommentsTab } from "../comments/problem-comments-tab.view";
 import { useProblemDetailsServices } from "./problem-details-services";
 import { ProblemRepeatsTab } from "./problem-repeats-tab.view";
-import { ProblemStatisticsView } from "./problem-statistics.view";
+
+// The statistics draw a chart: its library loads with the tab, not with the problem list.
+const ProblemStatisticsView = lazy(() =>
+  import("./problem-statistics.view").then((view) => ({ default: view.ProblemStatisticsView })),
+);
 
 /** The problem's setup cut to its hold sets; nothing while it is read or when there is none. */
 function HoldsetupBlock(props: { problem: ProblemModel }) {
@@ -93,7 +98,11 @@ function DetailsTabs(props: { problem: ProblemModel }) {
       </Tabs>
       {/* Only the shown tab is built; going back to a tab builds it afresh. */}
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-        {tab === 0 && <ProblemStatisticsView problem={props.problem} />}
+        {tab === 0 && (
+          <Suspense fallback={<PageLoading />}>
+            <ProblemStatisticsView problem={props.problem} />
+          </Suspense>
+        )}
         {tab === 1 && <ProblemCommentsTab problem={props.problem} />}
         {tab === 2 && <ProblemRepeatsTab problem={props.problem} />}
       </Box>
