@@ -22,6 +22,11 @@ export function cursorWithin(micros: number | null, serverTime: number): number 
   return micros === null ? null : Math.min(micros, serverTime + clockSkewMicros);
 }
 
+/** A report of server records left out of a page, for crash reporting: the server's fault, not the app's. */
+export class BadServerData extends Error {
+  override readonly name = "BadServerData";
+}
+
 /** Thrown by a record check: the record cannot be kept, for the value under `path`. */
 export class UnstorableRecord extends JsonFormatError {}
 

@@ -14,6 +14,7 @@ describe("registerAppServices", () => {
     basePath: "_bs_api/v1",
     attestation: new MemoryAttestation(),
     packageInfo: () => ({ version: "1.0.0", buildNumber: "1" }),
+    reportServerData: () => {},
   };
   // Made without touching any file; nothing is read while the services are made.
   const holder = new DatabaseHolder(

@@ -69,6 +69,7 @@ export function registerAppServices(
     Services.ApiService,
     createApiService({
       apiBase: server.host,
+      reportServerData: server.reportServerData,
       repositories: {
         draftRepository: draft,
         contactRepository: contact,

@@ -44,6 +44,8 @@ export interface ServerClientSetup {
   readonly attestation: AppAttestation;
   /** The app's version, read right after the registration; call it when a request is built. */
   readonly packageInfo: () => PackageInfo;
+  /** Hears each server record that was left out of a page as bad server data. */
+  readonly reportServerData: (report: string) => void;
 }
 
 export const apiBasePath = "_bs_api/v1";

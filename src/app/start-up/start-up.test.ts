@@ -18,6 +18,7 @@ import { createNodeSqlDriver } from "../../platform/sql/node";
 import type { ErrorUi } from "../errors/global-error-handler";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
+import type { ServerClientSetup } from "../services/service-locator";
 import { isSplashHeld } from "../splash/splash-hold";
 import { currentThemeMode } from "../theme/theme-mode";
 import { damagePastFirstPage, fileOpening, truncateToHalf } from "./file-opening.fixture";
@@ -193,6 +194,24 @@ describe("the start-up", () => {
     expect(await keys.read("entity-key")).toBe("Abc123");
     expect(await keys.read("problemDraftsLastInserted")).toBe("x");
     expect(currentThemeMode()).toBe("light");
+  });
+
+  it("hands the server client a report of bad server data that reaches crash reporting", async () => {
+    const { platform } = journaledPlatform(dir);
+    const crashReporter = new MemoryCrashReporter();
+    let heard: ServerClientSetup | undefined;
+    const started = await startApp({
+      ...platform,
+      initCloudServices: async () => ({ ...(await platform.initCloudServices()), crashReporter }),
+      registerServices: (_holder, server) => {
+        heard = server;
+      },
+    });
+    heard?.reportServerData('Bad server data: problem 7 was left out, its "grade" is unknown.');
+    expect(crashReporter.reports.map((report) => [report.name, report.message, report.fatal])).toEqual([
+      ["BadServerData", 'Bad server data: problem 7 was left out, its "grade" is unknown.', false],
+    ]);
+    await started.holder.database.close();
   });
 
   it.each([

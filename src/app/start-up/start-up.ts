@@ -1,3 +1,4 @@
+import { BadServerData } from "../../api/server-records";
 import { BlocBase } from "../../core/bloc";
 import { setFieldListPrinting } from "../../core/equatable";
 import type { AppInfoPlatform, PackageInfo } from "../../platform/app-info";
@@ -107,6 +108,8 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
       basePath: apiBasePath,
       attestation: cloud.attestation,
       packageInfo: currentPackageInfo,
+      // Bad data from the server is not the app's fault, yet someone must hear of it to mend it.
+      reportServerData: (report) => void cloud.crashReporter.recordError(new BadServerData(report)),
     },
     stores,
   );
