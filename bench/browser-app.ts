@@ -30,12 +30,6 @@ export interface BrowserApp {
   close(): Promise<void>;
 }
 
-export interface BrowserAppOptions {
-  readonly problems: number;
-  /** Extra worker entries built beside the app under "/bench/", each as "/bench/<name>.js". */
-  readonly workers?: Readonly<Record<string, string>>;
-}
-
 /** Chromium as a phone on the profile in `profileDir`, which stays when the browser closes. */
 export async function launchPhoneBrowser(profileDir: string, baseURL: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profileDir, {
@@ -85,11 +79,25 @@ export async function openPhoneBrowser(baseURL: string): Promise<BrowserSession>
   };
 }
 
-/** Builds the app (and any bench workers) and serves it from the stand-in server with a catalogue. */
-export async function startBrowserApp(options: BrowserAppOptions): Promise<BrowserApp> {
+export interface BrowserAppOptions {
+  readonly problems: number;
+  /** Extra worker entries built beside the app under "/bench/", each as "/bench/<name>.js". */
+  readonly workers?: Readonly<Record<string, string>>;
+  /** Serves this build instead of making one; it is left in place at the end. */
+  readonly build?: BrowserAppBuild;
+}
+
+/** A build of the app and its bench workers in a temporary folder, for more than one server. */
+export interface BrowserAppBuild {
+  readonly distDir: string;
+  remove(): void;
+}
+
+/** Builds the app (and any bench workers) into a temporary folder. */
+export async function buildBrowserApp(workers?: Readonly<Record<string, string>>): Promise<BrowserAppBuild> {
   const distDir = mkdtempSync(join(tmpdir(), "browser-bench-dist-"));
   await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-  if (options.workers) {
+  if (workers) {
     await build({
       configFile: false,
       logLevel: "warn",
@@ -102,11 +110,17 @@ export async function startBrowserApp(options: BrowserAppOptions): Promise<Brows
         chunkSizeWarningLimit: 4096,
         // The entries run in workers, where the page's preloading helper has no document to use.
         modulePreload: false,
-        rollupOptions: { input: options.workers, output: { entryFileNames: "[name].js", format: "es" } },
+        rollupOptions: { input: workers, output: { entryFileNames: "[name].js", format: "es" } },
       },
     });
   }
-  const server = await startTestServer({ distDir, seed: { problems: options.problems } });
+  return { distDir, remove: () => rmSync(distDir, { recursive: true, force: true }) };
+}
+
+/** Builds the app (and any bench workers) and serves it from the stand-in server with a catalogue. */
+export async function startBrowserApp(options: BrowserAppOptions): Promise<BrowserApp> {
+  const made = options.build ?? (await buildBrowserApp(options.workers));
+  const server = await startTestServer({ distDir: made.distDir, seed: { problems: options.problems } });
   const baseURL = server.api.slice(0, -apiPrefix.length);
   return {
     baseURL,
@@ -115,7 +129,7 @@ export async function startBrowserApp(options: BrowserAppOptions): Promise<Brows
     openBrowser: () => openPhoneBrowser(baseURL),
     async close() {
       await server.close();
-      rmSync(distDir, { recursive: true, force: true });
+      if (!options.build) made.remove();
     },
   };
 }

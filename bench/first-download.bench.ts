@@ -9,12 +9,21 @@ import type { BenchResult } from "./run";
 // The app runs on a fresh profile each round, so each download is a first one.
 
 // DOWNLOAD_BENCH_PROBLEMS gives a smaller catalogue for a quick look; the goals are for 50,000.
-const problemCount = Number(process.env.DOWNLOAD_BENCH_PROBLEMS ?? 50_000);
+const catalogue = Number(process.env.DOWNLOAD_BENCH_PROBLEMS ?? 50_000);
 const rounds = Number(process.env.DOWNLOAD_BENCH_ROUNDS ?? 3);
 const setup = 1;
 
-async function barePull(app: BrowserApp, page: Page): Promise<number> {
-  const request: BarePullRequest = { apiBase: app.api, token: await app.signIn(), setup };
+/**
+ * Seconds of a bare pull of the catalogue in a worker of `page`, which must hold `problemCount`
+ * problems; with `floor`, the fastest plain way (see the worker).
+ */
+export async function barePull(
+  app: BrowserApp,
+  page: Page,
+  problemCount: number,
+  floor = false,
+): Promise<number> {
+  const request: BarePullRequest = { apiBase: app.api, token: await app.signIn(), setup, floor };
   const reply = await page.evaluate(
     (message) =>
       new Promise<{ ok: boolean; result?: BarePullResult; error?: string }>((resolve) => {
@@ -35,7 +44,7 @@ async function barePull(app: BrowserApp, page: Page): Promise<number> {
 
 export default async function firstDownloadBench(): Promise<BenchResult[]> {
   const server = await startBrowserApp({
-    problems: problemCount,
+    problems: catalogue,
     workers: { "bare-pull": "bench/browser/bare-pull.worker.ts" },
   });
   const app: number[] = [];
@@ -45,7 +54,7 @@ export default async function firstDownloadBench(): Promise<BenchResult[]> {
       const browser = await server.openBrowser();
       try {
         await browser.page.goto("/");
-        bare.push(await barePull(server, browser.page));
+        bare.push(await barePull(server, browser.page, catalogue));
         app.push(await signInAndChooseBoard(browser.page));
       } finally {
         await browser.close();
@@ -59,7 +68,7 @@ export default async function firstDownloadBench(): Promise<BenchResult[]> {
   );
   return [
     {
-      name: `first-run download of ${problemCount.toLocaleString("en")} problems in the browser on disk, median of ${rounds}`,
+      name: `first-run download of ${catalogue.toLocaleString("en")} problems in the browser on disk, median of ${rounds}`,
       value: median(app),
       baseline: median(bare),
       unit: "s",

@@ -335,10 +335,14 @@ export class ApiService extends ApiClient {
 
   /**
    * One pull at a time: a pull asked for while one runs starts when that one has ended. `onStored`
-   * hears the number of problems stored so far after each page.
+   * hears the number of problems stored so far after each page, `onIndexBuilt` how many of the
+   * indexes a first pull builds before it ends are built.
    */
-  syncProblems(onStored?: (stored: number) => void): Promise<boolean> {
-    const run = this.#problemPulls.then(() => syncProblems(this, onStored));
+  syncProblems(
+    onStored?: (stored: number) => void,
+    onIndexBuilt?: (built: number, total: number) => void,
+  ): Promise<boolean> {
+    const run = this.#problemPulls.then(() => syncProblems(this, onStored, onIndexBuilt));
     this.#problemPulls = run.catch(() => undefined);
     return run;
   }

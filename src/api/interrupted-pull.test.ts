@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import type { AppDatabase } from "../database/app-database";
-import { catalogueIndexes } from "../database/catalogue-indexes";
+import { catalogueIndexes, firstListIndexNames } from "../database/catalogue-indexes";
 import { openAppDatabaseFile } from "../database/node";
 import { tempDirectoryPerTest } from "../database/testing/temp-files";
 import { createDatabaseClient } from "./testing/database-client";
@@ -33,6 +33,9 @@ async function catalogueIndexStatements(database: AppDatabase): Promise<string[]
 }
 
 const schemaStatements = catalogueIndexes.map((index) => index.createStatement()).sort();
+const firstListStatements = catalogueIndexes
+  .filter((index) => firstListIndexNames.has(index.name))
+  .map((index) => index.createStatement());
 
 async function storedProblems(database: AppDatabase): Promise<unknown> {
   const [row] = await database.customSelect(
@@ -42,14 +45,38 @@ async function storedProblems(database: AppDatabase): Promise<unknown> {
 }
 
 describe("a first pull into a new file", () => {
-  it("ends with every catalogue index the schema creates, with the schema's statements", async () => {
+  it("ends with the list's indexes built and the others behind it, with the schema's statements", async () => {
     const database = await openAppDatabaseFile(join(directory(), "whole.ent"), passphrase);
-    const { api, choose } = await createDatabaseClient(server.api, database);
+    const { api, choose, problemRepository } = await createDatabaseClient(server.api, database);
     await choose(setup, angle);
-    await expect(api.syncProblems()).resolves.toBe(true);
+    const progress: string[] = [];
+    await expect(
+      api.syncProblems(undefined, (built, total) => progress.push(`${built} of ${total}`)),
+    ).resolves.toBe(true);
+    expect(progress).toEqual(["0 of 2", "1 of 2", "2 of 2"]);
+    expect(await catalogueIndexStatements(database)).toEqual(expect.arrayContaining(firstListStatements));
+    await problemRepository.catalogueIndexesBuilt();
     expect(await catalogueIndexStatements(database)).toEqual(schemaStatements);
+    expect(await database.customSelect("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
     expect(await storedProblems(database)).toMatchObject({ problems: problemCount });
     await database.close();
+  });
+
+  it("closed while the later indexes build, leaves them to the next opening", async () => {
+    const path = join(directory(), "closed.ent");
+    const first = await openAppDatabaseFile(path, passphrase);
+    const { api, choose } = await createDatabaseClient(server.api, first);
+    await choose(setup, angle);
+    await expect(api.syncProblems()).resolves.toBe(true);
+    // Asked for right behind the pull, this runs between two of the later indexes, not after them all.
+    expect((await catalogueIndexStatements(first)).length).toBeLessThan(schemaStatements.length);
+    await first.close();
+
+    const second = await openAppDatabaseFile(path, passphrase);
+    expect(await catalogueIndexStatements(second)).toEqual(schemaStatements);
+    expect(await second.customSelect("PRAGMA application_id")).toEqual([{ application_id: 0 }]);
+    expect(await storedProblems(second)).toMatchObject({ problems: problemCount });
+    await second.close();
   });
 
   it("killed half-way, leaves the indexes to the next opening and its data to the next pull", async () => {

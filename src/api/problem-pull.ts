@@ -165,10 +165,16 @@ function pageRequestOf(cursors: PullCursors, firstPull: boolean, window = 0): re
  * problem id; later pulls send the three cursors. Each page is stored before its cursors move, and the
  * pull stops when a page brings nothing or does not move them. The cursors are read from the database
  * once and then kept in memory from the pages stored, so the next page is asked for while the current
- * one is being stored. A first pull into an empty catalogue builds the catalogue's indexes at its end.
- * `onStored` hears the number of problems stored so far, after each page.
+ * one is being stored. A first pull into an empty catalogue builds the catalogue's indexes at its end:
+ * those the list's first page reads before it answers, the others in the background. `onStored` hears
+ * the number of problems stored so far, after each page; `onIndexBuilt` how many of those first
+ * indexes are built, before the first and after each.
  */
-export function syncProblems(api: ApiService, onStored?: (stored: number) => void): Promise<boolean> {
+export function syncProblems(
+  api: ApiService,
+  onStored?: (stored: number) => void,
+  onIndexBuilt?: (built: number, total: number) => void,
+): Promise<boolean> {
   return api.callEndpoint({ empty: false }, async () => {
     const { settingsRepository, boardSetupRepository, problemRepository } = api.repositories;
     const settings = await settingsRepository.loadSettings();
@@ -284,7 +290,7 @@ export function syncProblems(api: ApiService, onStored?: (stored: number) => voi
         throw error;
       }
     };
-    return firstPull ? problemRepository.loadWithIndexesDeferred(pull) : pull();
+    return firstPull ? problemRepository.loadWithIndexesDeferred(pull, onIndexBuilt) : pull();
   });
 }
 

@@ -83,9 +83,13 @@ export interface ProblemRepository {
   findLatestUpdatedConfiguration(setupId: number): Promise<ProblemConfigurationModel>;
   /**
    * Runs `load`; into an empty catalogue the catalogue's secondary indexes are left out while it runs
-   * and built once when it ends, however it ends.
+   * and built when it ends, however it ends: those of the list's first page before it answers (told
+   * to `onIndexBuilt` as built of total, before the first and after each), the others after, in the background.
    */
-  loadWithIndexesDeferred<T>(load: () => Promise<T>): Promise<T>;
+  loadWithIndexesDeferred<T>(
+    load: () => Promise<T>,
+    onIndexBuilt?: (built: number, total: number) => void,
+  ): Promise<T>;
 }
 
 export interface DraftRepository {

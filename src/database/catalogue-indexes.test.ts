@@ -5,9 +5,11 @@ import { createMemorySecureKeyStore } from "../platform/secure-store/memory";
 import { connectWasmEngineInNode } from "../platform/sql/wasm-in-node";
 import { type AppDatabase, closeAppDatabase } from "./app-database";
 import {
+  buildDeferredIndexes,
   catalogueIndexes,
   dropCatalogueIndexesWhenEmpty,
   easeWritesForBulkLoad,
+  firstListIndexNames,
   restoreCatalogueIndexes,
 } from "./catalogue-indexes";
 import { databaseFileName } from "./cipher-connection";
@@ -65,6 +67,34 @@ describe("deferring the catalogue indexes", () => {
     const reopened = await openAppDatabaseFile(path, testPassphrase);
     expect(await indexNames(reopened)).toEqual(example.after);
     expect(await restoreCatalogueIndexes(reopened)).toBe(0);
+    await reopened.close();
+  });
+});
+
+describe("building the dropped indexes one at a time", () => {
+  it("runs a statement made after one index before the next, and leaves the rest to the next opening", async () => {
+    const path = join(directory(), "one-by-one.ent");
+    const database = await openAppDatabaseFile(path, testPassphrase);
+    await dropCatalogueIndexesWhenEmpty(database);
+    const progress: string[] = [];
+    const meanwhile: Promise<string[]>[] = [];
+    const built = await buildDeferredIndexes(
+      database,
+      (index) => firstListIndexNames.has(index.name),
+      (done, total) => {
+        progress.push(`${done} of ${total}`);
+        if (done === 1) meanwhile.push(indexNames(database));
+      },
+    );
+    expect(built).toBe(2);
+    expect(progress).toEqual(["0 of 2", "1 of 2", "2 of 2"]);
+    expect((await Promise.all(meanwhile)).map((names) => names.length)).toEqual([1]);
+    expect(await indexNames(database)).toEqual([...firstListIndexNames].sort());
+    await database.close();
+
+    const reopened = await openAppDatabaseFile(path, testPassphrase);
+    expect(await indexNames(reopened)).toEqual(allNames);
+    expect(await reopened.customSelect("PRAGMA application_id")).toEqual([{ application_id: 0 }]);
     await reopened.close();
   });
 });

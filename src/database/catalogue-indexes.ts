@@ -16,6 +16,14 @@ export const catalogueIndexes: readonly Index[] = schemaEntities.filter(
     entity.kind === "index" && catalogueTables.has(entity.table.entityName),
 );
 
+/**
+ * The indexes the problem list's first page reads: its count and rows search the current setup by
+ * idx_bp_su, and its rows and the user's entries join each problem's per-angle row by idx_problem_ptc.
+ * They are built before the list is shown; the others serve filters, sorts and look-ups, and come in
+ * the background.
+ */
+export const firstListIndexNames: ReadonlySet<string> = new Set(["idx_bp_su", "idx_problem_ptc"]);
+
 /** Marks an application id as ours: the low bits say which catalogue indexes are waiting to be built. */
 const deferredTag = 0x54430000;
 const maskBits = 0xffff;
@@ -51,6 +59,39 @@ export async function dropCatalogueIndexesWhenEmpty(session: StoreSession): Prom
     await tx.customStatement(`PRAGMA application_id = ${deferredTag | mask}`);
     return true;
   });
+}
+
+/**
+ * Builds the catalogue indexes a pull dropped that `wanted` picks and that are still missing, one
+ * transaction each with the note of what is left, so that statements made meanwhile run between two
+ * of them, and a build killed half-way leaves the rest to the next opening. `onProgress` hears how many
+ * of how many are built, before the first and after each. Gives how many it built.
+ */
+export async function buildDeferredIndexes(
+  session: StoreSession,
+  wanted: (index: Index) => boolean,
+  onProgress?: (built: number, total: number) => void,
+): Promise<number> {
+  const mask = await deferredMask(session);
+  const present = await indexNames(session);
+  const waiting = [...catalogueIndexes.entries()].filter(
+    ([bit, index]) => (mask & (1 << bit)) !== 0 && !present.has(index.name) && wanted(index),
+  );
+  let built = 0;
+  if (waiting.length > 0) onProgress?.(0, waiting.length);
+  for (const [bit, index] of waiting) {
+    await session.transaction(async (tx) => {
+      // Read again inside the transaction: another build may have come first.
+      const left = await deferredMask(tx);
+      if ((left & (1 << bit)) === 0) return;
+      if (!(await indexNames(tx)).has(index.name)) await tx.customStatement(index.createStatement());
+      const rest = left & ~(1 << bit);
+      await tx.customStatement(`PRAGMA application_id = ${rest === 0 ? 0 : deferredTag | rest}`);
+    });
+    built++;
+    onProgress?.(built, waiting.length);
+  }
+  return built;
 }
 
 /**

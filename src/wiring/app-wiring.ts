@@ -123,8 +123,13 @@ export const appRootBlocFactories: RootBlocFactories = {
   initialDownloadBloc: () =>
     createElement(BlocProvider, {
       create: () =>
-        new InitialDownloadBloc(get(Services.ApiService), get(Services.ProblemRepository), (stored) =>
-          showLoadingProgress(`${stored.toLocaleString("en")} problems stored`),
+        new InitialDownloadBloc(
+          get(Services.ApiService),
+          get(Services.ProblemRepository),
+          (stored) => showLoadingProgress(`${stored.toLocaleString("en")} problems stored`),
+          (built, total) => {
+            if (built < total) showLoadingProgress(`Preparing the list: ${built + 1} of ${total}`);
+          },
         ),
     }),
   logbookByDateBloc: () =>

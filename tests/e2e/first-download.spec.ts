@@ -3,6 +3,7 @@ import { chooseBoard, problemRows, signIn } from "./support/app-steps";
 
 // The first catalogue download on a fresh profile fails on a server error; the list says so and
 // offers a retry, and the retried download shows the problems, each name faded only when cut off.
+// A download that goes through keeps its wait screen moving to the end, while the list is prepared.
 
 test.describe("a failed first-run download", () => {
   test.setTimeout(240_000);
@@ -41,5 +42,35 @@ test.describe("a failed first-run download", () => {
       );
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(name.faded, name.text ?? "").toBe(name.cut);
+  });
+});
+
+test.describe("the first-run download's wait screen", () => {
+  test.setTimeout(240_000);
+
+  test("counts the problems stored, then says how far the list is prepared", async ({ page }) => {
+    // Every text the wait screen's progress line shows, in order, however briefly.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (globalThis as { __progressTexts?: string[] }).__progressTexts = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="loading-progress"]')?.textContent ?? null;
+        if (text !== null && shown.at(-1) !== text) shown.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await signIn(page);
+    await chooseBoard(page, "Tolvane Classic");
+    await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
+
+    const shown = await page.evaluate(
+      () => (globalThis as { __progressTexts?: string[] }).__progressTexts ?? [],
+    );
+    const stored = shown.filter((text) => /^[\d,]+ problems stored$/.test(text));
+    expect(stored.length).toBeGreaterThan(0);
+    expect(shown.slice(shown.indexOf(stored.at(-1) ?? ""))).toEqual([
+      stored.at(-1),
+      "Preparing the list: 1 of 2",
+      "Preparing the list: 2 of 2",
+    ]);
   });
 });

@@ -31,6 +31,8 @@ export class InitialDownloadBloc extends Bloc<InitialDownloadEvent, InitialDownl
     private readonly problemRepository: Pick<ProblemRepository, "findAnyProblemForCurrentSetup">,
     /** Hears the number of problems stored so far while the problems download, after each page. */
     private readonly onProblemsStored: (stored: number) => void = () => {},
+    /** Hears how many of the indexes the list needs first are built, before the first and after each. */
+    private readonly onIndexBuilt: (built: number, total: number) => void = () => {},
   ) {
     super(new InitialDownloadState());
 
@@ -68,7 +70,7 @@ export class InitialDownloadBloc extends Bloc<InitialDownloadEvent, InitialDownl
     await this.api.syncDrafts().catch((error: unknown) => {
       if (isProgramError(error)) throw error;
     });
-    return this.api.syncProblems(this.onProblemsStored);
+    return this.api.syncProblems(this.onProblemsStored, this.onIndexBuilt);
   }
 
   async #downloadAll(emit: Emitter<InitialDownloadState>): Promise<void> {

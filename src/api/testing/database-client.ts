@@ -21,6 +21,7 @@ export interface DatabaseClient {
   readonly logbookRepository: LogbookRepository;
   /** What the client reported as bad server data, in order. */
   readonly reports: string[];
+  readonly problemRepository: ProblemRepository;
   /** Stores the server's hold setups and chooses the setup and angle in the settings row. */
   choose(setupId: number, configurationId: number): Promise<void>;
 }
@@ -67,6 +68,7 @@ export async function createDatabaseClient(
     settingsRepository,
     logbookRepository,
     reports,
+    problemRepository,
     async choose(setupId, configurationId) {
       await api.syncHoldsetups();
       const settings = await settingsRepository.loadSettings();

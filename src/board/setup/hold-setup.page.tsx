@@ -15,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { navigate } from "../../app/routes/app-navigator";
+import { afterNextPaint } from "../../app/shared/next-paint";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { markColorOnCanvas } from "../../app/theme/colours";
 import { BlocBuilder, useBloc } from "../../core/react";
@@ -71,13 +72,11 @@ function BoardTypeSection() {
                 label="Setup"
                 data-testid="holdsetup-type"
                 value={state.setup?.id ?? ""}
-                onChange={(event) =>
-                  bloc.add(
-                    new SelectHoldsetupEvent(
-                      state.setups.find((setup) => setup.id === event.target.value) ?? null,
-                    ),
-                  )
-                }
+                onChange={(event) => {
+                  const chosen = state.setups.find((setup) => setup.id === event.target.value) ?? null;
+                  // The menu closes in the frame the tap is answered in; the hold sets come after.
+                  afterNextPaint(() => bloc.add(new SelectHoldsetupEvent(chosen)));
+                }}
               >
                 {state.setups.map((setup) => (
                   <MenuItem key={setup.id} value={setup.id}>
@@ -119,7 +118,7 @@ function AngleSection() {
                 value={state.configuration?.id ?? ""}
                 onChange={(event) => {
                   const chosen = angles.find((angle) => angle.id === event.target.value);
-                  if (chosen) bloc.add(new SelectConfigurationEvent(chosen));
+                  if (chosen) afterNextPaint(() => bloc.add(new SelectConfigurationEvent(chosen)));
                 }}
               >
                 {angles.map((angle) => (

@@ -114,9 +114,12 @@ export interface TestCatalogue {
   }): Promise<void>;
 }
 
-/** A database file in `directory` with both setups stored and setup 1 at 40° chosen. */
-export async function openTestCatalogue(directory: string): Promise<TestCatalogue> {
-  const database = await openAppDatabaseFile(join(directory, "catalogue.db"), testPassphrase);
+/**
+ * A database file in `directory` (or the given database) with both setups stored and setup 1 at 40°
+ * chosen.
+ */
+export async function openTestCatalogue(directory: string, given?: AppDatabase): Promise<TestCatalogue> {
+  const database = given ?? (await openAppDatabaseFile(join(directory, "catalogue.db"), testPassphrase));
   const holder = new DatabaseHolder(database);
   const settingsRepository = new SettingsRepository(holder);
   const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);

@@ -1,9 +1,17 @@
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppDatabase } from "../../database/app-database";
+import { catalogueIndexes, firstListIndexNames } from "../../database/catalogue-indexes";
+import { encryptedConnection } from "../../database/cipher-connection";
+import { appSchema } from "../../database/migrations";
 import { eq, InvalidDataError } from "../../database/store";
 import { holdsetupToConfigurations } from "../../database/tables/holdsetup-tables";
 import { myListToProblems } from "../../database/tables/list-tables";
 import { boardProblems, problemToConfigurations } from "../../database/tables/problem-tables";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
+import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
+import type { SqlDriver, SqlValue } from "../../platform/sql";
+import { createNodeSqlDriver } from "../../platform/sql/node";
 import { FilterBehaviour, FilterCategory, FilterOption } from "../filters/filter-model";
 import { IncompleteModelError } from "../models/json-reader";
 import { emptyProblemConfiguration, makeEmptyProblem } from "../models/problem-model";
@@ -19,6 +27,7 @@ import {
   sampleProblems,
   setupId,
   type TestCatalogue,
+  testPassphrase,
   testProblem,
 } from "./catalogue.fixture";
 import { ProblemRepository } from "./problem-repository";
@@ -387,5 +396,59 @@ describe("the pages of a long list", () => {
     expect(pageReads()).toBe(4);
     expect(third.total).toBe(first.total - 1);
     expect(third.problems.some((problem) => problem.apiId === 1049)).toBe(false);
+  });
+});
+
+describe("the indexes a first pull builds before the list is shown", () => {
+  it("are all the list's first page reads: its plans are the same without the other catalogue indexes", async () => {
+    const reads = new Map<string, readonly SqlValue[]>();
+    const native = createNodeSqlDriver();
+    const logged: SqlDriver = {
+      close: () => native.close(),
+      async open(options) {
+        const opened = await native.open(options);
+        return {
+          ...opened,
+          all: (sql, params = []) => {
+            if (!reads.has(sql)) reads.set(sql, params);
+            return opened.all(sql, params);
+          },
+          get: (sql, params = []) => {
+            if (!reads.has(sql)) reads.set(sql, params);
+            return opened.get(sql, params);
+          },
+        };
+      },
+    };
+    const keys = createMemorySecureKeyStore({ "entity-key": testPassphrase });
+    const database = new AppDatabase(
+      encryptedConnection(Promise.resolve(logged), keys, join(directory(), "planned.db")),
+      appSchema,
+    );
+    const planned = await openTestCatalogue(directory(), database);
+    const repository = new ProblemRepository(
+      planned.holder,
+      planned.settingsRepository,
+      planned.boardSetupRepository,
+    );
+    await repository.upsertProblems(sampleProblems(), false);
+    await logEntry(database, { apiId: 901, problemId: 1, tries: "Flashed", attempts: 1 });
+    reads.clear();
+    await repository.fetchProblemPage([mostRecent()], 0);
+    const pageReads = [...reads];
+    const plans = () =>
+      Promise.all(
+        pageReads.map(async ([sql, params]) =>
+          (await database.customSelect(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => row.detail),
+        ),
+      );
+
+    const withAll = await plans();
+    expect(withAll.flat().join("\n")).toMatch(/idx_bp_su[\s\S]*idx_problem_ptc/);
+    for (const index of catalogueIndexes) {
+      if (!firstListIndexNames.has(index.name)) await database.customStatement(`DROP INDEX ${index.name}`);
+    }
+    expect(await plans()).toEqual(withAll);
+    await database.close();
   });
 });

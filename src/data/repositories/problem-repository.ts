@@ -1,8 +1,9 @@
 import { canonicalMoves } from "../../board/holds/moves-text";
 import {
+  buildDeferredIndexes,
   dropCatalogueIndexesWhenEmpty,
   easeWritesForBulkLoad,
-  restoreCatalogueIndexes,
+  firstListIndexNames,
 } from "../../database/catalogue-indexes";
 import { schemaTables } from "../../database/schema";
 import {
@@ -349,25 +350,56 @@ export class ProblemRepository extends BaseRepository {
     return upsertProblemRows(this.database, problems, lookupExisting);
   }
 
+  #indexing: Promise<void> = Promise.resolve();
+
   /**
    * Runs `load` with the catalogue's secondary indexes dropped when the catalogue is empty, and builds
-   * them again in one transaction when it ends, however it ends. A load killed before that leaves them
-   * to the next opening of the file. Such a load writes through a rollback journal, the cheaper one for
-   * rows that go into new pages; the write-ahead log is back once it ends.
+   * them again when it ends, however it ends: the ones the list's first page reads before it answers,
+   * the others one by one in the background, each between the statements made meanwhile
+   * (`catalogueIndexesBuilt` waits for them). `onIndexBuilt` hears how many of the first ones are
+   * built, before the first and after each. A load or build killed half-way leaves what is missing to the next opening of the
+   * file. Such a load writes through a rollback journal, the cheaper one for rows that go into new pages
+   * and for new indexes; the write-ahead log is back once the last index is built.
    */
-  async loadWithIndexesDeferred<T>(load: () => Promise<T>): Promise<T> {
+  async loadWithIndexesDeferred<T>(
+    load: () => Promise<T>,
+    onIndexBuilt?: (built: number, total: number) => void,
+  ): Promise<T> {
+    await this.#indexing;
     const deferred = await dropCatalogueIndexesWhenEmpty(this.database);
     if (!deferred) return load();
     const restoreWrites = await easeWritesForBulkLoad(this.database);
+    let result: T;
     try {
-      return await load();
-    } finally {
-      try {
-        await restoreCatalogueIndexes(this.database);
-      } finally {
-        await restoreWrites();
-      }
+      result = await load();
+    } catch (error) {
+      // The load's own failure is the one to tell; the next opening builds what is missing.
+      await this.#buildIndexesAfterLoad(restoreWrites, onIndexBuilt).catch(() => undefined);
+      throw error;
     }
+    await this.#buildIndexesAfterLoad(restoreWrites, onIndexBuilt);
+    return result;
+  }
+
+  async #buildIndexesAfterLoad(
+    restoreWrites: () => Promise<void>,
+    onIndexBuilt?: (built: number, total: number) => void,
+  ): Promise<void> {
+    try {
+      await buildDeferredIndexes(this.database, (index) => firstListIndexNames.has(index.name), onIndexBuilt);
+    } catch (error) {
+      await restoreWrites().catch(() => undefined);
+      throw error;
+    }
+    this.#indexing = buildDeferredIndexes(this.database, () => true)
+      .then(restoreWrites)
+      // A build cut off by the database closing is finished by the next opening.
+      .catch(() => undefined);
+  }
+
+  /** Resolves once the indexes a first pull left to the background are built (or given up). */
+  catalogueIndexesBuilt(): Promise<void> {
+    return this.#indexing;
   }
 
   /** Stores the reply's "problem" with the given favourite flag; its first configuration becomes current. */

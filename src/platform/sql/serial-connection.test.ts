@@ -90,6 +90,51 @@ describe.each([
   });
 });
 
+// Texts are written straight into the engine's memory and numbers bound by their kind; the columns
+// have no type, so what comes back is what was bound.
+describe("the WebAssembly engine's values", () => {
+  it("stores every kind of value it is given as that value and type, several texts to a statement", async () => {
+    const driver = await connectWasmEngineInNode(directory, false);
+    const database = await driver.open({ path: `values-${files++}.db` });
+    await database.exec("CREATE TABLE v (n INTEGER PRIMARY KEY, a, b, c)");
+    // Longer than the engine's first text buffer, so that it has to grow between statements.
+    const long = `${"Ü".repeat(40_000)}${"x".repeat(60_000)}`;
+    const values: [unknown, string][] = [
+      ["", "text"],
+      ["Crimp", "text"],
+      ["Ça déroule 🧗‍♀️ — 6A+", "text"],
+      [long, "text"],
+      [0, "integer"],
+      [-1, "integer"],
+      [2_147_483_647, "integer"],
+      [2_147_483_648, "integer"],
+      [-2_147_483_649, "integer"],
+      [1_700_000_000_000_001, "integer"],
+      [-1_700_000_000_000_001, "integer"],
+      [2.5, "real"],
+      [null, "null"],
+      [Uint8Array.from([0, 1, 255]), "blob"],
+    ];
+    const insert = "INSERT INTO v (n, a, b, c) VALUES (?, ?, ?, ?)";
+    await database.transaction((tx) =>
+      tx.batch(
+        values.map(([value], n) => ({
+          sql: insert,
+          params: [n, `before ${n}`, value as string, `after ${n}`],
+        })),
+      ),
+    );
+    // A single statement after the batch binds from the start of the buffer again.
+    await database.run(insert, [values.length, "é", "", "ü"]);
+    const rows = await database.all("SELECT a, b, typeof(b) AS type, c FROM v ORDER BY n");
+    expect(rows).toEqual([
+      ...values.map(([value, type], n) => ({ a: `before ${n}`, b: value, type, c: `after ${n}` })),
+      { a: "é", b: "", type: "text", c: "ü" },
+    ]);
+    await driver.close();
+  });
+});
+
 describe("the browser driver", () => {
   it("fails every waiting and later call when the worker fails", async () => {
     const channel = new MessageChannel();

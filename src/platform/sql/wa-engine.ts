@@ -4,17 +4,37 @@ import type { SqlEngine } from "./serial-connection";
 
 /** The parts of the Emscripten module of the WebAssembly build that the engine touches itself. */
 export interface WaSqliteModule {
+  /** The engine's memory; a new view whenever the memory grows, so it is read again at each use. */
+  readonly HEAPU8: Uint8Array;
   _malloc(size: number): number;
   _free(pointer: number): void;
   lengthBytesUTF8(text: string): number;
   stringToUTF8(text: string, pointer: number, maxBytes: number): void;
+  ccall(name: "sqlite3_errmsg", returns: "string", argumentTypes: ["number"], values: [number]): string;
+  _sqlite3_bind_text(
+    statement: number,
+    index: number,
+    pointer: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+  _sqlite3_bind_int(statement: number, index: number, value: number): number;
+  /** A 64-bit integer passed as its low and high 32 bits. */
+  _sqlite3_bind_int64(statement: number, index: number, low: number, high: number): number;
+  _sqlite3_bind_double(statement: number, index: number, value: number): number;
+  _sqlite3_bind_null(statement: number, index: number): number;
   /** Present in the multiple-ciphers builds only: wraps a file system with page encryption. */
   _sqlite3mc_vfs_create?: (namePointer: number, makeDefault: number) => number;
 }
 
 const statementCacheSize = 100;
-const int32Max = 0x7fffffff;
-const int32Min = -0x80000000;
+/** The destructor argument that has SQLite read a bound text where it lies, without a copy of its own. */
+const staticValue = 0;
+const int32Span = 0x1_0000_0000;
+/** A UTF-16 code unit takes at most three bytes in UTF-8. */
+const utf8BytesPerUnit = 3;
+const minTextBuffer = 64 * 1024;
+const textEncoder = new TextEncoder();
 
 const resultCodeNames: Readonly<Record<number, string>> = {
   1: "SQLITE_ERROR",
@@ -50,9 +70,18 @@ const resultCodeNames: Readonly<Record<number, string>> = {
  * private file system in the browser worker, plain files in Node.
  */
 export class WaSqliteEngine implements SqlEngine {
-  private readonly statements = new Map<string, number>();
+  /** Prepared statements by text, with the number of values each takes. */
+  private readonly statements = new Map<string, { readonly handle: number; readonly parameters: number }>();
+  /**
+   * Where the texts of the statement being bound are written, one after another, in the engine's
+   * memory: binding them costs no allocation and no copy per value. SQLite reads them there until the
+   * statement's values are cleared, which happens before the buffer is written again.
+   */
+  private textBuffer = 0;
+  private textBufferSize = 0;
 
   private constructor(
+    private readonly module: WaSqliteModule,
     private readonly sqlite3: SQLiteAPI,
     private readonly db: number,
     private readonly vfs: SQLiteVFS,
@@ -73,7 +102,7 @@ export class WaSqliteEngine implements SqlEngine {
     } catch (error) {
       throw translate(error, vfs);
     }
-    const engine = new WaSqliteEngine(sqlite3, db, vfs);
+    const engine = new WaSqliteEngine(module, sqlite3, db, vfs);
     await engine.exec("PRAGMA locking_mode=EXCLUSIVE");
     await engine.exec("PRAGMA temp_store=MEMORY");
     return engine;
@@ -95,10 +124,11 @@ export class WaSqliteEngine implements SqlEngine {
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const sqlite3 = this.sqlite3;
     try {
-      const statement = await this.prepare(sql);
-      if (statement === 0) return [];
+      const prepared = await this.prepare(sql);
+      if (prepared === null) return [];
+      const statement = prepared.handle;
       try {
-        if (params.length > 0) sqlite3.bind_collection(statement, params.map(bindable));
+        if (params.length > 0) this.bindValues(statement, params, prepared.parameters);
         const rows: SqlRow[] = [];
         let names: string[] | undefined;
         while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
@@ -122,7 +152,10 @@ export class WaSqliteEngine implements SqlEngine {
   /** Each statement run as `run` runs it, all in the one call. */
   async batch(statements: readonly SqlBatchStatement[]): Promise<number[]> {
     const changes: number[] = [];
-    for (const { sql, params } of statements) changes.push((await this.run(sql, params)).changes);
+    for (const { sql, params } of statements) {
+      await this.all(sql, params);
+      changes.push(this.sqlite3.changes(this.db));
+    }
     return changes;
   }
 
@@ -135,8 +168,11 @@ export class WaSqliteEngine implements SqlEngine {
   }
 
   async close(): Promise<void> {
-    for (const statement of this.statements.values()) await this.sqlite3.finalize(statement);
+    for (const statement of this.statements.values()) await this.sqlite3.finalize(statement.handle);
     this.statements.clear();
+    if (this.textBuffer !== 0) this.module._free(this.textBuffer);
+    this.textBuffer = 0;
+    this.textBufferSize = 0;
     try {
       await this.sqlite3.close(this.db);
     } catch (error) {
@@ -144,7 +180,9 @@ export class WaSqliteEngine implements SqlEngine {
     }
   }
 
-  private async prepare(sql: string): Promise<number> {
+  private async prepare(
+    sql: string,
+  ): Promise<{ readonly handle: number; readonly parameters: number } | null> {
     const cached = this.statements.get(sql);
     if (cached !== undefined) return cached;
     let statement = 0;
@@ -152,16 +190,73 @@ export class WaSqliteEngine implements SqlEngine {
       if (statement === 0) statement = prepared;
       else await this.sqlite3.finalize(prepared);
     }
-    if (statement === 0) return 0;
+    if (statement === 0) return null;
     if (this.statements.size >= statementCacheSize) {
       const [oldestSql, oldest] = this.statements.entries().next().value ?? [];
       if (oldestSql !== undefined && oldest !== undefined) {
         this.statements.delete(oldestSql);
-        await this.sqlite3.finalize(oldest);
+        await this.sqlite3.finalize(oldest.handle);
       }
     }
-    this.statements.set(sql, statement);
-    return statement;
+    const entry = { handle: statement, parameters: this.sqlite3.bind_parameter_count(statement) };
+    this.statements.set(sql, entry);
+    return entry;
+  }
+
+  /**
+   * Binds the values to the statement's first placeholders (values beyond its last one are left out).
+   * Integers beyond 32 bits go in as 64-bit integers, which the engine would otherwise take as reals.
+   */
+  private bindValues(statement: number, params: readonly SqlValue[], parameters: number): void {
+    const count = Math.min(params.length, parameters);
+    let textBytes = 0;
+    for (let i = 0; i < count; i++) {
+      const value = params[i];
+      if (typeof value === "string") textBytes += value.length * utf8BytesPerUnit;
+    }
+    if (textBytes > this.textBufferSize || this.textBuffer === 0) this.growTextBuffer(textBytes);
+    const module = this.module;
+    let offset = this.textBuffer;
+    for (let i = 0; i < count; i++) {
+      const value = params[i] ?? null;
+      const index = i + 1;
+      let rc: number;
+      if (typeof value === "string") {
+        const room = module.HEAPU8.subarray(offset, offset + value.length * utf8BytesPerUnit);
+        const { written } = textEncoder.encodeInto(value, room);
+        rc = module._sqlite3_bind_text(statement, index, offset, written, staticValue);
+        offset += written;
+      } else if (typeof value === "number") {
+        if (value === (value | 0)) {
+          rc = module._sqlite3_bind_int(statement, index, value);
+        } else if (Number.isInteger(value)) {
+          const high = Math.floor(value / int32Span);
+          rc = module._sqlite3_bind_int64(statement, index, (value - high * int32Span) | 0, high);
+        } else {
+          rc = module._sqlite3_bind_double(statement, index, value);
+        }
+      } else if (value === null) {
+        rc = module._sqlite3_bind_null(statement, index);
+      } else {
+        rc = this.sqlite3.bind_blob(statement, index, value);
+      }
+      if (rc !== SQLite.SQLITE_OK) {
+        throw new SqlError(
+          module.ccall("sqlite3_errmsg", "string", ["number"], [this.db]),
+          resultCodeNames[rc & 0xff] ?? "SQLITE_ERROR",
+        );
+      }
+    }
+  }
+
+  /** Makes the text buffer at least `bytes` long; its old contents are not kept. */
+  private growTextBuffer(bytes: number): void {
+    const size = Math.max(minTextBuffer, this.textBufferSize * 2, bytes);
+    const pointer = this.module._malloc(size);
+    if (pointer === 0) throw new SqlError("out of memory", "SQLITE_NOMEM");
+    if (this.textBuffer !== 0) this.module._free(this.textBuffer);
+    this.textBuffer = pointer;
+    this.textBufferSize = size;
   }
 }
 
@@ -183,13 +278,6 @@ function wrapWithCipher(module: WaSqliteModule, vfsName: string): string {
     module._free(pointer);
   }
   return `multipleciphers-${vfsName}`;
-}
-
-// Integers beyond 32 bits go in as 64-bit integers; the engine would otherwise bind them as reals.
-function bindable(value: SqlValue): SqlValue | bigint {
-  return typeof value === "number" && Number.isInteger(value) && (value > int32Max || value < int32Min)
-    ? BigInt(value)
-    : value;
 }
 
 function readable(value: SQLiteCompatibleType | null | undefined): SqlValue {

@@ -6,6 +6,7 @@ import { NavigationKeys } from "../../app/routes/app-navigator";
 import type { AppUser } from "../../app/services/app-user";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
+import { afterNextPaint } from "../../app/shared/next-paint";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { mutedGreyColor } from "../../app/theme/colours";
 import { useBloc, useKeptEffect } from "../../core/react";
@@ -92,7 +93,11 @@ function PagedProblemRows(props: {
     };
   }, [list]);
   const { value, rangeChanged } = usePagedRows(list.paging, list.prefetchDistance);
-  const tap = useCallback((problem: ProblemModel, index: number) => list.tap(problem, index), [list]);
+  // Opening the board page is the heaviest thing a row does; the tap is answered first.
+  const tap = useCallback(
+    (problem: ProblemModel, index: number) => afterNextPaint(() => list.tap(problem, index)),
+    [list],
+  );
   const menuChoice = useCallback(
     (value: string, chosen: ProblemModel) => menus?.handleChoice(value, chosen, userList),
     [menus, userList],
