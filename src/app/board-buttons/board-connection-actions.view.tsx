@@ -8,17 +8,19 @@ import { BoardBloc } from "../../board/board/board.bloc";
 import { RelightProblemEvent } from "../../board/board/board.events";
 import { BluetoothStatus } from "../../board/board-enums";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
-import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
+import { ConnectionToggleRequested, ScanCancelled } from "../../board/link/bluetooth.events";
 import {
   AdapterStatusState,
   type BluetoothState,
   BoardDisconnected,
   BoardNotFound,
   BoardScanning,
+  BoardSearchEnded,
   ConnectionUpdated,
 } from "../../board/link/bluetooth.state";
 import { connectedPhaseOf, isLinkLost } from "../../board/link/link-phase";
-import { BlocBuilder, useBloc } from "../../core/react";
+import { BlocBuilder, useBloc, useSelectedState } from "../../core/react";
+import { useOverlayEntry } from "../routes/stack-entry";
 import { SmallSpinner } from "../shared/indicators.view";
 import { iconContrast, palette, surfaceColor, toneForContrast } from "../theme/colours";
 
@@ -35,6 +37,7 @@ export function redrawsConnectionActions(state: BluetoothState): boolean {
   return (
     state instanceof BoardNotFound ||
     state instanceof BoardScanning ||
+    state instanceof BoardSearchEnded ||
     state instanceof AdapterStatusState ||
     state instanceof ConnectionUpdated ||
     state instanceof BoardDisconnected ||
@@ -202,6 +205,10 @@ function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc:
 export function BoardConnectionActions() {
   const bloc = useBloc(BluetoothBloc);
   const boardBloc = usePageBoardBloc();
+  // The search is an entry over the page: back ends it, and so does the going of the page, so that
+  // no board picker opens over a page that is gone.
+  const searching = useSelectedState(bloc, (state) => state instanceof BoardScanning);
+  useOverlayEntry(searching, () => bloc.add(new ScanCancelled()));
   return (
     <BlocBuilder
       bloc={bloc}

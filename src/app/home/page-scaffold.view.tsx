@@ -3,6 +3,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { popRoute } from "../routes/app-navigator";
+import { useOverlayEntry } from "../routes/stack-entry";
 import { canvasColor, surfaceColor, textColor } from "../theme/colours";
 import { type DrawerControl, DrawerControlContext } from "./drawer-control";
 import { HomeBottomNavigation } from "./home-bottom-navigation.view";
@@ -36,6 +37,7 @@ export function PageScaffold(props: { appBar?: ReactNode; body: ReactNode; home:
   useEffect(() => {
     if (props.home) void loadDrawer();
   }, [props.home]);
+  useOverlayEntry(drawerOpen, control.close);
   return (
     <DrawerControlContext.Provider value={props.home ? control : null}>
       <Box

@@ -3,6 +3,7 @@ import { AppNavigator, hasAppNavigator, NavigationKeys, setAppNavigator } from "
 import { pageLocations } from "../routes/app-router";
 import { routerHistory } from "../routes/browser-history";
 import { PageStackView } from "../routes/page-stack.view";
+import { dialogStack } from "../shared/dialog-stack";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -22,7 +23,9 @@ export function ensureAppRouter(): DataRouter {
   if (browserRouter) return browserRouter;
   const router = createBrowserRouter([{ path: "*", element: <StackOfTheApp /> }]);
   if (!hasAppNavigator()) {
-    setAppNavigator(new AppNavigator(pageLocations, "/", routerHistory(router)));
+    const navigator = new AppNavigator(pageLocations, "/", routerHistory(router));
+    navigator.attachDialogs(dialogStack);
+    setAppNavigator(navigator);
   }
   browserRouter = router;
   return router;

@@ -93,15 +93,104 @@ describe("the navigator", () => {
   it("closes an open dialog on the browser's back button and keeps the page under it", async () => {
     const { history, moves, traverse } = recordingHistory();
     const navigator = new AppNavigator(pageLocations, "/home", history);
+    const detach = navigator.attachDialogs(dialogStack);
     navigator.navigate("/lists");
-    const home = navigator.pages.get()[0];
+    const [home, lists] = navigator.pages.get();
     const answer = showDialog<string>(() => null);
-    traverse(home?.key ?? null);
+    expect(moves.at(-1)).toBe("push /lists");
+    traverse(lists?.key ?? null);
     await expect(answer).resolves.toBeUndefined();
     expect(dialogStack.get()).toEqual([]);
     expect(locations(navigator)).toEqual(["/home", "/lists"]);
-    expect(moves.at(-1)).toBe("push /lists");
     traverse(home?.key ?? null);
+    expect(locations(navigator)).toEqual(["/home"]);
+    detach();
+  });
+
+  it("gives an overlay its own entry: back closes it on the only page, forward does not bring it back", () => {
+    const { history, moves, traverse } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/home", history);
+    const [home] = navigator.pages.get();
+    const closed: string[] = [];
+    const drawer = navigator.openOverlay(() => closed.push("drawer"));
+    expect(moves).toEqual(["replace /home", "push /home"]);
+    traverse(home?.key ?? null);
+    expect(closed).toEqual(["drawer"]);
+    expect(locations(navigator)).toEqual(["/home"]);
+    // Forward onto the closed drawer's entry steps back over it; nothing opens.
+    traverse(drawer);
+    expect(moves.at(-1)).toBe("back 1");
+    expect(closed).toEqual(["drawer"]);
+    // Closing it again from the app changes nothing.
+    if (drawer) navigator.closeOverlay(drawer);
+    expect(moves).toHaveLength(3);
+  });
+
+  it("takes an overlay closed by the app out of the history, at once or with the page pushed over it", () => {
+    const { history, moves, traverse } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/home", history);
+    const home = navigator.pages.get()[0];
+    const menu = navigator.openOverlay(() => {});
+    if (menu) navigator.closeOverlay(menu);
+    expect(moves.slice(1)).toEqual(["push /home", "back 1"]);
+    // A menu entry that navigates: the page is pushed before the menu's closing is seen.
+    const drawer = navigator.openOverlay(() => {}) ?? "";
+    navigator.navigate("/lists");
+    navigator.closeOverlay(drawer);
+    expect(moves.slice(3)).toEqual(["push /home", "push /lists"]);
+    navigator.pop();
+    expect(moves.at(-1)).toBe("back 2");
+    expect(locations(navigator)).toEqual(["/home"]);
+    // And back from the browser steps over the closed entry as well.
+    navigator.closeOverlay(navigator.openOverlay(() => {}) ?? "");
+    const sheet = navigator.openOverlay(() => {}) ?? "";
+    navigator.navigate("/sharedLists");
+    navigator.closeOverlay(sheet);
+    traverse(sheet);
+    expect(locations(navigator)).toEqual(["/home"]);
+    expect(moves.at(-1)).toBe("back 1");
+    traverse(home?.key ?? null);
+    expect(locations(navigator)).toEqual(["/home"]);
+  });
+
+  it("closes a page's overlays with the page, and opens none over a page that is not on top", () => {
+    const { history, moves } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/home", history);
+    const home = navigator.pages.get()[0];
+    navigator.navigate("/lists");
+    const closed: string[] = [];
+    navigator.openOverlay(() => closed.push("menu"));
+    navigator.openOverlay(() => closed.push("dialog"));
+    navigator.pop();
+    expect(closed).toEqual(["dialog", "menu"]);
+    expect(moves.at(-1)).toBe("back 3");
+    navigator.navigate("/lists");
+    expect(navigator.openOverlay(() => closed.push("picker"), home?.key)).toBeNull();
+    expect(navigator.openOverlay(() => closed.push("picker"), "page-gone")).toBeNull();
+    expect(closed).toEqual(["dialog", "menu"]);
+    expect(moves.at(-1)).toBe("push /lists");
+  });
+
+  it("asks a page with a back handler on the browser's back, keeping it and its entry", () => {
+    const { history, moves, traverse } = recordingHistory();
+    const navigator = new AppNavigator(pageLocations, "/home", history);
+    navigator.navigate("/board", { extra: {} });
+    const [home, board] = navigator.pages.get();
+    let asked = 0;
+    const remove = navigator.setBackHandler(board?.key ?? "", () => asked++);
+    const closed: string[] = [];
+    navigator.openOverlay(() => closed.push("sheet"));
+    // The first back closes the sheet, the second asks the page.
+    traverse(board?.key ?? null);
+    expect(closed).toEqual(["sheet"]);
+    expect(asked).toBe(0);
+    traverse(home?.key ?? null);
+    expect(asked).toBe(1);
+    expect(locations(navigator)).toEqual(["/home", "/board"]);
+    expect(moves.at(-1)).toBe("push /board");
+    remove();
+    traverse(home?.key ?? null);
+    expect(asked).toBe(1);
     expect(locations(navigator)).toEqual(["/home"]);
   });
 });

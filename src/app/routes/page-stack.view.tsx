@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { keyframes, useTheme } from "@mui/material/styles";
-import { memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Shown } from "../../core/react";
 import { PageErrorBoundary } from "../errors/page-error-boundary";
 import { useSignedInUser } from "../root/signed-in-user";
@@ -13,6 +13,7 @@ import { type AppRoute, findRoute, RouteLeaveContext } from "./app-router";
 import { NotFoundPage } from "./not-found.page";
 import { RouteBuildContext } from "./route-build";
 import { RoutePlaceholderPage } from "./route-placeholder.page";
+import { type StackPlace, StackPlaceContext } from "./stack-entry";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -36,6 +37,7 @@ const PageContent = memo(function PageContent(props: {
   user: AppUser;
 }) {
   const { page, navigator, user } = props;
+  const place = useMemo<StackPlace>(() => ({ navigator, pageKey: page.key }), [navigator, page.key]);
   // Pages take some of their colours from the current variant when drawn, so a switch of the theme
   // draws every page again, under the one on top too.
   useTheme();
@@ -51,11 +53,13 @@ const PageContent = memo(function PageContent(props: {
       return <RoutePlaceholderPage path={route.path} reason="notAllowed" onLeave={leave} />;
     case "yes":
       return (
-        <RouteLeaveContext.Provider value={leave}>
-          {route.build(page.extra) ?? (
-            <RoutePlaceholderPage path={route.path} reason="missingArgument" onLeave={leave} />
-          )}
-        </RouteLeaveContext.Provider>
+        <StackPlaceContext.Provider value={place}>
+          <RouteLeaveContext.Provider value={leave}>
+            {route.build(page.extra) ?? (
+              <RoutePlaceholderPage path={route.path} reason="missingArgument" onLeave={leave} />
+            )}
+          </RouteLeaveContext.Provider>
+        </StackPlaceContext.Provider>
       );
   }
 });

@@ -18,6 +18,7 @@ import {
   DeviceDiscovered,
   DeviceSelected,
   DisconnectRequested,
+  ScanCancelled,
   ScanCompleted,
   ScanFailed,
   ScanStarted,
@@ -32,6 +33,7 @@ import {
   BoardNotFound,
   BoardPrompt,
   BoardScanning,
+  BoardSearchEnded,
   BoardsFound,
   ConnectionUpdated,
   MessageSent,
@@ -118,6 +120,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     this.on(SendToBoard, (event, emit) => this.#send(event.text, emit));
     this.on(ScanFailed, (_event, emit) => this.#scanFailed(emit));
     this.on(ScanCompleted, (_event, emit) => this.#scanCompletedOfItself(emit));
+    this.on(ScanCancelled, (_event, emit) => this.#cancelScan(emit));
   }
 
   /** The link is up (connected, whether or not it takes texts), or ending but not yet ended. */
@@ -235,8 +238,20 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothState> {
     if (this.#countdownEnded) await this.#finishScan(emit);
   }
 
+  async #cancelScan(emit: Emit): Promise<void> {
+    if (!(this.state instanceof BoardScanning)) return;
+    const countdown = this.#countdown;
+    this.#countdown = null;
+    this.#countdownEnded = false;
+    await countdown?.cancel();
+    await this.#stopScan();
+    this.#report(emit, new BoardSearchEnded());
+  }
+
   async #finishScan(emit: Emit): Promise<void> {
     await this.#stopScan();
+    // Cancelled meanwhile: the search has ended without a board to offer.
+    if (this.state instanceof BoardSearchEnded) return;
     this.#report(emit, this.#devices.length > 0 ? new BoardsFound([...this.#devices]) : new BoardNotFound());
   }
 

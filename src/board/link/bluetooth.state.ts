@@ -110,6 +110,11 @@ export class BoardsFound extends BluetoothState {
   }
 }
 
+/** The user ended the search before it found a board. */
+export class BoardSearchEnded extends BluetoothState {
+  override readonly typeName = "BoardSearchEnded";
+}
+
 /** The scan ended empty or failed. */
 export class BoardNotFound extends BluetoothState {
   override readonly typeName = "BoardNotFound";

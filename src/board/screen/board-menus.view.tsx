@@ -5,6 +5,7 @@ import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from "@mui/mat
 import { useRef, useState } from "react";
 import { AppbarActionType } from "../../app/app-enums";
 import { navigate } from "../../app/routes/app-navigator";
+import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { type AppUser, hasModeratorRole } from "../../app/services/app-user";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
 import { useBloc, useKeptEffect } from "../../core/react";
@@ -21,6 +22,7 @@ export function AddProblemMenu(props: { problem: ProblemModel | null }) {
   const isMounted = useMounted();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   const tapAt = useRef({ top: 0, left: 0 });
+  useOverlayEntry(anchor !== null, () => setAnchor(null));
   if (problem?.isDraft) return null;
   const choose = (value: string) => {
     setAnchor(null);
@@ -72,6 +74,7 @@ export function ProblemActionsMenu(props: { problem: ProblemModel | null }) {
   const board = useBloc(BoardBloc);
   const [user, setUser] = useState<AppUser | null>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOverlayEntry(anchor !== null, () => setAnchor(null));
   useKeptEffect(() => {
     let live = true;
     void links.loadCurrentUser().then((loaded) => {

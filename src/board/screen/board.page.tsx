@@ -3,6 +3,7 @@ import { type PointerEvent, useDeferredValue, useMemo, useRef } from "react";
 import { ConnectionActionsBar } from "../../app/board-buttons/board-connection-actions.view";
 import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
+import { usePageBack } from "../../app/routes/stack-entry";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { fullPageHeight } from "../../app/shared/screen-space";
@@ -225,6 +226,8 @@ export function BoardPage() {
     if (await logPendingTriesFirst(problem, tries, isMounted)) return;
     popRoute();
   };
+  // The system's back asks about counted tries as the back arrow does.
+  usePageBack(() => void back());
 
   return (
     <Box data-route="/board">

@@ -6,6 +6,7 @@ import { Box, Button, Drawer, MenuItem, Rating, TextField, Typography, useTheme 
 import { useRef, useState } from "react";
 import { useSignedInUser } from "../../app/root/signed-in-user";
 import { navigate } from "../../app/routes/app-navigator";
+import { useOverlayEntry } from "../../app/routes/stack-entry";
 import type { AppUser } from "../../app/services/app-user";
 import { RoundIconButton } from "../../app/shared/buttons.view";
 import { showConfirm } from "../../app/shared/dialogs";
@@ -56,6 +57,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
   const tries = useBloc(TriesTimerBloc);
   const { gradeScale } = useBoardScreenLinks();
   const [grades, setGrades] = useState<ReadonlyMap<string, string> | null>(null);
+  useOverlayEntry(props.open, props.onClose);
   useKeptEffect(() => {
     if (!props.open) return;
     let live = true;

@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { navigate } from "../../app/routes/app-navigator";
+import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../app/services/app-user";
 import { PlainText } from "../../app/shared/messages.view";
 import { textOn } from "../../app/theme/colours";
@@ -153,6 +154,7 @@ function HoldCard(props: { hold: HoldModel; onRemove: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
   const isMounted = useMounted();
+  useOverlayEntry(menuAt !== null, () => setMenuAt(null));
   useKeptEffect(() => () => clearTimeout(timer.current), []);
 
   const cancel = () => clearTimeout(timer.current);

@@ -1,6 +1,7 @@
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { IconButton, Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useState } from "react";
+import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { accentTextColor } from "../../app/theme/colours";
 
 export interface PopupMenuItem<T> {
@@ -22,6 +23,7 @@ export function PopupMenu<T>(props: {
   // Made when first opened and kept for its closing fade: every row of a list has menus, and a
   // closed menu drawn with each row makes every page of rows slower to show.
   const [made, setMade] = useState(false);
+  useOverlayEntry(anchor !== null, () => setAnchor(null));
   return (
     <>
       <IconButton
