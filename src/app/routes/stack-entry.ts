@@ -38,3 +38,10 @@ export function usePageBack(onBack: () => void): void {
   const back = useEffectEvent(onBack);
   useEffect(() => place?.navigator.setBackHandler(place.pageKey, () => back()), [place]);
 }
+
+/** Whether the caller's page lies over another page of the stack, and so has a way back to it. */
+export function useIsOverAnotherPage(): boolean {
+  const place = useContext(StackPlaceContext);
+  if (!place) return false;
+  return place.navigator.pages.get().findIndex((page) => page.key === place.pageKey) > 0;
+}

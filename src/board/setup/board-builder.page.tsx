@@ -1,6 +1,8 @@
 import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
 import { useMemo } from "react";
+import { BackButton } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
+import { useIsOverAnotherPage } from "../../app/routes/stack-entry";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardSetupAppliedEvent } from "../../app/status/app-status.events";
@@ -32,6 +34,7 @@ export function BoardBuilderPreview() {
 export function BoardBuilderPage() {
   const bloc = useBloc(HoldsetupBloc);
   const appBloc = useBloc(AppBloc);
+  const overAnother = useIsOverAnotherPage();
   return (
     <BlocListener
       bloc={bloc}
@@ -50,6 +53,7 @@ export function BoardBuilderPage() {
       >
         <AppBar position="static" color="default">
           <Toolbar>
+            {overAnother && <BackButton />}
             <Box sx={{ flex: 1 }}>
               <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>
                 Board

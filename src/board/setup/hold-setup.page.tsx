@@ -14,7 +14,9 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
+import { BackButton } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
+import { useIsOverAnotherPage } from "../../app/routes/stack-entry";
 import { afterNextPaint } from "../../app/shared/next-paint";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { markColorOnCanvas } from "../../app/theme/colours";
@@ -195,6 +197,7 @@ export function HoldSetupForm() {
 export function HoldSetupPage() {
   const bloc = useBloc(HoldsetupBloc);
   const currentSetup = useBloc(CurrentBoardSetupBloc);
+  const overAnother = useIsOverAnotherPage();
   const next = () => {
     const { setup, holdsetOptions } = bloc.state;
     if (!setup) return;
@@ -210,6 +213,7 @@ export function HoldSetupPage() {
     <Box data-route="/holdsetup" sx={{ height: fullPageHeight, display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="default">
         <Toolbar>
+          {overAnother && <BackButton />}
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             Hold setup
           </Typography>
