@@ -26,6 +26,17 @@ async function expectNoPickerAfterTheSearch(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
+/** Signs in, sets up the small board and opens its first problem; gives the problem's name. */
+async function openBoardPage(page: Page): Promise<string> {
+  test.setTimeout(240_000);
+  await signIn(page);
+  await chooseBoard(page, "Tolvane Mini");
+  await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
+  await problemRows(page).first().click();
+  await expect(boardPage(page)).toBeVisible();
+  return (await boardPage(page).getByTestId("problem-name").textContent()) ?? "";
+}
+
 test.describe("the system back", () => {
   test("closes the terms dialog on the sign-in options, and forward does not bring it back", async ({
     page,
@@ -120,19 +131,9 @@ test.describe("the system back", () => {
     await expect(row).toBeVisible();
   });
 
-  test("on the board page: closes the menu and the log sheet, asks about the tries, and ends a search", async ({
-    page,
-  }) => {
-    test.setTimeout(300_000);
-    await signIn(page);
-    await chooseBoard(page, "Tolvane Mini");
-    await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
-    await problemRows(page).first().click();
+  test("closes the problem's menu on the board page, which stays", async ({ page }) => {
+    const name = await openBoardPage(page);
     const board = boardPage(page);
-    await expect(board).toBeVisible();
-    const name = (await board.getByTestId("problem-name").textContent()) ?? "";
-
-    // The problem's menu.
     await board.getByRole("button", { name: "Problem menu" }).click();
     const report = page.getByRole("menuitem", { name: "Report" });
     await expect(report).toBeVisible();
@@ -140,25 +141,11 @@ test.describe("the system back", () => {
     await expect(report).toBeHidden();
     await expect(board).toBeVisible();
     await expect(board.getByTestId("problem-name")).toHaveText(name);
+  });
 
-    // A search ended by back: the page stays and no picker comes.
-    await startSearch(page);
-    await page.goBack();
-    await expect(board.getByTestId("board-link-scanning")).toBeHidden();
-    await expect(board.getByTestId("board-link-actions")).toHaveAttribute("data-connected", "false");
-    await expectNoPickerAfterTheSearch(page);
-    await expect(board).toBeVisible();
-
-    // A search on a page that is left: nothing opens over the home page afterwards.
-    await startSearch(page);
-    await board.getByRole("button", { name: "Back" }).click();
-    await expect(homePage(page)).toBeVisible();
-    await expectNoPickerAfterTheSearch(page);
-    await expect(homePage(page)).toBeVisible();
-
-    // Counted tries and the log sheet.
-    await problemRows(page).first().click();
-    await expect(board).toBeVisible();
+  test("closes the log sheet on the board page and keeps the counted tries", async ({ page }) => {
+    await openBoardPage(page);
+    const board = boardPage(page);
     await board.getByRole("button", { name: "Failed try" }).click();
     const panel = page.getByTestId("tries-panel");
     await expect(panel).toContainText("Tries 1");
@@ -169,8 +156,15 @@ test.describe("the system back", () => {
     await expect(sheet).toBeHidden();
     await expect(board).toBeVisible();
     await expect(panel).toContainText("Tries 1");
+  });
 
-    // Back with counted tries asks the arrow's question; "Yes" logs them and the page stays.
+  test("asks about counted tries on the board page as the arrow does", async ({ page }) => {
+    const name = await openBoardPage(page);
+    const board = boardPage(page);
+    const panel = page.getByTestId("tries-panel");
+    await board.getByRole("button", { name: "Failed try" }).click();
+    await expect(panel).toContainText("Tries 1");
+    // "Yes" logs them and the page stays.
     const question = page.getByText(`Do you want to log these tries on ${name}?`);
     await page.goBack();
     await expect(question).toBeVisible();
@@ -181,13 +175,35 @@ test.describe("the system back", () => {
     await expect(board).toBeVisible();
 
     // Dismissed by back, as by a tap beside it, the question lets the page go, as the arrow's does.
+    const logged = Number(await panel.getAttribute("data-tries"));
     await board.getByRole("button", { name: "Failed try" }).click();
-    await expect(panel).toContainText("Tries 1");
+    await expect(panel).toHaveAttribute("data-tries", String(logged + 1));
     await page.goBack();
     await expect(question).toBeVisible();
     await page.goBack();
     await expect(question).toBeHidden();
     await expect(homePage(page)).toBeVisible();
     await expect(board).toBeHidden();
+  });
+
+  test("ends a search for the board on back, and opens no picker over a page that is gone", async ({
+    page,
+  }) => {
+    await openBoardPage(page);
+    const board = boardPage(page);
+    // Ended by back: the page stays and no picker comes.
+    await startSearch(page);
+    await page.goBack();
+    await expect(board.getByTestId("board-link-scanning")).toBeHidden();
+    await expect(board.getByTestId("board-link-actions")).toHaveAttribute("data-connected", "false");
+    await expectNoPickerAfterTheSearch(page);
+    await expect(board).toBeVisible();
+
+    // Under way as the page is left: nothing opens over the home page afterwards.
+    await startSearch(page);
+    await board.getByRole("button", { name: "Back" }).click();
+    await expect(homePage(page)).toBeVisible();
+    await expectNoPickerAfterTheSearch(page);
+    await expect(homePage(page)).toBeVisible();
   });
 });

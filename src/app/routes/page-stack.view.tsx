@@ -35,9 +35,13 @@ const PageContent = memo(function PageContent(props: {
   page: StackPage;
   navigator: AppNavigator;
   user: AppUser;
+  overAnotherPage: boolean;
 }) {
-  const { page, navigator, user } = props;
-  const place = useMemo<StackPlace>(() => ({ navigator, pageKey: page.key }), [navigator, page.key]);
+  const { page, navigator, user, overAnotherPage } = props;
+  const place = useMemo<StackPlace>(
+    () => ({ navigator, pageKey: page.key, overAnotherPage }),
+    [navigator, page.key, overAnotherPage],
+  );
   // Pages take some of their colours from the current variant when drawn, so a switch of the theme
   // draws every page again, under the one on top too.
   useTheme();
@@ -63,6 +67,13 @@ const PageContent = memo(function PageContent(props: {
       );
   }
 });
+
+/** Whether a page lies over another that back leads to: a signed-in page does not lead back to sign-in. */
+function leadsBack(pages: readonly StackPage[], page: StackPage): boolean {
+  const index = pages.indexOf(page);
+  const below = index > 0 ? pages[index - 1] : undefined;
+  return below !== undefined && findRoute(below.location)?.access !== "public";
+}
 
 interface ShownPage {
   readonly page: StackPage;
@@ -160,7 +171,12 @@ export function PageStackView(props: { navigator: AppNavigator }) {
               >
                 <PageErrorBoundary>
                   <Suspense fallback={<PageWait />}>
-                    <PageContent page={entry.page} navigator={navigator} user={user} />
+                    <PageContent
+                      page={entry.page}
+                      navigator={navigator}
+                      user={user}
+                      overAnotherPage={leadsBack(pages, entry.page)}
+                    />
                     {/* The splash route is the start's wait itself. */}
                     {entry.page.location !== "/" && <PageDrawn />}
                   </Suspense>

@@ -5,6 +5,8 @@ import type { AppNavigator } from "./app-navigator";
 export interface StackPlace {
   readonly navigator: AppNavigator;
   readonly pageKey: string;
+  /** The page lies over one the user may go back to (not the sign-in screens left behind). */
+  readonly overAnotherPage: boolean;
 }
 
 export const StackPlaceContext = createContext<StackPlace | null>(null);
@@ -41,7 +43,5 @@ export function usePageBack(onBack: () => void): void {
 
 /** Whether the caller's page lies over another page of the stack, and so has a way back to it. */
 export function useIsOverAnotherPage(): boolean {
-  const place = useContext(StackPlaceContext);
-  if (!place) return false;
-  return place.navigator.pages.get().findIndex((page) => page.key === place.pageKey) > 0;
+  return useContext(StackPlaceContext)?.overAnotherPage ?? false;
 }

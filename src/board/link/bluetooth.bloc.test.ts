@@ -19,6 +19,7 @@ import {
   ConnectRequested,
   DeviceSelected,
   DisconnectRequested,
+  ScanCancelled,
   ScanStarted,
   SendToBoard,
 } from "./bluetooth.events";
@@ -30,6 +31,7 @@ import {
   BoardNotFound,
   BoardPrompt,
   BoardScanning,
+  BoardSearchEnded,
   BoardsFound,
   ConnectionUpdated,
   MessageSent,
@@ -217,6 +219,33 @@ describe("BluetoothBloc", () => {
       expect(states.at(-1)).toEqual(new BoardNotFound());
       await bloc.close();
     });
+
+    it.each([
+      ["during the countdown", 2500],
+      ["as the countdown ends", 5000],
+    ])(
+      "ends a search cancelled %s without offering a board, and scans again on request",
+      async (_when, ms) => {
+        const { board, client, bloc } = linkWith({ advertiseIntervalMs: 400 });
+        const states: BluetoothState[] = [];
+        bloc.subscribe((state) => states.push(state));
+        bloc.add(new ScanStarted());
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        bloc.add(new ScanCancelled());
+        await run(8000);
+        expect(states.at(-1)).toEqual(new BoardSearchEnded());
+        expect(states.some((state) => state instanceof BoardsFound)).toBe(false);
+        expect(client.liveSubscriptions.scans).toBe(0);
+        // A cancel with no search under way changes nothing.
+        bloc.add(new ScanCancelled());
+        await run(0);
+        expect(states.filter((state) => state instanceof BoardSearchEnded)).toHaveLength(1);
+        bloc.add(new ScanStarted());
+        await run(5000);
+        expect(states.at(-1)).toEqual(new BoardsFound([{ id: board.id, name: board.name }]));
+        await bloc.close();
+      },
+    );
 
     const failing = new SimulatedBleClient();
     blocTest("reports a failed scan once and stops its countdown", {
