@@ -32,9 +32,13 @@ beforeAll(async () => {
   setAppNavigator(navigator);
 });
 
-afterEach(() => {
+/** Pushes the sync bloc started and does not await; each test's database stays open until they end. */
+const pushesUnderWay: Promise<void>[] = [];
+
+afterEach(async () => {
   while (closeTopDialog()) {}
   cleanup();
+  await Promise.allSettled(pushesUnderWay.splice(0));
 });
 
 interface Screens {
@@ -57,13 +61,17 @@ async function openScreens(): Promise<Screens> {
     {
       isConnected: () => world.api.isConnected(),
       syncAll: () => world.api.syncAll(),
-      pushLists: async () => {
+      pushLists: () => {
         pushes.push("lists");
-        await world.api.pushLists();
+        const push = world.api.pushLists();
+        pushesUnderWay.push(push);
+        return push;
       },
-      pushShareRemovals: async () => {
+      pushShareRemovals: () => {
         pushes.push("shares");
-        await world.api.pushShareRemovals();
+        const push = world.api.pushShareRemovals();
+        pushesUnderWay.push(push);
+        return push;
       },
     },
     world.settings,
