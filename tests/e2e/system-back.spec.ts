@@ -1,6 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { randomUUID } from "node:crypto";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { scanTicks } from "../../src/board/link/board-protocol";
-import { chooseBoard, pickBoard, problemRows, signIn } from "./support/app-steps";
+import { chooseBoard, pickBoard, problemRows, signIn, signInThroughTheForm } from "./support/app-steps";
+import { registerAccount } from "./support/server-calls";
 
 // The system's back (the browser's back on a phone) closes what is open over a page before the page,
 // asks about counted tries as the app-bar arrow does, and ends a search for the board.
@@ -26,10 +28,21 @@ async function expectNoPickerAfterTheSearch(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-/** Signs in, sets up the small board and opens its first problem; gives the problem's name. */
-async function openBoardPage(page: Page): Promise<string> {
+/**
+ * Signs in, sets up the small board and opens its first problem; gives the problem's name. With
+ * `request`, as a new climber: other tests log the demo climber's problems, and a logged problem's
+ * Sent logs again at once instead of opening the log sheet.
+ */
+async function openBoardPage(page: Page, request?: APIRequestContext): Promise<string> {
   test.setTimeout(240_000);
-  await signIn(page);
+  if (request) {
+    const email = `climber-${randomUUID()}@example.com`;
+    await registerAccount(request, email, "a long password");
+    await page.goto("/");
+    await signInThroughTheForm(page, email, "a long password");
+  } else {
+    await signIn(page);
+  }
   await chooseBoard(page, "Tolvane Mini");
   await expect(problemRows(page).first()).toBeVisible({ timeout: 180_000 });
   await problemRows(page).first().click();
@@ -143,8 +156,8 @@ test.describe("the system back", () => {
     await expect(board.getByTestId("problem-name")).toHaveText(name);
   });
 
-  test("closes the log sheet on the board page and keeps the counted tries", async ({ page }) => {
-    await openBoardPage(page);
+  test("closes the log sheet on the board page and keeps the counted tries", async ({ page, request }) => {
+    await openBoardPage(page, request);
     const board = boardPage(page);
     await board.getByRole("button", { name: "Failed try" }).click();
     const panel = page.getByTestId("tries-panel");
