@@ -1,8 +1,6 @@
 import { Equatable, valueEquals } from "./equatable";
 
 export class Change<S> extends Equatable {
-  readonly typeName = "Change";
-
   constructor(
     readonly currentState: S,
     readonly nextState: S,
@@ -20,8 +18,6 @@ export class Change<S> extends Equatable {
 }
 
 export class Transition<E, S> extends Equatable {
-  readonly typeName = "Transition";
-
   constructor(
     readonly currentState: S,
     readonly event: E,

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Equatable, setFieldListPrinting, valueEquals, valueHash } from "./equatable";
 
 class Hold extends Equatable {
-  readonly typeName = "Hold";
   constructor(
     readonly name: string,
     readonly led: number,
@@ -15,7 +14,6 @@ class Hold extends Equatable {
 }
 
 class Foothold extends Equatable {
-  readonly typeName = "Foothold";
   constructor(
     readonly name: string,
     readonly led: number,
@@ -28,7 +26,6 @@ class Foothold extends Equatable {
 }
 
 class Problem extends Equatable {
-  readonly typeName = "Problem";
   constructor(
     readonly holds: readonly Hold[],
     readonly grades: Map<string, string>,

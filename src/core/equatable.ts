@@ -18,20 +18,24 @@ export function isFieldListPrinting(): boolean {
 /**
  * Base of events, states and value models: equal when of the same class with equal `props`.
  *
- * Each concrete class names itself, because bundlers mangle class names:
+ * A class prints as its own name, which the production build keeps through minifying and bundling
+ * (`keepNames` in vite.config.ts):
  *
  *   class AppReady extends AppState {
- *     readonly typeName = "AppReady";
  *     get props() { return []; }
  *   }
  *
- * It prints as its type name alone. A class with an explicit printable form overrides `toString`:
+ * It prints as "AppReady". A class with an explicit printable form overrides `toString`:
  *
  *   override toString() { return `PollerInitial { duration: ${this.duration} }`; }
  */
 export abstract class Equatable implements ValueObject {
-  abstract readonly typeName: string;
   abstract readonly props: readonly unknown[];
+
+  /** The class's own name, as it is printed and hashed. */
+  get typeName(): string {
+    return this.constructor.name;
+  }
 
   equals(other: unknown): boolean {
     if (this === other) return true;
