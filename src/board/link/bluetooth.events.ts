@@ -92,9 +92,7 @@ export class SendToBoard extends BluetoothEvent {
 }
 
 /** The user left the search before it ended: it stops, and no board is offered. */
-export class ScanCancelled extends BluetoothEvent {
-  readonly typeName = "ScanCancelled";
-}
+export class ScanCancelled extends BluetoothEvent {}
 
 /** The bloc's own: a chooser-style scan ended with the user's choice (or none). */
 export class ScanCompleted extends BluetoothEvent {}

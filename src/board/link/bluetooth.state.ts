@@ -100,9 +100,7 @@ export class BoardsFound extends BluetoothState {
 }
 
 /** The user ended the search before it found a board. */
-export class BoardSearchEnded extends BluetoothState {
-  override readonly typeName = "BoardSearchEnded";
-}
+export class BoardSearchEnded extends BluetoothState {}
 
 /** The scan ended empty or failed. */
 export class BoardNotFound extends BluetoothState {}
