@@ -52,6 +52,19 @@ function sourceMapsBesideTheBuild(mapsDir: string): Plugin {
   };
 }
 
+/**
+ * Events, states and value models print as their class's name (src/core/equatable.ts), so the build
+ * keeps class names: the minifier leaves them, and a class the bundler renames to avoid a clash gets
+ * its own name back. Function names are not needed and are still shortened.
+ */
+export const classNamesKept = {
+  keepNames: true,
+  minify: {
+    compress: { keepNames: { class: true, function: false } },
+    mangle: { keepNames: { class: true, function: false } },
+  },
+} as const;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -119,6 +132,7 @@ export default defineConfig({
     sourcemap: "hidden",
     rolldownOptions: {
       output: {
+        ...classNamesKept,
         codeSplitting: {
           groups: [
             {

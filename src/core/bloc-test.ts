@@ -1,6 +1,6 @@
 import { it, expect as vitestExpect } from "vitest";
-import { Bloc, type BlocBase, type StateOf, seedState, setUnhandledBlocErrorHandler } from "./bloc";
-import { isFieldListPrinting, setFieldListPrinting, valueEquals } from "./equatable";
+import { Bloc, BlocBase, type StateOf, seedState } from "./bloc";
+import { Equatable, valueEquals } from "./equatable";
 
 export interface BlocTestCase<B extends BlocBase<unknown>> {
   build: () => B;
@@ -29,7 +29,7 @@ export async function runBlocTest<B extends BlocBase<unknown>>(testCase: BlocTes
   const bloc = testCase.build();
   const states: unknown[] = [];
   const errors: unknown[] = [];
-  const previousHandler = setUnhandledBlocErrorHandler((error, source) => {
+  const previousHandler = BlocBase.setUnhandledErrorHandler((error, source) => {
     if (source === bloc) errors.push(error);
     else previousHandler(error, source);
   });
@@ -46,10 +46,10 @@ export async function runBlocTest<B extends BlocBase<unknown>>(testCase: BlocTes
     if (testCase.expect) {
       const expected = testCase.expect();
       if (!valueEquals(states, expected)) {
-        const printing = isFieldListPrinting();
-        setFieldListPrinting(true);
+        const printing = Equatable.printsFieldLists;
+        Equatable.printsFieldLists = true;
         const [printedStates, printedExpected] = [states.map(String), expected.map(String)];
-        setFieldListPrinting(printing);
+        Equatable.printsFieldLists = printing;
         vitestExpect(printedStates).toEqual(printedExpected);
         vitestExpect(states).toStrictEqual(expected);
         throw new Error("The delivered states differ from the expected ones by value.");
@@ -59,7 +59,7 @@ export async function runBlocTest<B extends BlocBase<unknown>>(testCase: BlocTes
     else if (errors.length > 0) throw errors[0];
     await testCase.verify?.(bloc);
   } finally {
-    setUnhandledBlocErrorHandler(previousHandler);
+    BlocBase.setUnhandledErrorHandler(previousHandler);
     await bloc.close();
   }
 }

@@ -22,7 +22,6 @@ function deferred<T>() {
 }
 
 class CounterState extends Equatable {
-  readonly typeName = "CounterState";
   constructor(
     readonly count: number,
     readonly note: readonly string[] = [],
@@ -37,7 +36,6 @@ class CounterState extends Equatable {
 abstract class CounterEvent extends Equatable {}
 
 class CountSet extends CounterEvent {
-  readonly typeName = "CountSet";
   constructor(
     readonly count: number,
     readonly note: readonly string[] = [],
@@ -51,7 +49,6 @@ class CountSet extends CounterEvent {
 
 /** Emits `count` first, then `count + 1` once the gate opens, or throws what the gate rejects with. */
 class GatedCount extends CounterEvent {
-  readonly typeName = "GatedCount";
   constructor(
     readonly count: number,
     readonly gate: Promise<void>,
@@ -231,7 +228,6 @@ describe("handlers", () => {
     act: (bloc) =>
       bloc.add(
         new (class Unknown extends CounterEvent {
-          readonly typeName = "Unknown";
           readonly props = [];
         })(),
       ),

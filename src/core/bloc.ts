@@ -1,8 +1,6 @@
 import { Equatable, valueEquals } from "./equatable";
 
 export class Change<S> extends Equatable {
-  readonly typeName = "Change";
-
   constructor(
     readonly currentState: S,
     readonly nextState: S,
@@ -20,8 +18,6 @@ export class Change<S> extends Equatable {
 }
 
 export class Transition<E, S> extends Equatable {
-  readonly typeName = "Transition";
-
   constructor(
     readonly currentState: S,
     readonly event: E,
@@ -49,26 +45,12 @@ export class BlocObserver {
   onClose(_bloc: BlocBase<unknown>): void {}
 }
 
-let observer = new BlocObserver();
-
 export type UnhandledBlocErrorHandler = (error: unknown, bloc: BlocBase<unknown>) => void;
 
 // Left unhandled on purpose, so that the app's global handler (and a failing test) sees it.
 const rejectUnhandled: UnhandledBlocErrorHandler = (error) => {
   void Promise.reject(error);
 };
-
-let unhandledErrorHandler = rejectUnhandled;
-
-/**
- * Where errors thrown by handlers and listeners go once `onError` and the observer have seen them.
- * By default they become unhandled promise rejections. Returns the handler it replaces.
- */
-export function setUnhandledBlocErrorHandler(handler?: UnhandledBlocErrorHandler): UnhandledBlocErrorHandler {
-  const previous = unhandledErrorHandler;
-  unhandledErrorHandler = handler ?? rejectUnhandled;
-  return previous;
-}
 
 const reportError = Symbol("reportError");
 
@@ -81,12 +63,28 @@ interface Subscription<S> {
 }
 
 export abstract class BlocBase<S> {
+  // Process-wide hooks, installed once by the start-up (and swapped by tests), so kept by the class
+  // whose every instance reports to them.
+  static #observer = new BlocObserver();
+  static #unhandledErrorHandler = rejectUnhandled;
+
+  /** Sees every bloc; a bloc reports to the observer installed when it does something. */
   static get observer(): BlocObserver {
-    return observer;
+    return BlocBase.#observer;
   }
 
   static set observer(value: BlocObserver) {
-    observer = value;
+    BlocBase.#observer = value;
+  }
+
+  /**
+   * Where errors thrown by handlers and listeners go once `onError` and the observer have seen them.
+   * By default they become unhandled promise rejections. Returns the handler it replaces.
+   */
+  static setUnhandledErrorHandler(handler?: UnhandledBlocErrorHandler): UnhandledBlocErrorHandler {
+    const previous = BlocBase.#unhandledErrorHandler;
+    BlocBase.#unhandledErrorHandler = handler ?? rejectUnhandled;
+    return previous;
   }
 
   #state: S;
@@ -97,7 +95,7 @@ export abstract class BlocBase<S> {
 
   constructor(initialState: S) {
     this.#state = initialState;
-    observer.onCreate(this);
+    BlocBase.observer.onCreate(this);
   }
 
   get state(): S {
@@ -123,7 +121,7 @@ export abstract class BlocBase<S> {
     if (this.#closed || valueEquals(state, this.#state)) return;
     const change = new Change(this.#state, state);
     this.onChange(change);
-    observer.onChange(this, change);
+    BlocBase.observer.onChange(this, change);
     this.#state = state;
     this.#deliver(state);
   }
@@ -137,7 +135,7 @@ export abstract class BlocBase<S> {
     if (!this.#closed) {
       this.#closed = true;
       this.#subscriptions.clear();
-      observer.onClose(this);
+      BlocBase.observer.onClose(this);
     }
     return Promise.resolve();
   }
@@ -148,8 +146,8 @@ export abstract class BlocBase<S> {
 
   [reportError](error: unknown, unhandled: boolean): void {
     this.onError(error);
-    observer.onError(this, error);
-    if (unhandled) unhandledErrorHandler(error, this);
+    BlocBase.observer.onError(this, error);
+    if (unhandled) BlocBase.#unhandledErrorHandler(error, this);
   }
 
   // A listener that emits would otherwise deliver its state before later listeners saw the earlier one.
@@ -244,7 +242,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       return;
     }
     this.onEvent(event);
-    observer.onEvent(this, event);
+    BlocBase.observer.onEvent(this, event);
     for (const registration of registrations) this.#dispatch(registration, event);
   }
 
@@ -319,7 +317,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     if (valueEquals(state, this.state)) return;
     const transition = new Transition(this.state, event, state);
     this.onTransition(transition);
-    observer.onTransition(this, transition);
+    BlocBase.observer.onTransition(this, transition);
     this.emit(state);
   }
 

@@ -5,14 +5,12 @@ import { Equatable } from "./equatable";
 abstract class SampleState extends Equatable {}
 
 class SampleReady extends SampleState {
-  readonly typeName = "SampleReady";
   get props() {
     return [];
   }
 }
 
 class SamplePaused extends SampleState {
-  readonly typeName = "SamplePaused";
   constructor(readonly duration: Duration) {
     super();
   }

@@ -14,8 +14,6 @@ export function formatDuration(microseconds: number): string {
 
 /** A span of time in whole microseconds, printing as `formatDuration` does. */
 export class Duration extends Equatable {
-  readonly typeName = "Duration";
-
   private constructor(readonly inMicroseconds: number) {
     super();
   }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Equatable, setFieldListPrinting, valueEquals, valueHash } from "./equatable";
+import { Equatable, valueEquals, valueHash } from "./equatable";
 
 class Hold extends Equatable {
-  readonly typeName = "Hold";
   constructor(
     readonly name: string,
     readonly led: number,
@@ -15,7 +14,6 @@ class Hold extends Equatable {
 }
 
 class Foothold extends Equatable {
-  readonly typeName = "Foothold";
   constructor(
     readonly name: string,
     readonly led: number,
@@ -28,7 +26,6 @@ class Foothold extends Equatable {
 }
 
 class Problem extends Equatable {
-  readonly typeName = "Problem";
   constructor(
     readonly holds: readonly Hold[],
     readonly grades: Map<string, string>,
@@ -92,11 +89,13 @@ describe("value equality", () => {
 });
 
 describe("printing", () => {
-  afterEach(() => setFieldListPrinting(false));
+  afterEach(() => {
+    Equatable.printsFieldLists = false;
+  });
 
   it("prints the type name alone unless field lists are switched on", () => {
     expect(String(problem(9))).toBe("Problem");
-    setFieldListPrinting(true);
+    Equatable.printsFieldLists = true;
     expect(String(new Hold("A5", 4))).toBe("Hold(A5, 4)");
     expect(String(problem(9, "6A", ["crimp"], { a: 1 }))).toBe(
       "Problem([Hold(A5, 4), Hold(B7, 9)], {40: 6A}, 2023-11-14T22:13:20.000Z, {crimp}, {a: 1})",

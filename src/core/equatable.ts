@@ -4,34 +4,38 @@ export interface ValueObject {
   readonly hashCode: number;
 }
 
-let fieldListPrinting = false;
-
-/** When on, value objects print as "TypeName(field1, field2)"; off by default and at start-up. */
-export function setFieldListPrinting(enabled: boolean): void {
-  fieldListPrinting = enabled;
-}
-
-export function isFieldListPrinting(): boolean {
-  return fieldListPrinting;
-}
-
 /**
  * Base of events, states and value models: equal when of the same class with equal `props`.
  *
- * Each concrete class names itself, because bundlers mangle class names:
+ * A class prints as its own name, which the production build keeps through minifying and bundling
+ * (`keepNames` in vite.config.ts):
  *
  *   class AppReady extends AppState {
- *     readonly typeName = "AppReady";
  *     get props() { return []; }
  *   }
  *
- * It prints as its type name alone. A class with an explicit printable form overrides `toString`:
+ * It prints as "AppReady". A class with an explicit printable form overrides `toString`:
  *
  *   override toString() { return `PollerInitial { duration: ${this.duration} }`; }
  */
 export abstract class Equatable implements ValueObject {
-  abstract readonly typeName: string;
+  static #printsFieldLists = false;
+
+  /** When on, value objects print as "TypeName(field1, field2)"; off by default and at start-up. */
+  static get printsFieldLists(): boolean {
+    return Equatable.#printsFieldLists;
+  }
+
+  static set printsFieldLists(on: boolean) {
+    Equatable.#printsFieldLists = on;
+  }
+
   abstract readonly props: readonly unknown[];
+
+  /** The class's own name, as it is printed and hashed. */
+  get typeName(): string {
+    return this.constructor.name;
+  }
 
   equals(other: unknown): boolean {
     if (this === other) return true;
@@ -46,7 +50,7 @@ export abstract class Equatable implements ValueObject {
   }
 
   toString(): string {
-    if (!fieldListPrinting) return this.typeName;
+    if (!Equatable.#printsFieldLists) return this.typeName;
     return `${this.typeName}(${this.props.map(printValue).join(", ")})`;
   }
 }
@@ -134,17 +138,22 @@ function hashString(text: string): number {
   return hash;
 }
 
-const identityHashes = new WeakMap<object, number>();
-let nextIdentityHash = 1;
+/** Hashes of values compared by identity, numbered in the order they are first hashed. */
+class IdentityHashes {
+  readonly #hashes = new WeakMap<object, number>();
+  #next = 1;
 
-function identityHash(value: object): number {
-  let hash = identityHashes.get(value);
-  if (hash === undefined) {
-    hash = hashString(`#${nextIdentityHash++}`);
-    identityHashes.set(value, hash);
+  of(value: object): number {
+    let hash = this.#hashes.get(value);
+    if (hash === undefined) {
+      hash = hashString(`#${this.#next++}`);
+      this.#hashes.set(value, hash);
+    }
+    return hash;
   }
-  return hash;
 }
+
+const identityHashes = new IdentityHashes();
 
 /** A hash consistent with `valueEquals`: equal values hash alike. */
 export function valueHash(value: unknown): number {
@@ -162,7 +171,7 @@ export function valueHash(value: unknown): number {
     case "symbol":
       return hashString(String(value));
     case "function":
-      return identityHash(value);
+      return identityHashes.of(value);
   }
   if (value === null || typeof value !== "object") return 0x3d;
   if (isValueObject(value)) return value.hashCode;
@@ -186,7 +195,7 @@ export function valueHash(value: unknown): number {
       sum = (sum + combineHash(hashString(key), valueHash(item))) | 0;
     return sum;
   }
-  return identityHash(value);
+  return identityHashes.of(value);
 }
 
 function printValue(value: unknown): string {

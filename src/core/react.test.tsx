@@ -15,7 +15,6 @@ import {
 } from "./react";
 
 class Board extends Equatable {
-  readonly typeName = "Board";
   constructor(
     readonly name: string,
     readonly angle: number,

@@ -27,7 +27,7 @@ import { BoardBloc } from "../board/board/board.bloc";
 import { LedMessageBuilder } from "../board/holds/led-message";
 import { LedSettingsBloc } from "../board/led/led-settings.bloc";
 import { BluetoothBloc } from "../board/link/bluetooth.bloc";
-import { setUnhandledBlocErrorHandler } from "../core/bloc";
+import { BlocBase } from "../core/bloc";
 import { BlocProvider } from "../core/react";
 import { SimulatedBleClient } from "../platform/ble/simulated";
 import { MemoryCrashReporter } from "../platform/crash-reporting/memory";
@@ -176,7 +176,7 @@ describe("ProblemsPage", () => {
     await waitFor(() => expect(rowNames()).toHaveLength(30));
     const crashes = new MemoryCrashReporter();
     const fault = new TypeError("Cannot read properties of undefined (reading 'moves')");
-    const previous = setUnhandledBlocErrorHandler((error) =>
+    const previous = BlocBase.setUnhandledErrorHandler((error) =>
       handleUncaughtError(
         {
           hasMessenger: hasMessengerContext,
@@ -200,7 +200,7 @@ describe("ProblemsPage", () => {
       expect(screen.queryByText(/Failed to load problems/)).toBeNull();
       expect(rowNames()).toHaveLength(30);
     } finally {
-      setUnhandledBlocErrorHandler(previous);
+      BlocBase.setUnhandledErrorHandler(previous);
     }
   });
 });

@@ -7,19 +7,13 @@ export abstract class InitialDownloadEvent extends Equatable {
 }
 
 /** Download drafts and problems. */
-export class ProblemsDownloadRequested extends InitialDownloadEvent {
-  readonly typeName = "ProblemsDownloadRequested";
-}
+export class ProblemsDownloadRequested extends InitialDownloadEvent {}
 
 /** Download the logbook (pull-to-refresh of the logbook list). */
-export class LogbookDownloadRequested extends InitialDownloadEvent {
-  readonly typeName = "LogbookDownloadRequested";
-}
+export class LogbookDownloadRequested extends InitialDownloadEvent {}
 
 /** Download everything again, after a resync; the flag is not consulted. */
 export class DownloadAllRequested extends InitialDownloadEvent {
-  readonly typeName = "DownloadAllRequested";
-
   constructor(readonly flag = false) {
     super();
   }
@@ -30,6 +24,4 @@ export class DownloadAllRequested extends InitialDownloadEvent {
 }
 
 /** Download everything unless problems are stored (the problem list opens). */
-export class InitialDownloadRequested extends InitialDownloadEvent {
-  readonly typeName = "InitialDownloadRequested";
-}
+export class InitialDownloadRequested extends InitialDownloadEvent {}

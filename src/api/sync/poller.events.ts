@@ -9,8 +9,6 @@ export abstract class PollerEvent extends Equatable {
 
 /** Starts the 300-second background runs; the period it carries is not used. */
 export class PollerStarted extends PollerEvent {
-  readonly typeName = "PollerStarted";
-
   constructor(readonly period: Duration = Duration.of({ seconds: 300 })) {
     super();
   }
@@ -20,18 +18,10 @@ export class PollerStarted extends PollerEvent {
   }
 }
 
-export class PollerTicked extends PollerEvent {
-  readonly typeName = "PollerTicked";
-}
+export class PollerTicked extends PollerEvent {}
 
-export class PollerPaused extends PollerEvent {
-  readonly typeName = "PollerPaused";
-}
+export class PollerPaused extends PollerEvent {}
 
-export class PollerResumed extends PollerEvent {
-  readonly typeName = "PollerResumed";
-}
+export class PollerResumed extends PollerEvent {}
 
-export class PollerStopped extends PollerEvent {
-  readonly typeName = "PollerStopped";
-}
+export class PollerStopped extends PollerEvent {}

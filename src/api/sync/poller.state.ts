@@ -16,17 +16,11 @@ export abstract class PollerState extends Equatable {
 }
 
 export class PollerInitial extends PollerState {
-  readonly typeName = "PollerInitial";
-
   constructor(duration: Duration = Duration.zero) {
     super(duration);
   }
 }
 
-export class PollerRunInProgress extends PollerState {
-  readonly typeName = "PollerRunInProgress";
-}
+export class PollerRunInProgress extends PollerState {}
 
-export class PollerRunPause extends PollerState {
-  readonly typeName = "PollerRunPause";
-}
+export class PollerRunPause extends PollerState {}

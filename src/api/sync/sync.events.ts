@@ -7,16 +7,10 @@ export abstract class SyncEvent extends Equatable {
 }
 
 /** The full pull, after sign-in and when the user asks for it. */
-export class SyncRequested extends SyncEvent {
-  readonly typeName = "SyncRequested";
-}
+export class SyncRequested extends SyncEvent {}
 
 /** A lists screen changed a list. */
-export class ListsPushRequested extends SyncEvent {
-  readonly typeName = "ListsPushRequested";
-}
+export class ListsPushRequested extends SyncEvent {}
 
 /** A shared list was accepted or declined. */
-export class ShareRemovalsPushRequested extends SyncEvent {
-  readonly typeName = "ShareRemovalsPushRequested";
-}
+export class ShareRemovalsPushRequested extends SyncEvent {}

@@ -7,25 +7,15 @@ export abstract class SyncState extends Equatable {
 }
 
 /** At rest between requests; every handler ends here. */
-export class SyncIdle extends SyncState {
-  readonly typeName = "SyncIdle";
-}
+export class SyncIdle extends SyncState {}
 
-export class SyncInProgress extends SyncState {
-  readonly typeName = "SyncInProgress";
-}
+export class SyncInProgress extends SyncState {}
 
-export class SyncCompleted extends SyncState {
-  readonly typeName = "SyncCompleted";
-}
+export class SyncCompleted extends SyncState {}
 
-export class SyncNoConnection extends SyncState {
-  readonly typeName = "SyncNoConnection";
-}
+export class SyncNoConnection extends SyncState {}
 
 export class SyncFailed extends SyncState {
-  readonly typeName = "SyncFailed";
-
   constructor(
     readonly message: string,
     readonly exception: unknown,

@@ -8,14 +8,10 @@ export abstract class AuthenticationEvent extends Equatable {
 }
 
 /** Sent by the bloc's provider right after the bloc is made. */
-export class AuthenticationStarted extends AuthenticationEvent {
-  readonly typeName = "AuthenticationStarted";
-}
+export class AuthenticationStarted extends AuthenticationEvent {}
 
 /** A user published by the sign-in service. */
 export class AuthenticationUserChanged extends AuthenticationEvent {
-  readonly typeName = "AuthenticationUserChanged";
-
   constructor(readonly user: AppUser) {
     super();
   }
@@ -25,6 +21,4 @@ export class AuthenticationUserChanged extends AuthenticationEvent {
   }
 }
 
-export class LogoutRequested extends AuthenticationEvent {
-  readonly typeName = "LogoutRequested";
-}
+export class LogoutRequested extends AuthenticationEvent {}

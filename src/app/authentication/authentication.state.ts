@@ -3,8 +3,6 @@ import { type AppUser, appUserKey, emptyAppUser } from "../services/app-user";
 
 /** The neutral state, emitted after each result so that the same result can be reported again. */
 export class AuthenticationState extends Equatable {
-  readonly typeName: string = "AuthenticationState";
-
   constructor(readonly user: AppUser = emptyAppUser) {
     super();
   }
@@ -15,28 +13,20 @@ export class AuthenticationState extends Equatable {
 }
 
 export class AuthenticationInProgress extends AuthenticationState {
-  override readonly typeName = "AuthenticationInProgress";
-
   constructor() {
     super(emptyAppUser);
   }
 }
 
-export class Authenticated extends AuthenticationState {
-  override readonly typeName = "Authenticated";
-}
+export class Authenticated extends AuthenticationState {}
 
 export class Unauthenticated extends AuthenticationState {
-  override readonly typeName = "Unauthenticated";
-
   constructor() {
     super(emptyAppUser);
   }
 }
 
 export class LoggedOut extends AuthenticationState {
-  override readonly typeName = "LoggedOut";
-
   constructor() {
     super(emptyAppUser);
   }

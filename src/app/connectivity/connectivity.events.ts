@@ -6,6 +6,4 @@ export abstract class ConnectivityEvent extends Equatable {
   }
 }
 
-export class ConnectivityCheckRequested extends ConnectivityEvent {
-  readonly typeName = "ConnectivityCheckRequested";
-}
+export class ConnectivityCheckRequested extends ConnectivityEvent {}

@@ -2,8 +2,6 @@ import { ConnectivityStatus } from "../../api/api-enums";
 import { Equatable } from "../../core/equatable";
 
 export class ConnectivityState extends Equatable {
-  readonly typeName = "ConnectivityState";
-
   constructor(readonly status: ConnectivityStatus = ConnectivityStatus.initial) {
     super();
   }

@@ -3,8 +3,6 @@ import type { ApplicationExceptionType } from "../app-enums";
 
 /** An application error as the app status bloc carries it: only its kind. */
 export class AppError extends Equatable {
-  readonly typeName = "AppError";
-
   constructor(readonly type: ApplicationExceptionType) {
     super();
   }

@@ -1,4 +1,4 @@
-import { setUnhandledBlocErrorHandler } from "../../core/bloc";
+import { BlocBase } from "../../core/bloc";
 import type { CrashReporter } from "../../platform/crash-reporting";
 import { type ErrorUi, handleUncaughtError } from "./global-error-handler";
 
@@ -19,7 +19,7 @@ export function installErrorHooks(
   crashReporter: CrashReporter,
 ): void {
   frameworkReporter = crashReporter;
-  setUnhandledBlocErrorHandler((error) => {
+  BlocBase.setUnhandledErrorHandler((error) => {
     handleUncaughtError(ui, crashReporter, error);
   });
   target.addEventListener("unhandledrejection", (event) => {

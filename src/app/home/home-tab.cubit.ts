@@ -3,8 +3,6 @@ import { Equatable } from "../../core/equatable";
 
 /** One tab of the home page, known by its name. */
 export class HomeTab extends Equatable {
-  readonly typeName = "HomeTab";
-
   constructor(readonly name: string) {
     super();
   }

@@ -32,8 +32,6 @@ export abstract class FormInput<E> extends Equatable {
 
 /** A user name or an e-mail address: anything but the empty text. */
 export class UsernameInput extends FormInput<UsernameValidationError> {
-  readonly typeName = "UsernameInput";
-
   static pure(value = ""): UsernameInput {
     return new UsernameInput(value, true);
   }
@@ -52,8 +50,6 @@ export const newPasswordMinLength = 10;
 
 /** The sign-in password: at least 6 characters. */
 export class PasswordInput extends FormInput<PasswordValidationError> {
-  readonly typeName = "PasswordInput";
-
   static pure(value = ""): PasswordInput {
     return new PasswordInput(value, true);
   }
@@ -69,8 +65,6 @@ export class PasswordInput extends FormInput<PasswordValidationError> {
 
 /** The sign-up password: at least 10 characters. */
 export class NewPasswordInput extends FormInput<PasswordValidationError> {
-  readonly typeName = "NewPasswordInput";
-
   static pure(value = ""): NewPasswordInput {
     return new NewPasswordInput(value, true);
   }
@@ -89,8 +83,6 @@ export const listNameMaxLength = 25;
 
 /** The name of a list: 3 to 25 characters. */
 export class ListNameInput extends FormInput<ListnameValidationError> {
-  readonly typeName = "ListNameInput";
-
   static pure(value = ""): ListNameInput {
     return new ListNameInput(value, true);
   }

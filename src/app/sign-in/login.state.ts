@@ -4,8 +4,6 @@ import { NewPasswordInput, PasswordInput, UsernameInput } from "./form-input";
 import type { LoginApiResponse } from "./sign-in-dependencies";
 
 export class LoginState extends Equatable {
-  readonly typeName = "LoginState";
-
   constructor(
     /** The user name on the sign-in form, the e-mail address on the sign-up form. */
     readonly username: UsernameInput = UsernameInput.pure(),

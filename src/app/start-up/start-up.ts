@@ -1,6 +1,6 @@
 import { BadServerData } from "../../api/server-records";
 import { BlocBase } from "../../core/bloc";
-import { setFieldListPrinting } from "../../core/equatable";
+import { Equatable } from "../../core/equatable";
 import type { AppInfoPlatform, PackageInfo } from "../../platform/app-info";
 import type { NetworkImageCache } from "../../platform/image-cache";
 import { AppBlocObserver } from "../errors/app-bloc-observer";
@@ -115,7 +115,7 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   );
   const storedUser = (await platform.afterRegistration?.()) === true;
   packageInfo = await platform.appInfo.loadPackageInfo();
-  setFieldListPrinting(false);
+  Equatable.printsFieldLists = false;
   BlocBase.observer = new AppBlocObserver();
   return {
     holder,

@@ -8,30 +8,18 @@ export abstract class AppEvent extends Equatable {
   }
 }
 
-export class UnsentAppEvent extends AppEvent {
-  readonly typeName = "UnsentAppEvent";
-}
+export class UnsentAppEvent extends AppEvent {}
 
-export class UserAuthenticatedEvent extends AppEvent {
-  readonly typeName = "UserAuthenticatedEvent";
-}
+export class UserAuthenticatedEvent extends AppEvent {}
 
-export class ReloadUserEvent extends AppEvent {
-  readonly typeName = "ReloadUserEvent";
-}
+export class ReloadUserEvent extends AppEvent {}
 
-export class UserUnauthenticatedEvent extends AppEvent {
-  readonly typeName = "UserUnauthenticatedEvent";
-}
+export class UserUnauthenticatedEvent extends AppEvent {}
 
-export class CheckInitialDataEvent extends AppEvent {
-  readonly typeName = "CheckInitialDataEvent";
-}
+export class CheckInitialDataEvent extends AppEvent {}
 
 /** The three values of the board set-up state at the moment the set-up was applied. */
 export class BoardSetupAppliedEvent extends AppEvent {
-  readonly typeName = "BoardSetupAppliedEvent";
-
   constructor(
     readonly previousHoldsetup: HoldsetupModel | null,
     readonly holdsetup: HoldsetupModel,
@@ -45,21 +33,13 @@ export class BoardSetupAppliedEvent extends AppEvent {
   }
 }
 
-export class BoardSetupSwitchedEvent extends AppEvent {
-  readonly typeName = "BoardSetupSwitchedEvent";
-}
+export class BoardSetupSwitchedEvent extends AppEvent {}
 
-export class ProblemListEmptyEvent extends AppEvent {
-  readonly typeName = "ProblemListEmptyEvent";
-}
+export class ProblemListEmptyEvent extends AppEvent {}
 
-export class ThemeChangedEvent extends AppEvent {
-  readonly typeName = "ThemeChangedEvent";
-}
+export class ThemeChangedEvent extends AppEvent {}
 
 export class AppErrorEvent extends AppEvent {
-  readonly typeName = "AppErrorEvent";
-
   constructor(readonly error: AppError) {
     super();
   }

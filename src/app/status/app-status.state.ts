@@ -9,41 +9,23 @@ export abstract class AppState extends Equatable {
   }
 }
 
-export class AppInitial extends AppState {
-  readonly typeName = "AppInitial";
-}
+export class AppInitial extends AppState {}
 
-export class UnsentAppState extends AppState {
-  readonly typeName = "UnsentAppState";
-}
+export class UnsentAppState extends AppState {}
 
-export class AppReady extends AppState {
-  readonly typeName = "AppReady";
-}
+export class AppReady extends AppState {}
 
-export class AppNeedsBoardSetup extends AppState {
-  readonly typeName = "AppNeedsBoardSetup";
-}
+export class AppNeedsBoardSetup extends AppState {}
 
-export class AppUnauthenticated extends AppState {
-  readonly typeName = "AppUnauthenticated";
-}
+export class AppUnauthenticated extends AppState {}
 
-export class AppUserReloaded extends AppState {
-  readonly typeName = "AppUserReloaded";
-}
+export class AppUserReloaded extends AppState {}
 
-export class InitialDataChecking extends AppState {
-  readonly typeName = "InitialDataChecking";
-}
+export class InitialDataChecking extends AppState {}
 
-export class InitialDataChecked extends AppState {
-  readonly typeName = "InitialDataChecked";
-}
+export class InitialDataChecked extends AppState {}
 
 export class AppBoardSetupApplied extends AppState {
-  readonly typeName = "AppBoardSetupApplied";
-
   constructor(
     readonly previousHoldsetup: HoldsetupModel | null,
     readonly holdsetup: HoldsetupModel,
@@ -57,26 +39,16 @@ export class AppBoardSetupApplied extends AppState {
   }
 }
 
-export class AppBoardSetupSwitched extends AppState {
-  readonly typeName = "AppBoardSetupSwitched";
-}
+export class AppBoardSetupSwitched extends AppState {}
 
-export class AppProblemListEmpty extends AppState {
-  readonly typeName = "AppProblemListEmpty";
-}
+export class AppProblemListEmpty extends AppState {}
 
-export class AppThemeChanged extends AppState {
-  readonly typeName = "AppThemeChanged";
-}
+export class AppThemeChanged extends AppState {}
 
 /** Emitted right before each `AppFailure`, so that the same failure twice reaches the listeners. */
-export class AppErrorReset extends AppState {
-  readonly typeName = "AppErrorReset";
-}
+export class AppErrorReset extends AppState {}
 
 export class AppFailure extends AppState {
-  readonly typeName = "AppFailure";
-
   constructor(readonly error: AppError) {
     super();
   }

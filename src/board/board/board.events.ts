@@ -28,8 +28,6 @@ export abstract class BoardEvent extends Equatable {
 
 /** A hold tapped in create mode; a hold not yet placed comes with role `none`. */
 export class HoldTappedEvent extends BoardEvent {
-  readonly typeName = "HoldTappedEvent";
-
   constructor(hold: ProblemHold) {
     super({ hold });
   }
@@ -37,8 +35,6 @@ export class HoldTappedEvent extends BoardEvent {
 
 /** The holds of a draft being edited. */
 export class PresetHoldsEvent extends BoardEvent {
-  readonly typeName = "PresetHoldsEvent";
-
   constructor(holdOptions: readonly HoldOption[]) {
     super({ holdOptions });
   }
@@ -46,39 +42,25 @@ export class PresetHoldsEvent extends BoardEvent {
 
 /** Shows a problem's holds and builds its LED message; without a problem the board is empty. */
 export class ShowProblemEvent extends BoardEvent {
-  readonly typeName = "ShowProblemEvent";
-
   constructor(problem?: ProblemModel | null) {
     super({ problem: problem ?? null });
   }
 }
 
-export class ValidateProblemEvent extends BoardEvent {
-  readonly typeName = "ValidateProblemEvent";
-}
+export class ValidateProblemEvent extends BoardEvent {}
 
-export class NextProblemEvent extends BoardEvent {
-  readonly typeName = "NextProblemEvent";
-}
+export class NextProblemEvent extends BoardEvent {}
 
-export class PreviousProblemEvent extends BoardEvent {
-  readonly typeName = "PreviousProblemEvent";
-}
+export class PreviousProblemEvent extends BoardEvent {}
 
 /** One or more holds of the hold filter: removed when present, else added. */
 export class ToggleFilterHoldEvent extends BoardEvent {
-  readonly typeName = "ToggleFilterHoldEvent";
-
   constructor(holdOptions: readonly HoldOption[]) {
     super({ holdOptions });
   }
 }
 
-export class RelightProblemEvent extends BoardEvent {
-  readonly typeName = "RelightProblemEvent";
-}
+export class RelightProblemEvent extends BoardEvent {}
 
 /** The bloc's own, three seconds after the last tap. */
-export class ClearTapMarkEvent extends BoardEvent {
-  readonly typeName = "ClearTapMarkEvent";
-}
+export class ClearTapMarkEvent extends BoardEvent {}

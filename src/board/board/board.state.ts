@@ -14,7 +14,6 @@ export interface BoardStateFields {
 
 /** What the board shows; a plain one is a navigation or relight request on the shown problem. */
 export class BoardState extends Equatable {
-  readonly typeName: string = "BoardState";
   /** The holds placed in create mode or chosen as a hold filter; the list is changed in place. */
   readonly holdOptions: HoldOption[] | null;
   /** The holds to paint. */
@@ -49,13 +48,9 @@ export class BoardState extends Equatable {
   }
 }
 
-export class BoardInitial extends BoardState {
-  override readonly typeName = "BoardInitial";
-}
+export class BoardInitial extends BoardState {}
 
 export class BoardProblemLoaded extends BoardState {
-  override readonly typeName = "BoardProblemLoaded";
-
   constructor(holds: ProblemHold[], message: string, problem: ProblemModel | null) {
     super({ holds, message, problem });
   }
@@ -63,16 +58,12 @@ export class BoardProblemLoaded extends BoardState {
 
 /** Emitted just before hold options change in place, so that the result is a new state. */
 export class BoardHoldsUpdating extends BoardState {
-  override readonly typeName = "BoardHoldsUpdating";
-
   constructor(holdOptions: HoldOption[] | null, holds: ProblemHold[] | null, message: string | null) {
     super({ holdOptions, holds, message });
   }
 }
 
 export class BoardHoldsUpdated extends BoardState {
-  override readonly typeName = "BoardHoldsUpdated";
-
   constructor(holdOptions: HoldOption[], holds: ProblemHold[], message: string | null) {
     super({ holdOptions, holds, message });
   }
@@ -80,16 +71,12 @@ export class BoardHoldsUpdated extends BoardState {
 
 /** The new problem has start, end and intermediate holds. */
 export class BoardProblemValid extends BoardState {
-  override readonly typeName = "BoardProblemValid";
-
   constructor(holdOptions: HoldOption[]) {
     super({ holdOptions });
   }
 }
 
 export class BoardProblemInvalid extends BoardState {
-  override readonly typeName = "BoardProblemInvalid";
-
   constructor(holdOptions: HoldOption[]) {
     super({ holdOptions });
   }
@@ -97,8 +84,6 @@ export class BoardProblemInvalid extends BoardState {
 
 /** A new hold was refused: the ruleset's maximum number of moves is reached. */
 export class BoardMoveLimitReached extends BoardState {
-  override readonly typeName = "BoardMoveLimitReached";
-
   constructor(holdOptions: HoldOption[]) {
     super({ holdOptions });
   }

@@ -9,8 +9,6 @@ export abstract class CreateProblemEvent extends Equatable {
 
 /** The holds chosen on the board, in the compact moves form ("sA5|rD9|eK18"). */
 export class SetMovesEvent extends CreateProblemEvent {
-  readonly typeName = "SetMovesEvent";
-
   constructor(readonly moves: string) {
     super();
   }
@@ -20,14 +18,10 @@ export class SetMovesEvent extends CreateProblemEvent {
   }
 }
 
-export class ClearCreateProblemEvent extends CreateProblemEvent {
-  readonly typeName = "ClearCreateProblemEvent";
-}
+export class ClearCreateProblemEvent extends CreateProblemEvent {}
 
 /** Loads a draft into the form. */
 export class EditProblemEvent extends CreateProblemEvent {
-  readonly typeName = "EditProblemEvent";
-
   constructor(readonly problem: ProblemModel) {
     super();
   }
@@ -49,8 +43,6 @@ export interface ProblemFields {
 
 /** The fields the user changed; one left out stays as the form has it. */
 export class ProblemFieldsChangedEvent extends CreateProblemEvent {
-  readonly typeName = "ProblemFieldsChangedEvent";
-
   constructor(readonly fields: ProblemFields = {}) {
     super();
   }
@@ -62,6 +54,4 @@ export class ProblemFieldsChangedEvent extends CreateProblemEvent {
 }
 
 /** Checks the form and publishes the problem or saves the draft. */
-export class SubmitProblemEvent extends CreateProblemEvent {
-  readonly typeName = "SubmitProblemEvent";
-}
+export class SubmitProblemEvent extends CreateProblemEvent {}

@@ -65,7 +65,7 @@ function AddHoldsButton() {
   );
 }
 
-const paintsHolds = (state: BoardState) => state instanceof BoardHoldsUpdated;
+const paintsHolds = (state: BoardState): boolean => state instanceof BoardHoldsUpdated;
 
 /** The board picture on which each tap cycles a hold's role; a draft being edited starts with its holds. */
 function CreateBoard(props: { setup: HoldsetupModel }) {

@@ -17,7 +17,6 @@ export interface CreateProblemStateFields {
 
 /** The form of a problem being set; `isDraft` is fixed when a draft is loaded and kept by every copy. */
 export class CreateProblemState extends Equatable {
-  readonly typeName = "CreateProblemState";
   /** Server id of the draft being edited; 0 for a new problem. */
   readonly apiId: number;
   /** Local `draft_problems` id of the draft being edited. */

@@ -28,18 +28,12 @@ export abstract class ModeratorEditEvent extends Equatable {
 }
 
 export class LoadProblemForEditEvent extends ModeratorEditEvent {
-  readonly typeName = "LoadProblemForEditEvent";
-
   constructor(readonly problem: ProblemModel) {
     super();
   }
 }
 
 /** The fields the moderator changed; one left out stays as the edit has it. */
-export class ModeratorFieldsChangedEvent extends ModeratorEditEvent {
-  readonly typeName = "ModeratorFieldsChangedEvent";
-}
+export class ModeratorFieldsChangedEvent extends ModeratorEditEvent {}
 
-export class ModeratorSubmitEvent extends ModeratorEditEvent {
-  readonly typeName = "ModeratorSubmitEvent";
-}
+export class ModeratorSubmitEvent extends ModeratorEditEvent {}

@@ -15,7 +15,6 @@ export interface ModeratorEditStateFields {
 
 /** A moderator's corrections of a published problem. */
 export class ModeratorEditState extends Equatable {
-  readonly typeName: string = "ModeratorEditState";
   /** The problem being edited; after a save, the problem as the server returned it. */
   readonly problem: ProblemModel | null;
   readonly name: string | null;
@@ -63,6 +62,4 @@ export class ModeratorEditState extends Equatable {
   }
 }
 
-export class ModeratorEditInitial extends ModeratorEditState {
-  override readonly typeName = "ModeratorEditInitial";
-}
+export class ModeratorEditInitial extends ModeratorEditState {}

@@ -7,14 +7,10 @@ export abstract class HoldsetTestEvent extends Equatable {
   }
 }
 
-export class LoadHoldPositionsEvent extends HoldsetTestEvent {
-  readonly typeName = "LoadHoldPositionsEvent";
-}
+export class LoadHoldPositionsEvent extends HoldsetTestEvent {}
 
 /** None when the picker is cleared: no set and no hold are selected then. */
 export class SelectHoldsetEvent extends HoldsetTestEvent {
-  readonly typeName = "SelectHoldsetEvent";
-
   constructor(readonly holdset: HoldsetModel | null) {
     super();
   }
@@ -25,8 +21,6 @@ export class SelectHoldsetEvent extends HoldsetTestEvent {
 }
 
 export class SelectHoldEvent extends HoldsetTestEvent {
-  readonly typeName = "SelectHoldEvent";
-
   constructor(readonly hold: HoldModel) {
     super();
   }

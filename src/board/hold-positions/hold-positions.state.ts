@@ -17,26 +17,18 @@ export abstract class HoldPositionsState extends Equatable {
   }
 }
 
-export class HoldPositionsInitial extends HoldPositionsState {
-  readonly typeName = "HoldPositionsInitial";
-}
+export class HoldPositionsInitial extends HoldPositionsState {}
 
 export class HoldPositionsSetupLoaded extends HoldPositionsState {
-  readonly typeName = "HoldPositionsSetupLoaded";
-
   constructor(setup: HoldsetupModel | null) {
     super(setup);
   }
 }
 
 export class HoldPositionsHoldsetSelected extends HoldPositionsState {
-  readonly typeName = "HoldPositionsHoldsetSelected";
-
   constructor(setup: HoldsetupModel | null, holdset: HoldsetModel | null) {
     super(setup, holdset);
   }
 }
 
-export class HoldPositionsHoldSelected extends HoldPositionsState {
-  readonly typeName = "HoldPositionsHoldSelected";
-}
+export class HoldPositionsHoldSelected extends HoldPositionsState {}

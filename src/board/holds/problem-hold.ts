@@ -5,8 +5,6 @@ import { colorOfRole } from "../marker-roles";
 
 /** A hold's point on the board picture and the light under it; the light takes no part in equality. */
 export class HoldPosition extends Equatable {
-  readonly typeName = "HoldPosition";
-
   constructor(
     readonly x: number,
     readonly y: number,
@@ -35,7 +33,6 @@ export interface ProblemHoldInit {
  * from it, and changed in place by its owners; equal by role, colour and position.
  */
 export class ProblemHold extends Equatable {
-  readonly typeName = "ProblemHold";
   #type: MarkerType;
   /** Follows `type`; only the hold filter sets it directly. */
   color: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setUnhandledBlocErrorHandler } from "../../core/bloc";
+import { BlocBase } from "../../core/bloc";
 import { blocTest } from "../../core/bloc-test";
 import { MarkerType } from "../board-enums";
 import { LedMessageBuilder } from "../holds/led-message";
@@ -102,12 +102,12 @@ describe("LedSettingsBloc", () => {
     };
     const bloc = new LedSettingsBloc(settings);
     const errors: unknown[] = [];
-    const previous = setUnhandledBlocErrorHandler((error) => errors.push(error));
+    const previous = BlocBase.setUnhandledErrorHandler((error) => errors.push(error));
     bloc.add(new UpdateLedSettingsEvent(new LedSettings({ solidMarkers: true })));
     bloc.add(new UpdateLedSettingsEvent(new LedSettings({ lightOnSwipe: false })));
     bloc.add(new UpdateLedSettingsEvent(new LedSettings({ lightOnTap: false })));
     await bloc.settled();
-    setUnhandledBlocErrorHandler(previous);
+    BlocBase.setUnhandledErrorHandler(previous);
     expect(errors).toEqual([new Error("disk full")]);
     expect(settings.row).toMatchObject({ solidMarkers: false, lightOnSwipe: true, lightOnTap: false });
     expect(bloc.state).toEqual(new LedSettingsState(new LedSettings({ lightOnTap: false })));

@@ -7,14 +7,10 @@ export abstract class LedSettingsEvent extends Equatable {
   }
 }
 
-export class LoadLedSettingsEvent extends LedSettingsEvent {
-  readonly typeName = "LoadLedSettingsEvent";
-}
+export class LoadLedSettingsEvent extends LedSettingsEvent {}
 
 /** Stores the options. */
 export class UpdateLedSettingsEvent extends LedSettingsEvent {
-  readonly typeName = "UpdateLedSettingsEvent";
-
   constructor(readonly settings: LedSettings) {
     super();
   }
@@ -24,6 +20,4 @@ export class UpdateLedSettingsEvent extends LedSettingsEvent {
   }
 }
 
-export class RequestResyncEvent extends LedSettingsEvent {
-  readonly typeName = "RequestResyncEvent";
-}
+export class RequestResyncEvent extends LedSettingsEvent {}

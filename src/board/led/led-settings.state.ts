@@ -2,8 +2,6 @@ import { Equatable } from "../../core/equatable";
 import { LedSettings } from "./led-settings";
 
 export class LedSettingsState extends Equatable {
-  readonly typeName: string = "LedSettingsState";
-
   constructor(readonly settings: LedSettings = new LedSettings()) {
     super();
   }
@@ -14,6 +12,4 @@ export class LedSettingsState extends Equatable {
 }
 
 /** The user confirmed a resync of the problem list; nothing is stored. */
-export class LedSettingsResyncRequested extends LedSettingsState {
-  override readonly typeName = "LedSettingsResyncRequested";
-}
+export class LedSettingsResyncRequested extends LedSettingsState {}

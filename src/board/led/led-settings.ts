@@ -21,7 +21,6 @@ const defaults: LedSettingsFields = {
 
 /** How problems are lit and drawn, as stored in the settings row. */
 export class LedSettings extends Equatable implements LedSettingsFields {
-  readonly typeName = "LedSettings";
   readonly useDualLights: boolean;
   readonly lightOnSwipe: boolean;
   readonly lightOnTap: boolean;

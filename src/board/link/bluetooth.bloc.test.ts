@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUnhandledBlocErrorHandler } from "../../core/bloc";
+import { BlocBase } from "../../core/bloc";
 import { blocTest } from "../../core/bloc-test";
 import {
   type BleClient,
@@ -314,7 +314,7 @@ describe("BluetoothBloc", () => {
     ])("ends in the discovery-failed state with the reason on %s", async (_answer, answer, reason) => {
       const { client, device, bloc } = linkWith();
       const errors: unknown[] = [];
-      const previous = setUnhandledBlocErrorHandler((error) => errors.push(error));
+      const previous = BlocBase.setUnhandledErrorHandler((error) => errors.push(error));
       try {
         if (answer instanceof Error) {
           client.discoverServices = () => Promise.reject(answer);
@@ -327,7 +327,7 @@ describe("BluetoothBloc", () => {
         expect(errors).toEqual([]);
         await bloc.close();
       } finally {
-        setUnhandledBlocErrorHandler(previous);
+        BlocBase.setUnhandledErrorHandler(previous);
       }
     });
   });
@@ -377,12 +377,12 @@ describe("BluetoothBloc", () => {
 
   describe("a link that fails mid-message", () => {
     let errors: unknown[] = [];
-    let previous: ReturnType<typeof setUnhandledBlocErrorHandler>;
+    let previous: ReturnType<typeof BlocBase.setUnhandledErrorHandler>;
     beforeEach(() => {
       errors = [];
-      previous = setUnhandledBlocErrorHandler((error) => errors.push(error));
+      previous = BlocBase.setUnhandledErrorHandler((error) => errors.push(error));
     });
-    afterEach(() => setUnhandledBlocErrorHandler(previous));
+    afterEach(() => BlocBase.setUnhandledErrorHandler(previous));
 
     /** Runs `then` once the first chunk of a text has reached the board. */
     function afterFirstChunk(client: SimulatedBleClient, then: () => void): void {

@@ -7,18 +7,12 @@ export abstract class BluetoothEvent extends Equatable {
   }
 }
 
-export class ScanStarted extends BluetoothEvent {
-  readonly typeName = "ScanStarted";
-}
+export class ScanStarted extends BluetoothEvent {}
 
 /** Disconnects when connected, else watches the adapter status, whose "ready" starts a scan. */
-export class ConnectRequested extends BluetoothEvent {
-  readonly typeName = "ConnectRequested";
-}
+export class ConnectRequested extends BluetoothEvent {}
 
 export class DeviceSelected extends BluetoothEvent {
-  readonly typeName = "DeviceSelected";
-
   constructor(readonly device: DiscoveredDevice) {
     super();
   }
@@ -28,13 +22,9 @@ export class DeviceSelected extends BluetoothEvent {
   }
 }
 
-export class DisconnectRequested extends BluetoothEvent {
-  readonly typeName = "DisconnectRequested";
-}
+export class DisconnectRequested extends BluetoothEvent {}
 
 export class BleStatusChanged extends BluetoothEvent {
-  readonly typeName = "BleStatusChanged";
-
   constructor(readonly status: BleAdapterStatus) {
     super();
   }
@@ -45,8 +35,6 @@ export class BleStatusChanged extends BluetoothEvent {
 }
 
 export class DeviceDiscovered extends BluetoothEvent {
-  readonly typeName = "DeviceDiscovered";
-
   constructor(readonly device: DiscoveredDevice) {
     super();
   }
@@ -57,8 +45,6 @@ export class DeviceDiscovered extends BluetoothEvent {
 }
 
 export class ConnectionStateChanged extends BluetoothEvent {
-  readonly typeName = "ConnectionStateChanged";
-
   constructor(
     readonly update: ConnectionStateUpdate,
     readonly device: DiscoveredDevice,
@@ -72,8 +58,6 @@ export class ConnectionStateChanged extends BluetoothEvent {
 }
 
 export class ScanTicked extends BluetoothEvent {
-  readonly typeName = "ScanTicked";
-
   constructor(readonly remaining: number) {
     super();
   }
@@ -84,13 +68,9 @@ export class ScanTicked extends BluetoothEvent {
 }
 
 /** The board button: answered with `BluetoothIdle`, then `BoardPrompt`. */
-export class ConnectionToggleRequested extends BluetoothEvent {
-  readonly typeName = "ConnectionToggleRequested";
-}
+export class ConnectionToggleRequested extends BluetoothEvent {}
 
 export class DeviceConnected extends BluetoothEvent {
-  readonly typeName = "DeviceConnected";
-
   constructor(readonly device: DiscoveredDevice) {
     super();
   }
@@ -102,8 +82,6 @@ export class DeviceConnected extends BluetoothEvent {
 
 /** Writes the text when the board is connected. */
 export class SendToBoard extends BluetoothEvent {
-  readonly typeName = "SendToBoard";
-
   constructor(readonly text: string) {
     super();
   }
@@ -114,19 +92,13 @@ export class SendToBoard extends BluetoothEvent {
 }
 
 /** The user left the search before it ended: it stops, and no board is offered. */
-export class ScanCancelled extends BluetoothEvent {
-  readonly typeName = "ScanCancelled";
-}
+export class ScanCancelled extends BluetoothEvent {}
 
 /** The bloc's own: a chooser-style scan ended with the user's choice (or none). */
-export class ScanCompleted extends BluetoothEvent {
-  readonly typeName = "ScanCompleted";
-}
+export class ScanCompleted extends BluetoothEvent {}
 
 /** The bloc's own: the scan stream failed. */
 export class ScanFailed extends BluetoothEvent {
-  readonly typeName = "ScanFailed";
-
   constructor(readonly error: unknown) {
     super();
   }

@@ -13,7 +13,6 @@ export interface BluetoothStateFields {
 
 /** The board link as the screens see it; a plain one reports the end of a discovery. */
 export class BluetoothState extends Equatable {
-  readonly typeName: string = "BluetoothState";
   /** The last connection-state update from the client. */
   readonly connectionUpdate: ConnectionStateUpdate | null;
   readonly status: BluetoothStatus;
@@ -65,18 +64,12 @@ function definePhase(state: BluetoothState, link: LinkPhase): void {
 }
 
 /** At rest: the first state, and the step before each prompt and each report of a write. */
-export class BluetoothIdle extends BluetoothState {
-  override readonly typeName = "BluetoothIdle";
-}
+export class BluetoothIdle extends BluetoothState {}
 
 /** The user tapped the board button: ask to connect or to disconnect. */
-export class BoardPrompt extends BluetoothState {
-  override readonly typeName = "BoardPrompt";
-}
+export class BoardPrompt extends BluetoothState {}
 
 export class AdapterStatusState extends BluetoothState {
-  override readonly typeName = "AdapterStatusState";
-
   constructor(adapterStatus: BleAdapterStatus, connectionUpdate: ConnectionStateUpdate | null) {
     super({ adapterStatus, connectionUpdate });
   }
@@ -84,8 +77,6 @@ export class AdapterStatusState extends BluetoothState {
 
 /** One second of the scan has passed. */
 export class BoardScanning extends BluetoothState {
-  override readonly typeName = "BoardScanning";
-
   constructor(
     readonly total: number,
     readonly remaining: number,
@@ -99,8 +90,6 @@ export class BoardScanning extends BluetoothState {
 }
 
 export class BoardsFound extends BluetoothState {
-  override readonly typeName = "BoardsFound";
-
   constructor(readonly devices: readonly DiscoveredDevice[]) {
     super();
   }
@@ -111,31 +100,21 @@ export class BoardsFound extends BluetoothState {
 }
 
 /** The user ended the search before it found a board. */
-export class BoardSearchEnded extends BluetoothState {
-  override readonly typeName = "BoardSearchEnded";
-}
+export class BoardSearchEnded extends BluetoothState {}
 
 /** The scan ended empty or failed. */
-export class BoardNotFound extends BluetoothState {
-  override readonly typeName = "BoardNotFound";
-}
+export class BoardNotFound extends BluetoothState {}
 
 export class ConnectionUpdated extends BluetoothState {
-  override readonly typeName = "ConnectionUpdated";
-
   constructor(connectionUpdate: ConnectionStateUpdate, device: DiscoveredDevice | null) {
     super({ connectionUpdate, device });
   }
 }
 
 export class MessageSent extends BluetoothState {
-  override readonly typeName = "MessageSent";
-
   constructor(device: DiscoveredDevice | null) {
     super({ device });
   }
 }
 
-export class BoardDisconnected extends BluetoothState {
-  override readonly typeName = "BoardDisconnected";
-}
+export class BoardDisconnected extends BluetoothState {}

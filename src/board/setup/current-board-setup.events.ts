@@ -6,8 +6,6 @@ export abstract class CurrentBoardSetupEvent extends Equatable {}
 
 /** The choice made with "Continue" on the set-up page. */
 export class ChooseBoardSetupEvent extends CurrentBoardSetupEvent {
-  readonly typeName = "ChooseBoardSetupEvent";
-
   constructor(
     readonly holdsetup: HoldsetupModel,
     readonly holdsetOptions: readonly HoldsetOption[],

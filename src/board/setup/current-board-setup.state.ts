@@ -5,16 +5,12 @@ import type { HoldsetOption } from "./holdset-options";
 export abstract class CurrentBoardSetupState extends Equatable {}
 
 export class CurrentBoardSetupInitial extends CurrentBoardSetupState {
-  readonly typeName = "CurrentBoardSetupInitial";
-
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class CurrentBoardSetupChosen extends CurrentBoardSetupState {
-  readonly typeName = "CurrentBoardSetupChosen";
-
   constructor(
     readonly holdsetup: HoldsetupModel,
     readonly holdsetOptions: readonly HoldsetOption[],

@@ -10,8 +10,6 @@ export abstract class HoldsetupEvent extends Equatable {
 
 /** Choose the board type. */
 export class SelectHoldsetupEvent extends HoldsetupEvent {
-  readonly typeName = "SelectHoldsetupEvent";
-
   constructor(readonly holdsetup: HoldsetupModel | null) {
     super();
   }
@@ -22,14 +20,10 @@ export class SelectHoldsetupEvent extends HoldsetupEvent {
 }
 
 /** Load the setups and the stored choice; sent as soon as the bloc is made. */
-export class LoadHoldsetupsEvent extends HoldsetupEvent {
-  readonly typeName = "LoadHoldsetupsEvent";
-}
+export class LoadHoldsetupsEvent extends HoldsetupEvent {}
 
 /** Check or uncheck a hold set, or "All". */
 export class ToggleHoldsetEvent extends HoldsetupEvent {
-  readonly typeName = "ToggleHoldsetEvent";
-
   constructor(
     readonly option: HoldsetOption,
     readonly checked: boolean,
@@ -44,8 +38,6 @@ export class ToggleHoldsetEvent extends HoldsetupEvent {
 
 /** Choose the angle. */
 export class SelectConfigurationEvent extends HoldsetupEvent {
-  readonly typeName = "SelectConfigurationEvent";
-
   constructor(readonly configuration: BoardConfigurationModel) {
     super();
   }
@@ -56,6 +48,4 @@ export class SelectConfigurationEvent extends HoldsetupEvent {
 }
 
 /** Store the choice in the settings row. */
-export class ApplyHoldsetupEvent extends HoldsetupEvent {
-  readonly typeName = "ApplyHoldsetupEvent";
-}
+export class ApplyHoldsetupEvent extends HoldsetupEvent {}

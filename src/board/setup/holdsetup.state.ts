@@ -15,7 +15,6 @@ export interface HoldsetupStateFields {
 
 /** The board type, angle and hold sets chosen so far; the previous setup and the message take no part in equality. */
 export class HoldsetupState extends Equatable {
-  readonly typeName: string = "HoldsetupState";
   readonly status: HoldsetupStatus;
   readonly setups: readonly HoldsetupModel[];
   /** "All" first, then one per hold set of the chosen setup, in its order. */
@@ -57,13 +56,9 @@ export class HoldsetupState extends Equatable {
   }
 }
 
-export class HoldsetupInitial extends HoldsetupState {
-  override readonly typeName = "HoldsetupInitial";
-}
+export class HoldsetupInitial extends HoldsetupState {}
 
 export class HoldsetupFailure extends HoldsetupState {
-  override readonly typeName = "HoldsetupFailure";
-
   constructor(message: string | null = null) {
     super({ status: HoldsetupStatus.failure, message });
   }
@@ -71,8 +66,6 @@ export class HoldsetupFailure extends HoldsetupState {
 
 /** After a board type was chosen: its hold sets unchecked, no angle yet. */
 export class HoldsetupChosen extends HoldsetupState {
-  override readonly typeName = "HoldsetupChosen";
-
   constructor(fields: {
     setups: readonly HoldsetupModel[];
     setup: HoldsetupModel;

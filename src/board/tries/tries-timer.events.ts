@@ -18,14 +18,10 @@ abstract class ProblemTriesEvent extends TriesEvent {
 }
 
 /** One failed try. */
-export class AddTryEvent extends ProblemTriesEvent {
-  readonly typeName = "AddTryEvent";
-}
+export class AddTryEvent extends ProblemTriesEvent {}
 
 /** Logs the tracked problem: as done, or with `project` as "Project". */
 export class LogTriesEvent extends ProblemTriesEvent {
-  readonly typeName = "LogTriesEvent";
-
   constructor(
     problem: ProblemModel,
     readonly project: boolean,
@@ -39,23 +35,15 @@ export class LogTriesEvent extends ProblemTriesEvent {
 }
 
 /** Takes a counted try back, or removes the user's last logbook entry of the problem. */
-export class RemoveLastTryEvent extends ProblemTriesEvent {
-  readonly typeName = "RemoveLastTryEvent";
-}
+export class RemoveLastTryEvent extends ProblemTriesEvent {}
 
 /** Starts counting on the problem with a fresh draft. */
-export class TrackProblemEvent extends ProblemTriesEvent {
-  readonly typeName = "TrackProblemEvent";
-}
+export class TrackProblemEvent extends ProblemTriesEvent {}
 
 /** Logs the counted tries of the tracked problem as a project. */
-export class LogProjectEvent extends TriesEvent {
-  readonly typeName = "LogProjectEvent";
-}
+export class LogProjectEvent extends TriesEvent {}
 
 export class SetRatingEvent extends TriesEvent {
-  readonly typeName = "SetRatingEvent";
-
   constructor(readonly rating: number) {
     super();
   }
@@ -66,8 +54,6 @@ export class SetRatingEvent extends TriesEvent {
 }
 
 export class SetGradeEvent extends TriesEvent {
-  readonly typeName = "SetGradeEvent";
-
   constructor(readonly grade: string) {
     super();
   }

@@ -13,8 +13,6 @@ export abstract class TriesState extends Equatable {
 }
 
 export class TriesInitial extends TriesState {
-  readonly typeName = "TriesInitial";
-
   constructor() {
     super(null);
   }
@@ -26,40 +24,24 @@ abstract class ProblemTriesState extends TriesState {
   }
 }
 
-export class TriesTracking extends ProblemTriesState {
-  readonly typeName = "TriesTracking";
-}
+export class TriesTracking extends ProblemTriesState {}
 
-export class TryCounting extends ProblemTriesState {
-  readonly typeName = "TryCounting";
-}
+export class TryCounting extends ProblemTriesState {}
 
-export class TryCounted extends ProblemTriesState {
-  readonly typeName = "TryCounted";
-}
+export class TryCounted extends ProblemTriesState {}
 
 /** Before the grade or rating changes, or a try is taken back. */
-export class TriesChanging extends ProblemTriesState {
-  readonly typeName = "TriesChanging";
-}
+export class TriesChanging extends ProblemTriesState {}
 
-export class TriesDetailsChanged extends ProblemTriesState {
-  readonly typeName = "TriesDetailsChanged";
-}
+export class TriesDetailsChanged extends ProblemTriesState {}
 
-export class TryRemoved extends ProblemTriesState {
-  readonly typeName = "TryRemoved";
-}
+export class TryRemoved extends ProblemTriesState {}
 
 /** A log or a removal is on its way. */
-export class TriesSaving extends ProblemTriesState {
-  readonly typeName = "TriesSaving";
-}
+export class TriesSaving extends ProblemTriesState {}
 
 /** The problem as updated from the server, without a draft; `removed` after the last entry was removed. */
 export class TriesLogged extends ProblemTriesState {
-  readonly typeName = "TriesLogged";
-
   constructor(
     problem: ProblemModel,
     readonly removed = false,
@@ -74,8 +56,6 @@ export class TriesLogged extends ProblemTriesState {
 
 /** The tries were not logged and stay counted; `message` says why. */
 export class TriesLogFailed extends ProblemTriesState {
-  readonly typeName = "TriesLogFailed";
-
   constructor(
     problem: ProblemModel,
     readonly message: string,
@@ -88,6 +68,4 @@ export class TriesLogFailed extends ProblemTriesState {
   }
 }
 
-export class TriesRemoveFailed extends ProblemTriesState {
-  readonly typeName = "TriesRemoveFailed";
-}
+export class TriesRemoveFailed extends ProblemTriesState {}

@@ -24,8 +24,6 @@ export abstract class FollowingEvent extends Equatable {
 
 /** A contacts tab's list asks for the page at the offset of its status. */
 export class ContactsPageRequested extends FollowingEvent {
-  readonly typeName = "ContactsPageRequested";
-
   constructor(offset: number, status: ContactStatus, items: readonly ContactModel[] = []) {
     super(offset, status, "", items);
   }
@@ -33,8 +31,6 @@ export class ContactsPageRequested extends FollowingEvent {
 
 /** The search field changed; nothing is sent to the server while typing. */
 export class SearchQueryChanged extends FollowingEvent {
-  readonly typeName = "SearchQueryChanged";
-
   constructor(query: string) {
     super(0, ContactStatus.none, query);
   }
@@ -42,8 +38,6 @@ export class SearchQueryChanged extends FollowingEvent {
 
 /** The search button (with the typed text) or the field's clear control (with ""). */
 export class SearchSubmitted extends FollowingEvent {
-  readonly typeName = "SearchSubmitted";
-
   constructor(query: string) {
     super(0, ContactStatus.none, query);
   }
@@ -51,8 +45,6 @@ export class SearchSubmitted extends FollowingEvent {
 
 /** The search tab's list asks for a page; the server answers every match at once. */
 export class CommunitySearchPageRequested extends FollowingEvent {
-  readonly typeName = "CommunitySearchPageRequested";
-
   constructor(offset: number, items: readonly ContactModel[] = []) {
     super(offset, ContactStatus.none, "", items);
   }
@@ -69,19 +61,11 @@ export abstract class ContactActionEvent extends FollowingEvent {
   }
 }
 
-export class RemoveContactRequested extends ContactActionEvent {
-  readonly typeName = "RemoveContactRequested";
-}
+export class RemoveContactRequested extends ContactActionEvent {}
 
-export class ApproveContactRequested extends ContactActionEvent {
-  readonly typeName = "ApproveContactRequested";
-}
+export class ApproveContactRequested extends ContactActionEvent {}
 
 /** Any action on a search result is a follow request. */
-export class FollowUserRequested extends ContactActionEvent {
-  readonly typeName = "FollowUserRequested";
-}
+export class FollowUserRequested extends ContactActionEvent {}
 
-export class BlockContactRequested extends ContactActionEvent {
-  readonly typeName = "BlockContactRequested";
-}
+export class BlockContactRequested extends ContactActionEvent {}

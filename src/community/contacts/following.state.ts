@@ -13,7 +13,6 @@ interface FollowingFields {
 
 /** A contacts tab's page, or the search results, and what the last step did. */
 export class FollowingState extends Equatable {
-  readonly typeName: string = "FollowingState";
   readonly pageSize = followingPageSize;
   readonly contacts: readonly ContactModel[];
   readonly query: string | null;
@@ -49,8 +48,6 @@ export class FollowingState extends Equatable {
 const blank: FollowingFields = { contacts: [], query: null, offset: 0, status: FollowingStatus.initial };
 
 export class FollowingInitial extends FollowingState {
-  override readonly typeName: string = "FollowingInitial";
-
   constructor() {
     super(blank);
   }
@@ -58,8 +55,6 @@ export class FollowingInitial extends FollowingState {
 
 /** A load or an action failed; the message says why. */
 export class FollowingFailure extends FollowingState {
-  override readonly typeName: string = "FollowingFailure";
-
   constructor(message: string) {
     super(blank, message);
   }
@@ -67,8 +62,6 @@ export class FollowingFailure extends FollowingState {
 
 /** The server accepted an action and had something to say about it. */
 export class FollowingMessage extends FollowingState {
-  override readonly typeName: string = "FollowingMessage";
-
   constructor(message: string) {
     super(blank, message);
   }

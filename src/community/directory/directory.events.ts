@@ -34,16 +34,12 @@ export abstract class DirectoryEvent extends Equatable {
 }
 
 export class DirectoryPageRequested extends DirectoryEvent {
-  readonly typeName = "DirectoryPageRequested";
-
   constructor(offset: number, items: readonly DirectoryEntry[] = []) {
     super({ offset, items });
   }
 }
 
 export class DirectoryBoardSelected extends DirectoryEvent {
-  readonly typeName = "DirectoryBoardSelected";
-
   constructor(entry: DirectoryEntry) {
     super({ entry });
   }
@@ -51,21 +47,15 @@ export class DirectoryBoardSelected extends DirectoryEvent {
 
 /** No filter: the search was cleared. */
 export class DirectorySearchChanged extends DirectoryEvent {
-  readonly typeName = "DirectorySearchChanged";
-
   constructor(filter: DirectorySearch | null) {
     super({ filter });
   }
 }
 
 export class DirectoryBoardChosen extends DirectoryEvent {
-  readonly typeName = "DirectoryBoardChosen";
-
   constructor(entry: DirectoryEntry) {
     super({ entry });
   }
 }
 
-export class DirectorySearchSubmitted extends DirectoryEvent {
-  readonly typeName = "DirectorySearchSubmitted";
-}
+export class DirectorySearchSubmitted extends DirectoryEvent {}

@@ -30,50 +30,34 @@ export abstract class DirectoryState extends Equatable {
   }
 }
 
-export class DirectoryInitial extends DirectoryState {
-  readonly typeName = "DirectoryInitial";
-}
+export class DirectoryInitial extends DirectoryState {}
 
 export class DirectoryLoaded extends DirectoryState {
-  readonly typeName = "DirectoryLoaded";
-
   constructor(entries: readonly DirectoryEntry[], filter: DirectorySearch | null) {
     super({ entries, filter });
   }
 }
 
-export class DirectorySearchStarted extends DirectoryState {
-  readonly typeName = "DirectorySearchStarted";
-}
+export class DirectorySearchStarted extends DirectoryState {}
 
 export class DirectoryFiltered extends DirectoryState {
-  readonly typeName = "DirectoryFiltered";
-
   constructor(entries: readonly DirectoryEntry[], filter: DirectorySearch | null) {
     super({ entries, filter });
   }
 }
 
 export class DirectoryBoardViewed extends DirectoryState {
-  readonly typeName = "DirectoryBoardViewed";
-
   constructor(viewed: DirectoryEntry) {
     super({ viewed });
   }
 }
 
 export class DirectoryBoardStored extends DirectoryState {
-  readonly typeName = "DirectoryBoardStored";
-
   constructor(viewed: DirectoryEntry) {
     super({ viewed });
   }
 }
 
-export class DirectoryNoConnection extends DirectoryState {
-  readonly typeName = "DirectoryNoConnection";
-}
+export class DirectoryNoConnection extends DirectoryState {}
 
-export class DirectoryFailure extends DirectoryState {
-  readonly typeName = "DirectoryFailure";
-}
+export class DirectoryFailure extends DirectoryState {}

@@ -5,8 +5,6 @@ export abstract class GymBoardEvent extends Equatable {}
 
 /** The board chosen with "I climb here", or none after "Remove". */
 export class GymBoardChosen extends GymBoardEvent {
-  readonly typeName = "GymBoardChosen";
-
   constructor(readonly board: HomeBoard | null = null) {
     super();
   }

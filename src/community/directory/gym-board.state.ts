@@ -7,18 +7,12 @@ export abstract class GymBoardState extends Equatable {
   }
 }
 
-export class GymBoardInitial extends GymBoardState {
-  readonly typeName = "GymBoardInitial";
-}
+export class GymBoardInitial extends GymBoardState {}
 
 /** Passed on the way to every `GymBoardSet`, so that setting the same board again is heard. */
-export class GymBoardChanging extends GymBoardState {
-  readonly typeName = "GymBoardChanging";
-}
+export class GymBoardChanging extends GymBoardState {}
 
 export class GymBoardSet extends GymBoardState {
-  readonly typeName = "GymBoardSet";
-
   constructor(readonly board: HomeBoard | null) {
     super();
   }

@@ -2,8 +2,6 @@ import { Equatable } from "../../core/equatable";
 
 /** The user's gym board as the screens announce it; equal when id, name and picture are. */
 export class HomeBoard extends Equatable {
-  readonly typeName = "HomeBoard";
-
   constructor(
     readonly id: number,
     readonly name: string,

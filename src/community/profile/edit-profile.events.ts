@@ -4,8 +4,6 @@ import type { MyProfileModel } from "../../data/models/profile-model";
 export abstract class EditProfileEvent extends Equatable {}
 
 export class ProfileSubmitted extends EditProfileEvent {
-  readonly typeName = "ProfileSubmitted";
-
   constructor(readonly profile: MyProfileModel) {
     super();
   }

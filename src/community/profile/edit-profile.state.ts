@@ -2,8 +2,6 @@ import { SubmissionStatus } from "../../api/api-enums";
 import { Equatable } from "../../core/equatable";
 
 export class EditProfileState extends Equatable {
-  readonly typeName: string = "EditProfileState";
-
   constructor(
     readonly status: SubmissionStatus,
     readonly message: string | null = null,
@@ -17,8 +15,6 @@ export class EditProfileState extends Equatable {
 }
 
 export class EditProfileInitial extends EditProfileState {
-  override readonly typeName = "EditProfileInitial";
-
   constructor() {
     super(SubmissionStatus.initial);
   }

@@ -9,8 +9,6 @@ export abstract class UserProfileEvent extends Equatable {
 
 /** The signed-in user's id. */
 export class MyProfileRequested extends UserProfileEvent {
-  readonly typeName = "MyProfileRequested";
-
   constructor(readonly userId: string) {
     super();
   }
@@ -21,8 +19,6 @@ export class MyProfileRequested extends UserProfileEvent {
 }
 
 export class PublicProfileRequested extends UserProfileEvent {
-  readonly typeName = "PublicProfileRequested";
-
   constructor(readonly userId: string) {
     super();
   }
@@ -52,8 +48,6 @@ export type EditableProfileField =
 export class ProfileFieldEdited<
   K extends EditableProfileField = EditableProfileField,
 > extends UserProfileEvent {
-  readonly typeName = "ProfileFieldEdited";
-
   constructor(
     readonly field: K,
     readonly value: MyProfileModel[K],
@@ -66,13 +60,9 @@ export class ProfileFieldEdited<
   }
 }
 
-export class ProfileSaved extends UserProfileEvent {
-  readonly typeName = "ProfileSaved";
-}
+export class ProfileSaved extends UserProfileEvent {}
 
 export class AccountDeletionRequested extends UserProfileEvent {
-  readonly typeName = "AccountDeletionRequested";
-
   constructor(readonly profile: MyProfileModel) {
     super();
   }

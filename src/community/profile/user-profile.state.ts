@@ -33,65 +33,47 @@ export abstract class UserProfileState extends Equatable {
   }
 }
 
-export class UserProfileInitial extends UserProfileState {
-  readonly typeName = "UserProfileInitial";
-}
+export class UserProfileInitial extends UserProfileState {}
 
 export class MyProfileLoaded extends UserProfileState {
-  readonly typeName = "MyProfileLoaded";
-
   constructor(profile: MyProfileModel, countries: readonly CountryModel[]) {
     super({ profile, countries });
   }
 }
 
-export class UserProfileStored extends UserProfileState {
-  readonly typeName = "UserProfileStored";
-}
+export class UserProfileStored extends UserProfileState {}
 
 export class ProfileEdited extends UserProfileState {
-  readonly typeName = "ProfileEdited";
-
   constructor(profile: MyProfileModel, countries: readonly CountryModel[] | null) {
     super({ profile, countries, status: UserProfileStatus.changed });
   }
 }
 
 export class PublicProfileLoaded extends UserProfileState {
-  readonly typeName = "PublicProfileLoaded";
-
   constructor(readonly publicProfile: UserProfileModel) {
     super();
   }
 }
 
 export class PublicProfileNotFound extends UserProfileState {
-  readonly typeName = "PublicProfileNotFound";
-
   constructor(userId: string) {
     super({ userId });
   }
 }
 
 export class PublicProfileFailure extends UserProfileState {
-  readonly typeName = "PublicProfileFailure";
-
   constructor(readonly message: string) {
     super();
   }
 }
 
 export class ProfileNoConnection extends UserProfileState {
-  readonly typeName = "ProfileNoConnection";
-
   constructor(userId: string) {
     super({ userId });
   }
 }
 
 export class MyProfileLoadFailed extends UserProfileState {
-  readonly typeName = "MyProfileLoadFailed";
-
   constructor(userId: string) {
     super({ userId });
   }
@@ -103,22 +85,12 @@ abstract class AccountState extends UserProfileState {
   }
 }
 
-export class AccountDeleting extends AccountState {
-  readonly typeName = "AccountDeleting";
-}
+export class AccountDeleting extends AccountState {}
 
-export class AccountDeleted extends AccountState {
-  readonly typeName = "AccountDeleted";
-}
+export class AccountDeleted extends AccountState {}
 
-export class AccountDeletionFailed extends AccountState {
-  readonly typeName = "AccountDeletionFailed";
-}
+export class AccountDeletionFailed extends AccountState {}
 
-export class AccountDeletionOffline extends AccountState {
-  readonly typeName = "AccountDeletionOffline";
-}
+export class AccountDeletionOffline extends AccountState {}
 
-export class AccountDeletionError extends AccountState {
-  readonly typeName = "AccountDeletionError";
-}
+export class AccountDeletionError extends AccountState {}

@@ -16,14 +16,10 @@ export abstract class RankingEvent extends Equatable {
 }
 
 /** The climber list's page request, and the page's Retry. */
-export class RankingCountryRequested extends RankingEvent {
-  readonly typeName = "RankingCountryRequested";
-}
+export class RankingCountryRequested extends RankingEvent {}
 
 /** The gym list's page request. */
 export class RankingRequested extends RankingEvent {
-  readonly typeName = "RankingRequested";
-
   constructor(offset = 0) {
     super(offset, null);
   }
@@ -31,8 +27,6 @@ export class RankingRequested extends RankingEvent {
 
 /** A country picked, or none when the picker was cleared. */
 export class RankingCountryChosen extends RankingEvent {
-  readonly typeName = "RankingCountryChosen";
-
   constructor(country: string | null) {
     super(0, country);
   }

@@ -20,14 +20,10 @@ export abstract class RankingState extends Equatable {
   }
 }
 
-export class RankingInitial extends RankingState {
-  readonly typeName = "RankingInitial";
-}
+export class RankingInitial extends RankingState {}
 
 /** The climber list's reply, for the country asked for. */
 export class RankingCountryLoaded extends RankingState {
-  readonly typeName = "RankingCountryLoaded";
-
   constructor(rankings: RankingsModel, country: string | null) {
     super(rankings, country);
   }
@@ -35,25 +31,17 @@ export class RankingCountryLoaded extends RankingState {
 
 /** The gym list's reply. */
 export class RankingLoaded extends RankingState {
-  readonly typeName = "RankingLoaded";
-
   constructor(rankings: RankingsModel) {
     super(rankings, null);
   }
 }
 
 export class RankingCountryChanged extends RankingState {
-  readonly typeName = "RankingCountryChanged";
-
   constructor(country: string | null) {
     super(null, country);
   }
 }
 
-export class RankingNoConnection extends RankingState {
-  readonly typeName = "RankingNoConnection";
-}
+export class RankingNoConnection extends RankingState {}
 
-export class RankingFailure extends RankingState {
-  readonly typeName = "RankingFailure";
-}
+export class RankingFailure extends RankingState {}

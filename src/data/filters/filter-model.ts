@@ -12,8 +12,6 @@ export type FilterBehaviour = EnumOf<typeof FilterBehaviour>;
 
 /** One choice of a category; equal by `selected` and `value`. */
 export class FilterOption<T = unknown> extends Equatable {
-  readonly typeName: string = "FilterOption";
-
   constructor(
     public selected: boolean,
     public value: T,
@@ -28,8 +26,6 @@ export class FilterOption<T = unknown> extends Equatable {
 
 /** The option "Set by me": it carries the signed-in user. */
 export class UserFilterOption extends FilterOption<string> {
-  override readonly typeName = "UserFilterOption";
-
   constructor(
     selected: boolean,
     value: string,
@@ -45,8 +41,6 @@ export class UserFilterOption extends FilterOption<string> {
 
 /** A named group of options, with an optional single value (search text, setter, day or on/off switch). */
 export class FilterCategory<T = unknown, V = unknown> extends Equatable {
-  readonly typeName = "FilterCategory";
-
   constructor(
     public items: FilterOption<T>[],
     public value: FilterOption<V> | null,

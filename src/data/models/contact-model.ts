@@ -30,7 +30,6 @@ export type ContactInit = {
 
 /** Another climber linked to the user. `status`, `country` and `city` take no part in equality. */
 export class ContactModel extends ValueModel {
-  readonly typeName = "ContactModel";
   readonly apiId: string;
   readonly status: ContactStatus;
   readonly firstname: string | null;

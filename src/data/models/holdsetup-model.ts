@@ -3,7 +3,6 @@ import { ValueModel } from "./value-model";
 
 /** One angle of a hold setup with the grade range offered for it. */
 export class BoardConfigurationModel extends ValueModel {
-  readonly typeName = "BoardConfigurationModel";
   readonly id: number;
   readonly description: string;
   readonly lowGrade: string;
@@ -32,8 +31,6 @@ export class BoardConfigurationModel extends ValueModel {
 }
 
 export class FootRuleModel extends ValueModel {
-  readonly typeName = "FootRuleModel";
-
   constructor(
     readonly id: number,
     readonly description: string,
@@ -103,7 +100,6 @@ export class HoldModel {
 
 /** A named, coloured group of holds. Its holds take no part in equality. */
 export class HoldsetModel extends ValueModel {
-  readonly typeName = "HoldsetModel";
   readonly id: number;
   readonly description: string;
   readonly color: string | null;
@@ -125,7 +121,6 @@ export class HoldsetModel extends ValueModel {
 
 /** The limits for new problems; start and end locations are LED indexes. */
 export class RulesetModel extends ValueModel {
-  readonly typeName = "RulesetModel";
   readonly id: number;
   readonly startLocations: readonly number[];
   readonly endLocations: readonly number[];
@@ -187,7 +182,6 @@ export type HoldsetupInit = {
 
 /** One kind of board: its picture, hold sets, angles, foot rules and ruleset. */
 export class HoldsetupModel extends ValueModel {
-  readonly typeName = "HoldsetupModel";
   readonly id: number;
   /** The board's name. */
   readonly description: string;

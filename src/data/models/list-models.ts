@@ -118,7 +118,6 @@ export type ShareItemInit = {
 
 /** A list another user shared, or one being shared. Equal when name, description, setup and angle are. */
 export class ShareItemModel extends ValueModel {
-  readonly typeName = "ShareItemModel";
   id: number;
   apiId: number;
   name: string;

@@ -32,7 +32,6 @@ export type ProblemConfigurationInit = {
 
 /** One problem on one configuration (angle). `dateUpdated` takes no part in equality. */
 export class ProblemConfigurationModel extends ValueModel {
-  readonly typeName = "ProblemConfigurationModel";
   /** Local problem_to_configurations row id. */
   readonly id: number;
   /** Api id of the board configuration. */
@@ -113,7 +112,6 @@ export type ProblemInit = {
  * `boardConfiguration` and `holdsetup` take no part in equality.
  */
 export class ProblemModel extends ValueModel implements LoggableItem {
-  readonly typeName = "ProblemModel";
   /** Server id; -1 in the empty problem; for a draft its server id or 0. */
   apiId: number;
   name: string;

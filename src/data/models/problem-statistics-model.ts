@@ -118,8 +118,6 @@ export function problemDetailsToJson(details: ProblemDetailsModel): JsonObject {
 
 /** A user's report that flags a problem. */
 export class ProblemReport extends ValueModel {
-  readonly typeName = "ProblemReport";
-
   constructor(
     readonly problem: ProblemModel,
     readonly reason: string | null = null,

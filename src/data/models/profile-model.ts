@@ -243,7 +243,6 @@ export type MyProfileInit = {
 
 /** The signed-in user's account profile; the editor makes a changed copy for each edit. */
 export class MyProfileModel extends ValueModel {
-  readonly typeName = "MyProfileModel";
   readonly apiId: string | null;
   readonly username: string | null;
   readonly firstname: string | null;

@@ -3,7 +3,7 @@ import { ApiStatus } from "../../api/api-enums";
 import { ApiException, NoConnectionException, ServiceTimeoutException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
 import type { LogbookEntryFields as SentFields } from "../../api/api-service";
-import { setUnhandledBlocErrorHandler } from "../../core/bloc";
+import { BlocBase } from "../../core/bloc";
 import { blocTest } from "../../core/bloc-test";
 import { microsFromDate } from "../../data/models/date-time";
 import { LogbookEntryDraft } from "../../data/models/logbook-model";
@@ -293,14 +293,14 @@ describe("LogbookEntryBloc", () => {
     const fault = new Error("worker gone");
     const { bloc } = form({ reply: () => Promise.reject(fault) });
     const escaped: unknown[] = [];
-    const previous = setUnhandledBlocErrorHandler((error) => escaped.push(error));
+    const previous = BlocBase.setUnhandledErrorHandler((error) => escaped.push(error));
     try {
       await fill(bloc, new LogbookEntryDateChanged(at(18, 10, 0)));
       const states = await submit(bloc);
       expect(states.at(-1)).toMatchObject({ status: AddEntryStatus.failure, message: "worker gone" });
       expect(escaped).toEqual([fault]);
     } finally {
-      setUnhandledBlocErrorHandler(previous);
+      BlocBase.setUnhandledErrorHandler(previous);
     }
   });
 

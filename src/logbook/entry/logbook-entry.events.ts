@@ -18,50 +18,28 @@ abstract class ValueEvent<T> extends LogbookEntryEvent {
 }
 
 /** Microseconds since the epoch, or none. */
-export class LogbookEntryDateChanged extends ValueEvent<number | null> {
-  readonly typeName = "LogbookEntryDateChanged";
-}
+export class LogbookEntryDateChanged extends ValueEvent<number | null> {}
 
 /** Save: the page's entry draft, whose item is the problem. */
-export class LogbookEntrySubmitted extends ValueEvent<LogbookEntryDraft> {
-  readonly typeName = "LogbookEntrySubmitted";
-}
+export class LogbookEntrySubmitted extends ValueEvent<LogbookEntryDraft> {}
 
-export class LogbookEntryTriesChanged extends ValueEvent<number> {
-  readonly typeName = "LogbookEntryTriesChanged";
-}
+export class LogbookEntryTriesChanged extends ValueEvent<number> {}
 
-export class LogbookEntryRatingChanged extends ValueEvent<number> {
-  readonly typeName = "LogbookEntryRatingChanged";
-}
+export class LogbookEntryRatingChanged extends ValueEvent<number> {}
 
-export class LogbookEntryGradeChanged extends ValueEvent<string> {
-  readonly typeName = "LogbookEntryGradeChanged";
-}
+export class LogbookEntryGradeChanged extends ValueEvent<string> {}
 
-export class LogbookEntryBenchmarkVoteChanged extends ValueEvent<boolean> {
-  readonly typeName = "LogbookEntryBenchmarkVoteChanged";
-}
+export class LogbookEntryBenchmarkVoteChanged extends ValueEvent<boolean> {}
 
 /** The chosen gym board's id, or none. */
-export class LogbookEntryBoardChanged extends ValueEvent<number | null> {
-  readonly typeName = "LogbookEntryBoardChanged";
-}
+export class LogbookEntryBoardChanged extends ValueEvent<number | null> {}
 
-export class LogbookEntryCommentChanged extends ValueEvent<string | null> {
-  readonly typeName = "LogbookEntryCommentChanged";
-}
+export class LogbookEntryCommentChanged extends ValueEvent<string | null> {}
 
-export class LogbookEntryCompletedChanged extends ValueEvent<boolean> {
-  readonly typeName = "LogbookEntryCompletedChanged";
-}
+export class LogbookEntryCompletedChanged extends ValueEvent<boolean> {}
 
 /** The app reported a failure while the form was shown. */
-export class LogbookEntryFailed extends LogbookEntryEvent {
-  readonly typeName = "LogbookEntryFailed";
-}
+export class LogbookEntryFailed extends LogbookEntryEvent {}
 
 /** Starts the form from a draft of the board page: its attempts, and completed. */
-export class LogbookEntryPrefilled extends ValueEvent<LogbookEntryDraft> {
-  readonly typeName = "LogbookEntryPrefilled";
-}
+export class LogbookEntryPrefilled extends ValueEvent<LogbookEntryDraft> {}

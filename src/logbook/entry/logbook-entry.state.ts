@@ -35,7 +35,6 @@ const blankFields: LogbookEntryFields = {
 
 /** The add-to-logbook form; a fresh state is a blank form. */
 export class LogbookEntryState extends Equatable implements LogbookEntryFields {
-  readonly typeName: string = "LogbookEntryState";
   readonly dateClimbed: number | null;
   readonly status: AddEntryStatus;
   readonly rating: number;
@@ -117,6 +116,4 @@ export class LogbookEntryState extends Equatable implements LogbookEntryFields {
 }
 
 /** Only defaults; emitted before each field change, so that every change reaches the page. */
-export class LogbookEntryBlank extends LogbookEntryState {
-  override readonly typeName = "LogbookEntryBlank";
-}
+export class LogbookEntryBlank extends LogbookEntryState {}

@@ -18,24 +18,16 @@ export abstract class LogbookEvent extends Equatable {
 }
 
 /** Pulls the logbook and reloads the entries at the offset. */
-export class LogbookRefreshRequested extends LogbookEvent {
-  readonly typeName = "LogbookRefreshRequested";
-}
+export class LogbookRefreshRequested extends LogbookEvent {}
 
 /** A page of logged problems at the list's page key. */
-export class LogbookPageRequested extends LogbookEvent {
-  readonly typeName = "LogbookPageRequested";
-}
+export class LogbookPageRequested extends LogbookEvent {}
 
 /** A page of climb days at the list's page key. */
-export class LogbookDayPageRequested extends LogbookEvent {
-  readonly typeName = "LogbookDayPageRequested";
-}
+export class LogbookDayPageRequested extends LogbookEvent {}
 
 /** A chip's option was toggled in place. */
 export class LogbookFilterChangedEvent extends LogbookEvent {
-  readonly typeName = "LogbookFilterChangedEvent";
-
   constructor(
     readonly category: AnyFilterCategory,
     readonly option: FilterOption<unknown>,
@@ -49,8 +41,6 @@ export class LogbookFilterChangedEvent extends LogbookEvent {
 }
 
 export class LogbookFiltersApplied extends LogbookEvent {
-  readonly typeName = "LogbookFiltersApplied";
-
   constructor(readonly filters: readonly AnyFilterCategory[]) {
     super();
   }
@@ -62,8 +52,6 @@ export class LogbookFiltersApplied extends LogbookEvent {
 
 /** A day page opens: its filter set is the tab's with the day added. */
 export class LogbookDayOpened extends LogbookEvent {
-  readonly typeName = "LogbookDayOpened";
-
   constructor(
     readonly day: LogbookDay,
     readonly filters: readonly AnyFilterCategory[],
@@ -76,14 +64,10 @@ export class LogbookDayOpened extends LogbookEvent {
   }
 }
 
-export class LogbookResetRequested extends LogbookEvent {
-  readonly typeName = "LogbookResetRequested";
-}
+export class LogbookResetRequested extends LogbookEvent {}
 
 /** An entry was tapped at its index in the shown list. */
 export class EntryChangedEvent extends LogbookEvent {
-  readonly typeName = "EntryChangedEvent";
-
   constructor(
     readonly problem: ProblemModel,
     readonly index: number,
@@ -100,18 +84,12 @@ export class EntryChangedEvent extends LogbookEvent {
   }
 }
 
-export class LogbookNextEntryRequested extends LogbookEvent {
-  readonly typeName = "LogbookNextEntryRequested";
-}
+export class LogbookNextEntryRequested extends LogbookEvent {}
 
-export class LogbookPreviousEntryRequested extends LogbookEvent {
-  readonly typeName = "LogbookPreviousEntryRequested";
-}
+export class LogbookPreviousEntryRequested extends LogbookEvent {}
 
 /** Takes the problem's own entry off the server's logbook, then off the local one. */
 export class LogbookEntryDeleteRequested extends LogbookEvent {
-  readonly typeName = "LogbookEntryDeleteRequested";
-
   constructor(readonly problem: ProblemModel) {
     super();
   }
@@ -122,23 +100,13 @@ export class LogbookEntryDeleteRequested extends LogbookEvent {
 }
 
 /** Deletes the selected problem's own entry from the local logbook only. */
-export class LogbookLocalEntryDeleteRequested extends LogbookEvent {
-  readonly typeName = "LogbookLocalEntryDeleteRequested";
-}
+export class LogbookLocalEntryDeleteRequested extends LogbookEvent {}
 
-export class LogbookConfigurationChanged extends LogbookEvent {
-  readonly typeName = "LogbookConfigurationChanged";
-}
+export class LogbookConfigurationChanged extends LogbookEvent {}
 
-export class LogbookBoardSetupApplied extends LogbookEvent {
-  readonly typeName = "LogbookBoardSetupApplied";
-}
+export class LogbookBoardSetupApplied extends LogbookEvent {}
 
 /** Reloads the first page of days; other screens send it after changing the logbook. */
-export class LogbookReloadRequested extends LogbookEvent {
-  readonly typeName = "LogbookReloadRequested";
-}
+export class LogbookReloadRequested extends LogbookEvent {}
 
-export class LogbookEntriesReloadRequested extends LogbookEvent {
-  readonly typeName = "LogbookEntriesReloadRequested";
-}
+export class LogbookEntriesReloadRequested extends LogbookEvent {}

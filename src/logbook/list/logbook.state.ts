@@ -34,7 +34,6 @@ const initialFields: LogbookFields = {
 
 /** A page of the logbook: days or logged problems, with the filter set and the selected entry. */
 export class LogbookState extends Equatable implements LogbookFields {
-  readonly typeName: string = "LogbookState";
   readonly offset: number;
   readonly pageSize = logbookPageSize;
   readonly counts: LogbookCounts;
@@ -92,14 +91,10 @@ export class LogbookState extends Equatable implements LogbookFields {
   }
 }
 
-export class LogbookInitial extends LogbookState {
-  override readonly typeName = "LogbookInitial";
-}
+export class LogbookInitial extends LogbookState {}
 
 /** A new filter set: the lists start over from their first page. */
 export class LogbookFilterSetReady extends LogbookState {
-  override readonly typeName = "LogbookFilterSetReady";
-
   constructor(filters: readonly AnyFilterCategory[]) {
     super({ filters });
   }
@@ -107,8 +102,6 @@ export class LogbookFilterSetReady extends LogbookState {
 
 /** A chip changed an option in place; the lists answer with `LogbookFiltersApplied`. */
 export class LogbookFiltersChanged extends LogbookState {
-  override readonly typeName = "LogbookFiltersChanged";
-
   constructor(filters: readonly AnyFilterCategory[]) {
     super({ filters });
   }
@@ -116,8 +109,6 @@ export class LogbookFiltersChanged extends LogbookState {
 
 /** Emitted before `LogbookFiltersChanged`, so that a second toggle of a chip is delivered too. */
 export class LogbookFilterCategoryChanged extends LogbookState {
-  override readonly typeName = "LogbookFilterCategoryChanged";
-
   constructor(
     filters: readonly AnyFilterCategory[],
     readonly category: AnyFilterCategory | null,
@@ -132,8 +123,6 @@ export class LogbookFilterCategoryChanged extends LogbookState {
 
 /** A failed load or refresh; the lists and the filter set are emptied. */
 export class LogbookError extends LogbookState {
-  override readonly typeName = "LogbookError";
-
   constructor(message: string | null) {
     super({ status: LogbookStatus.failure, message });
   }

@@ -12,8 +12,6 @@ export const ListNameSubmission = defineEnum("ListNameSubmission", [
 export type ListNameSubmission = EnumOf<typeof ListNameSubmission>;
 
 export class ListNameState extends Equatable {
-  readonly typeName = "ListNameState";
-
   constructor(
     readonly name: ListNameInput = ListNameInput.pure(),
     readonly status: ListNameSubmission = ListNameSubmission.initial,

@@ -30,35 +30,21 @@ abstract class OneListEvent extends MyListEvent {
 }
 
 /** A page of the user's lists; an empty page pulls the lists first. */
-export class ListsPageRequested extends MyListEvent {
-  readonly typeName = "ListsPageRequested";
-}
+export class ListsPageRequested extends MyListEvent {}
 
 /** Pull-to-refresh on the lists page. */
-export class ListsSyncRequested extends MyListEvent {
-  readonly typeName = "ListsSyncRequested";
-}
+export class ListsSyncRequested extends MyListEvent {}
 
 /** The rename field changed; the list carries the typed name. */
-export class ListRenameChanged extends OneListEvent {
-  readonly typeName = "ListRenameChanged";
-}
+export class ListRenameChanged extends OneListEvent {}
 
-export class ListRenameSubmitted extends MyListEvent {
-  readonly typeName = "ListRenameSubmitted";
-}
+export class ListRenameSubmitted extends MyListEvent {}
 
-export class ListDeleted extends OneListEvent {
-  readonly typeName = "ListDeleted";
-}
+export class ListDeleted extends OneListEvent {}
 
-export class ListProblemsRequested extends OneListEvent {
-  readonly typeName = "ListProblemsRequested";
-}
+export class ListProblemsRequested extends OneListEvent {}
 
 export class ListProblemsReordered extends MyListEvent {
-  readonly typeName = "ListProblemsReordered";
-
   constructor(
     readonly oldIndex: number,
     readonly newIndex: number,
@@ -69,8 +55,6 @@ export class ListProblemsReordered extends MyListEvent {
 
 /** A tap on a row of the list's problems; the index is the row's, not used by the bloc. */
 export class ListProblemSelected extends MyListEvent {
-  readonly typeName = "ListProblemSelected";
-
   constructor(
     readonly problem: ProblemModel,
     readonly index: number,
@@ -79,21 +63,13 @@ export class ListProblemSelected extends MyListEvent {
   }
 }
 
-export class NextListProblemRequested extends MyListEvent {
-  readonly typeName = "NextListProblemRequested";
-}
+export class NextListProblemRequested extends MyListEvent {}
 
-export class PreviousListProblemRequested extends MyListEvent {
-  readonly typeName = "PreviousListProblemRequested";
-}
+export class PreviousListProblemRequested extends MyListEvent {}
 
-export class ListSelected extends OneListEvent {
-  readonly typeName = "ListSelected";
-}
+export class ListSelected extends OneListEvent {}
 
 export class ListShared extends MyListEvent {
-  readonly typeName = "ListShared";
-
   constructor(
     list: MyListModel | null,
     readonly contact: ContactModel,
@@ -103,39 +79,27 @@ export class ListShared extends MyListEvent {
   }
 }
 
-export class ListStatusReset extends MyListEvent {
-  readonly typeName = "ListStatusReset";
-}
+export class ListStatusReset extends MyListEvent {}
 
 /** The lists shared with the user; none stored pulls them first. */
-export class SharedListsRequested extends MyListEvent {
-  readonly typeName = "SharedListsRequested";
-}
+export class SharedListsRequested extends MyListEvent {}
 
 export class SharedListAccepted extends MyListEvent {
-  readonly typeName = "SharedListAccepted";
-
   constructor(readonly shareItem: ShareItemModel) {
     super();
   }
 }
 
 export class SharedListRemoved extends MyListEvent {
-  readonly typeName = "SharedListRemoved";
-
   constructor(readonly shareItem: ShareItemModel) {
     super();
   }
 }
 
 /** Reloads the page of lists at the offset, without a pull. */
-export class ListsReloadRequested extends MyListEvent {
-  readonly typeName = "ListsReloadRequested";
-}
+export class ListsReloadRequested extends MyListEvent {}
 
 export class ProblemAddedToList extends MyListEvent {
-  readonly typeName = "ProblemAddedToList";
-
   constructor(
     list: MyListModel,
     readonly problem: ProblemModel,

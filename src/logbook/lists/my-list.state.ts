@@ -16,7 +16,6 @@ export interface MyListStateFields {
 
 /** What the lists bloc last did; screens tell the kinds below apart by class. */
 export class MyListState extends Equatable {
-  readonly typeName: string = "MyListState";
   readonly status: ListStatus;
   /** The page of lists last loaded, each with its number of problems. */
   readonly lists: readonly CountedItem<MyListModel>[];
@@ -69,40 +68,28 @@ export class MyListState extends Equatable {
   }
 }
 
-export class MyListInitial extends MyListState {
-  override readonly typeName = "MyListInitial";
-}
+export class MyListInitial extends MyListState {}
 
 export class ListProblemsLoaded extends MyListState {
-  override readonly typeName = "ListProblemsLoaded";
-
   constructor(selectedList: MyListModel, problems: ProblemModel[]) {
     super({ selectedList, problems });
   }
 }
 
 export class ListRenameStarted extends MyListState {
-  override readonly typeName = "ListRenameStarted";
-
   constructor(selectedList: MyListModel | null) {
     super({ selectedList });
   }
 }
 
 /** A delete met no connection. */
-export class ListsOffline extends MyListState {
-  override readonly typeName = "ListsOffline";
-}
+export class ListsOffline extends MyListState {}
 
 /** A shared list was accepted or removed. */
-export class SharedListsUpdated extends MyListState {
-  override readonly typeName = "SharedListsUpdated";
-}
+export class SharedListsUpdated extends MyListState {}
 
 /** A share the server refused or that could not be sent, with the reason to show. */
 export class ListShareFailed extends MyListState {
-  override readonly typeName = "ListShareFailed";
-
   constructor(
     state: MyListState,
     readonly message: string,

@@ -16,14 +16,10 @@ export abstract class LogbookSessionEvent extends Equatable {
   }
 }
 
-export class LogbookSessionPageRequested extends LogbookSessionEvent {
-  readonly typeName = "LogbookSessionPageRequested";
-}
+export class LogbookSessionPageRequested extends LogbookSessionEvent {}
 
 /** Puts the session's entries into the "lastSession" category. */
 export class LogbookSessionFilterChanged extends LogbookSessionEvent {
-  readonly typeName = "LogbookSessionFilterChanged";
-
   constructor(
     readonly categoryName: string,
     readonly options: readonly FilterOption<SessionEntry>[],
@@ -37,8 +33,6 @@ export class LogbookSessionFilterChanged extends LogbookSessionEvent {
 }
 
 export class LogbookSessionFilteringRequested extends LogbookSessionEvent {
-  readonly typeName = "LogbookSessionFilteringRequested";
-
   constructor(readonly filters: readonly AnyFilterCategory[]) {
     super();
   }
@@ -49,8 +43,6 @@ export class LogbookSessionFilteringRequested extends LogbookSessionEvent {
 }
 
 export class UserProfileEntryChangedEvent extends LogbookSessionEvent {
-  readonly typeName = "UserProfileEntryChangedEvent";
-
   constructor(
     readonly problem: ProblemModel,
     readonly index: number,
@@ -67,17 +59,11 @@ export class UserProfileEntryChangedEvent extends LogbookSessionEvent {
   }
 }
 
-export class NextSessionEntryRequested extends LogbookSessionEvent {
-  readonly typeName = "NextSessionEntryRequested";
-}
+export class NextSessionEntryRequested extends LogbookSessionEvent {}
 
-export class PreviousSessionEntryRequested extends LogbookSessionEvent {
-  readonly typeName = "PreviousSessionEntryRequested";
-}
+export class PreviousSessionEntryRequested extends LogbookSessionEvent {}
 
 export class LogbookSessionStarted extends LogbookSessionEvent {
-  readonly typeName = "LogbookSessionStarted";
-
   constructor(readonly profile: UserProfileModel) {
     super();
   }

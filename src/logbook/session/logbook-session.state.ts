@@ -30,7 +30,6 @@ const initialFields: LogbookSessionFields = {
 
 /** A page of another climber's last session, each problem with that climber's entry. */
 export class LogbookSessionState extends Equatable implements LogbookSessionFields {
-  readonly typeName: string = "LogbookSessionState";
   readonly offset: number;
   readonly pageSize = sessionPageSize;
   readonly count: number;
@@ -81,6 +80,4 @@ export class LogbookSessionState extends Equatable implements LogbookSessionFiel
   }
 }
 
-export class LogbookSessionInitial extends LogbookSessionState {
-  override readonly typeName = "LogbookSessionInitial";
-}
+export class LogbookSessionInitial extends LogbookSessionState {}

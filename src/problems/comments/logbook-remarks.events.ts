@@ -6,8 +6,6 @@ export abstract class LogbookRemarksEvent extends Equatable {}
 
 /** The remarks from the offset `page` on; `remarks` is the last page the tab received. */
 export class LogbookRemarksRequested extends LogbookRemarksEvent {
-  readonly typeName = "LogbookRemarksRequested";
-
   constructor(
     readonly page: number,
     readonly size: number,

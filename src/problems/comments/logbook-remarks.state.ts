@@ -25,22 +25,12 @@ export abstract class LogbookRemarksState extends Equatable {
   }
 }
 
-export class LogbookRemarksInitial extends LogbookRemarksState {
-  readonly typeName = "LogbookRemarksInitial";
-}
+export class LogbookRemarksInitial extends LogbookRemarksState {}
 
-export class LogbookRemarksLoading extends LogbookRemarksState {
-  readonly typeName = "LogbookRemarksLoading";
-}
+export class LogbookRemarksLoading extends LogbookRemarksState {}
 
-export class LogbookRemarksLoaded extends LogbookRemarksState {
-  readonly typeName = "LogbookRemarksLoaded";
-}
+export class LogbookRemarksLoaded extends LogbookRemarksState {}
 
-export class LogbookRemarksFailure extends LogbookRemarksState {
-  readonly typeName = "LogbookRemarksFailure";
-}
+export class LogbookRemarksFailure extends LogbookRemarksState {}
 
-export class LogbookRemarksOffline extends LogbookRemarksState {
-  readonly typeName = "LogbookRemarksOffline";
-}
+export class LogbookRemarksOffline extends LogbookRemarksState {}

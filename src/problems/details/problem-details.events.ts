@@ -3,8 +3,6 @@ import { Equatable } from "../../core/equatable";
 export abstract class ProblemDetailsEvent extends Equatable {}
 
 export class ProblemDetailsRequested extends ProblemDetailsEvent {
-  readonly typeName = "ProblemDetailsRequested";
-
   constructor(readonly problemId: number) {
     super();
   }

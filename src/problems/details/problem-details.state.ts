@@ -11,22 +11,14 @@ export abstract class ProblemDetailsState extends Equatable {
   }
 }
 
-export class ProblemDetailsInitial extends ProblemDetailsState {
-  readonly typeName = "ProblemDetailsInitial";
-}
+export class ProblemDetailsInitial extends ProblemDetailsState {}
 
 export class ProblemDetailsLoaded extends ProblemDetailsState {
-  readonly typeName = "ProblemDetailsLoaded";
-
   constructor(override readonly details: ProblemDetailsModel) {
     super(details);
   }
 }
 
-export class ProblemDetailsFailure extends ProblemDetailsState {
-  readonly typeName = "ProblemDetailsFailure";
-}
+export class ProblemDetailsFailure extends ProblemDetailsState {}
 
-export class ProblemDetailsOffline extends ProblemDetailsState {
-  readonly typeName = "ProblemDetailsOffline";
-}
+export class ProblemDetailsOffline extends ProblemDetailsState {}

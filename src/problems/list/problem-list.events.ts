@@ -42,25 +42,17 @@ export abstract class ProblemEvent extends Equatable {
 }
 
 export class LoadProblemPageEvent extends ProblemEvent {
-  readonly typeName = "LoadProblemPageEvent";
-
   constructor(pageStart = 0) {
     super({ pageStart });
   }
 }
 
-export class SelectPreviousProblemEvent extends ProblemEvent {
-  readonly typeName = "SelectPreviousProblemEvent";
-}
+export class SelectPreviousProblemEvent extends ProblemEvent {}
 
-export class SelectNextProblemEvent extends ProblemEvent {
-  readonly typeName = "SelectNextProblemEvent";
-}
+export class SelectNextProblemEvent extends ProblemEvent {}
 
 /** A tap on a row: the problem and its index in the whole list. */
 export class SelectProblemEvent extends ProblemEvent {
-  readonly typeName = "SelectProblemEvent";
-
   constructor(
     readonly problem: ProblemModel,
     readonly index: number,
@@ -74,21 +66,15 @@ export class SelectProblemEvent extends ProblemEvent {
 }
 
 export class FiltersAppliedEvent extends ProblemEvent {
-  readonly typeName = "FiltersAppliedEvent";
-
   constructor(filterCategories: readonly AnyFilterCategory[]) {
     super({ filterCategories });
   }
 }
 
-export class LoadFiltersEvent extends ProblemEvent {
-  readonly typeName = "LoadFiltersEvent";
-}
+export class LoadFiltersEvent extends ProblemEvent {}
 
 /** The sender has already set the option's selected flag to its new value. */
 export class ToggleFilterOptionEvent extends ProblemEvent {
-  readonly typeName = "ToggleFilterOptionEvent";
-
   constructor(
     readonly category: AnyFilterCategory,
     readonly option: FilterOption<unknown>,
@@ -104,8 +90,6 @@ export class ToggleFilterOptionEvent extends ProblemEvent {
 
 /** The grade slider moves; the positions are option indexes. */
 export class GradeRangeChangedEvent extends ProblemEvent {
-  readonly typeName: string = "GradeRangeChangedEvent";
-
   constructor(
     readonly low: number,
     readonly high: number,
@@ -120,21 +104,15 @@ export class GradeRangeChangedEvent extends ProblemEvent {
 }
 
 /** The slider was let go; the moving handler runs for it too. */
-export class ApplyGradeRangeEvent extends GradeRangeChangedEvent {
-  override readonly typeName = "ApplyGradeRangeEvent";
-}
+export class ApplyGradeRangeEvent extends GradeRangeChangedEvent {}
 
 export class SearchProblemsEvent extends ProblemEvent {
-  readonly typeName = "SearchProblemsEvent";
-
   constructor(text: string | null = null) {
     super({ text });
   }
 }
 
 export class ToggleFavouriteEvent extends ProblemEvent {
-  readonly typeName = "ToggleFavouriteEvent";
-
   constructor(readonly problem: ProblemModel) {
     super();
   }
@@ -144,17 +122,11 @@ export class ToggleFavouriteEvent extends ProblemEvent {
   }
 }
 
-export class SyncProblemsEvent extends ProblemEvent {
-  readonly typeName = "SyncProblemsEvent";
-}
+export class SyncProblemsEvent extends ProblemEvent {}
 
-export class RefreshProblemsEvent extends ProblemEvent {
-  readonly typeName = "RefreshProblemsEvent";
-}
+export class RefreshProblemsEvent extends ProblemEvent {}
 
 export class ReloadSelectedProblemEvent extends ProblemEvent {
-  readonly typeName = "ReloadSelectedProblemEvent";
-
   constructor(readonly problem: ProblemModel) {
     super();
   }
@@ -164,18 +136,12 @@ export class ReloadSelectedProblemEvent extends ProblemEvent {
   }
 }
 
-export class ResyncProblemsEvent extends ProblemEvent {
-  readonly typeName = "ResyncProblemsEvent";
-}
+export class ResyncProblemsEvent extends ProblemEvent {}
 
-export class RequestApplyFiltersEvent extends ProblemEvent {
-  readonly typeName = "RequestApplyFiltersEvent";
-}
+export class RequestApplyFiltersEvent extends ProblemEvent {}
 
 /** `emptyAppUser` takes the setter filter off. */
 export class SetSetterFilterEvent extends ProblemEvent {
-  readonly typeName = "SetSetterFilterEvent";
-
   constructor(readonly user: AppUser) {
     super();
   }
@@ -185,21 +151,15 @@ export class SetSetterFilterEvent extends ProblemEvent {
   }
 }
 
-export class ClearFiltersEvent extends ProblemEvent {
-  readonly typeName = "ClearFiltersEvent";
-}
+export class ClearFiltersEvent extends ProblemEvent {}
 
 export class InitFiltersEvent extends ProblemEvent {
-  readonly typeName = "InitFiltersEvent";
-
   constructor(filterCategories: readonly AnyFilterCategory[]) {
     super({ filterCategories });
   }
 }
 
 export class DeleteProblemEvent extends ProblemEvent {
-  readonly typeName = "DeleteProblemEvent";
-
   constructor(readonly problem: ProblemModel) {
     super();
   }
@@ -210,8 +170,6 @@ export class DeleteProblemEvent extends ProblemEvent {
 }
 
 export class EditSelectedProblemEvent extends ProblemEvent {
-  readonly typeName = "EditSelectedProblemEvent";
-
   constructor(readonly problem: ProblemModel) {
     super();
   }
@@ -221,14 +179,10 @@ export class EditSelectedProblemEvent extends ProblemEvent {
   }
 }
 
-export class DeleteLocalVersionEvent extends ProblemEvent {
-  readonly typeName = "DeleteLocalVersionEvent";
-}
+export class DeleteLocalVersionEvent extends ProblemEvent {}
 
 /** A tapped hold: added to the hold filter, or taken out when it is in it already. */
 export class SetHoldFilterEvent extends ProblemEvent {
-  readonly typeName = "SetHoldFilterEvent";
-
   constructor(readonly hold: HoldModel | null) {
     super();
   }
@@ -238,14 +192,10 @@ export class SetHoldFilterEvent extends ProblemEvent {
   }
 }
 
-export class RestartProblemsEvent extends ProblemEvent {
-  readonly typeName = "RestartProblemsEvent";
-}
+export class RestartProblemsEvent extends ProblemEvent {}
 
 /** The hold setup ids before and after the board set-up was applied. */
 export class BoardSetupChangedEvent extends ProblemEvent {
-  readonly typeName = "BoardSetupChangedEvent";
-
   constructor(
     readonly previousSetupId: number | null,
     readonly setupId: number | null,
@@ -258,14 +208,8 @@ export class BoardSetupChangedEvent extends ProblemEvent {
   }
 }
 
-export class ConfigurationChangedEvent extends ProblemEvent {
-  readonly typeName = "ConfigurationChangedEvent";
-}
+export class ConfigurationChangedEvent extends ProblemEvent {}
 
-export class NewProblemEvent extends ProblemEvent {
-  readonly typeName = "NewProblemEvent";
-}
+export class NewProblemEvent extends ProblemEvent {}
 
-export class ReloadProblemsEvent extends ProblemEvent {
-  readonly typeName = "ReloadProblemsEvent";
-}
+export class ReloadProblemsEvent extends ProblemEvent {}

@@ -33,7 +33,6 @@ export type ProblemStateChanges = Omit<ProblemStateFields, "selectedProblem"> & 
  * `sequence` number.
  */
 export class ProblemState extends Equatable {
-  readonly typeName: string = "ProblemState";
   readonly pageStart: number;
   readonly pageSize = problemPageSize;
   /** The number of problems the filters let through, as reported with the last page. */
@@ -99,54 +98,40 @@ export class ProblemState extends Equatable {
   }
 }
 
-export class ProblemInitial extends ProblemState {
-  override readonly typeName = "ProblemInitial";
-}
+export class ProblemInitial extends ProblemState {}
 
 /** A failed load or pull; each failure carries the next `sequence`, so a failed retry is heard too. */
 export class ProblemLoadFailed extends ProblemState {
-  override readonly typeName = "ProblemLoadFailed";
-
   constructor(message: string, sequence = 0) {
     super({ status: ProblemStatus.failure, message, sequence });
   }
 }
 
 export class ProblemFiltersLoaded extends ProblemState {
-  override readonly typeName = "ProblemFiltersLoaded";
-
   constructor(filterCategories: readonly AnyFilterCategory[]) {
     super({ filterCategories });
   }
 }
 
 export class ProblemSetupChanged extends ProblemState {
-  override readonly typeName = "ProblemSetupChanged";
-
   constructor(filterCategories: readonly AnyFilterCategory[]) {
     super({ filterCategories });
   }
 }
 
 export class ProblemFiltersInitialised extends ProblemState {
-  override readonly typeName = "ProblemFiltersInitialised";
-
   constructor(filterCategories: readonly AnyFilterCategory[]) {
     super({ filterCategories });
   }
 }
 
 export class ProblemSortChanged extends ProblemState {
-  override readonly typeName = "ProblemSortChanged";
-
   constructor(filterCategories: readonly AnyFilterCategory[]) {
     super({ filterCategories });
   }
 }
 
 export class ProblemHoldsetsChanged extends ProblemState {
-  override readonly typeName = "ProblemHoldsetsChanged";
-
   constructor(filterCategories: readonly AnyFilterCategory[]) {
     super({ filterCategories });
   }
@@ -154,8 +139,6 @@ export class ProblemHoldsetsChanged extends ProblemState {
 
 /** The grade slider's positions while it moves or once released. */
 export class ProblemGradeRangeChanged extends ProblemState {
-  override readonly typeName = "ProblemGradeRangeChanged";
-
   constructor(
     readonly low: number,
     readonly high: number,
@@ -171,8 +154,6 @@ export class ProblemGradeRangeChanged extends ProblemState {
 
 /** The hold filter changed; the page and count are those from before the change. */
 export class ProblemHoldFilterChanged extends ProblemState {
-  override readonly typeName = "ProblemHoldFilterChanged";
-
   constructor(
     readonly hold: HoldModel | null,
     fields: {
@@ -191,8 +172,6 @@ export class ProblemHoldFilterChanged extends ProblemState {
 
 /** The setter the list is filtered by; `emptyAppUser` for none. */
 export class ProblemSetterFilterSet extends ProblemState {
-  override readonly typeName = "ProblemSetterFilterSet";
-
   constructor(
     readonly setter: AppUser,
     filterCategories: readonly AnyFilterCategory[],
@@ -207,8 +186,6 @@ export class ProblemSetterFilterSet extends ProblemState {
 
 /** The toggled problem, a copy with its new flag, is the selected one and replaces it on the page. */
 export class ProblemFavouriteToggled extends ProblemState {
-  override readonly typeName = "ProblemFavouriteToggled";
-
   constructor(fields: {
     problems: readonly ProblemModel[];
     count: number;

@@ -16,8 +16,6 @@ export abstract class ReportEvent extends Equatable {
 }
 
 export class ReportOpenedEvent extends ReportEvent {
-  readonly typeName = "ReportOpenedEvent";
-
   constructor(problem: ProblemModel) {
     super(problem);
   }
@@ -25,21 +23,15 @@ export class ReportOpenedEvent extends ReportEvent {
 
 /** No reason clears it. */
 export class ReportReasonChangedEvent extends ReportEvent {
-  readonly typeName = "ReportReasonChangedEvent";
-
   constructor(reason: string | null = null) {
     super(null, reason);
   }
 }
 
 export class ReportCommentChangedEvent extends ReportEvent {
-  readonly typeName = "ReportCommentChangedEvent";
-
   constructor(comment: string) {
     super(null, null, comment);
   }
 }
 
-export class ReportSubmitEvent extends ReportEvent {
-  readonly typeName = "ReportSubmitEvent";
-}
+export class ReportSubmitEvent extends ReportEvent {}

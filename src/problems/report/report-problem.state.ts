@@ -10,8 +10,6 @@ export const reportReasons: readonly string[] = [
 ];
 
 export class ReportState extends Equatable {
-  readonly typeName: string = "ReportState";
-
   constructor(
     readonly status: ApiActionStatus = ApiActionStatus.initial,
     readonly report: ProblemReport | null = null,
@@ -30,26 +28,18 @@ export class ReportState extends Equatable {
   }
 }
 
-export class ReportInitial extends ReportState {
-  override readonly typeName = "ReportInitial";
-}
+export class ReportInitial extends ReportState {}
 
 export class ReportOpened extends ReportState {
-  override readonly typeName = "ReportOpened";
-
   constructor(report: ProblemReport, reasons: readonly string[]) {
     super(ApiActionStatus.initial, report, reasons);
   }
 }
 
 /** Emitted before every edit, so that an edit equal to the last still reaches the form. */
-export class ReportUpdating extends ReportState {
-  override readonly typeName = "ReportUpdating";
-}
+export class ReportUpdating extends ReportState {}
 
 export class ReportEdited extends ReportState {
-  override readonly typeName = "ReportEdited";
-
   constructor(report: ProblemReport, reasons: readonly string[] | null) {
     super(ApiActionStatus.initial, report, reasons);
   }
@@ -57,8 +47,6 @@ export class ReportEdited extends ReportState {
 
 /** The answer to a submit without a reason. */
 export class ReportReasonMissing extends ReportState {
-  override readonly typeName = "ReportReasonMissing";
-
   constructor(report: ProblemReport | null, reasons: readonly string[] | null) {
     super(ApiActionStatus.initial, report, reasons);
   }

@@ -27,8 +27,6 @@ export abstract class SettersListEvent extends Equatable {
 }
 
 export class LoadSettersPageEvent extends SettersListEvent {
-  readonly typeName = "LoadSettersPageEvent";
-
   constructor(pageStart: number) {
     super({ pageStart });
   }
@@ -36,25 +34,17 @@ export class LoadSettersPageEvent extends SettersListEvent {
 
 /** A setter-name search; none for no text. */
 export class SearchSettersEvent extends SettersListEvent {
-  readonly typeName = "SearchSettersEvent";
-
   constructor(text: string | null = null) {
     super({ text });
   }
 }
 
-export class ApplySettersSearchEvent extends SettersListEvent {
-  readonly typeName = "ApplySettersSearchEvent";
-}
+export class ApplySettersSearchEvent extends SettersListEvent {}
 
-export class ClearSettersSearchEvent extends SettersListEvent {
-  readonly typeName = "ClearSettersSearchEvent";
-}
+export class ClearSettersSearchEvent extends SettersListEvent {}
 
 /** The problem filter categories to draw the setters from. */
 export class InitSettersFiltersEvent extends SettersListEvent {
-  readonly typeName = "InitSettersFiltersEvent";
-
   constructor(filters: readonly AnyFilterCategory[]) {
     super({ filters });
   }

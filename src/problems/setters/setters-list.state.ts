@@ -19,7 +19,6 @@ export interface SettersListStateFields {
 
 /** The setters of the problems that pass the problem list's filters, one page of them at a time. */
 export class SettersListState extends Equatable {
-  readonly typeName: string = "SettersListState";
   /** The start of the last page loaded. */
   readonly pageStart: number;
   readonly pageSize = settersPageSize;
@@ -67,14 +66,10 @@ export class SettersListState extends Equatable {
   }
 }
 
-export class SettersInitial extends SettersListState {
-  override readonly typeName = "SettersInitial";
-}
+export class SettersInitial extends SettersListState {}
 
 /** A name search over the setters of every problem of the board and angle. */
 export class SettersSearchStarted extends SettersListState {
-  override readonly typeName = "SettersSearchStarted";
-
   constructor(searchText: string | null) {
     super({ searchText });
   }
@@ -82,8 +77,6 @@ export class SettersSearchStarted extends SettersListState {
 
 /** The search is gone; the filters are those the state had. */
 export class SettersSearchCleared extends SettersListState {
-  override readonly typeName = "SettersSearchCleared";
-
   constructor(filters: readonly AnyFilterCategory[]) {
     super({ filters });
   }

@@ -5,8 +5,6 @@ import type { MediaModel } from "../../data/models/ranking-model";
 export abstract class ProblemMediaEvent extends Equatable {}
 
 export class LoadProblemMediaEvent extends ProblemMediaEvent {
-  readonly typeName = "LoadProblemMediaEvent";
-
   constructor(
     readonly problem: ProblemModel,
     readonly media: readonly MediaModel[] = [],

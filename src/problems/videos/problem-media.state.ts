@@ -15,25 +15,17 @@ export abstract class ProblemMediaState extends Equatable {
   }
 }
 
-export class ProblemMediaInitial extends ProblemMediaState {
-  readonly typeName = "ProblemMediaInitial";
-}
+export class ProblemMediaInitial extends ProblemMediaState {}
 
-export class ProblemMediaLoaded extends ProblemMediaState {
-  readonly typeName = "ProblemMediaLoaded";
-}
+export class ProblemMediaLoaded extends ProblemMediaState {}
 
 export class ProblemMediaFailure extends ProblemMediaState {
-  readonly typeName = "ProblemMediaFailure";
-
   constructor(problem: ProblemModel) {
     super([], problem);
   }
 }
 
 export class ProblemMediaOffline extends ProblemMediaState {
-  readonly typeName = "ProblemMediaOffline";
-
   constructor(problem: ProblemModel) {
     super([], problem);
   }
