@@ -9,6 +9,7 @@ import { splashHold } from "./splash/splash-hold";
 import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
 import { startupFailureText } from "./start-up/storage-full";
 import { webRootPlatform, webStartupPlatform } from "./start-up/web-platform";
+import { ThemeModeHolder } from "./theme/theme-mode";
 
 /** How the composition root registers the shared services and makes the app-wide blocs. */
 export interface AppWiring {
@@ -81,6 +82,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
         storageFull: started.result.storageFull,
         packageInfo: started.result.packageInfo,
         signedInUser: new SignedInUser(),
+        themeMode: new ThemeModeHolder(started.result.themeMode),
         stores: started.result.stores,
         nothingStored: started.result.nothingStored,
       }),

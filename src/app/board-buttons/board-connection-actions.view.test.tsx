@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -19,8 +20,8 @@ import { seedState } from "../../core/bloc";
 import { BlocProvider } from "../../core/react";
 import type { DeviceConnectionState } from "../../platform/ble";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
-import { buildAppTheme } from "../theme/app-theme";
-import { contrastRatio, iconContrast, palette, surfaceColor } from "../theme/colours";
+import { appColours, buildAppTheme } from "../theme/app-theme";
+import { contrastRatio, iconContrast, palette } from "../theme/colours";
 import { BoardConnectionActions, ConnectionActionsBar, linkColors } from "./board-connection-actions.view";
 
 afterEach(cleanup);
@@ -55,6 +56,8 @@ const ready: LinkPhase = {
   services: [],
 };
 
+const lightTheme = buildAppTheme(false);
+
 /** `bar` is the colour of the app bar the buttons stand on, when it is not the page's surface. */
 function setUp(withBoardBloc: boolean, phase: LinkPhase = idlePhase, bar: string | null = null) {
   const link = new ShownLink();
@@ -75,9 +78,11 @@ function setUp(withBoardBloc: boolean, phase: LinkPhase = idlePhase, bar: string
     </ConnectionActionsBar>
   );
   render(
-    <BlocProvider value={link}>
-      {withBoardBloc ? <BlocProvider value={boardBloc}>{content}</BlocProvider> : content}
-    </BlocProvider>,
+    <ThemeProvider theme={lightTheme}>
+      <BlocProvider value={link}>
+        {withBoardBloc ? <BlocProvider value={boardBloc}>{content}</BlocProvider> : content}
+      </BlocProvider>
+    </ThemeProvider>,
   );
   const light = () => screen.getByRole("button", { name: "Light the problem" });
   return { link, relit, light };
@@ -131,9 +136,8 @@ describe("the board connection buttons", () => {
     ["the light page surface", null, false],
     ["the board page's dark bar", palette.primaryGrey, true],
   ])("draw the connected light so that it shows on %s", (_case, bar, plainAmber) => {
-    buildAppTheme(false);
     const drawn = getComputedStyle(setUp(true, ready, bar).light()).color;
-    expect(contrastRatio(drawn, bar ?? surfaceColor())).toBeGreaterThanOrEqual(iconContrast);
+    expect(contrastRatio(drawn, bar ?? appColours(lightTheme).surface)).toBeGreaterThanOrEqual(iconContrast);
     expect(drawn === "rgb(254, 185, 30)").toBe(plainAmber);
   });
 

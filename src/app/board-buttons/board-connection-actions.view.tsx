@@ -2,7 +2,7 @@ import BluetoothIcon from "@mui/icons-material/Bluetooth";
 import BluetoothDisabledIcon from "@mui/icons-material/BluetoothDisabled";
 import BluetoothSearchingIcon from "@mui/icons-material/BluetoothSearching";
 import LightbulbIcon from "@mui/icons-material/Lightbulb";
-import { Box, IconButton } from "@mui/material";
+import { Box, IconButton, useTheme } from "@mui/material";
 import { createContext, useContext } from "react";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { RelightProblemEvent } from "../../board/board/board.events";
@@ -22,7 +22,8 @@ import { connectedPhaseOf, isLinkLost } from "../../board/link/link-phase";
 import { BlocBuilder, useBloc, useSelectedState } from "../../core/react";
 import { useOverlayEntry } from "../routes/stack-entry";
 import { SmallSpinner } from "../shared/indicators.view";
-import { iconContrast, palette, surfaceColor, toneForContrast } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
+import { iconContrast, palette, toneForContrast } from "../theme/colours";
 
 export const linkColors = {
   idle: "#E7E7E7",
@@ -151,7 +152,8 @@ function usePageBoardBloc(): BoardBloc | null {
 
 function Actions(props: { state: BluetoothState; bloc: BluetoothBloc; boardBloc: BoardBloc | null }) {
   const { state, bloc, boardBloc } = props;
-  const bar = useContext(ConnectionActionsBar) ?? surfaceColor();
+  const surface = appColours(useTheme()).surface;
+  const bar = useContext(ConnectionActionsBar) ?? surface;
   if (state instanceof BoardScanning && state.remaining > 0) {
     return (
       <Box data-testid="board-link-scanning" sx={{ display: "flex", alignItems: "center", px: 1.5 }}>

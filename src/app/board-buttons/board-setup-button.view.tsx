@@ -4,7 +4,7 @@ import { BlocListener, useKeptEffect } from "../../core/react";
 import { useShellServices } from "../root/shell-services";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppBoardSetupApplied, AppBoardSetupSwitched, type AppState } from "../status/app-status.state";
-import { accentTextColor } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 import { showBoardSetupDialog } from "./board-setup.dialog";
 import type { BoardSetupServices } from "./board-setup-services";
 
@@ -55,7 +55,7 @@ export function BoardSetupButton() {
           variant="text"
           data-testid="board-setup-button"
           onClick={() => void showBoardSetupDialog(() => services.createHoldsetupBloc())}
-          sx={{ color: accentTextColor(), minWidth: 48 }}
+          sx={{ color: (theme) => appColours(theme).accentText, minWidth: 48 }}
         >
           {label}
         </Button>

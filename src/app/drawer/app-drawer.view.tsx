@@ -11,7 +11,7 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import TuneIcon from "@mui/icons-material/Tune";
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
 import { config } from "../../config";
 import { isException } from "../../core/exceptions";
@@ -29,7 +29,8 @@ import { showConfirm } from "../shared/dialogs";
 import { DividerLine } from "../shared/layout.view";
 import { showErrorSnack } from "../shared/snack-bars";
 import { openExternalUrl, openSupportMail } from "../sign-in/web-links";
-import { palette, textColor } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
+import { palette } from "../theme/colours";
 import { drawerPages } from "./drawer-links";
 import { logOut } from "./log-out";
 
@@ -91,7 +92,7 @@ function rethrow(error: unknown): void {
 
 function DrawerFooter(props: { version: PackageInfo }) {
   const { version, buildNumber } = props.version;
-  const small = { fontSize: 12, color: textColor() };
+  const small = { fontSize: 12, color: appColours(useTheme()).text };
   return (
     <Box data-testid="drawer-footer" sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5 }}>
       <AppLogo glyphColor={palette.amber} ringColor={palette.white} size={32} />
@@ -148,7 +149,7 @@ export function AppDrawer() {
   };
 
   // Light grey only on the dark drawer: the light theme's drawer is white, so its text takes the text colour.
-  const color = textColor();
+  const color = appColours(useTheme()).text;
   return (
     <Box
       data-testid="app-drawer"

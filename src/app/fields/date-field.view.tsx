@@ -1,7 +1,7 @@
 import { TextField } from "@mui/material";
 import { useState } from "react";
 import { formatDisplayDate } from "../shared/formatting";
-import { textColor } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 import { startOfDay } from "./calendar";
 import { showDatePicker } from "./date-picker.dialog";
 import { ClearButton, useOnFirstShown } from "./field-parts.view";
@@ -46,7 +46,7 @@ export function DateField(props: DateFieldProps) {
       value={value.text}
       onClick={() => void pick()}
       slotProps={{
-        inputLabel: { sx: { color: textColor() } },
+        inputLabel: { sx: { color: (theme) => appColours(theme).text } },
         htmlInput: { readOnly: true },
         input: {
           endAdornment:

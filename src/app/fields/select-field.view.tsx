@@ -2,7 +2,7 @@ import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import { Dialog, DialogContent, DialogTitle, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { showDialog } from "../shared/dialog-stack";
-import { textColor } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 import { ClearButton } from "./field-parts.view";
 import { clearTextController, TextController } from "./text-controller";
 import { editedValue, useControllerValue, useSelectionInInput } from "./use-text-controller";
@@ -79,7 +79,7 @@ export function SelectField(props: SelectFieldProps) {
               />
             ) : (
               <InputAdornment position="end">
-                <ArrowDropDownIcon sx={{ color: textColor() }} />
+                <ArrowDropDownIcon sx={{ color: (theme) => appColours(theme).text }} />
               </InputAdornment>
             ),
         },

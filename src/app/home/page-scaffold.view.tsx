@@ -4,7 +4,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { popRoute } from "../routes/app-navigator";
 import { useOverlayEntry } from "../routes/stack-entry";
-import { canvasColor, surfaceColor, textColor } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 import { type DrawerControl, DrawerControlContext } from "./drawer-control";
 import { HomeBottomNavigation } from "./home-bottom-navigation.view";
 
@@ -42,7 +42,12 @@ export function PageScaffold(props: { appBar?: ReactNode; body: ReactNode; home:
     <DrawerControlContext.Provider value={props.home ? control : null}>
       <Box
         data-testid="page-scaffold"
-        sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: canvasColor() }}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: (theme) => appColours(theme).canvas,
+        }}
       >
         {props.appBar}
         <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
@@ -87,7 +92,11 @@ export function PageAppBar(props: {
   const control = useContext(DrawerControlContext);
   const back = props.back ?? true;
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: surfaceColor(), color: textColor() }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={(theme) => ({ bgcolor: appColours(theme).surface, color: appColours(theme).text })}
+    >
       <Toolbar>
         {control && (
           <IconButton edge="start" aria-label="Open the menu" onClick={control.open} sx={{ mr: 1 }}>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RefreshUnauthorizedException } from "../../api/api-exceptions";
@@ -23,6 +24,7 @@ import {
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import { isSplashHeld, keepSplash } from "../splash/splash-hold";
+import { ThemeModeHolder } from "../theme/theme-mode";
 import { boardNameOf, storeConnectedBoardName } from "./app-view";
 import { appErrorUi } from "./app-wide-blocs";
 import { buildRootProviders } from "./root-providers";
@@ -83,6 +85,7 @@ beforeAll(() => {
       localDataReset: false,
       storageFull: false,
       signedInUser,
+      themeMode: new ThemeModeHolder(),
       stores: {
         secure: new SecureStore(createMemorySecureKeyStore()),
         preferences: new PreferenceStore(new MemoryPreferences()),

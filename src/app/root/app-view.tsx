@@ -38,10 +38,9 @@ import {
   AppThemeChanged,
   AppUnauthenticated,
 } from "../status/app-status.state";
-import { buildAppTheme, isDarkMode } from "../theme/app-theme";
-import { surfaceColor } from "../theme/colours";
+import { appColours, buildAppTheme, isDarkMode } from "../theme/app-theme";
 import { setThemeBarColour } from "../theme/system-bar";
-import { currentThemeMode } from "../theme/theme-mode";
+import type { ThemeModeHolder } from "../theme/theme-mode";
 import { ensureAppRouter } from "./app-router-slot";
 import { attachAppBlocs, showCaughtFailure } from "./app-wide-blocs";
 import type { RootBlocFactories, RootPlatform } from "./root-factories";
@@ -78,18 +77,18 @@ function isInTextField(target: EventTarget | null): boolean {
 
 function ThemedApp(props: {
   themeState: AppState;
+  themeMode: ThemeModeHolder;
   router: ReturnType<typeof ensureAppRouter>;
   demoViews: ReactNode;
 }) {
-  const { themeState, router } = props;
+  const { themeState, themeMode, router } = props;
   // The theme is rebuilt only for a new state from the builder: a reported theme change.
   const built = useRef<{ state: AppState; theme: Theme } | null>(null);
   if (built.current?.state !== themeState) {
-    built.current = { state: themeState, theme: buildAppTheme(isDarkMode(currentThemeMode())) };
+    built.current = { state: themeState, theme: buildAppTheme(isDarkMode(themeMode.current())) };
   }
   const theme = built.current.theme;
-  // Read after the theme is built, which sets the colours' variant.
-  const barColour = surfaceColor();
+  const barColour = appColours(theme).surface;
   useEffect(() => setThemeBarColour(barColour), [barColour]);
   return (
     <ThemeProvider theme={theme}>
@@ -216,7 +215,7 @@ export function AppView(props: {
   };
 
   const themed = (state: AppState): ReactNode => (
-    <ThemedApp themeState={state} router={router} demoViews={demoViews} />
+    <ThemedApp themeState={state} themeMode={services.themeMode} router={router} demoViews={demoViews} />
   );
 
   return (

@@ -13,7 +13,7 @@ import type { AuthRepository, SettingsRepository } from "../services/service-con
 import type { SignInServices } from "../sign-in/sign-in-dependencies";
 import type { AppStores } from "../start-up/start-up";
 import { AppBloc } from "../status/app-status.bloc";
-import { saveThemeMode } from "../theme/theme-mode";
+import { saveThemeMode, type ThemeModeHolder } from "../theme/theme-mode";
 import { guardAccountChange, type LocalDataOwner, preferenceDataOwner } from "./account-change";
 import { AppView } from "./app-view";
 import type { RootBlocFactories, RootPlatform, RootProvider, ShellRepositories } from "./root-factories";
@@ -30,6 +30,8 @@ export interface RootDependencies {
   readonly packageInfo?: PackageInfo;
   /** The signed-in user the app view keeps and every view below it reads. */
   readonly signedInUser: SignedInUser;
+  /** The theme mode the themed app is built in; a save changes it. */
+  readonly themeMode: ThemeModeHolder;
   /** The secure store and the preferences the start-up made. */
   readonly stores: AppStores;
   /** The start-up found no database file: nobody is signed in, and the file is still being made. */
@@ -46,6 +48,7 @@ export interface RootServices {
   readonly repositories: ShellRepositories;
   /** Set by the app view from the authentication states, read by every view below it. */
   readonly signedInUser: SignedInUser;
+  readonly themeMode: ThemeModeHolder;
   readonly stores: AppStores;
   /** Whose data the phone holds. */
   readonly dataOwner: LocalDataOwner;
@@ -58,6 +61,7 @@ export function makeRootServices({
   platform,
   packageInfo,
   signedInUser,
+  themeMode,
   stores,
 }: RootDependencies): RootServices {
   const dataOwner = preferenceDataOwner(stores.preferences);
@@ -87,12 +91,13 @@ export function makeRootServices({
       useProblemBloc: factories.useProblemBloc ?? noProblemBloc,
       boardSetup: factories.boardSetup?.() ?? null,
       deleteDraftsTimestamp: () => stores.secure.deleteDraftsTimestamp(),
-      saveThemeMode: (dark) => saveThemeMode(stores.secure, dark),
+      saveThemeMode: (dark) => saveThemeMode(stores.secure, themeMode, dark),
       ...(packageInfo ? { packageInfo } : {}),
     },
     bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
     repositories,
     signedInUser,
+    themeMode,
     stores,
     dataOwner,
   };

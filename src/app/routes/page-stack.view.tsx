@@ -7,7 +7,7 @@ import { useSignedInUser } from "../root/signed-in-user";
 import { type AppUser, hasModeratorRole, isEmptyAppUser } from "../services/app-user";
 import { pagesTop } from "../shared/screen-space";
 import { PageDrawn, PageWait } from "../splash/page-wait.view";
-import { canvasColor } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 import type { AppNavigator, StackPage } from "./app-navigator";
 import { type AppRoute, findRoute, RouteLeaveContext } from "./app-router";
 import { NotFoundPage } from "./not-found.page";
@@ -165,7 +165,7 @@ export function PageStackView(props: { navigator: AppNavigator }) {
                   position: "absolute",
                   inset: 0,
                   overflow: "auto",
-                  bgcolor: canvasColor(),
+                  bgcolor: (theme) => appColours(theme).canvas,
                   animation,
                 }}
               >

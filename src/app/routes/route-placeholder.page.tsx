@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { canvasColor, textColor } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 
 export type PlaceholderReason = "missingArgument" | "notAllowed";
 
@@ -25,8 +25,8 @@ export function RoutePlaceholderPage(props: {
         display: "flex",
         flexDirection: "column",
         gap: 2,
-        bgcolor: canvasColor(),
-        color: textColor(),
+        bgcolor: (theme) => appColours(theme).canvas,
+        color: (theme) => appColours(theme).text,
       }}
     >
       <Typography variant="h6" component="h1">

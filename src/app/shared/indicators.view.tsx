@@ -2,7 +2,8 @@ import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { Box, CircularProgress, Paper, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { accentTextColor, palette } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
+import { palette } from "../theme/colours";
 import { AppLogo } from "./app-logo.view";
 
 const turnOnce = keyframes`from { transform: rotate(0turn); } to { transform: rotate(1turn); }`;
@@ -47,14 +48,14 @@ export function StarRating(props: { count: number; alignment?: RowAlignment }) {
         <StarIcon
           key={`filled-${position}`}
           data-star="filled"
-          sx={{ fontSize: 14, color: accentTextColor() }}
+          sx={{ fontSize: 14, color: (theme) => appColours(theme).accentText }}
         />
       ))}
       {positions(outlined).map((position) => (
         <StarBorderIcon
           key={`outlined-${position}`}
           data-star="outlined"
-          sx={{ fontSize: 14, color: accentTextColor() }}
+          sx={{ fontSize: 14, color: (theme) => appColours(theme).accentText }}
         />
       ))}
     </Box>

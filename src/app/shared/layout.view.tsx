@@ -1,10 +1,11 @@
 import { Card, Divider } from "@mui/material";
 import type { ReactNode } from "react";
+import { appColours } from "../theme/app-theme";
 import { palette } from "../theme/colours";
 
-/** A thin horizontal line in the colour, inset at both ends. */
-export function DividerLine(props: { color: string }) {
-  return <Divider sx={{ borderColor: props.color, mx: 1 }} />;
+/** A thin horizontal line in the colour (the theme's muted grey unless given), inset at both ends. */
+export function DividerLine(props: { color?: string }) {
+  return <Divider sx={(theme) => ({ borderColor: props.color ?? appColours(theme).mutedGrey, mx: 1 })} />;
 }
 
 /** A grey card holding its children in a row, spread with equal space between them. */

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import type { ReactNode } from "react";
-import { isDarkTheme, palette } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 
 export const dialogTitle = "BRACKWELL";
 
@@ -21,7 +21,7 @@ export function MessageDialog(props: {
       <DialogTitle>{dialogTitle}</DialogTitle>
       <DialogContent>
         {props.content ?? (
-          <DialogContentText sx={{ color: isDarkTheme() ? palette.lightGrey : palette.primaryGrey }}>
+          <DialogContentText sx={{ color: (theme) => appColours(theme).text }}>
             {props.message}
           </DialogContentText>
         )}

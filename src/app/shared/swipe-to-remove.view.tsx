@@ -1,5 +1,6 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box } from "@mui/material";
+import type { Theme } from "@mui/material/styles";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { palette } from "../theme/colours";
 
@@ -18,7 +19,8 @@ export function SwipeToRemove(props: {
   children: ReactNode;
   /** The row folds away once `confirm` said yes, where the list keeps it until its next load. */
   collapse?: boolean;
-  background?: string;
+  /** The row's fill: a colour, a palette path or a colour of the theme. */
+  background?: string | ((theme: Theme) => string);
   testId?: string;
   selected?: boolean;
 }) {

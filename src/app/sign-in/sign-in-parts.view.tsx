@@ -22,7 +22,8 @@ import { NavigationKeys, navigate } from "../routes/app-navigator";
 import { AppLogo } from "../shared/app-logo.view";
 import { dismissKeyboard } from "../shared/keyboard";
 import { showLoading } from "../shared/loading-overlay";
-import { accentTextColor, palette } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
+import { palette } from "../theme/colours";
 import { isFormInputValid } from "./form-input";
 import { LoginCubit } from "./login.cubit";
 import type { LoginState } from "./login.state";
@@ -50,7 +51,7 @@ export function TextLink(props: {
       onClick={props.onTap}
       underline={props.underline ? "always" : "none"}
       sx={{
-        color: props.color ?? accentTextColor(),
+        color: (theme) => props.color ?? appColours(theme).accentText,
         font: "inherit",
         verticalAlign: "baseline",
         whiteSpace: "pre-wrap",
@@ -200,9 +201,10 @@ export function SignUpButton(props: { variant: "options" | "form" }) {
 }
 
 /** "Don't have an account?" with the link that replaces the current screen by the sign-up screen. */
-export function SignUpPrompt(props: { color: string; linkColor?: string }) {
+/** The words in `color`, else the theme's text colour; the link in `linkColor`, else the accent. */
+export function SignUpPrompt(props: { color?: string; linkColor?: string }) {
   return (
-    <Typography sx={{ color: props.color, textAlign: "center" }}>
+    <Typography sx={{ color: (theme) => props.color ?? appColours(theme).text, textAlign: "center" }}>
       Don't have an account?
       <TextLink
         color={props.linkColor}

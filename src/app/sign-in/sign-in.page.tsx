@@ -11,7 +11,7 @@ import { hideLoading } from "../shared/loading-overlay";
 import { showErrorSnack } from "../shared/snack-bars";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppFailure, type AppState } from "../status/app-status.state";
-import { accentTextColor, isDarkTheme, palette } from "../theme/colours";
+import { appColours } from "../theme/app-theme";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
 import { useSignInServices } from "./sign-in-dependencies";
@@ -39,9 +39,7 @@ function IncorrectDetailsNotice(props: { launcher: UrlLauncher; isShown: () => b
     });
   };
   return (
-    <Typography
-      sx={{ whiteSpace: "pre-line", color: isDarkTheme() ? palette.lightGrey : palette.primaryGrey }}
-    >
+    <Typography sx={{ whiteSpace: "pre-line", color: (theme) => appColours(theme).text }}>
       {"The details you have entered are incorrect, please try again.\r\n\r\n"}
       {"If you continue having problems, please contact "}
       <TextLink underline onTap={writeToSupport}>
@@ -105,7 +103,7 @@ export function LoginForm() {
         </CubitForm>
         <ForgotLoginLink />
         <Divider sx={{ my: 1 }} />
-        <SignUpPrompt color={isDarkTheme() ? palette.lightGrey : palette.primaryGrey} />
+        <SignUpPrompt />
       </Box>
     </BlocListener>
   );
@@ -144,7 +142,7 @@ export function ForgotLoginLink() {
   return (
     <Button
       variant="text"
-      sx={{ color: accentTextColor(), alignSelf: "center", textTransform: "none" }}
+      sx={{ color: (theme) => appColours(theme).accentText, alignSelf: "center", textTransform: "none" }}
       onClick={() => openExternalUrl(launcher, productPageUrl(productPages.forgotPassword))}
     >
       Forgot login details?

@@ -20,7 +20,6 @@ import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import type { ServerClientSetup } from "../services/service-locator";
 import { isSplashHeld } from "../splash/splash-hold";
-import { currentThemeMode } from "../theme/theme-mode";
 import { damagePastFirstPage, fileOpening, truncateToHalf } from "./file-opening.fixture";
 import { type StartupPlatform, startApp } from "./start-up";
 
@@ -179,7 +178,7 @@ describe("the start-up", () => {
     expect(started.databaseSetAside).toBeNull();
     expect(isSplashHeld()).toBe(true);
     // No theme stored, and the phone is dark.
-    expect(currentThemeMode()).toBe("dark");
+    expect(started.themeMode).toBe("dark");
   });
 
   it("keeps the key and skips the clean-up on a later start", async () => {
@@ -187,13 +186,14 @@ describe("the start-up", () => {
       secure: { "entity-key": "Abc123", app_theme: "light", problemDraftsLastInserted: "x" },
       preferences: { firt_run: false },
     });
-    await (await startApp(platform)).holder.database.close();
+    const started = await startApp(platform);
+    await started.holder.database.close();
     expect(journal).not.toContain("secure.write entity-key");
     expect(journal).not.toContain("secure.read problemDraftsLastInserted");
     expect(journal).not.toContain("preferences.setBool firt_run=false");
     expect(await keys.read("entity-key")).toBe("Abc123");
     expect(await keys.read("problemDraftsLastInserted")).toBe("x");
-    expect(currentThemeMode()).toBe("light");
+    expect(started.themeMode).toBe("light");
   });
 
   it("hands the server client a report of bad server data that reaches crash reporting", async () => {

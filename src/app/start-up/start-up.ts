@@ -11,7 +11,7 @@ import type { PreferenceStore } from "../services/preference-store";
 import { type SecureStore, secureKeys } from "../services/secure-store";
 import { apiBasePath, type ServerClientSetup } from "../services/service-locator";
 import { keepSplash } from "../splash/splash-hold";
-import { loadThemeMode } from "../theme/theme-mode";
+import { loadThemeMode, type ThemeMode } from "../theme/theme-mode";
 import type { CloudServices } from "./cloud-services";
 import { type DatabaseOpening, openDatabase } from "./database-opening";
 import { isUsablePassphrase, newPassphrase } from "./passphrase";
@@ -50,6 +50,8 @@ export interface AppStores {
 }
 
 export interface StartupResult {
+  /** The stored theme mode, `system` already resolved by the phone's brightness. */
+  readonly themeMode: ThemeMode;
   readonly holder: DatabaseHolder;
   readonly stores: AppStores;
   readonly cloud: CloudServices;
@@ -84,7 +86,7 @@ async function cleanUpFirstRun(platform: StartupPlatform): Promise<void> {
  */
 export async function startApp(platform: StartupPlatform): Promise<StartupResult> {
   keepSplash();
-  await loadThemeMode(platform.secureStore, platform.platformIsDark);
+  const themeMode = await loadThemeMode(platform.secureStore, platform.platformIsDark);
   await platform.imageCache.setUp();
   const cloud = await platform.initCloudServices();
   await ensureDatabaseKey(platform);
@@ -118,6 +120,7 @@ export async function startApp(platform: StartupPlatform): Promise<StartupResult
   Equatable.printsFieldLists = false;
   BlocBase.observer = new AppBlocObserver();
   return {
+    themeMode,
     holder,
     stores,
     cloud,

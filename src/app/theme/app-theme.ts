@@ -1,20 +1,13 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type {} from "@mui/x-date-pickers/themeAugmentation";
 import {
-  accentTextColor,
   amber,
-  canvasColor,
   darkBarColors,
-  drawerColor,
-  mutedGreyColor,
-  mutedTextColor,
+  disabledTextButtonColor,
+  type ModeColours,
+  modeColours,
   palette,
   primaryGrey,
-  selectionControlColor,
-  setDarkFlag,
-  surfaceColor,
-  textButtonForeground,
-  textColor,
 } from "./colours";
 import type { ThemeMode } from "./theme-mode";
 
@@ -43,10 +36,17 @@ declare module "@mui/material/styles" {
   interface ThemeOptions {
     appColorScheme?: AppColorScheme;
   }
+  interface Palette {
+    /** The app's own colours of the variant; views read them through `appColours`. */
+    app?: ModeColours;
+  }
+  interface PaletteOptions {
+    app?: ModeColours;
+  }
 }
 
-/** The colour scheme of the variant being built; reads the dark flag for the text on the surface. */
-export function buildColorScheme(): AppColorScheme {
+/** The colour scheme of a variant, whose mode colours give the text on the surface. */
+export function buildColorScheme(colours: ModeColours): AppColorScheme {
   return {
     brightness: "dark",
     primary: palette.amber,
@@ -56,10 +56,20 @@ export function buildColorScheme(): AppColorScheme {
     error: palette.errorRed,
     onError: palette.black,
     surface: palette.amber,
-    onSurface: textColor(),
+    onSurface: colours.text,
     background: palette.nearBlack,
     onBackground: palette.white,
   };
+}
+
+const variants = { light: modeColours(false), dark: modeColours(true) } as const;
+
+/**
+ * The app's own colours of a theme, read in `sx` callbacks or with `useTheme`. A theme made outside the
+ * themed app (MUI's default, where a view is drawn on its own) gets those of its mode.
+ */
+export function appColours(theme: Theme): ModeColours {
+  return theme.palette.app ?? variants[theme.palette.mode];
 }
 
 /** A finger's width: every control takes at least this much room, in CSS pixels (dp on a phone). */
@@ -70,35 +80,35 @@ export function isDarkMode(mode: ThemeMode): boolean {
   return mode === "dark";
 }
 
-/** Builds one variant; the dark flag is set first, so every colour below follows it. */
+/** Builds one variant; every colour below follows its mode colours. */
 export function buildAppTheme(dark: boolean): Theme {
-  setDarkFlag(dark);
-  const text = textColor();
-  const accentText = accentTextColor();
+  const colours = variants[dark ? "dark" : "light"];
+  const { text, accentText } = colours;
   // Checkboxes and radios: the text colour, amber when checked, with room for a finger around them.
   const selectionControl = {
     styleOverrides: {
       root: {
         padding: 12,
-        color: selectionControlColor(false),
-        "&.Mui-checked": { color: selectionControlColor(true) },
+        color: text,
+        "&.Mui-checked": { color: colours.selectedControl },
       },
     },
   };
   return createTheme({
-    appColorScheme: buildColorScheme(),
+    appColorScheme: buildColorScheme(colours),
     palette: {
       mode: dark ? "dark" : "light",
       // Amber fills; where MUI writes the primary colour as text (links, focused labels) it takes `dark`.
       primary: { main: palette.amber, dark: accentText, contrastText: palette.black },
       secondary: { main: palette.amber, contrastText: palette.black },
       error: { main: palette.errorRed, contrastText: palette.black },
-      background: { default: canvasColor(), paper: surfaceColor() },
+      background: { default: colours.canvas, paper: colours.surface },
       text: { primary: text, secondary: text },
-      divider: mutedGreyColor(),
+      divider: colours.mutedGrey,
+      app: colours,
     },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: canvasColor(), color: text } } },
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: colours.canvas, color: text } } },
       MuiSvgIcon: { styleOverrides: { root: { color: "inherit" } } },
       MuiIconButton: {
         defaultProps: { size: "large" },
@@ -174,7 +184,7 @@ export function buildAppTheme(dark: boolean): Theme {
       },
       MuiTab: {
         styleOverrides: {
-          root: { color: mutedTextColor(), "&.Mui-selected": { color: accentText } },
+          root: { color: colours.mutedText, "&.Mui-selected": { color: accentText } },
         },
       },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: palette.primaryGrey } } },
@@ -193,8 +203,8 @@ export function buildAppTheme(dark: boolean): Theme {
             "&.Mui-disabled": { backgroundColor: primaryGrey[200], color: palette.primaryGrey },
           },
           text: {
-            color: textButtonForeground(false),
-            "&.Mui-disabled": { color: textButtonForeground(true) },
+            color: accentText,
+            "&.Mui-disabled": { color: disabledTextButtonColor },
           },
         },
       },
@@ -205,7 +215,7 @@ export function buildAppTheme(dark: boolean): Theme {
       MuiInputBase: {
         styleOverrides: {
           root: { color: text },
-          input: { "&::placeholder": { color: mutedTextColor(), opacity: 1 } },
+          input: { "&::placeholder": { color: colours.mutedText, opacity: 1 } },
         },
       },
       MuiInput: {
@@ -226,12 +236,12 @@ export function buildAppTheme(dark: boolean): Theme {
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: primaryGrey[100], color: palette.primaryGrey } },
       },
-      MuiDialog: { styleOverrides: { paper: { backgroundColor: surfaceColor() } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: colours.surface } } },
       MuiDialogContentText: { styleOverrides: { root: { color: text, fontSize: 14 } } },
-      MuiDrawer: { styleOverrides: { paper: { backgroundColor: drawerColor() } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: colours.drawer } } },
       MuiSwitch: {
         styleOverrides: {
-          switchBase: { "&.Mui-checked": { color: selectionControlColor(true) } },
+          switchBase: { "&.Mui-checked": { color: colours.selectedControl } },
         },
       },
     },

@@ -1,5 +1,5 @@
-// The app's palette and the colours that follow the theme mode. The dark flag is set each time the
-// themed app is built, before any view reads a mode-dependent colour.
+// The app's palette and the colours that follow the theme mode. The mode's colours are worked out
+// once per variant and carried by the themed app as `theme.palette.app`; views read them from there.
 
 export const primaryGrey = {
   50: "#E7E7E7",
@@ -59,23 +59,6 @@ export const palette = {
   white: "#FFFFFF",
 } as const;
 
-let dark = false;
-
-export function setDarkFlag(value: boolean): void {
-  dark = value;
-}
-
-export function isDarkTheme(): boolean {
-  return dark;
-}
-
-export const textColor = (): string => (dark ? palette.lightGrey : palette.primaryGrey);
-export const surfaceColor = (): string => (dark ? palette.primaryGrey : palette.lightGrey);
-export const selectionColor = (): string => (dark ? palette.primaryGrey : primaryGrey[100]);
-export const mutedGreyColor = (): string => (dark ? primaryGrey[300] : primaryGrey[200]);
-export const drawerColor = (): string => (dark ? palette.primaryGrey : palette.white);
-export const canvasColor = (): string => (dark ? palette.darkCanvas : palette.lightGrey);
-
 /** The red, green and blue of "#RRGGBB" or "rgb(r, g, b)". */
 function channels(color: string): readonly [number, number, number] {
   if (color.startsWith("#")) {
@@ -96,6 +79,11 @@ export function relativeLuminance(color: string): number {
   return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
 }
 
+/**
+ * The contrast ratio of two colours, unrounded. MUI's `getContrastRatio` rounds each luminance to three
+ * places, which moves the tone the search below lands on by a step for one colour in sixteen and can
+ * leave a found tone a hair under the ratio it was meant to reach; the checks measure with this one too.
+ */
 export function contrastRatio(a: string, b: string): number {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
@@ -144,21 +132,18 @@ function searchTone(color: string, background: string, ratio: number): string {
 /** The amber as text or an icon on the given background: amber on dark greys, a darker amber on light ones. */
 export const accentOn = (background: string): string => toneForContrast(palette.amber, background);
 
-/** The amber for text and icons on the bars and panels of the current mode. */
-export const accentTextColor = (): string => accentOn(surfaceColor());
-
-/** The muted grey as words (unselected tab labels): a tone of it that reads on the bars and the page. */
-export const mutedTextColor = (): string => toneForContrast(mutedGreyColor(), surfaceColor());
-
-/** Black or white, whichever reads better on the background: for the words on a coloured badge. */
+/**
+ * Black or white, whichever reads better on the background: for the words on a coloured badge. MUI's
+ * `getContrastText` takes white wherever it reaches 3:1 and a faded black elsewhere, which on a mid blue
+ * gives white at 4.3:1 where black reads at 4.9:1.
+ */
 export const textOn = (background: string): string =>
   contrastRatio(palette.black, background) >= contrastRatio(palette.white, background)
     ? palette.black
     : palette.white;
 
-/** Text buttons: grey when disabled, amber otherwise (a darker amber on the light surfaces). */
-export const textButtonForeground = (disabled: boolean): string =>
-  disabled ? primaryGrey[300] : accentTextColor();
+/** Text buttons when disabled, in both variants. */
+export const disabledTextButtonColor = primaryGrey[300];
 
 /**
  * The bar that stays dark grey in both themes (set-up, sign-in): its words, and its text buttons in
@@ -171,16 +156,45 @@ export const darkBarColors = {
   disabledButton: primaryGrey[200],
 } as const;
 
-/**
- * A mark drawn in a colour of the data (a hold set's check box): the colour itself where it is seen
- * on the page of the current mode, else the nearest tone of it that is.
- */
-export const markColorOnCanvas = (color: string): string =>
-  toneForContrast(color, canvasColor(), iconContrast);
+/** The colours that follow the theme mode, as `theme.palette.app` carries them. */
+export interface ModeColours {
+  /** Text and icons on the page background; dialog texts. */
+  readonly text: string;
+  /** Bars and panels. */
+  readonly surface: string;
+  /** The highlight of selected rows in lists. */
+  readonly selection: string;
+  /** Unselected tab labels, dividers. */
+  readonly mutedGrey: string;
+  /** The drawer's background. */
+  readonly drawer: string;
+  /** The canvas behind pages. */
+  readonly canvas: string;
+  /** The amber for text and icons on the bars and panels: a darker amber on the light surfaces. */
+  readonly accentText: string;
+  /** The muted grey as words (unselected tab labels, hints): a tone of it that reads on the bars and the page. */
+  readonly mutedText: string;
+  /**
+   * A selected selection control: amber, or a darker amber where amber would not be seen on the light
+   * grey page. An unselected one takes the text colour.
+   */
+  readonly selectedControl: string;
+}
 
-/**
- * Selection controls: amber when selected (a darker amber where amber would not be seen on the light
- * grey page), the text colour otherwise.
- */
-export const selectionControlColor = (selected: boolean): string =>
-  selected ? toneForContrast(palette.amber, canvasColor(), iconContrast) : textColor();
+/** The mode's colours of the dark or the light variant. */
+export function modeColours(dark: boolean): ModeColours {
+  const surface = dark ? palette.primaryGrey : palette.lightGrey;
+  const canvas = dark ? palette.darkCanvas : palette.lightGrey;
+  const mutedGrey = dark ? primaryGrey[300] : primaryGrey[200];
+  return {
+    text: dark ? palette.lightGrey : palette.primaryGrey,
+    surface,
+    selection: dark ? palette.primaryGrey : primaryGrey[100],
+    mutedGrey,
+    drawer: dark ? palette.primaryGrey : palette.white,
+    canvas,
+    accentText: accentOn(surface),
+    mutedText: toneForContrast(mutedGrey, surface),
+    selectedControl: toneForContrast(palette.amber, canvas, iconContrast),
+  };
+}

@@ -11,7 +11,7 @@ import type { AppUser } from "../../app/services/app-user";
 import { RoundIconButton } from "../../app/shared/buttons.view";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { accentTextColor } from "../../app/theme/colours";
+import { appColours } from "../../app/theme/app-theme";
 import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import { createLogbookDraft } from "../../data/models/logbook-model";
@@ -98,7 +98,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
           aria-label="Rating"
           defaultValue={draft?.rating ?? 0}
           max={5}
-          sx={{ color: accentTextColor() }}
+          sx={{ color: (theme) => appColours(theme).accentText }}
           onChange={(_event, value) => {
             if (value !== null) tries.add(new SetRatingEvent(Math.trunc(value)));
           }}

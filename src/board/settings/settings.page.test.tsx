@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
@@ -13,8 +14,9 @@ import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { requestPersistentStorage, resetStoragePersistence } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
-import { saveThemeMode, setCurrentThemeMode } from "../../app/theme/theme-mode";
-import { BlocProvider } from "../../core/react";
+import { buildAppTheme, isDarkMode } from "../../app/theme/app-theme";
+import { saveThemeMode, ThemeModeHolder } from "../../app/theme/theme-mode";
+import { BlocBuilder, BlocProvider } from "../../core/react";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
@@ -71,6 +73,7 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
   act(() => navigator.navigate("/settings"));
   ledSettings.add(new LoadLedSettingsEvent());
   const secure = new SecureStore(keys);
+  const themeMode = new ThemeModeHolder();
   const shell: ShellServices = {
     launcher: new MemoryLauncher(),
     permissions: new MemoryPermissions(),
@@ -79,14 +82,22 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
     useProblemBloc: () => null,
     boardSetup: null,
     deleteDraftsTimestamp: () => secure.deleteDraftsTimestamp(),
-    saveThemeMode: (dark) => saveThemeMode(secure, dark),
+    saveThemeMode: (dark) => saveThemeMode(secure, themeMode, dark),
   };
   render(
     <ShellServicesProvider value={shell}>
       <BlocProvider value={appBloc}>
         <BlocProvider value={link}>
           <BlocProvider value={ledSettings}>
-            <SettingsPage />
+            {/* As the themed app does: a new theme for each app status, in the saved mode. */}
+            <BlocBuilder
+              bloc={appBloc}
+              builder={() => (
+                <ThemeProvider theme={buildAppTheme(isDarkMode(themeMode.current()))}>
+                  <SettingsPage />
+                </ThemeProvider>
+              )}
+            />
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
@@ -169,7 +180,6 @@ describe("SettingsPage", () => {
   });
 
   it("shows the theme switch off under the system mode, and stores dark when switched on", async () => {
-    setCurrentThemeMode("system");
     const { appBloc } = await openSettings();
     const kinds: string[] = [];
     appBloc.subscribe((state) => kinds.push(state.typeName));

@@ -1,4 +1,4 @@
-import { Box, Button, Card, CardContent, Fade, Switch, Typography } from "@mui/material";
+import { Box, Button, Card, CardContent, Fade, Switch, Typography, useTheme } from "@mui/material";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useShellServices } from "../../app/root/shell-services";
@@ -7,7 +7,6 @@ import { showConfirm } from "../../app/shared/dialogs";
 import { storagePersistence, storagePersistenceTexts } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { ThemeChangedEvent } from "../../app/status/app-status.events";
-import { currentThemeMode } from "../../app/theme/theme-mode";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { MarkerType } from "../board-enums";
 import { HoldPosition, ProblemHold } from "../holds/problem-hold";
@@ -166,17 +165,14 @@ function ResyncCard() {
 function ThemeCard() {
   const appBloc = useBloc(AppBloc);
   const { saveThemeMode } = useShellServices();
+  // The switch shows the variant the app is drawn in, which the themed app rebuilds on a change.
+  const dark = useTheme().palette.mode === "dark";
   return (
     <SettingsCard title="Theme">
-      <BlocBuilder
-        bloc={appBloc}
-        builder={() => (
-          <SwitchRow
-            label="Light/Dark"
-            checked={currentThemeMode() === "dark"}
-            onChange={(dark) => void saveThemeMode(dark).then(() => appBloc.add(new ThemeChangedEvent()))}
-          />
-        )}
+      <SwitchRow
+        label="Light/Dark"
+        checked={dark}
+        onChange={(on) => void saveThemeMode(on).then(() => appBloc.add(new ThemeChangedEvent()))}
       />
     </SettingsCard>
   );

@@ -14,12 +14,14 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
+import type { Theme } from "@mui/material/styles";
 import { BackButton } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
 import { useIsOverAnotherPage } from "../../app/routes/stack-entry";
 import { afterNextPaint } from "../../app/shared/next-paint";
 import { fullPageHeight } from "../../app/shared/screen-space";
-import { markColorOnCanvas } from "../../app/theme/colours";
+import { appColours } from "../../app/theme/app-theme";
+import { iconContrast, toneForContrast } from "../../app/theme/colours";
 import { BlocBuilder, useBloc } from "../../core/react";
 import { HoldsetupStatus } from "../board-enums";
 import { argbToCss } from "../picture/argb";
@@ -43,8 +45,14 @@ export function canContinue(state: HoldsetupState): boolean {
 /** A hold set's box in its colour, toned where that colour would vanish on the page; "All" is themed. */
 function holdsetCheckboxColor(option: HoldsetupState["holdsetOptions"][number]) {
   if (isAllOption(option)) return undefined;
-  const color = markColorOnCanvas(argbToCss(holdsetColor(option.value)));
-  return { color, "&.Mui-checked": { color } };
+  return (theme: Theme) => {
+    const color = toneForContrast(
+      argbToCss(holdsetColor(option.value)),
+      appColours(theme).canvas,
+      iconContrast,
+    );
+    return { color, "&.Mui-checked": { color } };
+  };
 }
 
 function SectionHeading(props: { text: string }) {

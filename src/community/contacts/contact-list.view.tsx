@@ -7,7 +7,6 @@ import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
 import { showInfoSnack } from "../../app/shared/snack-bars";
 import { SwipeToRemove } from "../../app/shared/swipe-to-remove.view";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { BlocListener, useSelectedState } from "../../core/react";
 import { type ContactModel, ContactStatus } from "../../data/models/contact-model";
 import { usePagedRows } from "../../problems/list/paged-rows";
@@ -65,7 +64,7 @@ function ContactRows(props: {
       itemContent={(index, contact) => (
         <>
           {props.row(contact)}
-          {index < items.length - 1 && <DividerLine color={mutedGreyColor()} />}
+          {index < items.length - 1 && <DividerLine />}
         </>
       )}
     />

@@ -9,7 +9,6 @@ import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import { FilterBehaviour, FilterCategory, FilterOption } from "../../data/filters/filter-model";
 import type { DirectoryEntry } from "../../data/models/directory-entry";
@@ -118,7 +117,7 @@ export function DirectoryList() {
       itemContent={(index, entry) => (
         <>
           <DirectoryBoardCard entry={entry} onTap={() => open(entry)} />
-          {index < items.length - 1 && <DividerLine color={mutedGreyColor()} />}
+          {index < items.length - 1 && <DividerLine />}
         </>
       )}
     />

@@ -8,7 +8,6 @@ import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage, CenteredMessage } from "../../app/shared/messages.view";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { BlocListener, useKeptEffect } from "../../core/react";
 import type { GymRanking, UserRanking } from "../../data/models/ranking-model";
 import { UserAvatar } from "../avatars/user-avatar.widget";
@@ -42,7 +41,7 @@ function RankingRows<T>(props: {
       {props.rows.map((item, index) => (
         <Fragment key={props.keyOf(item)}>
           {props.row(item)}
-          {index < props.rows.length - 1 && <DividerLine color={mutedGreyColor()} />}
+          {index < props.rows.length - 1 && <DividerLine />}
         </Fragment>
       ))}
     </Box>

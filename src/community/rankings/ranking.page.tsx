@@ -7,7 +7,6 @@ import { formatCount } from "../../app/shared/formatting";
 import { DividerLine, SectionCard } from "../../app/shared/layout.view";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { EmphasisText, RetryMessage } from "../../app/shared/messages.view";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import type { CountryModel } from "../../data/models/country-model";
 import type { UserRanking } from "../../data/models/ranking-model";
@@ -173,7 +172,7 @@ function MoreInfoTab() {
             <Typography>{row.grade}</Typography>
             <Typography>{`${row.points} pts`}</Typography>
           </Box>
-          {index < rankingPointsTable.length - 1 && <DividerLine color={mutedGreyColor()} />}
+          {index < rankingPointsTable.length - 1 && <DividerLine />}
         </Box>
       ))}
     </Box>

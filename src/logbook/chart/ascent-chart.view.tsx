@@ -1,9 +1,9 @@
-import { Box } from "@mui/material";
+import { Box, useTheme } from "@mui/material";
 import { useRef, useState } from "react";
 import { Bar, BarChart, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppThemeChanged } from "../../app/status/app-status.state";
-import { textColor } from "../../app/theme/colours";
+import { appColours } from "../../app/theme/app-theme";
 import { BlocBuilder, useKeptEffect } from "../../core/react";
 import type { GradeCount } from "../../data/models/logbook-model";
 import { triesColor } from "../../problems/details/statistics-points";
@@ -64,7 +64,7 @@ function AscentBars(props: {
   tooltip: boolean | undefined;
   onChartClick?: () => void;
 }) {
-  const colour = textColor();
+  const colour = appColours(useTheme()).text;
   const ticks = countTicks(props.columns, props.interval);
   return (
     <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 320, height: 200 }}>

@@ -16,7 +16,7 @@ import { EmphasisText } from "../../app/shared/messages.view";
 import { showErrorSnack } from "../../app/shared/snack-bars";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppFailure } from "../../app/status/app-status.state";
-import { accentTextColor } from "../../app/theme/colours";
+import { appColours } from "../../app/theme/app-theme";
 import { DropDownField, FormSubmitAction, NoYesSwitch } from "../../board/create/problem-form-fields.view";
 import { hasGrade } from "../../board/screen/problem-header.view";
 import { GymBoardBloc } from "../../community/directory/gym-board.bloc";
@@ -167,7 +167,7 @@ function EntryForm(props: AddLogbookEntryPageProps & { isSetter: boolean }) {
                   aria-label="Rating"
                   value={form.rating}
                   max={5}
-                  sx={{ color: accentTextColor() }}
+                  sx={{ color: (theme) => appColours(theme).accentText }}
                   onChange={(_event, stars) => {
                     if (stars !== null) bloc.add(new LogbookEntryRatingChanged(Math.trunc(stars)));
                   }}

@@ -22,7 +22,7 @@ import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { SwipeToRemove } from "../../app/shared/swipe-to-remove.view";
-import { mutedGreyColor, selectionColor } from "../../app/theme/colours";
+import { appColours } from "../../app/theme/app-theme";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { ShowProblemEvent } from "../../board/board/board.events";
 import { BoardProblemLoaded, type BoardState } from "../../board/board/board.state";
@@ -268,7 +268,7 @@ export function ListProblemTile(props: {
       <SwipeToRemove
         confirm={props.onRemove}
         collapse
-        background={props.selected ? selectionColor() : "background.default"}
+        background={props.selected ? (theme) => appColours(theme).selection : "background.default"}
         testId={NavigationKeys.problemRowKey(problem.apiId)}
         selected={props.selected}
       >
@@ -292,7 +292,7 @@ export function ListProblemTile(props: {
           </IconButton>
         </Box>
       </SwipeToRemove>
-      <DividerLine color={mutedGreyColor()} />
+      <DividerLine />
     </Box>
   );
 }

@@ -3,7 +3,6 @@ import { type ListRange, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage } from "../../app/shared/messages.view";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { useKeptEffect } from "../../core/react";
 import type { PagingController } from "../../problems/list/paging-controller";
 
@@ -73,7 +72,7 @@ export function LogbookPagedRows<T>(props: {
       itemContent={(index, item) => (
         <>
           {props.row(item, index)}
-          {index < items.length - 1 && <DividerLine color={mutedGreyColor()} />}
+          {index < items.length - 1 && <DividerLine />}
         </>
       )}
     />

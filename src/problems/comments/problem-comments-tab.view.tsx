@@ -7,7 +7,6 @@ import { formatDisplayDate } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { RetryMessage } from "../../app/shared/messages.view";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocListener, useBloc, useKeptEffect, useSelectedState } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
@@ -124,7 +123,7 @@ export function ProblemCommentsTab(props: { problem: ProblemModel }) {
               <Box sx={{ px: 1, pt: index === 0 ? 1 : 0, pb: index === items.length - 1 ? 1 : 0 }}>
                 {index > 0 && (
                   <Box sx={{ my: "6px" }}>
-                    <DividerLine color={mutedGreyColor()} />
+                    <DividerLine />
                   </Box>
                 )}
                 <ProblemCommentTile remark={remark} />

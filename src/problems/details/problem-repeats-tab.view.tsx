@@ -6,7 +6,6 @@ import { formatDisplayDate } from "../../app/shared/formatting";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { useKeptEffect } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
@@ -28,7 +27,7 @@ export function SeparatedRows(props: { rows: readonly { key: string; row: ReactN
         <Fragment key={key}>
           {index > 0 && (
             <Box sx={{ my: "6px" }}>
-              <DividerLine color={mutedGreyColor()} />
+              <DividerLine />
             </Box>
           )}
           {row}

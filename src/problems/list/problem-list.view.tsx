@@ -8,7 +8,6 @@ import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
 import { afterNextPaint } from "../../app/shared/next-paint";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { useBloc, useKeptEffect } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { usePagedRows } from "./paged-rows";
@@ -61,7 +60,7 @@ const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
         onMenuChoice={props.onMenuChoice}
         favourites={props.favourites}
       />
-      {props.divided && <DividerLine color={mutedGreyColor()} />}
+      {props.divided && <DividerLine />}
     </>
   );
 });

@@ -7,7 +7,8 @@ import { createContext, type ReactNode, useContext, useLayoutEffect, useState } 
 import type { AppUser } from "../../app/services/app-user";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { accentTextColor, palette, selectionColor } from "../../app/theme/colours";
+import { appColours } from "../../app/theme/app-theme";
+import { palette } from "../../app/theme/colours";
 import { FootRuleBadge } from "../../board/picture/foot-rule-badge.view";
 import { LogoIcon } from "../../board/picture/logo-icon.view";
 import { footRuleColor } from "../../board/screen/foot-rule-color";
@@ -83,11 +84,19 @@ function Badges(props: { problem: ProblemModel }) {
   const badges: ReactNode[] = [];
   if (problem.isDraft) {
     badges.push(
-      <EditNoteIcon key="draft" data-testid="draft-badge" sx={{ fontSize: 20, color: accentTextColor() }} />,
+      <EditNoteIcon
+        key="draft"
+        data-testid="draft-badge"
+        sx={{ fontSize: 20, color: (theme) => appColours(theme).accentText }}
+      />,
     );
   } else if (wasAddedToday(problem)) {
     badges.push(
-      <FiberNewIcon key="new" data-testid="new-badge" sx={{ fontSize: 20, color: accentTextColor() }} />,
+      <FiberNewIcon
+        key="new"
+        data-testid="new-badge"
+        sx={{ fontSize: 20, color: (theme) => appColours(theme).accentText }}
+      />,
     );
   }
   if (problem.currentConfiguration?.isBenchmark) badges.push(<BenchmarkBadge key="benchmark" />);
@@ -224,7 +233,7 @@ export function ProblemTile(props: ProblemTileProps) {
       sx={{
         display: "flex",
         alignItems: "center",
-        bgcolor: props.selected ? selectionColor() : "transparent",
+        bgcolor: (theme) => (props.selected ? appColours(theme).selection : "transparent"),
         transition: "background-color 200ms",
       }}
     >

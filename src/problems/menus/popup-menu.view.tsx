@@ -2,7 +2,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { IconButton, Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
-import { accentTextColor } from "../../app/theme/colours";
+import { appColours } from "../../app/theme/app-theme";
 
 export interface PopupMenuItem<T> {
   readonly label: string;
@@ -45,7 +45,10 @@ export function PopupMenu<T>(props: {
               key={item.label}
               // A value that is a word names the entry apart from its label, which carries the problem's name.
               data-value={typeof item.value === "string" ? item.value : undefined}
-              sx={{ minHeight: 48, color: item.destructive ? accentTextColor() : undefined }}
+              sx={{
+                minHeight: 48,
+                color: item.destructive ? (theme) => appColours(theme).accentText : undefined,
+              }}
               onClick={() => {
                 setAnchor(null);
                 props.onChoice(item.value);

@@ -11,7 +11,6 @@ import { formatCount } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, EmptyWidget } from "../../app/shared/messages.view";
-import { mutedGreyColor } from "../../app/theme/colours";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import { usePagedRows } from "../list/paged-rows";
@@ -130,7 +129,7 @@ export function SetterList(props: { onChoose: (setter: AppUser) => void }) {
         itemContent={(index, setter) => (
           <>
             <SetterTile setter={setter} onTap={() => props.onChoose(setter)} />
-            {index < items.length - 1 && <DividerLine color={mutedGreyColor()} />}
+            {index < items.length - 1 && <DividerLine />}
           </>
         )}
       />
