@@ -1,5 +1,5 @@
 // The app's palette and the colours that follow the theme mode. The mode's colours are worked out
-// once per variant and carried by the themed app as `theme.palette.app`; views read them from there.
+// once per variant and carried by the themed app as `theme.palette.app`; views read them through `appColours`.
 
 export const primaryGrey = {
   50: "#E7E7E7",
