@@ -32,11 +32,11 @@ export async function openInPrivateFileSystem(
   path: string,
   build = preferredCipherBuild(),
 ): Promise<SqlEngine> {
-  const [module, { OPFSAdaptiveVFS }, { WaSqliteEngine }] = await Promise.all([
+  const [module, { PrivateFileSystemVFS }, { WaSqliteEngine }] = await Promise.all([
     loadCipherLibrary(build),
-    import("@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js"),
+    import("../platform/sql/private-file-system-vfs"),
     import("../platform/sql/wa-engine"),
   ]);
-  const vfs = await OPFSAdaptiveVFS.create("opfs", module);
+  const vfs = await PrivateFileSystemVFS.create("opfs", module);
   return WaSqliteEngine.open(module, vfs, path);
 }

@@ -30,6 +30,14 @@ declare module "@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js" {
   /** Database files as plain files of the origin private file system (dedicated workers only). */
   export class OPFSAdaptiveVFS extends FacadeVFS {
     static create(name: string, module: object, options?: object): Promise<OPFSAdaptiveVFS>;
+    constructor(name: string, module: object, options?: object);
+    /** The open files by the engine's id; a file's access handle is null while another tab holds it. */
+    readonly mapIdToFile: Map<
+      number,
+      { readonly accessHandle: { write(data: Uint8Array, options: { at: number }): number } | null }
+    >;
+    /** What made the last failing call fail, for the engine's error message. */
+    lastError: unknown;
   }
 }
 

@@ -1,3 +1,4 @@
+import { easeWritesForBulkLoad } from "../../../src/database/catalogue-indexes";
 import { databaseFileName, databaseKeyName } from "../../../src/database/cipher-connection";
 import { createAppDatabase } from "../../../src/database/opening";
 import { asc, type DatabaseSchema, defineTable, integer, text, timestamp } from "../../../src/database/store";
@@ -60,6 +61,31 @@ const harness: DatabaseHarness = {
       written,
     })),
   journalMode: async () => String((await database.customSelect("pragma journal_mode"))[0]?.journal_mode),
+  async fillUntilFailure(bytes) {
+    // An index spreads each transaction's changes over old pages as well as new ones.
+    await database.customStatement("CREATE INDEX IF NOT EXISTS notes_by_body ON notes (body)");
+    const restoreWrites = await easeWritesForBulkLoad(database);
+    const perTransaction = 200;
+    let stored = 0;
+    try {
+      // Each note's random body of 100 characters takes about twice that with its index entry.
+      while (stored * 200 < bytes) {
+        await database.customStatement(
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${perTransaction})
+           INSERT INTO notes (body, written) SELECT hex(randomblob(50)), ? + i FROM n`,
+          [stored],
+        );
+        stored += perTransaction;
+      }
+      return { stored, code: "none" };
+    } catch (error) {
+      return { stored, code: String((error as { code?: unknown }).code ?? error) };
+    } finally {
+      await restoreWrites().catch(() => undefined);
+    }
+  },
+  integrityCheck: async () =>
+    (await database.customSelect("PRAGMA integrity_check")).map((row) => String(Object.values(row)[0])),
   async closeAndReadHeader() {
     await database.close();
     const root = await navigator.storage.getDirectory();
