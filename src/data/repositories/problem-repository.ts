@@ -30,6 +30,7 @@ import {
   problemToConfigurations,
 } from "../../database/tables/problem-tables";
 import { logbookView } from "../../database/views/logbook-views";
+import { isStorageFull } from "../../platform/sql";
 import type { AnyFilterCategory } from "../filters/filter-model";
 import { JsonFormatError } from "../models/json-reader";
 import { ProblemLogbookInfo } from "../models/logbook-model";
@@ -388,7 +389,9 @@ export class ProblemRepository extends BaseRepository {
     try {
       await buildDeferredIndexes(this.database, (index) => firstListIndexNames.has(index.name), onIndexBuilt);
     } catch (error) {
-      await restoreWrites().catch(() => undefined);
+      // On a full disk the file keeps its rollback journal: the log would be a new file, which a
+      // restart on the still-full disk could not make again. The next opening with room puts it back.
+      if (!isStorageFull(error)) await restoreWrites().catch(() => undefined);
       throw error;
     }
     this.#indexing = buildDeferredIndexes(this.database, () => true)

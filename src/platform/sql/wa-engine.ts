@@ -292,15 +292,17 @@ interface FailureKeepingVfs {
   lastError?: unknown;
 }
 
-// The browser's file system answers a write past the origin's quota with a failed write, keeping
-// the QuotaExceededError it got: that is a full disk, and says so.
+// The browser's file system keeps the QuotaExceededError behind a call that failed past the origin's
+// quota: a failed write, or a file (a journal, a log) that could not be made or opened. That is a full
+// disk, and says so.
 function translate(error: unknown, vfs: SQLiteVFS & FailureKeepingVfs): unknown {
   if (error instanceof SQLite.SQLiteError) {
     const code = typeof error.code === "number" ? error.code : 1;
     const name = resultCodeNames[code & 0xff] ?? "SQLITE_ERROR";
     const cause = vfs.lastError;
     vfs.lastError = null;
-    if (name === "SQLITE_IOERR" && cause instanceof DOMException && cause.name === "QuotaExceededError") {
+    const quotaCodes = name === "SQLITE_IOERR" || name === "SQLITE_CANTOPEN";
+    if (quotaCodes && cause instanceof DOMException && cause.name === "QuotaExceededError") {
       return new SqlError("database or disk is full", "SQLITE_FULL");
     }
     return new SqlError(error.message, name);
