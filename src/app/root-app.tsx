@@ -4,6 +4,7 @@ import { summarizeError } from "../platform/crash-reporting";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
 import { SignedInUser } from "./services/app-user";
+import { StartWait, StartWaitContext } from "./splash/page-wait.view";
 import { SplashPage } from "./splash/splash.page";
 import { splashHold } from "./splash/splash-hold";
 import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
@@ -54,6 +55,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
   const [started, setStarted] = useState<StartedApp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
+  const [startWait] = useState(() => new StartWait());
 
   useEffect(() => {
     let mounted = true;
@@ -93,7 +95,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
     <>
       {root && (
         <Box hidden={held} aria-hidden={held || undefined}>
-          {root}
+          <StartWaitContext value={startWait}>{root}</StartWaitContext>
         </Box>
       )}
       {(held || !root) && <SplashPage testId="splash" message={failure} />}
