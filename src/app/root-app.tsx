@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { summarizeError } from "../platform/crash-reporting";
+import { CrashReporterContext } from "./errors/error-hooks";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
 import { SignedInUser } from "./services/app-user";
@@ -95,7 +96,9 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
     <>
       {root && (
         <Box hidden={held} aria-hidden={held || undefined}>
-          <StartWaitContext value={startWait}>{root}</StartWaitContext>
+          <CrashReporterContext value={started?.result.cloud.crashReporter}>
+            <StartWaitContext value={startWait}>{root}</StartWaitContext>
+          </CrashReporterContext>
         </Box>
       )}
       {(held || !root) && <SplashPage testId="splash" message={failure} />}
