@@ -1,9 +1,11 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { summarizeError } from "../platform/crash-reporting";
+import { CrashReporterContext } from "./errors/error-hooks";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
 import { SignedInUser } from "./services/app-user";
+import { StartWait, StartWaitContext } from "./splash/page-wait.view";
 import { SplashPage } from "./splash/splash.page";
 import { splashHold } from "./splash/splash-hold";
 import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
@@ -54,6 +56,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
   const [started, setStarted] = useState<StartedApp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
+  const [startWait] = useState(() => new StartWait());
 
   useEffect(() => {
     let mounted = true;
@@ -93,7 +96,9 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
     <>
       {root && (
         <Box hidden={held} aria-hidden={held || undefined}>
-          {root}
+          <CrashReporterContext value={started?.result.cloud.crashReporter}>
+            <StartWaitContext value={startWait}>{root}</StartWaitContext>
+          </CrashReporterContext>
         </Box>
       )}
       {(held || !root) && <SplashPage testId="splash" message={failure} />}

@@ -1,12 +1,18 @@
+import { createContext } from "react";
 import { BlocBase } from "../../core/bloc";
 import type { CrashReporter } from "../../platform/crash-reporting";
 import { type ErrorUi, handleUncaughtError } from "./global-error-handler";
 
-let frameworkReporter: CrashReporter | undefined;
+/** The crash reporting the root app hands to the views; none outside a started app. */
+export const CrashReporterContext = createContext<CrashReporter | undefined>(undefined);
 
 /** Errors the UI framework reports (a page that fails to render) go to crash reporting. */
-export function reportFrameworkError(error: unknown, componentStack?: string | null): void {
-  void frameworkReporter?.recordError(error, componentStack, { fatal: false }).catch(() => undefined);
+export function reportFrameworkError(
+  reporter: CrashReporter | undefined,
+  error: unknown,
+  componentStack?: string | null,
+): void {
+  void reporter?.recordError(error, componentStack, { fatal: false }).catch(() => undefined);
 }
 
 /**
@@ -18,7 +24,6 @@ export function installErrorHooks(
   ui: ErrorUi,
   crashReporter: CrashReporter,
 ): void {
-  frameworkReporter = crashReporter;
   BlocBase.setUnhandledErrorHandler((error) => {
     handleUncaughtError(ui, crashReporter, error);
   });

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
+import type { CrashReporter } from "../../platform/crash-reporting";
+import { CrashReporterContext } from "./error-hooks";
 import { PageErrorBoundary, pageFailedText } from "./page-error-boundary";
 
 afterEach(cleanup);
@@ -19,4 +21,23 @@ it("says a page that fails to render could not be shown, with the way back", () 
   quiet.mockRestore();
   expect(screen.getByText(pageFailedText)).toBeTruthy();
   expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+});
+
+it("hands the failure to the crash reporting the app gave it", () => {
+  const recordError = vi.fn(async () => {});
+  const reporter: CrashReporter = { recordError };
+  const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+  render(
+    <CrashReporterContext value={reporter}>
+      <PageErrorBoundary>
+        <Broken />
+      </PageErrorBoundary>
+    </CrashReporterContext>,
+  );
+  quiet.mockRestore();
+  expect(recordError).toHaveBeenCalledWith(
+    expect.objectContaining({ message: "the page broke" }),
+    expect.any(String),
+    { fatal: false },
+  );
 });

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import type { CrashReporter } from "../../platform/crash-reporting";
 import { PageAppBar, PageScaffold } from "../home/page-scaffold.view";
 import { CenteredMessage } from "../shared/messages.view";
-import { reportFrameworkError } from "./error-hooks";
+import { CrashReporterContext, reportFrameworkError } from "./error-hooks";
 
 export const pageFailedText = "This page could not be shown. Go back and try again.";
 
@@ -10,6 +11,8 @@ export const pageFailedText = "This page could not be shown. Go back and try aga
  * goes to crash reporting.
  */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  static override contextType = CrashReporterContext;
+  declare context: CrashReporter | undefined;
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -17,7 +20,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportFrameworkError(error, info.componentStack);
+    reportFrameworkError(this.context, error, info.componentStack);
   }
 
   override render(): ReactNode {

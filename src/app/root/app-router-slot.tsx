@@ -1,4 +1,5 @@
 import { createBrowserRouter } from "react-router";
+import { once } from "../../core/once";
 import { AppNavigator, hasAppNavigator, NavigationKeys, setAppNavigator } from "../routes/app-navigator";
 import { pageLocations } from "../routes/app-router";
 import { routerHistory } from "../routes/browser-history";
@@ -6,8 +7,6 @@ import { PageStackView } from "../routes/page-stack.view";
 import { dialogStack } from "../shared/dialog-stack";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
-
-let browserRouter: DataRouter | undefined;
 
 function StackOfTheApp() {
   const navigator = NavigationKeys.rootNavigatorKey.current;
@@ -19,14 +18,12 @@ function StackOfTheApp() {
  * the navigator keeps the page stack. Every start begins at "/", as on the phone, whatever address
  * was opened or reloaded: the app-wide listeners decide where to go from there.
  */
-export function ensureAppRouter(): DataRouter {
-  if (browserRouter) return browserRouter;
+export const ensureAppRouter = once((): DataRouter => {
   const router = createBrowserRouter([{ path: "*", element: <StackOfTheApp /> }]);
   if (!hasAppNavigator()) {
     const navigator = new AppNavigator(pageLocations, "/", routerHistory(router));
     navigator.attachDialogs(dialogStack);
     setAppNavigator(navigator);
   }
-  browserRouter = router;
   return router;
-}
+});

@@ -1,5 +1,6 @@
 import type { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { LogoutRequested } from "../authentication/authentication.events";
+import type { AppError } from "../errors/app-error";
 import { type ErrorUi, showCaughtFailureOn, showErrorMessageOn } from "../errors/global-error-handler";
 import { hideLoading } from "../shared/loading-overlay";
 import { hasMessengerContext } from "../shared/messenger";
@@ -12,24 +13,31 @@ interface AppWideBlocs {
   readonly authenticationBloc: AuthenticationBloc;
 }
 
-let attached: AppWideBlocs | null = null;
+/** The messenger and the two blocs, as the running app's error handling reaches them. */
+class AppErrorUi implements ErrorUi {
+  #attached: AppWideBlocs | null = null;
+
+  attach(blocs: AppWideBlocs): () => void {
+    this.#attached = blocs;
+    return () => {
+      if (this.#attached === blocs) this.#attached = null;
+    };
+  }
+
+  hasMessenger = (): boolean => hasMessengerContext() && this.#attached !== null;
+  hideLoading = hideLoading;
+  showAppErrorSnack = showAppErrorSnack;
+  requestLogout = (): void => this.#attached?.authenticationBloc.add(new LogoutRequested());
+  reportAppError = (error: AppError): void => this.#attached?.appBloc.add(new AppErrorEvent(error));
+}
+
+const appWideErrorUi = new AppErrorUi();
+export const appErrorUi: ErrorUi = appWideErrorUi;
 
 /** The app view hands over the two blocs the error handling talks to; the result takes them back. */
 export function attachAppBlocs(blocs: AppWideBlocs): () => void {
-  attached = blocs;
-  return () => {
-    if (attached === blocs) attached = null;
-  };
+  return appWideErrorUi.attach(blocs);
 }
-
-/** The messenger and the two blocs, as the running app's error handling reaches them. */
-export const appErrorUi: ErrorUi = {
-  hasMessenger: () => hasMessengerContext() && attached !== null,
-  hideLoading,
-  showAppErrorSnack,
-  requestLogout: () => attached?.authenticationBloc.add(new LogoutRequested()),
-  reportAppError: (error) => attached?.appBloc.add(new AppErrorEvent(error)),
-};
 
 /** For screens that caught an error themselves: shows it as the global handler would. */
 export function showErrorMessage(error: unknown, message?: string | null): void {

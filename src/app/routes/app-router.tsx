@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import { type ComponentType, createContext, lazy, type ReactNode, use, useContext } from "react";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
+import { once } from "../../core/once";
 import { BlocProvider } from "../../core/react";
 import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
 import { ConnectivityCheckRequested } from "../connectivity/connectivity.events";
@@ -107,13 +108,13 @@ interface RouteRow<A> {
 /** How a page that cannot be shown as it was opened is left; the page stack gives it. */
 export const RouteLeaveContext = createContext<() => void>(() => {});
 
-let routeModels: Promise<RouteModels> | undefined;
+/** The classes arguments are checked against, fetched once with the first page that needs them. */
+const routeModels = once(() => import("./route-models"));
 
 /** Reads the argument once the classes it is checked against are here; the page waits meanwhile. */
 function ClassCheckedPage<A>(props: { row: RouteRow<A>; extra: unknown }): ReactNode {
   const { row, extra } = props;
-  routeModels ??= import("./route-models");
-  const models = use(routeModels);
+  const models = use(routeModels());
   const leave = useContext(RouteLeaveContext);
   const argument = row.argument(extra, models);
   return argument === null ? (

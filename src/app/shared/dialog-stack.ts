@@ -7,9 +7,16 @@ export interface DialogEntry {
   close(result?: unknown): void;
 }
 
-export const dialogStack = new HostStore<readonly DialogEntry[]>([]);
+/** The dialogs shown over the pages, the last one on top; hands out each dialog's id. */
+class DialogStack extends HostStore<readonly DialogEntry[]> {
+  #nextId = 1;
 
-let nextDialogId = 1;
+  takeId(): number {
+    return this.#nextId++;
+  }
+}
+
+export const dialogStack = new DialogStack([]);
 
 /**
  * Shows a dialog over the pages; resolves with the result it is closed with, or undefined when it is
@@ -17,7 +24,7 @@ let nextDialogId = 1;
  */
 export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const id = nextDialogId++;
+    const id = dialogStack.takeId();
     let closed = false;
     const close = (result?: T) => {
       if (closed) return;

@@ -3,7 +3,12 @@ import { HostStore } from "./host-store";
 /** Whether the browser promised to keep the app's local data when space runs low. */
 export type StoragePersistence = "notAsked" | "granted" | "refused" | "unsupported";
 
-export const storagePersistence = new HostStore<StoragePersistence>("notAsked");
+/** The browser's answer, and the one question that gets it. */
+class StoragePersistenceStore extends HostStore<StoragePersistence> {
+  asking: Promise<void> | null = null;
+}
+
+export const storagePersistence = new StoragePersistenceStore("notAsked");
 
 /** The about area's words for each answer. */
 export const storagePersistenceTexts: Readonly<Record<StoragePersistence, string>> = {
@@ -13,8 +18,6 @@ export const storagePersistenceTexts: Readonly<Record<StoragePersistence, string
   unsupported: "This browser cannot promise to keep it",
 };
 
-let asking: Promise<void> | null = null;
-
 /**
  * Asks the browser, once per process, to keep the local database instead of evicting it under
  * storage pressure; asked when a signed-in user has a board, so the data are worth keeping.
@@ -22,7 +25,7 @@ let asking: Promise<void> | null = null;
 export function requestPersistentStorage(
   storage: Pick<StorageManager, "persist" | "persisted"> | undefined = globalThis.navigator?.storage,
 ): Promise<void> {
-  asking ??= (async () => {
+  storagePersistence.asking ??= (async () => {
     if (typeof storage?.persist !== "function") {
       storagePersistence.set("unsupported");
       return;
@@ -34,11 +37,11 @@ export function requestPersistentStorage(
       storagePersistence.set("unsupported");
     }
   })();
-  return asking;
+  return storagePersistence.asking;
 }
 
 /** Test set-up: forget that the question was asked. */
 export function resetStoragePersistence(): void {
-  asking = null;
+  storagePersistence.asking = null;
   storagePersistence.set("notAsked");
 }

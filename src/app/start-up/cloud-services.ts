@@ -6,14 +6,12 @@ import { createWebCrashReporter } from "../../platform/crash-reporting/web";
 import type { CloudIdentity } from "../../platform/identity";
 import { createWebIdentity } from "../../platform/identity/web";
 
-/** The cloud project's services, made once for the default app. */
+/** The cloud project's services, made once per start by the app's start-up. */
 export interface CloudServices {
   readonly attestation: AppAttestation;
   readonly crashReporter: CrashReporter;
   readonly identity: CloudIdentity;
 }
-
-let defaultApp: CloudServices | undefined;
 
 function noticeOnce(): (message: string) => void {
   const told = new Set<string>();
@@ -25,15 +23,14 @@ function noticeOnce(): (message: string) => void {
 }
 
 /**
- * The default cloud app with the deployment's options; an existing one is used unchanged. A service
- * without its settings stays off and says so once; the app works without it.
+ * The cloud app with the deployment's options; the start-up, run once per process, makes it once. A
+ * service without its settings stays off and says so once; the app works without it.
  */
 export async function initCloudServices(settings: AppConfig): Promise<CloudServices> {
-  if (defaultApp) return defaultApp;
   const notice = noticeOnce();
   const project = settings.cloud;
   if (!project) notice("Cloud services are off: the cloud project's options are not configured.");
-  defaultApp = {
+  return {
     attestation: createWebAttestation({
       tokenUrl: project ? settings.attestationTokenUrl : null,
       onOff: notice,
@@ -50,5 +47,4 @@ export async function initCloudServices(settings: AppConfig): Promise<CloudServi
       onOff: notice,
     }),
   };
-  return defaultApp;
 }

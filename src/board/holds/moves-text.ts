@@ -1,4 +1,5 @@
 import { valueEquals } from "../../core/equatable";
+import { once } from "../../core/once";
 import type { HoldLocationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { MarkerType } from "../board-enums";
@@ -13,19 +14,15 @@ interface SetupHolds {
   /** First regular hold location per grid name. */
   readonly regularByName: ReadonlyMap<string, HoldLocationModel>;
   readonly screwOnLocations: readonly HoldLocationModel[];
+  /** Built once per setup: the same objects are appended to every problem that uses them. */
+  readonly screwOnFootHolds: () => readonly ProblemHold[];
 }
-
-// Kept for the app's lifetime and replaced when a setup of other value comes in. Screw-on foot holds are
-// built once per setup, and the same objects are appended to every problem that uses them.
-let cachedSetupHolds: SetupHolds | null = null;
-let cachedScrewOnFootHolds: ProblemHold[] = [];
 
 function mentionsScrew(description: string): boolean {
   return description.toLowerCase().includes("screw");
 }
 
-function setupHolds(setup: HoldsetupModel): SetupHolds {
-  if (cachedSetupHolds && valueEquals(cachedSetupHolds.setup, setup)) return cachedSetupHolds;
+function readSetupHolds(setup: HoldsetupModel): SetupHolds {
   const regularByName = new Map<string, HoldLocationModel>();
   const screwOnLocations: HoldLocationModel[] = [];
   for (const holdset of setup.holdsets ?? []) {
@@ -37,24 +34,32 @@ function setupHolds(setup: HoldsetupModel): SetupHolds {
       else if (!regularByName.has(location.description)) regularByName.set(location.description, location);
     }
   }
-  cachedSetupHolds = { setup, regularByName, screwOnLocations };
-  cachedScrewOnFootHolds = [];
-  return cachedSetupHolds;
-}
-
-function screwOnFootHolds(holds: SetupHolds): readonly ProblemHold[] {
-  if (cachedScrewOnFootHolds.length === 0) {
-    cachedScrewOnFootHolds = holds.screwOnLocations.map(
+  const screwOnFootHolds = once(() =>
+    screwOnLocations.map(
       (location) =>
         new ProblemHold({
           type: MarkerType.screwonfoot,
           position: new HoldPosition(location.x, location.y, 0),
           name: location.description,
         }),
-    );
-  }
-  return cachedScrewOnFootHolds;
+    ),
+  );
+  return { setup, regularByName, screwOnLocations, screwOnFootHolds };
 }
+
+/** The holds of the last setup read, replaced when a setup of other value comes in. */
+class SetupHoldsCache {
+  #current: SetupHolds | null = null;
+
+  of(setup: HoldsetupModel): SetupHolds {
+    if (this.#current && valueEquals(this.#current.setup, setup)) return this.#current;
+    this.#current = readSetupHolds(setup);
+    return this.#current;
+  }
+}
+
+// Kept for the app's lifetime: problems are read again and again against the same setup.
+const setupHoldsCache = new SetupHoldsCache();
 
 /**
  * The holds of a problem's moves text, in its order, placed on the setup's regular holds; for a
@@ -67,7 +72,7 @@ export function readProblemHolds(
   solidMarkers: boolean,
   problem: ProblemMoves,
 ): ProblemHold[] {
-  const holds = setupHolds(setup);
+  const holds = setupHoldsCache.of(setup);
   const result: ProblemHold[] = [];
   for (const item of problem.moves.replaceAll("~", "").split("|")) {
     let type = roleFromLetter(item.charAt(0));
@@ -90,7 +95,7 @@ export function readProblemHolds(
     mentionsScrew(problem.climbMethod) &&
     holds.screwOnLocations.length > 0
   ) {
-    result.push(...screwOnFootHolds(holds));
+    result.push(...holds.screwOnFootHolds());
   }
   if (result.some((hold) => hold.isBeta)) {
     for (const hold of result) if (hold.type !== MarkerType.screwonfoot) hold.isBeta = true;

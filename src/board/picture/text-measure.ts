@@ -1,3 +1,5 @@
+import { once } from "../../core/once";
+
 export interface TextBox {
   readonly width: number;
   readonly height: number;
@@ -16,13 +18,9 @@ const estimate: TextMeasurer = (text, size) => ({
   height: size * lineHeight,
 });
 
-let context: CanvasRenderingContext2D | null | undefined;
-
-function canvasContext(): CanvasRenderingContext2D | null {
-  if (context !== undefined) return context;
-  context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-  return context;
-}
+const canvasContext = once((): CanvasRenderingContext2D | null =>
+  typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d"),
+);
 
 export const measureText: TextMeasurer = (text, size, weight) => {
   const ctx = canvasContext();
