@@ -24,8 +24,22 @@ import { type DatabaseOpening, openDatabase, StorageFullError } from "./database
 import { fileOpening } from "./file-opening.fixture";
 import { startupFailureText, storageFullMessages } from "./storage-full";
 
-// A disk that really fills needs a small file system of its own, which only root may mount.
-const asRoot = process.getuid?.() === 0;
+// A disk that really fills needs a small file system of its own, which only root may mount, and
+// only where the machine lets it (a container may not).
+function canMountSmallDisks(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const probe = mkdtempSync(join(tmpdir(), "tolvane-mount-probe-"));
+  try {
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=64k", "tolvane-probe", probe], { stdio: "ignore" });
+    execFileSync("umount", [probe], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+}
+const mountsSmallDisks = canMountSmallDisks();
 
 /** A page of a first download, as the catalogue pull writes it: a hundred problems in one transaction. */
 async function storePage(database: AppDatabase, page: number): Promise<void> {
@@ -70,42 +84,47 @@ async function catalogueIndexNames(database: AppDatabase): Promise<string[]> {
   return rows.map((row) => String(row.name)).sort();
 }
 
-describe.skipIf(!asRoot)("opening on a full disk (needs root to mount a small file system)", () => {
-  let directory = "";
-  beforeEach(() => {
-    directory = mkdtempSync(join(tmpdir(), "tolvane-full-"));
-    execFileSync("mount", ["-t", "tmpfs", "-o", "size=2m", "tolvane-full", directory]);
-  });
-  afterEach(() => {
-    execFileSync("umount", [directory]);
-    rmSync(directory, { recursive: true, force: true });
-  });
+describe.skipIf(!mountsSmallDisks)(
+  "opening on a full disk (needs root and leave to mount a small file system)",
+  () => {
+    let directory = "";
+    beforeEach(() => {
+      directory = mkdtempSync(join(tmpdir(), "tolvane-full-"));
+      execFileSync("mount", ["-t", "tmpfs", "-o", "size=2m", "tolvane-full", directory]);
+    });
+    afterEach(() => {
+      execFileSync("umount", [directory]);
+      rmSync(directory, { recursive: true, force: true });
+    });
 
-  it("opens the file a failed first download left, lists its problems, says the storage is full, and builds the indexes once there is room", async () => {
-    const path = join(directory, "bsc.ent");
-    expect(await downloadUntilFull(await openAppDatabaseFile(path, testPassphrase))).toSatisfy(isStorageFull);
+    it("opens the file a failed first download left, lists its problems, says the storage is full, and builds the indexes once there is room", async () => {
+      const path = join(directory, "bsc.ent");
+      expect(await downloadUntilFull(await openAppDatabaseFile(path, testPassphrase))).toSatisfy(
+        isStorageFull,
+      );
 
-    const full = await openDatabase(fileOpening(path, () => testPassphrase));
-    expect([full.storageFull, full.setAside]).toEqual([true, null]);
-    const [count] = await full.database.customSelect("SELECT count(*) AS n FROM board_problems");
-    expect(Number(count?.n)).toBeGreaterThan(1000);
-    // The list reads as ever, only without its indexes.
-    const page = await full.database.customSelect(
-      "SELECT api_id FROM board_problems WHERE setup = 1 ORDER BY name LIMIT 3",
-    );
-    expect(page.map((row) => row.api_id)).toEqual([1, 10, 100]);
-    expect(await catalogueIndexNames(full.database)).toEqual([]);
-    await closeAppDatabase(full.database);
+      const full = await openDatabase(fileOpening(path, () => testPassphrase));
+      expect([full.storageFull, full.setAside]).toEqual([true, null]);
+      const [count] = await full.database.customSelect("SELECT count(*) AS n FROM board_problems");
+      expect(Number(count?.n)).toBeGreaterThan(1000);
+      // The list reads as ever, only without its indexes.
+      const page = await full.database.customSelect(
+        "SELECT api_id FROM board_problems WHERE setup = 1 ORDER BY name LIMIT 3",
+      );
+      expect(page.map((row) => row.api_id)).toEqual([1, 10, 100]);
+      expect(await catalogueIndexNames(full.database)).toEqual([]);
+      await closeAppDatabase(full.database);
 
-    execFileSync("mount", ["-o", "remount,size=16m", directory]);
-    const roomy = await openDatabase(fileOpening(path, () => testPassphrase));
-    expect(roomy.storageFull).toBe(false);
-    expect(await catalogueIndexNames(roomy.database)).toEqual(
-      catalogueIndexes.map((index) => index.name).sort(),
-    );
-    await closeAppDatabase(roomy.database);
-  });
-});
+      execFileSync("mount", ["-o", "remount,size=16m", directory]);
+      const roomy = await openDatabase(fileOpening(path, () => testPassphrase));
+      expect(roomy.storageFull).toBe(false);
+      expect(await catalogueIndexNames(roomy.database)).toEqual(
+        catalogueIndexes.map((index) => index.name).sort(),
+      );
+      await closeAppDatabase(roomy.database);
+    });
+  },
+);
 
 /**
  * The browser's private file system over plain files: past its quota a write fails as there, with
