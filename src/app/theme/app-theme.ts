@@ -80,6 +80,19 @@ export function isDarkMode(mode: ThemeMode): boolean {
   return mode === "dark";
 }
 
+/**
+ * A picked day or year of the date picker: a hover tone only where the device hovers, so a tapped
+ * one on a touch screen keeps the plain selected colour.
+ */
+const selectedDateStyle = {
+  "@media (hover: hover)": { "&.Mui-selected:hover": { backgroundColor: amber[900] } },
+  "@media (hover: none)": {
+    "&:hover": { backgroundColor: "transparent" },
+    "&.Mui-selected:hover": { backgroundColor: palette.amber },
+  },
+  "&.Mui-selected:focus": { backgroundColor: palette.amber },
+};
+
 /** Builds one variant; every colour below follows its mode colours. */
 export function buildAppTheme(dark: boolean): Theme {
   const colours = variants[dark ? "dark" : "light"];
@@ -147,26 +160,12 @@ export function buildAppTheme(dark: boolean): Theme {
       },
       MuiPickerDay: {
         styleOverrides: {
-          root: {
-            "@media (hover: hover)": { "&.Mui-selected:hover": { backgroundColor: amber[900] } },
-            "@media (hover: none)": {
-              "&:hover": { backgroundColor: "transparent" },
-              "&.Mui-selected:hover": { backgroundColor: palette.amber },
-            },
-            "&.Mui-selected:focus": { backgroundColor: palette.amber },
-          },
+          root: selectedDateStyle,
         },
       },
       MuiYearCalendar: {
         styleOverrides: {
-          button: {
-            "@media (hover: hover)": { "&.Mui-selected:hover": { backgroundColor: amber[900] } },
-            "@media (hover: none)": {
-              "&:hover": { backgroundColor: "transparent" },
-              "&.Mui-selected:hover": { backgroundColor: palette.amber },
-            },
-            "&.Mui-selected:focus": { backgroundColor: palette.amber },
-          },
+          button: selectedDateStyle,
         },
       },
       MuiCheckbox: selectionControl,
