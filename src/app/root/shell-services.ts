@@ -1,8 +1,8 @@
 import { createContext, useContext } from "react";
+import type { BoardSetupServices } from "../../board/buttons/board-setup-services";
 import type { PackageInfo } from "../../platform/app-info";
 import type { UrlLauncher } from "../../platform/launcher";
 import type { PermissionsClient } from "../../platform/permissions";
-import type { BoardSetupServices } from "../board-buttons/board-setup-services";
 import type { UserRepository } from "../services/service-contracts";
 
 /** What the home page, the drawer and the board buttons are given by the root app. */

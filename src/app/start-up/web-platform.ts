@@ -1,3 +1,4 @@
+import type { RootPlatform } from "../../composer/root/root-factories";
 import { config } from "../../config";
 import { databaseFileName } from "../../database/cipher-connection";
 import { createWebAppInfo } from "../../platform/app-info/web";
@@ -8,7 +9,6 @@ import { createWebPreferences } from "../../platform/preferences/web";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createWebSecureKeyStore } from "../../platform/secure-store/web";
 import { appErrorUi } from "../root/app-wide-blocs";
-import type { RootPlatform } from "../root/root-factories";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import { platformPrefersDark } from "../theme/theme-mode";

@@ -1,18 +1,18 @@
 import type { ReactElement, ReactNode } from "react";
-import type { BleClient } from "../../platform/ble";
-import type { ConnectivityPlatform } from "../../platform/connectivity";
-import type { CloudIdentity } from "../../platform/identity";
-import type { UrlLauncher } from "../../platform/launcher";
-import type { PermissionsClient } from "../../platform/permissions";
-import type { BoardSetupServices } from "../board-buttons/board-setup-services";
 import type {
   ApiService,
   AppSyncLink,
   AuthService,
   SettingsRepository,
   UserRepository,
-} from "../services/service-contracts";
-import type { LoginAuthService } from "../sign-in/sign-in-dependencies";
+} from "../../app/services/service-contracts";
+import type { LoginAuthService } from "../../app/sign-in/sign-in-dependencies";
+import type { BoardSetupServices } from "../../board/buttons/board-setup-services";
+import type { BleClient } from "../../platform/ble";
+import type { ConnectivityPlatform } from "../../platform/connectivity";
+import type { CloudIdentity } from "../../platform/identity";
+import type { UrlLauncher } from "../../platform/launcher";
+import type { PermissionsClient } from "../../platform/permissions";
 
 /** A provider element of one app-wide bloc; its children are filled in by the provider list. */
 export type RootProvider = () => ReactElement<{ children?: ReactNode }>;

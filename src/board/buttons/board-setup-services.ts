@@ -1,5 +1,5 @@
-import type { HoldsetupBloc } from "../../board/setup/holdsetup.bloc";
 import type { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
+import type { HoldsetupBloc } from "../setup/holdsetup.bloc";
 
 /** What the set-up button reads of the board setup repository. */
 export interface CurrentBoardSetupSource {

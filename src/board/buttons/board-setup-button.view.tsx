@@ -1,10 +1,14 @@
 import { Button } from "@mui/material";
 import { useState } from "react";
+import { useShellServices } from "../../app/root/shell-services";
+import { AppBloc } from "../../app/status/app-status.bloc";
+import {
+  AppBoardSetupApplied,
+  AppBoardSetupSwitched,
+  type AppState,
+} from "../../app/status/app-status.state";
+import { appColours } from "../../app/theme/app-theme";
 import { BlocListener, useKeptEffect } from "../../core/react";
-import { useShellServices } from "../root/shell-services";
-import { AppBloc } from "../status/app-status.bloc";
-import { AppBoardSetupApplied, AppBoardSetupSwitched, type AppState } from "../status/app-status.state";
-import { appColours } from "../theme/app-theme";
 import { showBoardSetupDialog } from "./board-setup.dialog";
 import type { BoardSetupServices } from "./board-setup-services";
 
