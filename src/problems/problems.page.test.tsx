@@ -49,7 +49,6 @@ const shell: ShellServices = {
   useProblemBloc: () => null,
   deleteDraftsTimestamp: async () => {},
   saveThemeMode: async () => {},
-  boardSetup: null,
 };
 
 beforeAll(() => {

@@ -1,4 +1,3 @@
-import type { RootPlatform } from "../../composer/root/root-factories";
 import { config } from "../../config";
 import { databaseFileName } from "../../database/cipher-connection";
 import { createWebAppInfo } from "../../platform/app-info/web";
@@ -9,6 +8,7 @@ import { createWebPreferences } from "../../platform/preferences/web";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createWebSecureKeyStore } from "../../platform/secure-store/web";
 import { appErrorUi } from "../root/app-wide-blocs";
+import type { RootPlatform } from "../root/root-platform";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import { platformPrefersDark } from "../theme/theme-mode";

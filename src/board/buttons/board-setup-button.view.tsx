@@ -1,6 +1,5 @@
 import { Button } from "@mui/material";
 import { useState } from "react";
-import { useShellServices } from "../../app/root/shell-services";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import {
   AppBoardSetupApplied,
@@ -10,7 +9,7 @@ import {
 import { appColours } from "../../app/theme/app-theme";
 import { BlocListener, useKeptEffect } from "../../core/react";
 import { showBoardSetupDialog } from "./board-setup.dialog";
-import type { BoardSetupServices } from "./board-setup-services";
+import { type BoardSetupServices, useBoardSetupServices } from "./board-setup-services";
 
 const redrawsLabel = (state: AppState) =>
   state instanceof AppBoardSetupSwitched || state instanceof AppBoardSetupApplied;
@@ -45,7 +44,7 @@ function useCurrentAngle(services: BoardSetupServices | null, build: number): st
 
 /** The app-bar button that shows the board angle in use and opens the board set-up dialog. */
 export function BoardSetupButton() {
-  const services = useShellServices().boardSetup;
+  const services = useBoardSetupServices();
   const [build, setBuild] = useState(0);
   const label = useCurrentAngle(services, build);
   return (

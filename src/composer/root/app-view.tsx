@@ -11,6 +11,7 @@ import {
   Unauthenticated,
 } from "../../app/authentication/authentication.state";
 import { attachAppBlocs, showCaughtFailure } from "../../app/root/app-wide-blocs";
+import type { RootPlatform } from "../../app/root/root-platform";
 import { ShellServicesProvider } from "../../app/root/shell-services";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../../app/routes/app-navigator";
@@ -41,11 +42,12 @@ import {
 import { appColours, buildAppTheme, isDarkMode } from "../../app/theme/app-theme";
 import { setThemeBarColour } from "../../app/theme/system-bar";
 import type { ThemeModeHolder } from "../../app/theme/theme-mode";
+import { BoardSetupServicesProvider } from "../../board/buttons/board-setup-services";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BluetoothState, ConnectionUpdated } from "../../board/link/bluetooth.state";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { ensureAppRouter } from "./app-router-slot";
-import type { RootBlocFactories, RootPlatform } from "./root-factories";
+import type { RootBlocFactories } from "./root-factories";
 import type { RootServices } from "./root-providers";
 
 export const pollerPeriodSeconds = 300;
@@ -222,20 +224,22 @@ export function AppView(props: {
     <ShellServicesProvider value={services.shell}>
       <SignedInUserProvider value={services.signedInUser}>
         <SignInServicesProvider value={services.signIn}>
-          <BlocListener
-            type={BluetoothBloc}
-            listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-          >
-            <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-              <BlocListener type={AppBloc} listener={onAppStatus}>
-                <BlocBuilder
-                  type={AppBloc}
-                  buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                  builder={themed}
-                />
+          <BoardSetupServicesProvider value={services.boardSetup}>
+            <BlocListener
+              type={BluetoothBloc}
+              listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+            >
+              <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                <BlocListener type={AppBloc} listener={onAppStatus}>
+                  <BlocBuilder
+                    type={AppBloc}
+                    buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                    builder={themed}
+                  />
+                </BlocListener>
               </BlocListener>
             </BlocListener>
-          </BlocListener>
+          </BoardSetupServicesProvider>
         </SignInServicesProvider>
       </SignedInUserProvider>
     </ShellServicesProvider>
