@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { appStarter, RootApp } from "./app/root-app";
 import { prefetchFirstScreens } from "./app/routes/app-router";
 import { registerServiceWorkerOnceShown } from "./app/start-up/service-worker";
+import { appStarter, RootApp } from "./composer/root-app";
 
 // The services, the repositories and the app-wide blocs load beside the splash, while the database
 // opens; the first paint needs only the shell.

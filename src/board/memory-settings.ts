@@ -3,7 +3,7 @@ import type {
   LedOptionsChanges,
   LedOptionsRow,
   LedSettingsStore,
-} from "./board-dependencies";
+} from "../app/services/service-contracts";
 
 /** A settings row in memory with the columns the LED options leave alone, for tests and the demo board. */
 export interface MemorySettingsRow extends LedOptionsRow {

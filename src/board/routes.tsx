@@ -2,7 +2,6 @@
 // creation and the moderator's edit), made from the registered services.
 
 import { type ReactNode, useState } from "react";
-import { BoardConnectionActions } from "../app/board-buttons/board-connection-actions.view";
 import { startedWith } from "../core/bloc";
 import { BlocProvider, useBloc } from "../core/react";
 import type { ProblemModel } from "../data/models/problem-model";
@@ -21,6 +20,7 @@ import {
 import { get, Services } from "../wiring/services";
 import { BoardBloc } from "./board/board.bloc";
 import { ShowProblemEvent } from "./board/board.events";
+import { BoardConnectionActions } from "./buttons/board-connection-actions.view";
 import { AddProblemDetailsPage } from "./create/add-problem-details.page";
 import { CreateProblemBloc } from "./create/create-problem.bloc";
 import { CreateProblemPage } from "./create/create-problem.page";

@@ -22,7 +22,6 @@ import { hideLoading } from "../app/shared/loading-overlay";
 import { hasMessengerContext } from "../app/shared/messenger";
 import { showAppErrorSnack } from "../app/shared/snack-bars";
 import { AppBloc } from "../app/status/app-status.bloc";
-import { registerUnreadSettings } from "../app/testing/memory-registry";
 import { BoardBloc } from "../board/board/board.bloc";
 import { LedMessageBuilder } from "../board/holds/led-message";
 import { LedSettingsBloc } from "../board/led/led-settings.bloc";
@@ -33,6 +32,7 @@ import { SimulatedBleClient } from "../platform/ble/simulated";
 import { MemoryCrashReporter } from "../platform/crash-reporting/memory";
 import { MemoryLauncher } from "../platform/launcher/memory";
 import { MemoryPermissions } from "../platform/permissions/memory";
+import { registerUnreadSettings } from "../wiring/testing/memory-registry";
 import { SyncProblemsEvent } from "./list/problem-list.events";
 import { manyProblems, problemListWorldPerTest } from "./list/problem-list.fixture";
 import { ProblemsRoute } from "./problems.page";
@@ -49,7 +49,6 @@ const shell: ShellServices = {
   useProblemBloc: () => null,
   deleteDraftsTimestamp: async () => {},
   saveThemeMode: async () => {},
-  boardSetup: null,
 };
 
 beforeAll(() => {

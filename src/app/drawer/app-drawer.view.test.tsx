@@ -49,7 +49,6 @@ async function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: Pa
         useProblemBloc: () => problemBloc,
         deleteDraftsTimestamp: async () => {},
         saveThemeMode: async () => {},
-        boardSetup: null,
         ...(packageInfo ? { packageInfo } : {}),
       }}
     >

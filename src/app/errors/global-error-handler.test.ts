@@ -10,7 +10,6 @@ import {
   UnauthorizedException,
 } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
-import { BoardLinkException, boardLinkMessages } from "../../board/link/board-link-errors";
 import { NoRowError, RowMappingError } from "../../database/store/errors";
 import { MemoryCrashReporter } from "../../platform/crash-reporting/memory";
 import { ApplicationExceptionType } from "../app-enums";
@@ -22,6 +21,7 @@ import {
   handleUncaughtError,
   showErrorMessageOn,
 } from "./global-error-handler";
+import { UserFacingException } from "./user-facing-exception";
 
 const apiFailure = (reply: { message: string | null; parameter?: unknown }) =>
   new ApiException(new ApiResponse({ ...reply, status: ApiStatus.error }));
@@ -31,6 +31,11 @@ function cloudFailure(code: string, message: string): Error {
   error.name = "CloudServiceException";
   return Object.assign(error, { code });
 }
+
+/** A failure a subsystem lets escape for the person to read, as the board link does. */
+class UnlitProblem extends UserFacingException {}
+
+const unlit = "The problem is not lit. Tap the light button to connect again.";
 
 function recordingUi(messenger = true) {
   const seen = { snacks: [] as string[], logouts: 0, appErrors: [] as AppError[], hides: 0 };
@@ -142,14 +147,7 @@ describe("the global error handler", () => {
       unknown,
       true,
     ],
-    [
-      "lost board link",
-      new BoardLinkException(boardLinkMessages.lost),
-      boardLinkMessages.lost,
-      0,
-      unknown,
-      false,
-    ],
+    ["failure told to the person", new UnlitProblem(unlit), unlit, 0, unknown, false],
     ["state error of a repository", new Error("Bad state: no element"), null, 0, unknown, true],
   ] as const)(
     "%s: shows its message, signs out, tells the app status, reports",

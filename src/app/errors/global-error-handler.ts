@@ -5,11 +5,11 @@ import {
   NoConnectionException,
   ServiceTimeoutException,
 } from "../../api/api-exceptions";
-import { BoardLinkException } from "../../board/link/board-link-errors";
 import { isProgramError } from "../../core/exceptions";
 import type { CrashReporter } from "../../platform/crash-reporting";
 import { ApplicationExceptionType } from "../app-enums";
 import { AppError } from "./app-error";
+import { UserFacingException } from "./user-facing-exception";
 
 export const errorMessages = {
   maintenance: "Maintenance: We are currently updating our services, please try again later.",
@@ -109,8 +109,8 @@ export function handlingOf(error: unknown): Handling {
       crashReport: true,
     };
   }
-  // A problem that did not reach the board is told to the person at the board, never kept quiet.
-  if (error instanceof BoardLinkException) {
+  // A failure the person must hear of (a problem that did not reach the board) is told, never kept quiet.
+  if (error instanceof UserFacingException) {
     return { kind: ApplicationExceptionType.unknown, message: error.message };
   }
   if (error instanceof NoConnectionException) {

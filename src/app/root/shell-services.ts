@@ -2,10 +2,9 @@ import { createContext, useContext } from "react";
 import type { PackageInfo } from "../../platform/app-info";
 import type { UrlLauncher } from "../../platform/launcher";
 import type { PermissionsClient } from "../../platform/permissions";
-import type { BoardSetupServices } from "../board-buttons/board-setup-services";
 import type { UserRepository } from "../services/service-contracts";
 
-/** What the home page, the drawer and the board buttons are given by the root app. */
+/** What the home page, the drawer and the subsystems' pages are given by the root app. */
 export interface ShellServices {
   readonly launcher: UrlLauncher;
   readonly permissions: PermissionsClient;
@@ -15,8 +14,6 @@ export interface ShellServices {
   readonly signOutAndClearData: () => Promise<void>;
   /** A hook: the app-wide problem bloc, or null while the problem browser is not part of the app. */
   readonly useProblemBloc: () => object | null;
-  /** Null leaves the board set-up button empty. */
-  readonly boardSetup: BoardSetupServices | null;
   /** Forgets when drafts were last pulled, as a log-out that wipes the data must. */
   readonly deleteDraftsTimestamp: () => Promise<void>;
   /** Stores the light or dark choice; the caller tells the app status to rebuild the theme. */

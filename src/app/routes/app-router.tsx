@@ -16,7 +16,7 @@ import { RoutePlaceholderPage } from "./route-placeholder.page";
 // The sign-in screens and the home page are fetched first, as soon as the app runs; each subsystem's
 // routes load when one of them is first opened.
 const signInScreens = () => import("../sign-in/sign-in-screens");
-const homePage = () => import("../home/home.page");
+const homePage = () => import("../../composer/home/home.page");
 
 /** Starts fetching the first screens a person can see; the app's entry calls it before its first paint. */
 export function prefetchFirstScreens(): void {

@@ -1,12 +1,12 @@
 // The shell's contracts in memory, for the tests.
 
-import type { LedOptionsChanges } from "../../board/board-dependencies";
 import { type AppUser, appUserFromRow } from "./app-user";
 import type {
   ApiService,
   AppSettingsRow,
   AppSyncLink,
   AuthService,
+  LedOptionsChanges,
   SettingsRepository,
   SyncResult,
   UserRepository,

@@ -1,8 +1,42 @@
 // What the app shell calls of the repositories and the server client, and nothing more. The real
 // classes satisfy these contracts structurally; the shell never reaches past them.
 
-import type { CachedSettingsSource, LedOptionsRow, LedSettingsStore } from "../../board/board-dependencies";
 import type { AppUser } from "./app-user";
+
+/** The LED options of the settings row, as the app-wide LED settings and the board read them. */
+export interface LedOptionsRow {
+  readonly id: number;
+  readonly useDualLights: boolean;
+  readonly lightOnSwipe: boolean;
+  /** Absent reads as true. */
+  readonly lightOnTap: boolean | null;
+  readonly solidMarkers: boolean;
+  readonly version2OrHigher: boolean;
+  readonly showMoveBeta: boolean;
+}
+
+/** The settings repository's cached row, read without a query; none until the row is first loaded. */
+export interface CachedSettingsSource {
+  readonly cachedSettings: LedOptionsRow | null | undefined;
+}
+
+/** The six LED option columns, all written together. */
+export interface LedOptionsChanges {
+  useDualLights: boolean;
+  lightOnSwipe: boolean;
+  lightOnTap: boolean;
+  solidMarkers: boolean;
+  version2OrHigher: boolean;
+  showMoveBeta: boolean;
+}
+
+/** What the LED settings use of the settings repository. */
+export interface LedSettingsStore {
+  /** The settings row, created with its defaults when there is none. */
+  loadSettings(): Promise<LedOptionsRow>;
+  /** Writes the given columns of the row with this id, then re-reads the cached row. */
+  updateSettings(changes: LedOptionsChanges, id: number): Promise<void>;
+}
 
 /** The part of the `app_settings` row the shell reads. */
 export interface SettingsRowFields {

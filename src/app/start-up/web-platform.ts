@@ -8,7 +8,7 @@ import { createWebPreferences } from "../../platform/preferences/web";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createWebSecureKeyStore } from "../../platform/secure-store/web";
 import { appErrorUi } from "../root/app-wide-blocs";
-import type { RootPlatform } from "../root/root-factories";
+import type { RootPlatform } from "../root/root-platform";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import { platformPrefersDark } from "../theme/theme-mode";

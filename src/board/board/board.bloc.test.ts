@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LedOptionsRow } from "../../app/services/service-contracts";
 import { blocTest } from "../../core/bloc-test";
 import { type HoldsetupModel, RulesetModel } from "../../data/models/holdsetup-model";
-import type { LedOptionsRow } from "../board-dependencies";
 import { BoardStatus, MarkerType } from "../board-enums";
 import { LedMessageBuilder } from "../holds/led-message";
 import { readProblemHolds } from "../holds/moves-text";

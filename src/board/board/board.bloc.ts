@@ -1,6 +1,7 @@
+import type { CachedSettingsSource } from "../../app/services/service-contracts";
 import { Bloc, type Emitter } from "../../core/bloc";
 import type { HoldsetupModel, RulesetModel } from "../../data/models/holdsetup-model";
-import type { CachedSettingsSource, CurrentHoldsetupSource } from "../board-dependencies";
+import type { CurrentHoldsetupSource } from "../board-dependencies";
 import { BoardStatus, MarkerType } from "../board-enums";
 import { isMiniSetup, type LedMessageBuilder } from "../holds/led-message";
 import { readProblemHolds } from "../holds/moves-text";

@@ -1,12 +1,12 @@
 import { Box, Card, Divider, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { Fragment, useMemo, useRef } from "react";
-import { BoardConnectionActions } from "../../app/board-buttons/board-connection-actions.view";
 import { SelectField } from "../../app/fields/select-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { HoldModel, HoldsetModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { BluetoothStatus, HoldDirection } from "../board-enums";
+import { BoardConnectionActions } from "../buttons/board-connection-actions.view";
 import { oneHoldTestMessage } from "../holds/led-message";
 import { BluetoothBloc } from "../link/bluetooth.bloc";
 import { sendBoardMessage } from "../link/board-link-listener";

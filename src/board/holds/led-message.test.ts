@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LedOptionsRow } from "../board-dependencies";
+import type { LedOptionsRow } from "../../app/services/service-contracts";
 import { MarkerType } from "../board-enums";
 import { LedMessageBuilder, oneHoldTestMessage } from "./led-message";
 import { HoldPosition, ProblemHold } from "./problem-hold";

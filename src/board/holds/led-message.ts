@@ -1,5 +1,5 @@
+import type { CachedSettingsSource } from "../../app/services/service-contracts";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
-import type { CachedSettingsSource } from "../board-dependencies";
 import { ledLetter } from "../marker-roles";
 import type { ProblemHold } from "./problem-hold";
 

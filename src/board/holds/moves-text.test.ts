@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { LedOptionsRow } from "../../app/services/service-contracts";
 import { HoldLocationModel, HoldModel } from "../../data/models/holdsetup-model";
-import type { LedOptionsRow } from "../board-dependencies";
 import { MarkerType } from "../board-enums";
 import { isMiniSetup, LedMessageBuilder } from "./led-message";
 import {

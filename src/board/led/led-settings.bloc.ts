@@ -1,5 +1,5 @@
+import type { LedSettingsStore } from "../../app/services/service-contracts";
 import { Bloc, type Emitter } from "../../core/bloc";
-import type { LedSettingsStore } from "../board-dependencies";
 import { copyLedSettings, type LedSettings, ledSettingsFromRow } from "./led-settings";
 import {
   type LedSettingsEvent,

@@ -1,5 +1,5 @@
+import type { LedOptionsRow } from "../../app/services/service-contracts";
 import { Equatable } from "../../core/equatable";
-import type { LedOptionsRow } from "../board-dependencies";
 
 export interface LedSettingsFields {
   useDualLights: boolean;

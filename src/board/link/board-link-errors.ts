@@ -1,8 +1,10 @@
+import { UserFacingException } from "../../app/errors/user-facing-exception";
+
 /**
  * A text that did not reach the board, with what the person at the board is told. It escapes the
  * board link's handler on purpose, so that the app's global error handling shows it.
  */
-export class BoardLinkException extends Error {
+export class BoardLinkException extends UserFacingException {
   override readonly name = "BoardLinkException";
 
   constructor(message: string, options?: { cause?: unknown }) {

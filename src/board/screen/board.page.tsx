@@ -1,6 +1,5 @@
 import { AppBar, Box, Toolbar } from "@mui/material";
 import { type PointerEvent, useDeferredValue, useMemo, useRef } from "react";
-import { ConnectionActionsBar } from "../../app/board-buttons/board-connection-actions.view";
 import { BackButton } from "../../app/home/page-scaffold.view";
 import { popRoute } from "../../app/routes/app-navigator";
 import { usePageBack } from "../../app/routes/stack-entry";
@@ -16,6 +15,7 @@ import { BoardBloc } from "../board/board.bloc";
 import { NextProblemEvent, PreviousProblemEvent, ShowProblemEvent } from "../board/board.events";
 import { BoardProblemLoaded } from "../board/board.state";
 import { BluetoothStatus, BoardStatus, PanDirection } from "../board-enums";
+import { ConnectionActionsBar } from "../buttons/board-connection-actions.view";
 import { toProblemHold } from "../holds/problem-hold";
 import { BluetoothBloc } from "../link/bluetooth.bloc";
 import { sendBoardMessage } from "../link/board-link-listener";

@@ -80,7 +80,6 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
     users: new MemoryUserRepository(),
     signOutAndClearData: async () => {},
     useProblemBloc: () => null,
-    boardSetup: null,
     deleteDraftsTimestamp: () => secure.deleteDraftsTimestamp(),
     saveThemeMode: (dark) => saveThemeMode(secure, themeMode, dark),
   };

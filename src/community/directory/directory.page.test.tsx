@@ -35,7 +35,6 @@ const shell: ShellServices = {
   useProblemBloc: () => null,
   deleteDraftsTimestamp: async () => {},
   saveThemeMode: async () => {},
-  boardSetup: null,
 };
 
 beforeAll(() => {

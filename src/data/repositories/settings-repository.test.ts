@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { SettingsRepository as ApiSettingsStore } from "../../api/repository-contracts";
-import type { SettingsRepository as ShellSettingsStore } from "../../app/services/service-contracts";
-import type { CachedSettingsSource, LedSettingsStore } from "../../board/board-dependencies";
+import type {
+  CachedSettingsSource,
+  LedSettingsStore,
+  SettingsRepository as ShellSettingsStore,
+} from "../../app/services/service-contracts";
 import { InvalidDataError } from "../../database/store";
 import { configurations } from "../../database/tables/holdsetup-tables";
 import { AppSettingsCompanion, appSettings } from "../../database/tables/settings-tables";

@@ -1,8 +1,8 @@
 import { Box } from "@mui/material";
-import { BoardSetupButton } from "../../app/board-buttons/board-setup-button.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { navigate } from "../../app/routes/app-navigator";
 import { hideLoading } from "../../app/shared/loading-overlay";
+import { BoardSetupButton } from "../../board/buttons/board-setup-button.view";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { LogbookByDateBloc } from "../list/logbook.bloc";
 import { LogbookStatus } from "../logbook-enums";

@@ -11,7 +11,6 @@ import { type AppUser, emptyAppUser, SignedInUser } from "../../app/services/app
 import { MemoryApiService, MemoryUserRepository } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { AppBloc } from "../../app/status/app-status.bloc";
-import { registerUnreadSettings } from "../../app/testing/memory-registry";
 import { BoardBloc } from "../../board/board/board.bloc";
 import type { ProblemFields } from "../../board/create/create-problem.events";
 import { LedMessageBuilder } from "../../board/holds/led-message";
@@ -22,6 +21,7 @@ import { LogbookEntryDraft } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { registerUnreadSettings } from "../../wiring/testing/memory-registry";
 import { problemListWorldPerTest, signedInUser } from "../list/problem-list.fixture";
 import { ProblemSetterFilterSet } from "../list/problem-list.state";
 import { ProblemList } from "../list/problem-list.view";

@@ -12,7 +12,6 @@ import {
 } from "../../app/services/memory-services";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { AppBloc } from "../../app/status/app-status.bloc";
-import { registerUnreadSettings } from "../../app/testing/memory-registry";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedMessageBuilder } from "../../board/holds/led-message";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
@@ -20,6 +19,7 @@ import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { BlocProvider, MultiBlocProvider } from "../../core/react";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { registerUnreadSettings } from "../../wiring/testing/memory-registry";
 import { ProblemListScreenBloc } from "../list/problem-list.bloc";
 import { InitFiltersEvent, SyncProblemsEvent } from "../list/problem-list.events";
 import { problemListWorldPerTest } from "../list/problem-list.fixture";

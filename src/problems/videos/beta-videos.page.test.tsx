@@ -44,7 +44,6 @@ function openVideos(problem: ProblemModel) {
     useProblemBloc: () => null,
     deleteDraftsTimestamp: async () => {},
     saveThemeMode: async () => {},
-    boardSetup: null,
   };
   const services = {
     clipboard,

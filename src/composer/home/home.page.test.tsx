@@ -2,6 +2,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AuthenticationBloc } from "../../app/authentication/authentication.bloc";
+import { HomeTabCubit, HomeTabs } from "../../app/home/home-tab.cubit";
+import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
+import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
+import {
+  MemoryApiService,
+  MemoryAuthService,
+  MemorySettingsRepository,
+  MemoryUserRepository,
+} from "../../app/services/memory-services";
+import { DialogHost } from "../../app/shared/app-hosts.view";
+import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { AppBloc } from "../../app/status/app-status.bloc";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
 import { connectQuestion } from "../../board/link/board-link-listener";
@@ -9,20 +22,7 @@ import { BlocProvider } from "../../core/react";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
-import { AuthenticationBloc } from "../authentication/authentication.bloc";
-import { type ShellServices, ShellServicesProvider } from "../root/shell-services";
-import {
-  MemoryApiService,
-  MemoryAuthService,
-  MemorySettingsRepository,
-  MemoryUserRepository,
-} from "../services/memory-services";
-import { DialogHost } from "../shared/app-hosts.view";
-import { closeTopDialog } from "../shared/dialog-stack";
-import { AppBloc } from "../status/app-status.bloc";
 import { HomePage } from "./home.page";
-import { HomeTabCubit, HomeTabs } from "./home-tab.cubit";
-import { PageAppBar, PageScaffold } from "./page-scaffold.view";
 
 const settings = new MemorySettingsRepository();
 const users = new MemoryUserRepository({
@@ -49,7 +49,6 @@ const shell: ShellServices = {
   useProblemBloc: () => null,
   deleteDraftsTimestamp: async () => {},
   saveThemeMode: async () => {},
-  boardSetup: null,
 };
 
 afterEach(() => {

@@ -1,10 +1,15 @@
 import { createBrowserRouter } from "react-router";
+import {
+  AppNavigator,
+  hasAppNavigator,
+  NavigationKeys,
+  setAppNavigator,
+} from "../../app/routes/app-navigator";
+import { pageLocations } from "../../app/routes/app-router";
+import { routerHistory } from "../../app/routes/browser-history";
+import { PageStackView } from "../../app/routes/page-stack.view";
+import { dialogStack } from "../../app/shared/dialog-stack";
 import { once } from "../../core/once";
-import { AppNavigator, hasAppNavigator, NavigationKeys, setAppNavigator } from "../routes/app-navigator";
-import { pageLocations } from "../routes/app-router";
-import { routerHistory } from "../routes/browser-history";
-import { PageStackView } from "../routes/page-stack.view";
-import { dialogStack } from "../shared/dialog-stack";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 

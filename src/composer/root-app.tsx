@@ -1,17 +1,17 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { CrashReporterContext } from "../app/errors/error-hooks";
+import { SignedInUser } from "../app/services/app-user";
+import { StartWait, StartWaitContext } from "../app/splash/page-wait.view";
+import { SplashPage } from "../app/splash/splash.page";
+import { splashHold } from "../app/splash/splash-hold";
+import { type StartupPlatform, type StartupResult, startApp } from "../app/start-up/start-up";
+import { startupFailureText } from "../app/start-up/storage-full";
+import { webRootPlatform, webStartupPlatform } from "../app/start-up/web-platform";
+import { ThemeModeHolder } from "../app/theme/theme-mode";
 import { summarizeError } from "../platform/crash-reporting";
-import { CrashReporterContext } from "./errors/error-hooks";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
-import { SignedInUser } from "./services/app-user";
-import { StartWait, StartWaitContext } from "./splash/page-wait.view";
-import { SplashPage } from "./splash/splash.page";
-import { splashHold } from "./splash/splash-hold";
-import { type StartupPlatform, type StartupResult, startApp } from "./start-up/start-up";
-import { startupFailureText } from "./start-up/storage-full";
-import { webRootPlatform, webStartupPlatform } from "./start-up/web-platform";
-import { ThemeModeHolder } from "./theme/theme-mode";
 
 /** How the composition root registers the shared services and makes the app-wide blocs. */
 export interface AppWiring {

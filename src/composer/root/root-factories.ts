@@ -1,18 +1,17 @@
 import type { ReactElement, ReactNode } from "react";
-import type { BleClient } from "../../platform/ble";
-import type { ConnectivityPlatform } from "../../platform/connectivity";
-import type { CloudIdentity } from "../../platform/identity";
-import type { UrlLauncher } from "../../platform/launcher";
-import type { PermissionsClient } from "../../platform/permissions";
-import type { BoardSetupServices } from "../board-buttons/board-setup-services";
 import type {
   ApiService,
   AppSyncLink,
   AuthService,
   SettingsRepository,
   UserRepository,
-} from "../services/service-contracts";
-import type { LoginAuthService } from "../sign-in/sign-in-dependencies";
+} from "../../app/services/service-contracts";
+import type { LoginAuthService } from "../../app/sign-in/sign-in-dependencies";
+import type { BoardSetupServices } from "../../board/buttons/board-setup-services";
+import type { BleClient } from "../../platform/ble";
+import type { UrlLauncher } from "../../platform/launcher";
+import type { PermissionsClient } from "../../platform/permissions";
+import type { ProblemBloc } from "../../problems/list/problem-list.bloc";
 
 /** A provider element of one app-wide bloc; its children are filled in by the provider list. */
 export type RootProvider = () => ReactElement<{ children?: ReactNode }>;
@@ -52,7 +51,7 @@ export interface RootBlocFactories {
   readonly syncBloc?: RootProvider;
   readonly problemBloc?: RootProvider;
   /** The app-wide problem bloc, read inside the providers; absent while the problem browser is not built. */
-  readonly useProblemBloc?: () => object;
+  readonly useProblemBloc?: () => ProblemBloc;
   /** The app view's hold on the sync and poller blocs; a hook, called inside the providers. */
   readonly useAppSync: () => AppSyncLink;
   /** The sign-in service, made once with the server client. */
@@ -66,14 +65,4 @@ export interface RootBlocFactories {
   readonly bleClient?: (platformClient: BleClient) => BleClient;
   /** Views shown over the app in a demo build. */
   readonly demoViews?: () => ReactNode;
-}
-
-/** What the root app takes from the platform. */
-export interface RootPlatform {
-  readonly bleClient: BleClient;
-  readonly connectivity: ConnectivityPlatform;
-  readonly identity: CloudIdentity;
-  readonly platformIsDark: () => boolean;
-  /** Follows the platform's brightness; the result stops following. */
-  readonly watchPlatformBrightness: (listener: (dark: boolean) => void) => () => void;
 }

@@ -1,6 +1,6 @@
-import { BoardSetupDialog } from "../../board/setup/board-setup.dialog";
-import type { HoldsetupBloc } from "../../board/setup/holdsetup.bloc";
-import { showDialog } from "../shared/dialog-stack";
+import { showDialog } from "../../app/shared/dialog-stack";
+import { BoardSetupDialog } from "../setup/board-setup.dialog";
+import type { HoldsetupBloc } from "../setup/holdsetup.bloc";
 
 /** Shows the board set-up over the current page; completes when it closes. Its result is not used. */
 export async function showBoardSetupDialog(createHoldsetupBloc: () => HoldsetupBloc): Promise<void> {

@@ -1,4 +1,16 @@
 import type { ReactElement, ReactNode } from "react";
+import { AuthenticationBloc } from "../../app/authentication/authentication.bloc";
+import { ConnectivityBloc } from "../../app/connectivity/connectivity.bloc";
+import { guardAccountChange, type LocalDataOwner, preferenceDataOwner } from "../../app/root/account-change";
+import type { RootPlatform } from "../../app/root/root-platform";
+import type { ShellServices } from "../../app/root/shell-services";
+import type { SignedInUser } from "../../app/services/app-user";
+import type { AuthRepository, SettingsRepository } from "../../app/services/service-contracts";
+import type { SignInServices } from "../../app/sign-in/sign-in-dependencies";
+import type { AppStores } from "../../app/start-up/start-up";
+import { AppBloc } from "../../app/status/app-status.bloc";
+import { saveThemeMode, type ThemeModeHolder } from "../../app/theme/theme-mode";
+import type { BoardSetupServices } from "../../board/buttons/board-setup-services";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
@@ -6,18 +18,8 @@ import { startedWith } from "../../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../../core/react";
 import type { PackageInfo } from "../../platform/app-info";
 import type { BleClient } from "../../platform/ble";
-import { AuthenticationBloc } from "../authentication/authentication.bloc";
-import { ConnectivityBloc } from "../connectivity/connectivity.bloc";
-import type { SignedInUser } from "../services/app-user";
-import type { AuthRepository, SettingsRepository } from "../services/service-contracts";
-import type { SignInServices } from "../sign-in/sign-in-dependencies";
-import type { AppStores } from "../start-up/start-up";
-import { AppBloc } from "../status/app-status.bloc";
-import { saveThemeMode, type ThemeModeHolder } from "../theme/theme-mode";
-import { guardAccountChange, type LocalDataOwner, preferenceDataOwner } from "./account-change";
 import { AppView } from "./app-view";
-import type { RootBlocFactories, RootPlatform, RootProvider, ShellRepositories } from "./root-factories";
-import type { ShellServices } from "./shell-services";
+import type { RootBlocFactories, RootProvider, ShellRepositories } from "./root-factories";
 
 export interface RootDependencies {
   readonly factories: RootBlocFactories;
@@ -44,6 +46,8 @@ export interface RootServices {
   readonly authRepository: AuthRepository;
   readonly signIn: SignInServices;
   readonly shell: ShellServices;
+  /** What the board set-up button reads; null leaves it empty. */
+  readonly boardSetup: BoardSetupServices | null;
   readonly bleClient: BleClient;
   readonly repositories: ShellRepositories;
   /** Set by the app view from the authentication states, read by every view below it. */
@@ -89,11 +93,11 @@ export function makeRootServices({
         await dataOwner.clear();
       },
       useProblemBloc: factories.useProblemBloc ?? noProblemBloc,
-      boardSetup: factories.boardSetup?.() ?? null,
       deleteDraftsTimestamp: () => stores.secure.deleteDraftsTimestamp(),
       saveThemeMode: (dark) => saveThemeMode(stores.secure, themeMode, dark),
       ...(packageInfo ? { packageInfo } : {}),
     },
+    boardSetup: factories.boardSetup?.() ?? null,
     bleClient: factories.bleClient?.(platform.bleClient) ?? platform.bleClient,
     repositories,
     signedInUser,

@@ -1,20 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { BluetoothStatus } from "../../board/board-enums";
+import type { DeviceConnectionState } from "../../platform/ble";
+import { BluetoothStatus } from "../board-enums";
 import {
   BluetoothIdle,
   type BluetoothState,
   BoardDisconnected,
   ConnectionUpdated,
   MessageSent,
-} from "../../board/link/bluetooth.state";
+} from "../link/bluetooth.state";
 import {
   type ConnectedPhase,
   idlePhase,
   type LinkEvent,
   type LinkPhase,
   nextLinkPhase,
-} from "../../board/link/link-phase";
-import type { DeviceConnectionState } from "../../platform/ble";
+} from "../link/link-phase";
 import { boardLinkLook, linkColors } from "./board-connection-actions.view";
 
 const device = { id: "B1", name: "Tolvane B1" };

@@ -2,51 +2,53 @@ import { Box, CssBaseline } from "@mui/material";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { RouterProvider } from "react-router";
-import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
-import { type BluetoothState, ConnectionUpdated } from "../../board/link/bluetooth.state";
-import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
-import { AuthenticationBloc } from "../authentication/authentication.bloc";
-import { AuthenticationStarted } from "../authentication/authentication.events";
+import { AuthenticationBloc } from "../../app/authentication/authentication.bloc";
+import { AuthenticationStarted } from "../../app/authentication/authentication.events";
 import {
   Authenticated,
   type AuthenticationState,
   LoggedOut,
   Unauthenticated,
-} from "../authentication/authentication.state";
-import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../routes/app-navigator";
-import { emptyAppUser } from "../services/app-user";
-import type { SettingsRepository } from "../services/service-contracts";
-import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
-import { showAlert } from "../shared/dialogs";
-import { dismissKeyboard } from "../shared/keyboard";
-import { hideLoading } from "../shared/loading-overlay";
-import { hasMessengerContext } from "../shared/messenger";
-import { requestPersistentStorage } from "../shared/storage-persistence";
-import { SignInServicesProvider } from "../sign-in/sign-in-dependencies";
-import { releaseSplash, splashHold } from "../splash/splash-hold";
-import { storageFullMessages } from "../start-up/storage-full";
-import { AppBloc } from "../status/app-status.bloc";
+} from "../../app/authentication/authentication.state";
+import { attachAppBlocs, showCaughtFailure } from "../../app/root/app-wide-blocs";
+import type { RootPlatform } from "../../app/root/root-platform";
+import { ShellServicesProvider } from "../../app/root/shell-services";
+import { SignedInUserProvider } from "../../app/root/signed-in-user";
+import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../../app/routes/app-navigator";
+import { emptyAppUser } from "../../app/services/app-user";
+import type { SettingsRepository } from "../../app/services/service-contracts";
+import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../../app/shared/app-hosts.view";
+import { showAlert } from "../../app/shared/dialogs";
+import { dismissKeyboard } from "../../app/shared/keyboard";
+import { hideLoading } from "../../app/shared/loading-overlay";
+import { hasMessengerContext } from "../../app/shared/messenger";
+import { requestPersistentStorage } from "../../app/shared/storage-persistence";
+import { SignInServicesProvider } from "../../app/sign-in/sign-in-dependencies";
+import { releaseSplash, splashHold } from "../../app/splash/splash-hold";
+import { storageFullMessages } from "../../app/start-up/storage-full";
+import { AppBloc } from "../../app/status/app-status.bloc";
 import {
   ThemeChangedEvent,
   UserAuthenticatedEvent,
   UserUnauthenticatedEvent,
-} from "../status/app-status.events";
+} from "../../app/status/app-status.events";
 import {
   AppNeedsBoardSetup,
   AppReady,
   type AppState,
   AppThemeChanged,
   AppUnauthenticated,
-} from "../status/app-status.state";
-import { appColours, buildAppTheme, isDarkMode } from "../theme/app-theme";
-import { setThemeBarColour } from "../theme/system-bar";
-import type { ThemeModeHolder } from "../theme/theme-mode";
+} from "../../app/status/app-status.state";
+import { appColours, buildAppTheme, isDarkMode } from "../../app/theme/app-theme";
+import { setThemeBarColour } from "../../app/theme/system-bar";
+import type { ThemeModeHolder } from "../../app/theme/theme-mode";
+import { BoardSetupServicesProvider } from "../../board/buttons/board-setup-services";
+import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
+import { type BluetoothState, ConnectionUpdated } from "../../board/link/bluetooth.state";
+import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { ensureAppRouter } from "./app-router-slot";
-import { attachAppBlocs, showCaughtFailure } from "./app-wide-blocs";
-import type { RootBlocFactories, RootPlatform } from "./root-factories";
+import type { RootBlocFactories } from "./root-factories";
 import type { RootServices } from "./root-providers";
-import { ShellServicesProvider } from "./shell-services";
-import { SignedInUserProvider } from "./signed-in-user";
 
 export const pollerPeriodSeconds = 300;
 
@@ -222,20 +224,22 @@ export function AppView(props: {
     <ShellServicesProvider value={services.shell}>
       <SignedInUserProvider value={services.signedInUser}>
         <SignInServicesProvider value={services.signIn}>
-          <BlocListener
-            type={BluetoothBloc}
-            listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-          >
-            <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-              <BlocListener type={AppBloc} listener={onAppStatus}>
-                <BlocBuilder
-                  type={AppBloc}
-                  buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                  builder={themed}
-                />
+          <BoardSetupServicesProvider value={services.boardSetup}>
+            <BlocListener
+              type={BluetoothBloc}
+              listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+            >
+              <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                <BlocListener type={AppBloc} listener={onAppStatus}>
+                  <BlocBuilder
+                    type={AppBloc}
+                    buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                    builder={themed}
+                  />
+                </BlocListener>
               </BlocListener>
             </BlocListener>
-          </BlocListener>
+          </BoardSetupServicesProvider>
         </SignInServicesProvider>
       </SignedInUserProvider>
     </ShellServicesProvider>

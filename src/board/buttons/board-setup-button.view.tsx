@@ -1,12 +1,15 @@
 import { Button } from "@mui/material";
 import { useState } from "react";
+import { AppBloc } from "../../app/status/app-status.bloc";
+import {
+  AppBoardSetupApplied,
+  AppBoardSetupSwitched,
+  type AppState,
+} from "../../app/status/app-status.state";
+import { appColours } from "../../app/theme/app-theme";
 import { BlocListener, useKeptEffect } from "../../core/react";
-import { useShellServices } from "../root/shell-services";
-import { AppBloc } from "../status/app-status.bloc";
-import { AppBoardSetupApplied, AppBoardSetupSwitched, type AppState } from "../status/app-status.state";
-import { appColours } from "../theme/app-theme";
 import { showBoardSetupDialog } from "./board-setup.dialog";
-import type { BoardSetupServices } from "./board-setup-services";
+import { type BoardSetupServices, useBoardSetupServices } from "./board-setup-services";
 
 const redrawsLabel = (state: AppState) =>
   state instanceof AppBoardSetupSwitched || state instanceof AppBoardSetupApplied;
@@ -41,7 +44,7 @@ function useCurrentAngle(services: BoardSetupServices | null, build: number): st
 
 /** The app-bar button that shows the board angle in use and opens the board set-up dialog. */
 export function BoardSetupButton() {
-  const services = useShellServices().boardSetup;
+  const services = useBoardSetupServices();
   const [build, setBuild] = useState(0);
   const label = useCurrentAngle(services, build);
   return (

@@ -2,9 +2,9 @@ import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { Box, IconButton, Typography } from "@mui/material";
 import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { boardPanelHeightVar } from "../../app/shared/screen-space";
+import { textOn } from "../../app/theme/colours";
 import type { LitLed, SimulatedBoard } from "../../platform/ble/simulated";
-import { boardPanelHeightVar } from "../shared/screen-space";
-import { textOn } from "../theme/colours";
 
 /** "#rrggbb" of an ARGB colour; the alpha is left out. */
 export function ledColorText(argb: number): string {

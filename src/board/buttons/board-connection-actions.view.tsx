@@ -4,11 +4,16 @@ import BluetoothSearchingIcon from "@mui/icons-material/BluetoothSearching";
 import LightbulbIcon from "@mui/icons-material/Lightbulb";
 import { Box, IconButton, useTheme } from "@mui/material";
 import { createContext, useContext } from "react";
-import { BoardBloc } from "../../board/board/board.bloc";
-import { RelightProblemEvent } from "../../board/board/board.events";
-import { BluetoothStatus } from "../../board/board-enums";
-import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
-import { ConnectionToggleRequested, ScanCancelled } from "../../board/link/bluetooth.events";
+import { useOverlayEntry } from "../../app/routes/stack-entry";
+import { SmallSpinner } from "../../app/shared/indicators.view";
+import { appColours } from "../../app/theme/app-theme";
+import { iconContrast, palette, toneForContrast } from "../../app/theme/colours";
+import { BlocBuilder, useBloc, useSelectedState } from "../../core/react";
+import { BoardBloc } from "../board/board.bloc";
+import { RelightProblemEvent } from "../board/board.events";
+import { BluetoothStatus } from "../board-enums";
+import { BluetoothBloc } from "../link/bluetooth.bloc";
+import { ConnectionToggleRequested, ScanCancelled } from "../link/bluetooth.events";
 import {
   AdapterStatusState,
   type BluetoothState,
@@ -17,13 +22,8 @@ import {
   BoardScanning,
   BoardSearchEnded,
   ConnectionUpdated,
-} from "../../board/link/bluetooth.state";
-import { connectedPhaseOf, isLinkLost } from "../../board/link/link-phase";
-import { BlocBuilder, useBloc, useSelectedState } from "../../core/react";
-import { useOverlayEntry } from "../routes/stack-entry";
-import { SmallSpinner } from "../shared/indicators.view";
-import { appColours } from "../theme/app-theme";
-import { iconContrast, palette, toneForContrast } from "../theme/colours";
+} from "../link/bluetooth.state";
+import { connectedPhaseOf, isLinkLost } from "../link/link-phase";
 
 export const linkColors = {
   idle: "#E7E7E7",

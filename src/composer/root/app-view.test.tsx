@@ -3,6 +3,21 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RefreshUnauthorizedException } from "../../api/api-exceptions";
+import { ProviderType } from "../../app/app-enums";
+import { appErrorUi } from "../../app/root/app-wide-blocs";
+import { NavigationKeys } from "../../app/routes/app-navigator";
+import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
+import {
+  MemoryApiService,
+  MemoryAuthService,
+  MemorySettingsRepository,
+  MemorySyncLink,
+  MemoryUserRepository,
+} from "../../app/services/memory-services";
+import { PreferenceStore } from "../../app/services/preference-store";
+import { SecureStore } from "../../app/services/secure-store";
+import { isSplashHeld, keepSplash } from "../../app/splash/splash-hold";
+import { ThemeModeHolder } from "../../app/theme/theme-mode";
 import { ConnectionUpdated } from "../../board/link/bluetooth.state";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryConnectivity } from "../../platform/connectivity/memory";
@@ -11,22 +26,7 @@ import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { MemoryPreferences } from "../../platform/preferences/memory";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
-import { ProviderType } from "../app-enums";
-import { NavigationKeys } from "../routes/app-navigator";
-import { emptyAppUser, SignedInUser } from "../services/app-user";
-import {
-  MemoryApiService,
-  MemoryAuthService,
-  MemorySettingsRepository,
-  MemorySyncLink,
-  MemoryUserRepository,
-} from "../services/memory-services";
-import { PreferenceStore } from "../services/preference-store";
-import { SecureStore } from "../services/secure-store";
-import { isSplashHeld, keepSplash } from "../splash/splash-hold";
-import { ThemeModeHolder } from "../theme/theme-mode";
 import { boardNameOf, storeConnectedBoardName } from "./app-view";
-import { appErrorUi } from "./app-wide-blocs";
 import { buildRootProviders } from "./root-providers";
 
 const settings = new MemorySettingsRepository();

@@ -1,10 +1,10 @@
 // Test helper for views that read the lighting options from the registered settings repository.
 
+import { DatabaseHolder } from "../../app/services/database-holder";
+import { serviceLocator } from "../../app/services/service-locator";
 import { SettingsRepository } from "../../data/repositories/settings-repository";
 import { AppDatabase } from "../../database/app-database";
-import { Services } from "../../wiring/services";
-import { DatabaseHolder } from "../services/database-holder";
-import { serviceLocator } from "../services/service-locator";
+import { Services } from "../services";
 
 /**
  * Registers a settings repository over a database that is never opened: nothing is cached, so the

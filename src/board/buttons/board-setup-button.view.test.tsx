@@ -1,24 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { HoldsetupBloc } from "../../board/setup/holdsetup.bloc";
+import {
+  MemoryApiService,
+  MemorySettingsRepository,
+  MemoryUserRepository,
+} from "../../app/services/memory-services";
+import { DialogHost } from "../../app/shared/app-hosts.view";
+import { AppBloc } from "../../app/status/app-status.bloc";
+import { AppBoardSetupSwitched, type AppState } from "../../app/status/app-status.state";
 import { BlocProvider } from "../../core/react";
 import { BoardSetupRepository } from "../../data/repositories/board-setup-repository";
 import { layoutReply } from "../../data/repositories/holdsetup-layouts.fixture";
 import { databasePerTest } from "../../data/repositories/repository-database.fixture";
 import { SettingsRepository } from "../../data/repositories/settings-repository";
-import { MemoryLauncher } from "../../platform/launcher/memory";
-import { MemoryPermissions } from "../../platform/permissions/memory";
-import { ShellServicesProvider } from "../root/shell-services";
-import {
-  MemoryApiService,
-  MemorySettingsRepository,
-  MemoryUserRepository,
-} from "../services/memory-services";
-import { DialogHost } from "../shared/app-hosts.view";
-import { AppBloc } from "../status/app-status.bloc";
-import { AppBoardSetupSwitched, type AppState } from "../status/app-status.state";
+import { HoldsetupBloc } from "../setup/holdsetup.bloc";
 import { BoardSetupButton } from "./board-setup-button.view";
+import { BoardSetupServicesProvider } from "./board-setup-services";
 
 const openDatabase = databasePerTest();
 
@@ -56,26 +54,17 @@ async function setUp(choice: { boardSetupId: number; boardConfigurationId: numbe
     },
   };
   render(
-    <ShellServicesProvider
+    <BoardSetupServicesProvider
       value={{
-        launcher: new MemoryLauncher(),
-        permissions: new MemoryPermissions(),
-        users: new MemoryUserRepository(null),
-        signOutAndClearData: async () => {},
-        useProblemBloc: () => null,
-        deleteDraftsTimestamp: async () => {},
-        saveThemeMode: async () => {},
-        boardSetup: {
-          boardSetupRepository: source,
-          createHoldsetupBloc: () => new HoldsetupBloc(api, boardSetups, settings),
-        },
+        boardSetupRepository: source,
+        createHoldsetupBloc: () => new HoldsetupBloc(api, boardSetups, settings),
       }}
     >
       <BlocProvider value={appBloc}>
         <BoardSetupButton />
         <DialogHost />
       </BlocProvider>
-    </ShellServicesProvider>,
+    </BoardSetupServicesProvider>,
   );
   return { appStates, loads };
 }

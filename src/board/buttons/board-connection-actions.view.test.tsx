@@ -3,25 +3,25 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BoardBloc } from "../../board/board/board.bloc";
-import type { BoardEvent } from "../../board/board/board.events";
-import { BluetoothStatus } from "../../board/board-enums";
-import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
-import type { BluetoothEvent } from "../../board/link/bluetooth.events";
+import { appColours, buildAppTheme } from "../../app/theme/app-theme";
+import { contrastRatio, iconContrast, palette } from "../../app/theme/colours";
+import { seedState } from "../../core/bloc";
+import { BlocProvider } from "../../core/react";
+import type { DeviceConnectionState } from "../../platform/ble";
+import { SimulatedBleClient } from "../../platform/ble/simulated";
+import { BoardBloc } from "../board/board.bloc";
+import type { BoardEvent } from "../board/board.events";
+import { BluetoothStatus } from "../board-enums";
+import { BluetoothBloc } from "../link/bluetooth.bloc";
+import type { BluetoothEvent } from "../link/bluetooth.events";
 import {
   BluetoothIdle,
   type BluetoothState,
   BoardScanning,
   ConnectionUpdated,
   MessageSent,
-} from "../../board/link/bluetooth.state";
-import { idlePhase, type LinkPhase } from "../../board/link/link-phase";
-import { seedState } from "../../core/bloc";
-import { BlocProvider } from "../../core/react";
-import type { DeviceConnectionState } from "../../platform/ble";
-import { SimulatedBleClient } from "../../platform/ble/simulated";
-import { appColours, buildAppTheme } from "../theme/app-theme";
-import { contrastRatio, iconContrast, palette } from "../theme/colours";
+} from "../link/bluetooth.state";
+import { idlePhase, type LinkPhase } from "../link/link-phase";
 import { BoardConnectionActions, ConnectionActionsBar, linkColors } from "./board-connection-actions.view";
 
 afterEach(cleanup);

@@ -1,15 +1,15 @@
 import { Box } from "@mui/material";
 import { memo, type ReactNode, Suspense, useMemo, useRef, useState } from "react";
+import { HomeTabCubit, HomeTabs, homeTabIndex } from "../../app/home/home-tab.cubit";
+import { useShellServices } from "../../app/root/shell-services";
+import { showDialog } from "../../app/shared/dialog-stack";
+import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import { PageDrawn, PageWait } from "../../app/splash/page-wait.view";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BoardLinkUi, handleBluetoothState } from "../../board/link/board-link-listener";
 import { BoardPickerDialog } from "../../board/link/board-picker.dialog";
 import { BlocBuilder, BlocListener, Shown, useBloc, useKeptEffect } from "../../core/react";
 import type { DiscoveredDevice } from "../../platform/ble";
-import { useShellServices } from "../root/shell-services";
-import { showDialog } from "../shared/dialog-stack";
-import { showAlert, showConfirm } from "../shared/dialogs";
-import { PageDrawn, PageWait } from "../splash/page-wait.view";
-import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
 
 function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevice | undefined> {
   return showDialog<DiscoveredDevice>((close) => (

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { boardPanelHeightVar } from "../../app/shared/screen-space";
 import { MarkerType } from "../../board/board-enums";
 import { colorOfRole } from "../../board/marker-roles";
 import { SimulatedBoard } from "../../platform/ble/simulated";
-import { boardPanelHeightVar } from "../shared/screen-space";
 import { BoardPanel, ledColorText } from "./board-panel.view";
 
 afterEach(cleanup);

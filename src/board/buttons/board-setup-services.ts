@@ -1,5 +1,6 @@
-import type { HoldsetupBloc } from "../../board/setup/holdsetup.bloc";
+import { createContext, useContext } from "react";
 import type { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
+import type { HoldsetupBloc } from "../setup/holdsetup.bloc";
 
 /** What the set-up button reads of the board setup repository. */
 export interface CurrentBoardSetupSource {
@@ -13,4 +14,13 @@ export interface CurrentBoardSetupSource {
 export interface BoardSetupServices {
   readonly boardSetupRepository: CurrentBoardSetupSource;
   createHoldsetupBloc(): HoldsetupBloc;
+}
+
+const BoardSetupServicesContext = createContext<BoardSetupServices | null>(null);
+
+/** The root app hands the set-up button its services; without them the button stays empty. */
+export const BoardSetupServicesProvider = BoardSetupServicesContext.Provider;
+
+export function useBoardSetupServices(): BoardSetupServices | null {
+  return useContext(BoardSetupServicesContext);
 }
