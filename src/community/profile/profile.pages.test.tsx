@@ -38,7 +38,7 @@ import { UserProfileBloc } from "./user-profile.bloc";
 const pickerLoad = { timeout: 15_000 };
 
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
-import { SignedInUser } from "../../app/services/app-user";
+import { SignedInUser } from "../../data/models/app-user";
 import { PublicProfileRequested } from "./user-profile.events";
 
 const openWorld = problemListWorldPerTest();

@@ -1,6 +1,6 @@
-import type { AppUser } from "../../app/services/app-user";
 import { defineEnum, type EnumOf } from "../../core/enum";
 import { Equatable, valueEquals } from "../../core/equatable";
+import type { AppUser } from "../models/app-user";
 import type { HoldModel } from "../models/holdsetup-model";
 import type { LogbookDay } from "../models/logbook-model";
 

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import type { UserRepository as ApiUserStore } from "../../api/repository-contracts";
-import { ProviderType } from "../../app/app-enums";
-import { appUserKey } from "../../app/services/app-user";
 import type { UserRepository as ShellUserStore } from "../../app/services/service-contracts";
 import type { AppDatabase } from "../../database/app-database";
 import { schemaTables } from "../../database/schema";
@@ -15,6 +13,7 @@ import {
 } from "../../database/tables/problem-tables";
 import { BoardsCompanion, boards, UsersCompanion, users } from "../../database/tables/user-tables";
 import { FilterBehaviour, FilterCategory, FilterOption } from "../filters/filter-model";
+import { appUserKey, ProviderType } from "../models/app-user";
 import { BoardSetupRepository } from "./board-setup-repository";
 import { classic, layoutReply, mini } from "./holdsetup-layouts.fixture";
 import { databasePerTest } from "./repository-database.fixture";

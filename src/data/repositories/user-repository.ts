@@ -1,5 +1,3 @@
-import { ProviderType } from "../../app/app-enums";
-import { type AppUser, appUserFromRow } from "../../app/services/app-user";
 import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { deleteAllTables } from "../../database/schema";
@@ -18,6 +16,7 @@ import { boardProblems } from "../../database/tables/problem-tables";
 import { type User, UsersCompanion, users } from "../../database/tables/user-tables";
 import { setterView } from "../../database/views/setter-view";
 import type { AnyFilterCategory } from "../filters/filter-model";
+import { type AppUser, appUserFromRow, ProviderType } from "../models/app-user";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";
 import { KeptRead } from "./kept-read";

@@ -3,8 +3,8 @@
 
 import { afterEach } from "vitest";
 import type { ApiResponse } from "../../api/api-response";
-import { ProviderType } from "../../app/app-enums";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
+import { ProviderType } from "../../data/models/app-user";
 import type { ProblemModel } from "../../data/models/problem-model";
 import {
   openTestCatalogue,
