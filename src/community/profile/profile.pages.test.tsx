@@ -61,10 +61,10 @@ const noProfile = {
 };
 
 function pageWith(world: ProblemListWorld, profileBloc: UserProfileBloc, page: ReactNode) {
-  const { settingsRepository, boardSetupRepository, holder } = world.catalogue;
+  const { settingsRepository, boardSetupRepository, database } = world.catalogue;
   const services = profileScreenServicesOf({
     users: world.users,
-    logbook: new LogbookRepository(holder, settingsRepository, boardSetupRepository),
+    logbook: new LogbookRepository(database, settingsRepository, boardSetupRepository),
     problems: world.problems,
   });
   return (

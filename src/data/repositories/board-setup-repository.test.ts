@@ -25,9 +25,9 @@ import { SettingsRepository } from "./settings-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
-  const repository = new BoardSetupRepository(holder.database, settings);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
+  const repository = new BoardSetupRepository(database, settings);
   const choose = async (choice: {
     boardSetupId?: number | null;
     boardConfigurationId?: number | null;
@@ -36,7 +36,7 @@ async function makeRepository() {
     const { id } = await settings.loadSettings();
     await settings.updateSettings(choice, id);
   };
-  return { repository, settings, database: holder.database, choose };
+  return { repository, settings, database, choose };
 }
 
 async function rowCount(database: AppDatabase, table: SourceInfo) {

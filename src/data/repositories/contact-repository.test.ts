@@ -10,9 +10,9 @@ import { SettingsRepository } from "./settings-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  const repository = new ContactRepository(holder, new SettingsRepository(holder));
-  return { repository, database: holder.database };
+  const database = await openDatabase();
+  const repository = new ContactRepository(database, new SettingsRepository(database));
+  return { repository, database };
 }
 
 function contact(apiId: string, lastname: string, init: Partial<ContactInit> = {}): ContactModel {

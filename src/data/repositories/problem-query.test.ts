@@ -37,7 +37,7 @@ let problems: ProblemRepository;
 beforeEach(async () => {
   catalogue = await openTestCatalogue(directory());
   problems = new ProblemRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
   );

@@ -17,7 +17,7 @@ import { SavedFilterRepository, savedFilterText, saveFilterCategory } from "./sa
 const openDatabase = databasePerTest();
 
 async function repository() {
-  const { database } = await openDatabase();
+  const database = await openDatabase();
   return { database, saved: new SavedFilterRepository(database) };
 }
 

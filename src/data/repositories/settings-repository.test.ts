@@ -16,8 +16,8 @@ import { SettingsRepository } from "./settings-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  return { repository: new SettingsRepository(holder), database: holder.database };
+  const database = await openDatabase();
+  return { repository: new SettingsRepository(database), database };
 }
 
 describe("SettingsRepository", () => {

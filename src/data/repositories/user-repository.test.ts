@@ -23,14 +23,14 @@ import { type UserFields, UserRepository } from "./user-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
-  const boardSetup = new BoardSetupRepository(holder.database, settings);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
+  const boardSetup = new BoardSetupRepository(database, settings);
   let tokenRemovals = 0;
-  const repository = new UserRepository(holder, settings, boardSetup, async () => {
+  const repository = new UserRepository(database, settings, boardSetup, async () => {
     tokenRemovals += 1;
   });
-  return { repository, settings, boardSetup, database: holder.database, tokenRemovals: () => tokenRemovals };
+  return { repository, settings, boardSetup, database, tokenRemovals: () => tokenRemovals };
 }
 
 const ada: UserFields = {

@@ -1,4 +1,3 @@
-import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { deleteAllTables } from "../../database/schema";
 import {
@@ -95,12 +94,12 @@ export class UserRepository extends BaseRepository {
   readonly #row = new KeptRead<User | null>((drop) => this.database.onTablesChanged([users], drop));
 
   constructor(
-    databaseHolder: DatabaseHolder,
+    database: AppDatabase,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository,
     private readonly removeStoredTokens: TokenRemoval,
   ) {
-    super(databaseHolder, settingsRepository, boardSetupRepository);
+    super(database, settingsRepository, boardSetupRepository);
   }
 
   #firstRow(): Promise<User | null> {

@@ -123,9 +123,9 @@ export function problemListWorldPerTest(): (options?: {
   return async (options = {}) => {
     const catalogue = await openTestCatalogue(directory());
     opened.push(catalogue);
-    const { holder, settingsRepository, boardSetupRepository } = catalogue;
-    const problems = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
-    const users = new UserRepository(holder, settingsRepository, boardSetupRepository, async () => {});
+    const { database, settingsRepository, boardSetupRepository } = catalogue;
+    const problems = new ProblemRepository(database, settingsRepository, boardSetupRepository);
+    const users = new UserRepository(database, settingsRepository, boardSetupRepository, async () => {});
     const savedFilters = new SavedFilterRepository(catalogue.database);
     await users.saveUser(signedInUser);
     await problems.upsertProblems(options.problems ?? sampleProblems(), false);
