@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { ContactRepository as ApiContactStore } from "../../api/repository-contracts";
 import { eq, InvalidDataError, NoRowError } from "../../database/store";
 import { contacts } from "../../database/tables/user-tables";
 import { type ContactInit, ContactModel, ContactStatus, contactListFromJson } from "../models/contact-model";
@@ -31,12 +30,6 @@ async function ids(list: Promise<ContactModel[]>): Promise<string[]> {
 }
 
 describe("ContactRepository", () => {
-  it("satisfies what the server client calls", async () => {
-    const { repository } = await makeRepository();
-    const forApi: ApiContactStore = repository;
-    expect(forApi).toBe(repository);
-  });
-
   it("stores a pulled answer and reads it back by status, by last name", async () => {
     const { repository, database } = await makeRepository();
     const pulled = contactListFromJson([

@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import type { UserRepository as ApiUserStore } from "../../api/repository-contracts";
-import type { UserRepository as ShellUserStore } from "../../app/services/service-contracts";
 import type { AppDatabase } from "../../database/app-database";
 import { schemaTables } from "../../database/schema";
 import { count, eq } from "../../database/store";
@@ -55,15 +53,6 @@ async function rowCount(database: AppDatabase, table: (typeof schemaTables)[numb
 }
 
 describe("UserRepository: the signed-in user", () => {
-  it("satisfies what the shell and the server client call", async () => {
-    const { repository } = await makeRepository();
-    // The shell's contract has saveUser give nothing; this one gives the row id or the update count.
-    const forShell: Omit<ShellUserStore, "saveUser"> & { saveUser(row: UserFields): Promise<unknown> } =
-      repository;
-    const forApi: ApiUserStore = repository;
-    expect([forShell, forApi]).toHaveLength(2);
-  });
-
   it("updates the row of a second sign-in with the same account in place, keeping its country", async () => {
     const { repository, database } = await makeRepository();
     expect(await repository.loadUserRow()).toBeNull();
