@@ -7,6 +7,7 @@ import type { LogbookDay } from "../models/logbook-model";
 // The problem list's and the logbook's filter choices: named categories of options, each option with a
 // selected flag that screens change in place, so every state holding the option sees the toggle.
 
+/** `mutiple` is spelled so in printed forms; keep it. */
 export const FilterBehaviour = defineEnum("FilterBehaviour", ["single", "mutiple", "onoff", "musthaveone"]);
 export type FilterBehaviour = EnumOf<typeof FilterBehaviour>;
 
