@@ -115,7 +115,7 @@ export function hasModeratorRole(user: AppUser | null | undefined): boolean {
   return role !== null && role !== undefined && role !== "" && !role.toLowerCase().includes("user");
 }
 
-/** The signed-in user: empty until the first `Authenticated` state and again after a sign-out. */
+/** The signed-in user, told to whoever listens: empty until someone signs in, and again after a sign-out. */
 export class SignedInUser {
   #user: AppUser = emptyAppUser;
   readonly #listeners = new Set<(user: AppUser) => void>();
