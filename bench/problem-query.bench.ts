@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { DatabaseHolder } from "../src/app/services/database-holder";
 import {
   createHoldFilter,
   createSearchFilter,
@@ -107,11 +106,10 @@ const scenarios: Scenario[] = [
 
 async function seed(path: string): Promise<void> {
   const database = await openAppDatabaseFile(path, passphrase);
-  const holder = new DatabaseHolder(database);
-  const settingsRepository = new SettingsRepository(holder);
+  const settingsRepository = new SettingsRepository(database);
   const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
   await boardSetupRepository.storeHoldsetups(layoutReply());
-  const repository = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
+  const repository = new ProblemRepository(database, settingsRepository, boardSetupRepository);
   const problems = generateProblems(problemCount);
   for (let start = 0; start < problems.length; start += 5_000) {
     await repository.upsertProblems(problems.slice(start, start + 5_000), false);
@@ -149,15 +147,14 @@ export default async function problemQuery(): Promise<BenchResult[]> {
   try {
     await seed(path);
     const database = await openAppDatabaseFile(path, passphrase);
-    const holder = new DatabaseHolder(database);
-    const settingsRepository = new SettingsRepository(holder);
+    const settingsRepository = new SettingsRepository(database);
     const settings = await settingsRepository.loadSettings();
     await settingsRepository.updateSettings(
       { boardSetupId: generatedSetupId, boardConfigurationId: angle },
       settings.id,
     );
     const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
-    const repository = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
+    const repository = new ProblemRepository(database, settingsRepository, boardSetupRepository);
 
     const driver = createNodeSqlDriver();
     const bare = await driver.open({ path, setUp: (raw) => setUpCipherConnection(raw, passphrase) });

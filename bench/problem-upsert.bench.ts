@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { DatabaseHolder } from "../src/app/services/database-holder";
 import { ProblemConfigurationModel, type ProblemModel } from "../src/data/models/problem-model";
 import { BoardSetupRepository } from "../src/data/repositories/board-setup-repository";
 import { generateProblems } from "../src/data/repositories/generated-catalogue.fixture";
@@ -75,11 +74,10 @@ export default async function problemUpsert(): Promise<BenchResult[]> {
     const appPath = join(dir, "app.db");
     const barePath = join(dir, "bare.db");
     const database = await openAppDatabaseFile(appPath, passphrase);
-    const holder = new DatabaseHolder(database);
-    const settingsRepository = new SettingsRepository(holder);
+    const settingsRepository = new SettingsRepository(database);
     const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
     await boardSetupRepository.storeHoldsetups(layoutReply());
-    const repository = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
+    const repository = new ProblemRepository(database, settingsRepository, boardSetupRepository);
     // The same schema in a second file for the bare inserts, so neither run sees the other's rows.
     await (await openAppDatabaseFile(barePath, passphrase)).close();
     const driver = createNodeSqlDriver();

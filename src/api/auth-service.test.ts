@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { makeTestIdToken } from "../../server/tokens";
-import { ProviderType } from "../app/app-enums";
-import type { AppUser } from "../app/services/app-user";
+import type { AppUser } from "../data/models/app-user";
+import { ProviderType } from "../data/models/app-user";
 import { SignInProviderOffError } from "../platform/social-sign-in";
 import { ApiStatus } from "./api-enums";
 import {

@@ -1,6 +1,6 @@
-import { ProviderType } from "../app/app-enums";
-import type { AppUser } from "../app/services/app-user";
 import { config } from "../config";
+import type { AppUser } from "../data/models/app-user";
+import { ProviderType } from "../data/models/app-user";
 import { JsonFormatError } from "../data/models/json-reader";
 import type { CloudIdentity } from "../platform/identity";
 import {

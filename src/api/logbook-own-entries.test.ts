@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { signedInWorldPerTest } from "../app/testing/signed-in-world";
 import { type LogbookEntryModel, logbookEntryFromJson } from "../data/models/logbook-model";
 import type { ApiService, LogbookEntryFields } from "./api-service";
+import { signedInWorldPerTest } from "./testing/signed-in-world";
 import { createTestClient, signInAccount } from "./testing/test-client";
 
 // The logbook pull on a real encrypted file, when the phone has stored an entry of its own from the

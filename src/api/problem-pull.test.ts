@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { MissingSelectionError } from "../data/repositories/base-repository";
+import { draftsTimestampKey } from "../data/repositories/draft-repository";
 import { pathTimestamp } from "./path-timestamp";
-import { draftsTimestampKey } from "./problem-pull";
 import { zoneSpreadMicros } from "./server-records";
 import { createTestClient, signInDemo, type TestClient } from "./testing/test-client";
 

@@ -1,6 +1,7 @@
 import { JsonFormatError } from "../data/models/json-reader";
 import { type ProblemModel, problemFromSyncJson } from "../data/models/problem-model";
 import { MissingSelectionError } from "../data/repositories/base-repository";
+import { draftsTimestampKey } from "../data/repositories/draft-repository";
 import { HoldsetupToConfigurationsCompanion } from "../database/tables/holdsetup-tables";
 import type { ApiService } from "./api-service";
 import { pathTimestamp } from "./path-timestamp";
@@ -12,8 +13,6 @@ import {
   UnstorableRecord,
   zoneSpreadMicros,
 } from "./server-records";
-
-export const draftsTimestampKey = "problemDraftsLastInserted";
 
 function selected(value: number | null, column: string): number {
   if (value === null) throw new MissingSelectionError(`The settings row has no ${column}.`);

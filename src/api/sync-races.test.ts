@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { type SignedInWorld, signedInWorldPerTest } from "../app/testing/signed-in-world";
 import { logbookEntryFromJson } from "../data/models/logbook-model";
 import { type MyList, MyListsCompanion, myLists } from "../database/tables/list-tables";
 import { AppSettingsCompanion } from "../database/tables/settings-tables";
 import { ApiStatus } from "./api-enums";
+import { type SignedInWorld, signedInWorldPerTest } from "./testing/signed-in-world";
 
 // Lists, shared lists and the logbook on a real encrypted file and the stand-in server, when an answer is lost on
 // its way back or a pull's page is stored after the climber and a push have moved on.

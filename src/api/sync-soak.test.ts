@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SeededRandom } from "../../server/prng";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { type SignedInWorld, signedInWorldPerTest } from "../app/testing/signed-in-world";
 import { MyListModel, ShareItemModel } from "../data/models/list-models";
 import { logbookEntryFromJson } from "../data/models/logbook-model";
 import { MyListsCompanion } from "../database/tables/list-tables";
 import { ApiStatus } from "./api-enums";
 import type { ApiService, LogbookEntryFields } from "./api-service";
 import { type FaultyProxy, faultKinds, startFaultyProxy } from "./testing/faulty-proxy";
+import { type SignedInWorld, signedInWorldPerTest } from "./testing/signed-in-world";
 import { createTestClient, signInAccount } from "./testing/test-client";
 
 // Many rounds of the whole sync through a network that lets 10 to 30% of the requests down, while the

@@ -54,17 +54,6 @@ export const PagableListStatus = defineEnum("PagableListStatus", [
 ]);
 export type PagableListStatus = EnumOf<typeof PagableListStatus>;
 
-/** How a user signed in; the users table and the server hold the value. */
-export const ProviderType = defineEnum("ProviderType", {
-  core: 0,
-  google: 1,
-  apple: 2,
-  instagram: 3,
-  facebook: 4,
-  strava: 5,
-});
-export type ProviderType = EnumOf<typeof ProviderType>;
-
 /** The users table holds the value. */
 export const AuthState = defineEnum("AuthState", { unauthenticated: 0, authenticated: 1 });
 export type AuthState = EnumOf<typeof AuthState>;

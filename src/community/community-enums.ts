@@ -1,8 +1,5 @@
 import { defineEnum, type EnumOf } from "../core/enum";
 
-// The contact status belongs to the contact model; it is listed here with the other community enums.
-export { ContactStatus } from "../data/models/contact-model";
-
 export const DirectoryStatus = defineEnum("DirectoryStatus", ["initial"]);
 export type DirectoryStatus = EnumOf<typeof DirectoryStatus>;
 

@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { CrashReporterContext } from "../app/errors/error-hooks";
-import { SignedInUser } from "../app/services/app-user";
 import { StartWait, StartWaitContext } from "../app/splash/page-wait.view";
 import { SplashPage } from "../app/splash/splash.page";
 import { splashHold } from "../app/splash/splash-hold";
@@ -9,6 +8,7 @@ import { type StartupPlatform, type StartupResult, startApp } from "../app/start
 import { startupFailureText } from "../app/start-up/storage-full";
 import { webRootPlatform, webStartupPlatform } from "../app/start-up/web-platform";
 import { ThemeModeHolder } from "../app/theme/theme-mode";
+import { SignedInUser } from "../data/models/app-user";
 import { summarizeError } from "../platform/crash-reporting";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";

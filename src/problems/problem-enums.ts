@@ -23,7 +23,3 @@ export const ProblemStatus = defineEnum("ProblemStatus", [
   "refreshed",
 ]);
 export type ProblemStatus = EnumOf<typeof ProblemStatus>;
-
-/** `mutiple` is spelled so in printed forms; keep it. */
-// The filter model owns how a category's options toggle; one enum, so members compare across the app.
-export { FilterBehaviour } from "../data/filters/filter-model";

@@ -8,7 +8,6 @@ import { TextController } from "../app/fields/text-controller";
 import { PageAppBar, PageScaffold } from "../app/home/page-scaffold.view";
 import { useSignedInUser } from "../app/root/signed-in-user";
 import { navigate } from "../app/routes/app-navigator";
-import { isEmptyAppUser } from "../app/services/app-user";
 import { showAlert, showConfirm } from "../app/shared/dialogs";
 import { formatCount } from "../app/shared/formatting";
 import { dismissKeyboard } from "../app/shared/keyboard";
@@ -20,6 +19,7 @@ import { CreateProblemStatus } from "../board/board-enums";
 import { BoardSetupButton } from "../board/buttons/board-setup-button.view";
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useKeptEffect } from "../core/react";
 import { type AnyFilterCategory, findFilterCategory, searchValueKey } from "../data/filters/filter-model";
+import { isEmptyAppUser } from "../data/models/app-user";
 import { draftsOption, isDraftsMode } from "./filters/filter-categories";
 import { ProblemBloc } from "./list/problem-list.bloc";
 import {

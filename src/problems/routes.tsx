@@ -3,13 +3,13 @@
 
 import { type ReactNode, useState } from "react";
 import { useShellServices } from "../app/root/shell-services";
-import { emptyAppUser } from "../app/services/app-user";
 import { BoardBloc } from "../board/board/board.bloc";
 import { ProblemFieldsChangedEvent, SubmitProblemEvent } from "../board/create/create-problem.events";
 import { config } from "../config";
 import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider, useBloc } from "../core/react";
 import { type AnyFilterCategory, createSetterFilter } from "../data/filters/filter-model";
+import { emptyAppUser } from "../data/models/app-user";
 import type { ProblemModel } from "../data/models/problem-model";
 import { createWebClipboard } from "../platform/clipboard/web";
 import { createBoardBloc, createCreateProblemBloc, problemBlocServices } from "../wiring/route-blocs";

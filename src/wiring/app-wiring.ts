@@ -80,7 +80,7 @@ export const appServiceRegistration: Pick<StartupPlatform, "registerServices" | 
   registerServices: (holder: DatabaseHolder, server: ServerClientSetup, made: AppStores) => {
     databaseHolder = holder;
     appStores = made;
-    registerAppServices(holder, server, serviceLocator, made.secure);
+    registerAppServices(holder.database, server, serviceLocator, made.secure);
   },
   ...(config.demo ? { afterRegistration: applyDemoSeed } : {}),
 };

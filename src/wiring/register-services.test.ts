@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DatabaseHolder } from "../app/services/database-holder";
 import { SecureStore } from "../app/services/secure-store";
 import { ServiceLocator } from "../app/services/service-locator";
 import { AppDatabase } from "../database/app-database";
@@ -17,20 +16,18 @@ describe("registerAppServices", () => {
     reportServerData: () => {},
   };
   // Made without touching any file; nothing is read while the services are made.
-  const holder = new DatabaseHolder(
-    new AppDatabase(
-      { open: () => Promise.reject(new Error("not opened")), close: async () => {} },
-      {
-        version: 1,
-        migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
-      },
-    ),
+  const database = new AppDatabase(
+    { open: () => Promise.reject(new Error("not opened")), close: async () => {} },
+    {
+      version: 1,
+      migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
+    },
   );
   const secure = new SecureStore(createMemorySecureKeyStore());
 
   it("registers every service in the fixed order, the contact repository after the idle one", () => {
     const locator = new ServiceLocator();
-    registerAppServices(holder, server, locator, secure);
+    registerAppServices(database, server, locator, secure);
     expect(locator.registered).toEqual([
       "SettingsRepository",
       "BoardRepository",
@@ -51,8 +48,8 @@ describe("registerAppServices", () => {
 
   it("refuses a second registration of a type and a lookup of an unregistered one", () => {
     const locator = new ServiceLocator();
-    registerAppServices(holder, server, locator, secure);
-    expect(() => registerAppServices(holder, server, locator, secure)).toThrow(
+    registerAppServices(database, server, locator, secure);
+    expect(() => registerAppServices(database, server, locator, secure)).toThrow(
       "SettingsRepository is already registered.",
     );
     expect(() => new ServiceLocator().get(Services.ApiService)).toThrow("ApiService is not registered.");

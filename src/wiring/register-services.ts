@@ -4,7 +4,6 @@
 
 import { createApiService } from "../api/api-service";
 import { osVersionText } from "../api/os-version";
-import type { DatabaseHolder } from "../app/services/database-holder";
 import type { SecureStore } from "../app/services/secure-store";
 import type { ServerClientSetup, ServiceLocator } from "../app/services/service-locator";
 import { LedMessageBuilder } from "../board/holds/led-message";
@@ -20,49 +19,49 @@ import { SavedFilterRepository } from "../data/repositories/saved-filter-reposit
 import { SettingsRepository } from "../data/repositories/settings-repository";
 import { ShareItemRepository } from "../data/repositories/share-item-repository";
 import { UserRepository } from "../data/repositories/user-repository";
+import type { AppDatabase } from "../database/app-database";
 import { createWebConnectivity } from "../platform/connectivity/web";
 import { Services } from "./services";
 
 export function registerAppServices(
-  holder: DatabaseHolder,
+  database: AppDatabase,
   server: ServerClientSetup,
   locator: ServiceLocator,
   secure: SecureStore,
 ): void {
-  const { database } = holder;
-  const settings = locator.register(Services.SettingsRepository, new SettingsRepository(holder));
-  locator.register(Services.BoardRepository, new BoardRepository(holder));
+  const settings = locator.register(Services.SettingsRepository, new SettingsRepository(database));
+  locator.register(Services.BoardRepository, new BoardRepository(database));
   const boardSetup = locator.register(
     Services.BoardSetupRepository,
     new BoardSetupRepository(database, settings),
   );
   const user = locator.register(
     Services.UserRepository,
-    new UserRepository(holder, settings, boardSetup, () => secure.removeTokens()),
+    new UserRepository(database, settings, boardSetup, () => secure.removeTokens()),
   );
   locator.register(Services.SavedFilterRepository, new SavedFilterRepository(database));
   const logbook = locator.register(
     Services.LogbookRepository,
-    new LogbookRepository(holder, settings, boardSetup),
+    new LogbookRepository(database, settings, boardSetup),
   );
   const draft = locator.register(
     Services.DraftRepository,
-    new DraftRepository(holder, settings, boardSetup, secure),
+    new DraftRepository(database, settings, boardSetup, secure),
   );
-  const contact = new ContactRepository(holder, settings);
+  const contact = new ContactRepository(database, settings);
   const myList = locator.register(
     Services.MyListRepository,
-    new MyListRepository(holder, settings, boardSetup),
+    new MyListRepository(database, settings, boardSetup),
   );
   const shareItem = locator.register(
     Services.ShareItemRepository,
-    new ShareItemRepository(myList, contact, holder, settings, boardSetup),
+    new ShareItemRepository(myList, contact, database, settings, boardSetup),
   );
-  locator.register(Services.IdleRepository, new IdleRepository(holder, settings, boardSetup));
+  locator.register(Services.IdleRepository, new IdleRepository(database, settings, boardSetup));
   locator.register(Services.ContactRepository, contact);
   const problem = locator.register(
     Services.ProblemRepository,
-    new ProblemRepository(holder, settings, boardSetup),
+    new ProblemRepository(database, settings, boardSetup),
   );
   locator.register(Services.LedMessageBuilder, new LedMessageBuilder(settings));
   locator.register(

@@ -2,7 +2,6 @@
 // file, signed in with the demo account against a running stand-in server; the other repositories
 // stay in memory.
 
-import { DatabaseHolder } from "../../app/services/database-holder";
 import { BoardSetupRepository } from "../../data/repositories/board-setup-repository";
 import { DraftRepository } from "../../data/repositories/draft-repository";
 import { LogbookRepository } from "../../data/repositories/logbook-repository";
@@ -37,11 +36,10 @@ export async function createDatabaseClient(
   fetch: typeof globalThis.fetch = globalThis.fetch,
   options: DatabaseClientOptions = {},
 ): Promise<DatabaseClient> {
-  const holder = new DatabaseHolder(database);
-  const settingsRepository = new SettingsRepository(holder);
+  const settingsRepository = new SettingsRepository(database);
   const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
-  const problemRepository = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
-  const logbookRepository = new LogbookRepository(holder, settingsRepository, boardSetupRepository);
+  const problemRepository = new ProblemRepository(database, settingsRepository, boardSetupRepository);
+  const logbookRepository = new LogbookRepository(database, settingsRepository, boardSetupRepository);
   const secureStore = new MemorySecureValues();
   const reports: string[] = [];
   const api = createApiService({
@@ -52,7 +50,7 @@ export async function createDatabaseClient(
       boardSetupRepository,
       problemRepository,
       logbookRepository,
-      draftRepository: new DraftRepository(holder, settingsRepository, boardSetupRepository, secureStore),
+      draftRepository: new DraftRepository(database, settingsRepository, boardSetupRepository, secureStore),
     },
     secureStore,
     attestation: new MemoryAttestation(),

@@ -1,7 +1,6 @@
 import { describe, expect } from "vitest";
 import { blocTest } from "../../core/bloc-test";
-import { ProviderType } from "../app-enums";
-import { type AppUser, emptyAppUser } from "../services/app-user";
+import { type AppUser, emptyAppUser, ProviderType } from "../../data/models/app-user";
 import {
   MemoryAuthService,
   MemorySettingsRepository,

@@ -1,6 +1,6 @@
 import { Bloc } from "../../core/bloc";
+import { type AppUser, appUserFromRow, isEmptyAppUser } from "../../data/models/app-user";
 import { AuthState } from "../app-enums";
-import { type AppUser, appUserFromRow, isEmptyAppUser } from "../services/app-user";
 import type {
   AuthRepository,
   SettingsRepository,

@@ -1,5 +1,5 @@
 import { Equatable } from "../../core/equatable";
-import { type AppUser, appUserKey } from "../services/app-user";
+import { type AppUser, appUserKey } from "../../data/models/app-user";
 
 export abstract class AuthenticationEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
 import { Equatable } from "../../core/equatable";
-import { type AppUser, appUserKey, emptyAppUser } from "../services/app-user";
+import { type AppUser, appUserKey, emptyAppUser } from "../../data/models/app-user";
 
 /** The neutral state, emitted after each result so that the same result can be reported again. */
 export class AuthenticationState extends Equatable {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AppUser, emptyAppUser } from "../services/app-user";
+import { type AppUser, emptyAppUser } from "../../data/models/app-user";
 import { MemoryAuthService } from "../services/memory-services";
 import { guardAccountChange, type LocalDataOwner } from "./account-change";
 

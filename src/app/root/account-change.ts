@@ -1,4 +1,4 @@
-import { type AppUser, isEmptyAppUser } from "../services/app-user";
+import { type AppUser, isEmptyAppUser } from "../../data/models/app-user";
 import type { PreferenceStore } from "../services/preference-store";
 import type { AuthService } from "../services/service-contracts";
 

@@ -1,5 +1,5 @@
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from "react";
-import { type AppUser, emptyAppUser, type SignedInUser } from "../services/app-user";
+import { type AppUser, emptyAppUser, type SignedInUser } from "../../data/models/app-user";
 
 /** What readers see of the signed-in user. */
 type SignedInUserSource = Pick<SignedInUser, "current" | "subscribe">;

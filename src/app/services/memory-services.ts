@@ -1,6 +1,6 @@
 // The shell's contracts in memory, for the tests.
 
-import { type AppUser, appUserFromRow } from "./app-user";
+import { type AppUser, appUserFromRow } from "../../data/models/app-user";
 import type {
   ApiService,
   AppSettingsRow,

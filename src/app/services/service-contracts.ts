@@ -1,7 +1,7 @@
 // What the app shell calls of the repositories and the server client, and nothing more. The real
 // classes satisfy these contracts structurally; the shell never reaches past them.
 
-import type { AppUser } from "./app-user";
+import type { AppUser } from "../../data/models/app-user";
 
 /** The LED options of the settings row, as the app-wide LED settings and the board read them. */
 export interface LedOptionsRow {

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { AuthService } from "../../api/auth-service";
 import { createTestClient } from "../../api/testing/test-client";
+import type { AppUser } from "../../data/models/app-user";
 import { AuthFormStatus } from "../app-enums";
-import type { AppUser } from "../services/app-user";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage } from "./login.state";
 

@@ -24,9 +24,9 @@ afterEach(cleanup);
 
 /** The button over a real database holding the server's two setups, the angles renamed longer. */
 async function setUp(choice: { boardSetupId: number; boardConfigurationId: number } | null) {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
-  const boardSetups = new BoardSetupRepository(holder.database, settings);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
+  const boardSetups = new BoardSetupRepository(database, settings);
   await boardSetups.storeHoldsetups(
     layoutReply((json) => {
       for (const setup of json)

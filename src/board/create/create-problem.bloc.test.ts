@@ -6,10 +6,10 @@ import { ApiResponse } from "../../api/api-response";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { blocTest } from "../../core/bloc-test";
+import { canonicalMoves } from "../../data/models/moves-text";
 import { type ProblemModel, problemFromDraftRow } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
 import { CreateProblemStatus } from "../board-enums";
-import { canonicalMoves } from "../holds/moves-text";
 import { CreateProblemBloc, sameMovesMessage, sameNameMessage } from "./create-problem.bloc";
 import {
   ClearCreateProblemEvent,

@@ -40,9 +40,9 @@ export interface CreationStore {
 export function creationStorePerTest(): () => Promise<CreationStore> {
   const openDatabase = databasePerTest();
   return async () => {
-    const holder = await openDatabase();
-    const settingsRepository = new SettingsRepository(holder);
-    const boardSetupRepository = new BoardSetupRepository(holder.database, settingsRepository);
+    const database = await openDatabase();
+    const settingsRepository = new SettingsRepository(database);
+    const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
     await boardSetupRepository.storeHoldsetups(layoutReply());
     const row = await settingsRepository.loadSettings();
     await settingsRepository.updateSettings(
@@ -50,7 +50,7 @@ export function creationStorePerTest(): () => Promise<CreationStore> {
       row.id,
     );
     const userRepository = new UserRepository(
-      holder,
+      database,
       settingsRepository,
       boardSetupRepository,
       async () => {},
@@ -59,8 +59,8 @@ export function creationStorePerTest(): () => Promise<CreationStore> {
     return {
       settingsRepository,
       boardSetupRepository,
-      problemRepository: new ProblemRepository(holder, settingsRepository, boardSetupRepository),
-      draftRepository: new DraftRepository(holder, settingsRepository, boardSetupRepository, {
+      problemRepository: new ProblemRepository(database, settingsRepository, boardSetupRepository),
+      draftRepository: new DraftRepository(database, settingsRepository, boardSetupRepository, {
         writeSecureValue: async () => {},
       }),
       userRepository,

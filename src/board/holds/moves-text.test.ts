@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { LedOptionsRow } from "../../app/services/service-contracts";
 import { HoldLocationModel, HoldModel } from "../../data/models/holdsetup-model";
+import { canonicalMoves } from "../../data/models/moves-text";
 import { MarkerType } from "../board-enums";
+import { roleFromLetter } from "../marker-roles";
 import { isMiniSetup, LedMessageBuilder } from "./led-message";
-import {
-  canonicalMoves,
-  compactMoveItem,
-  compactMoves,
-  compareHoldNames,
-  moveItem,
-  readProblemHolds,
-} from "./moves-text";
+import { compactMoveItem, compactMoves, compareHoldNames, moveItem, readProblemHolds } from "./moves-text";
 import { HoldPosition, ProblemHold, toProblemHold } from "./problem-hold";
 import { sampleProblem, sampleSetup } from "./sample-setup";
 
@@ -173,12 +168,9 @@ describe("moves items and canonical order", () => {
     expect(moveItem(new ProblemHold({ type: MarkerType.dual, name: "B2" }))).toBe("p~B2~");
   });
 
-  it("turns a compact text into the canonical one", () => {
-    expect(canonicalMoves("ek18|sa5|rb10|rb2")).toBe("s~a5~|r~b2~|r~b10~|e~k18~");
-  });
-
-  it.each(["s~A5~|e~K18~", "s~A5~", "sA|eK18"])("refuses a text that is not compact: %j", (moves) => {
-    expect(() => canonicalMoves(moves)).toThrow(/not a hold name/);
+  it.each([..."pslreomfxS"])("writes the canonical item of %j with the letter of its role", (letter) => {
+    const hold = new ProblemHold({ type: roleFromLetter(letter), name: "A1" });
+    expect(canonicalMoves(`${letter}A1`)).toBe(moveItem(hold));
   });
 
   it("orders by column code, then row number", () => {

@@ -1,6 +1,7 @@
 import { valueEquals } from "../../core/equatable";
 import { once } from "../../core/once";
 import type { HoldLocationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
+import { compareHoldNameTexts } from "../../data/models/moves-text";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { MarkerType } from "../board-enums";
 import { isBetaRole, movesLetter, roleFromLetter } from "../marker-roles";
@@ -113,28 +114,9 @@ export function compactMoveItem(hold: ProblemHold): string {
   return `${movesLetter(hold.type)}${hold.name}`;
 }
 
-function rowOf(name: string): number {
-  const rest = name.slice(1);
-  if (!/^[+-]?\d+$/.test(rest))
-    throw new Error(`"${name}" is not a hold name (a column letter and a row number).`);
-  return Number.parseInt(rest, 10);
-}
-
-/** Canonical order: column letter by character code, then row number as an integer ("B2" < "B10" < "C1"). */
+/** Canonical order of holds by name: column letter by character code, then row number ("B2" < "B10" < "C1"). */
 export function compareHoldNames(a: ProblemHold, b: ProblemHold): number {
-  const [rowA, rowB] = [rowOf(a.name), rowOf(b.name)];
-  return a.name.charCodeAt(0) - b.name.charCodeAt(0) || rowA - rowB;
-}
-
-/** The canonical moves text of a compact one; fails on a hold name whose row is not an integer. */
-export function canonicalMoves(moves: string): string {
-  const holds = moves.split("|").map((item) => {
-    const hold = new ProblemHold({ type: roleFromLetter(item.charAt(0)), name: item.slice(1) });
-    // A single hold is never compared, so its name is checked here.
-    rowOf(hold.name);
-    return hold;
-  });
-  return holds.sort(compareHoldNames).map(moveItem).join("|");
+  return compareHoldNameTexts(a.name, b.name);
 }
 
 /** The compact moves text of placed holds, in canonical order. */

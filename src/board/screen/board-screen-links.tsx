@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { AppUser } from "../../app/services/app-user";
+import type { AppUser } from "../../data/models/app-user";
 import type { HoldModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { ProblemStatus } from "../../problems/problem-enums";

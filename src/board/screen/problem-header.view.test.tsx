@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { emptyAppUser } from "../../app/services/app-user";
+import { emptyAppUser } from "../../data/models/app-user";
 import { ProblemConfigurationModel, type ProblemModel } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
 import { ProblemStatus } from "../../problems/problem-enums";

@@ -23,9 +23,9 @@ const openDatabase = databasePerTest();
 async function setUp(
   options: { stored?: boolean; choice?: { boardSetupId?: number; boardHoldsets?: string } } = {},
 ) {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
-  const boardSetups = new BoardSetupRepository(holder.database, settings);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
+  const boardSetups = new BoardSetupRepository(database, settings);
   const downloads: string[] = [];
   const api = {
     syncHoldsetups: async () => {

@@ -37,9 +37,9 @@ export function communityWorldPerTest(
   const testServer = testServerPerFile({ seed: { problems } });
   return async (username = "demo", password = "demo1234") => {
     const server = testServer();
-    const holder = await openDatabase();
-    const settings = new SettingsRepository(holder);
-    const contacts = new ContactRepository(holder, settings);
+    const database = await openDatabase();
+    const settings = new SettingsRepository(database);
+    const contacts = new ContactRepository(database, settings);
     const attestation = new MemoryAttestation();
     await attestation.activate();
     const connectivity = new MemoryConnectivity(["wifi"]);

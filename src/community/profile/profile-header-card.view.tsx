@@ -1,6 +1,6 @@
 import { Box, Button, Card, Typography } from "@mui/material";
-import type { AppUser } from "../../app/services/app-user";
 import { isNotNullOrEmpty } from "../../app/shared/formatting";
+import type { AppUser } from "../../data/models/app-user";
 import { UserAvatar } from "../avatars/user-avatar.widget";
 
 const notSet = "Not set";

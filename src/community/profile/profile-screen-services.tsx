@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import type { AppUser } from "../../app/services/app-user";
+import type { AppUser } from "../../data/models/app-user";
 import type { GradeCount } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { get, Services } from "../../wiring/services";

@@ -38,7 +38,7 @@ import { UserProfileBloc } from "./user-profile.bloc";
 const pickerLoad = { timeout: 15_000 };
 
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
-import { SignedInUser } from "../../app/services/app-user";
+import { SignedInUser } from "../../data/models/app-user";
 import { PublicProfileRequested } from "./user-profile.events";
 
 const openWorld = problemListWorldPerTest();
@@ -61,10 +61,10 @@ const noProfile = {
 };
 
 function pageWith(world: ProblemListWorld, profileBloc: UserProfileBloc, page: ReactNode) {
-  const { settingsRepository, boardSetupRepository, holder } = world.catalogue;
+  const { settingsRepository, boardSetupRepository, database } = world.catalogue;
   const services = profileScreenServicesOf({
     users: world.users,
-    logbook: new LogbookRepository(holder, settingsRepository, boardSetupRepository),
+    logbook: new LogbookRepository(database, settingsRepository, boardSetupRepository),
     problems: world.problems,
   });
   return (

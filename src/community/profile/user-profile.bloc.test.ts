@@ -59,13 +59,13 @@ const countries = [new CountryModel(1, "Norway"), new CountryModel(2, "Wales")];
 
 /** The bloc over a fresh encrypted database holding the countries and, when given, the user's row. */
 async function profileBloc(api: TestClient["api"] = client.api, row?: { apiId: string; username: string }) {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
   await settings.storeCountries(countries);
   const users = new UserRepository(
-    holder,
+    database,
     settings,
-    new BoardSetupRepository(holder.database, settings),
+    new BoardSetupRepository(database, settings),
     async () => {},
   );
   if (row) {
@@ -85,7 +85,7 @@ async function profileBloc(api: TestClient["api"] = client.api, row?: { apiId: s
       bid: null,
     });
   }
-  return { bloc: new UserProfileBloc(api, settings, users), users, settings, holder };
+  return { bloc: new UserProfileBloc(api, settings, users), users, settings, database };
 }
 
 async function delivered(bloc: UserProfileBloc, act: (bloc: UserProfileBloc) => unknown) {

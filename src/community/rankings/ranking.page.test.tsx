@@ -3,11 +3,11 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
-import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
 import { DialogHost, LoadingOverlayHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { BlocProvider } from "../../core/react";
+import { emptyAppUser, SignedInUser } from "../../data/models/app-user";
 import { type CommunityWorld, communityWorldPerTest } from "../contacts/server-world.fixture";
 import { RankingBloc } from "./ranking.bloc";
 import { RankingPage } from "./ranking.page";

@@ -4,7 +4,8 @@ import { Box, IconButton, Typography } from "@mui/material";
 import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { boardPanelHeightVar } from "../../app/shared/screen-space";
 import { textOn } from "../../app/theme/colours";
-import type { LitLed, SimulatedBoard } from "../../platform/ble/simulated";
+import type { LitLed } from "../../platform/ble/controller-protocol";
+import type { SimulatedBoard } from "../../platform/ble/simulated";
 
 /** "#rrggbb" of an ARGB colour; the alpha is left out. */
 export function ledColorText(argb: number): string {
@@ -94,7 +95,7 @@ export function BoardPanel(props: { board: SimulatedBoard }) {
               key={`${led.ledIndex}-${led.color}`}
               data-led={led.ledIndex}
               data-color={ledColorText(led.color)}
-              data-role={led.role.name}
+              data-role={led.role}
               sx={{
                 minWidth: 18,
                 height: 18,

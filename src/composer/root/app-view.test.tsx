@@ -3,10 +3,8 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RefreshUnauthorizedException } from "../../api/api-exceptions";
-import { ProviderType } from "../../app/app-enums";
 import { appErrorUi } from "../../app/root/app-wide-blocs";
 import { NavigationKeys } from "../../app/routes/app-navigator";
-import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -19,6 +17,7 @@ import { SecureStore } from "../../app/services/secure-store";
 import { isSplashHeld, keepSplash } from "../../app/splash/splash-hold";
 import { ThemeModeHolder } from "../../app/theme/theme-mode";
 import { ConnectionUpdated } from "../../board/link/bluetooth.state";
+import { emptyAppUser, ProviderType, SignedInUser } from "../../data/models/app-user";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryConnectivity } from "../../platform/connectivity/memory";
 import { MemoryIdentity } from "../../platform/identity/memory";

@@ -15,7 +15,6 @@ import type { RootPlatform } from "../../app/root/root-platform";
 import { ShellServicesProvider } from "../../app/root/shell-services";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../../app/routes/app-navigator";
-import { emptyAppUser } from "../../app/services/app-user";
 import type { SettingsRepository } from "../../app/services/service-contracts";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { showAlert } from "../../app/shared/dialogs";
@@ -46,6 +45,7 @@ import { BoardSetupServicesProvider } from "../../board/buttons/board-setup-serv
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BluetoothState, ConnectionUpdated } from "../../board/link/bluetooth.state";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
+import { emptyAppUser } from "../../data/models/app-user";
 import { ensureAppRouter } from "./app-router-slot";
 import type { RootBlocFactories } from "./root-factories";
 import type { RootServices } from "./root-providers";

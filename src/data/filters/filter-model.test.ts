@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { emptyAppUser } from "../../app/services/app-user";
+import { expectFixedMembers } from "../../core/fixed-enum";
+import { emptyAppUser } from "../models/app-user";
 import { HoldModel } from "../models/holdsetup-model";
 import { LogbookDay } from "../models/logbook-model";
 import {
@@ -34,6 +35,15 @@ function toggle(list: FilterCategory[], name: string, index: number, rules?: "al
 }
 
 const flags = (c: FilterCategory) => c.items.map((option) => option.selected);
+
+describe("FilterBehaviour", () => {
+  it("keeps its members, spelling included, in order and without values", () => {
+    expectFixedMembers(FilterBehaviour, ["single", "mutiple", "onoff", "musthaveone"]);
+    expect(FilterBehaviour.byValue(0)).toBeUndefined();
+    expect(FilterBehaviour.byName("onoff")).toBe(FilterBehaviour.onoff);
+    expect(FilterBehaviour.byName("multiple")).toBeUndefined();
+  });
+});
 
 describe("toggle rules", () => {
   it("keeps the last selected option of a musthaveone category selected", () => {

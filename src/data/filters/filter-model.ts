@@ -1,12 +1,13 @@
-import type { AppUser } from "../../app/services/app-user";
 import { defineEnum, type EnumOf } from "../../core/enum";
 import { Equatable, valueEquals } from "../../core/equatable";
+import type { AppUser } from "../models/app-user";
 import type { HoldModel } from "../models/holdsetup-model";
 import type { LogbookDay } from "../models/logbook-model";
 
 // The problem list's and the logbook's filter choices: named categories of options, each option with a
 // selected flag that screens change in place, so every state holding the option sees the toggle.
 
+/** `mutiple` is spelled so in printed forms; keep it. */
 export const FilterBehaviour = defineEnum("FilterBehaviour", ["single", "mutiple", "onoff", "musthaveone"]);
 export type FilterBehaviour = EnumOf<typeof FilterBehaviour>;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectFixedMembers } from "../../core/fixed-enum";
 import {
   ContactModel,
   ContactStatus,
@@ -24,6 +25,18 @@ const fixture = {
   dateInserted: "2026-01-05T10:00:00.000Z",
   dateUpdated: null,
 };
+
+describe("ContactStatus", () => {
+  it("has its members in order with their values, which are not their positions", () => {
+    expectFixedMembers(
+      ContactStatus,
+      ["none", "pending", "approved", "blocked", "requestSent"],
+      [-1, 0, 1, 2, 3],
+    );
+    expect(ContactStatus.byValue(-1)).toBe(ContactStatus.none);
+    expect(ContactStatus.byValue(4)).toBeUndefined();
+  });
+});
 
 describe("ContactModel", () => {
   it("reads a following/list element, the status by its value", () => {

@@ -16,9 +16,9 @@ import { SettingsRepository } from "./settings-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepositories() {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
-  const boardSetup = new BoardSetupRepository(holder.database, settings);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
+  const boardSetup = new BoardSetupRepository(database, settings);
   await boardSetup.storeHoldsetups(layoutReply());
   const choose = async (choice: {
     boardSetupId?: number | null;
@@ -29,10 +29,10 @@ async function makeRepositories() {
     await settings.updateSettings(choice, id);
   };
   return {
-    holder,
+    database,
     settings,
     boardSetup,
-    repository: new IdleRepository(holder, settings, boardSetup),
+    repository: new IdleRepository(database, settings, boardSetup),
     choose,
   };
 }
@@ -64,14 +64,14 @@ describe("BaseRepository", () => {
   });
 
   it("loads the settings row first, then follows the cached row at once", async () => {
-    const { repository, holder, choose } = await makeRepositories();
+    const { repository, database, choose } = await makeRepositories();
     await choose({ boardSetupId: classic.setupId, boardConfigurationId: 1 });
     await repository.loadCurrentSelection();
     expect(repository).toMatchObject({ setupId: 1, configurationId: 1 });
     expect(repository.currentHoldsetup?.boardConfigurations?.map((c) => c.id)).toEqual([1]);
 
     // A write that bypasses the settings repository is not seen: the row is not read again.
-    await holder.database.update(appSettings, new appSettings.Companion({ boardConfigurationId: 2 }));
+    await database.update(appSettings, new appSettings.Companion({ boardConfigurationId: 2 }));
     await repository.loadCurrentSelection();
     expect(repository.configurationId).toBe(1);
 
@@ -99,15 +99,14 @@ describe("BaseRepository", () => {
   });
 
   it("fails to load a selection without a board setup repository", async () => {
-    const { holder, settings, choose } = await makeRepositories();
+    const { database, settings, choose } = await makeRepositories();
     await choose({ boardSetupId: 1, boardConfigurationId: 1 });
-    const withoutBoardSetup = new (class extends BaseRepository {})(holder, settings, null);
+    const withoutBoardSetup = new (class extends BaseRepository {})(database, settings, null);
     await expect(withoutBoardSetup.loadCurrentSelection()).rejects.toBeInstanceOf(MissingSelectionError);
   });
 
   it("selects the current setup's problems on the user's hold sets, one row per angle", async () => {
-    const { repository, holder, choose } = await makeRepositories();
-    const { database } = holder;
+    const { repository, database, choose } = await makeRepositories();
     await database.batch((batch) => {
       batch.insert(boardProblems, boardProblem(1, classic.setupId, "1"));
       batch.insert(boardProblems, boardProblem(2, classic.setupId, "1,2"));

@@ -1,4 +1,3 @@
-import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import {
   and,
@@ -23,8 +22,6 @@ const bp = boardProblems.c;
 const ptc = problemToConfigurations.c;
 const lv = logbookView.c;
 
-export type { DatabaseHolder } from "../../app/services/database-holder";
-
 /** The settings row names no board setup or no configuration, so nothing can be listed for it. */
 export class MissingSelectionError extends Error {
   override readonly name = "MissingSelectionError";
@@ -44,15 +41,10 @@ export abstract class BaseRepository {
   currentHoldsetup: HoldsetupModel | null = null;
 
   constructor(
-    readonly databaseHolder: DatabaseHolder,
+    readonly database: AppDatabase,
     readonly settingsRepository: SettingsRepository,
     readonly boardSetupRepository: BoardSetupRepository | null,
   ) {}
-
-  /** The open database, read from the holder on every call. */
-  get database(): AppDatabase {
-    return this.databaseHolder.database;
-  }
 
   /**
    * Takes the setup and angle from the cached settings row (loading it the first time) and the
@@ -148,10 +140,10 @@ export abstract class BaseRepository {
 /** A repository on the base with no operation of its own; made and registered at start-up like the others. */
 export class IdleRepository extends BaseRepository {
   constructor(
-    databaseHolder: DatabaseHolder,
+    database: AppDatabase,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository,
   ) {
-    super(databaseHolder, settingsRepository, boardSetupRepository);
+    super(database, settingsRepository, boardSetupRepository);
   }
 }

@@ -6,8 +6,8 @@ import { databasePerTest } from "./repository-database.fixture";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  return { repository: new BoardRepository(holder), database: holder.database };
+  const database = await openDatabase();
+  return { repository: new BoardRepository(database), database };
 }
 
 describe("BoardRepository", () => {

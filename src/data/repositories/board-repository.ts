@@ -1,4 +1,3 @@
-import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { type Board, BoardsCompanion, boards } from "../../database/tables/user-tables";
 
@@ -10,11 +9,7 @@ export type BoardChanges = BoardsCompanion | ConstructorParameters<typeof Boards
  * board with an id that has no row changes nothing.
  */
 export class BoardRepository {
-  constructor(readonly databaseHolder: DatabaseHolder) {}
-
-  get database(): AppDatabase {
-    return this.databaseHolder.database;
-  }
+  constructor(readonly database: AppDatabase) {}
 
   /** The stored row, or a new empty one when there is none. */
   loadBoard(): Promise<Board> {

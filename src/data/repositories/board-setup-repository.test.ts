@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { HoldsetupJson } from "../../../server/board-layouts";
-import type { BoardSetupRepository as ApiBoardSetupStore } from "../../api/repository-contracts";
-import type { CurrentHoldsetupSource } from "../../board/board-dependencies";
 import type { AppDatabase } from "../../database/app-database";
 import { count, eq, InvalidDataError, NoRowError, type SourceInfo } from "../../database/store";
 import { holds, holdsets, holdsetupToHoldsets, locations } from "../../database/tables/hold-tables";
@@ -25,9 +23,9 @@ import { SettingsRepository } from "./settings-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
-  const repository = new BoardSetupRepository(holder.database, settings);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
+  const repository = new BoardSetupRepository(database, settings);
   const choose = async (choice: {
     boardSetupId?: number | null;
     boardConfigurationId?: number | null;
@@ -36,7 +34,7 @@ async function makeRepository() {
     const { id } = await settings.loadSettings();
     await settings.updateSettings(choice, id);
   };
-  return { repository, settings, database: holder.database, choose };
+  return { repository, settings, database, choose };
 }
 
 async function rowCount(database: AppDatabase, table: SourceInfo) {
@@ -65,13 +63,6 @@ function problem(init: { setup: number; holdsets: string; configuration?: number
 }
 
 describe("BoardSetupRepository", () => {
-  it("satisfies what the board and the server client call", async () => {
-    const { repository } = await makeRepository();
-    const forBoard: CurrentHoldsetupSource = repository;
-    const forApi: ApiBoardSetupStore = repository;
-    expect([forBoard, forApi]).toHaveLength(2);
-  });
-
   describe("storeHoldsetups", () => {
     it("imports both demo layouts with every row and link, in one transaction", async () => {
       const { repository, database } = await makeRepository();

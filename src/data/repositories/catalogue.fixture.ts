@@ -1,7 +1,6 @@
 // A small board and catalogue on the real encrypted engine, for the repository tests.
 
 import { join } from "node:path";
-import { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { openAppDatabaseFile } from "../../database/node";
 import { LogbooksCompanion, logbooks } from "../../database/tables/logbook-tables";
@@ -103,7 +102,6 @@ function layouts(): HoldsetupModel[] {
 
 export interface TestCatalogue {
   readonly database: AppDatabase;
-  readonly holder: DatabaseHolder;
   readonly settingsRepository: SettingsRepository;
   readonly boardSetupRepository: BoardSetupRepository;
   /** Names the board, angle and (optionally) the hold sets on the user's wall in the settings row. */
@@ -120,8 +118,7 @@ export interface TestCatalogue {
  */
 export async function openTestCatalogue(directory: string, given?: AppDatabase): Promise<TestCatalogue> {
   const database = given ?? (await openAppDatabaseFile(join(directory, "catalogue.db"), testPassphrase));
-  const holder = new DatabaseHolder(database);
-  const settingsRepository = new SettingsRepository(holder);
+  const settingsRepository = new SettingsRepository(database);
   const boardSetupRepository = new BoardSetupRepository(database, settingsRepository);
   await boardSetupRepository.storeHoldsetups(layouts());
   const choose: TestCatalogue["choose"] = async (board) => {
@@ -136,7 +133,7 @@ export async function openTestCatalogue(directory: string, given?: AppDatabase):
     );
   };
   await choose({});
-  return { database, holder, settingsRepository, boardSetupRepository, choose };
+  return { database, settingsRepository, boardSetupRepository, choose };
 }
 
 export type TestProblemInit = {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { ContactRepository as ApiContactStore } from "../../api/repository-contracts";
 import { eq, InvalidDataError, NoRowError } from "../../database/store";
 import { contacts } from "../../database/tables/user-tables";
 import { type ContactInit, ContactModel, ContactStatus, contactListFromJson } from "../models/contact-model";
@@ -10,9 +9,9 @@ import { SettingsRepository } from "./settings-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  const repository = new ContactRepository(holder, new SettingsRepository(holder));
-  return { repository, database: holder.database };
+  const database = await openDatabase();
+  const repository = new ContactRepository(database, new SettingsRepository(database));
+  return { repository, database };
 }
 
 function contact(apiId: string, lastname: string, init: Partial<ContactInit> = {}): ContactModel {
@@ -31,12 +30,6 @@ async function ids(list: Promise<ContactModel[]>): Promise<string[]> {
 }
 
 describe("ContactRepository", () => {
-  it("satisfies what the server client calls", async () => {
-    const { repository } = await makeRepository();
-    const forApi: ApiContactStore = repository;
-    expect(forApi).toBe(repository);
-  });
-
   it("stores a pulled answer and reads it back by status, by last name", async () => {
     const { repository, database } = await makeRepository();
     const pulled = contactListFromJson([

@@ -1,4 +1,4 @@
-import type { DatabaseHolder } from "../../app/services/database-holder";
+import type { AppDatabase } from "../../database/app-database";
 import { asc, desc, eq } from "../../database/store";
 import { type Contact, ContactsCompanion, contacts } from "../../database/tables/user-tables";
 import { ContactModel, ContactStatus } from "../models/contact-model";
@@ -55,8 +55,8 @@ export function contactCompanionFrom(contact: ContactModel): ContactsCompanion {
  * changed them. A missing id reads as none; a page past the end is empty.
  */
 export class ContactRepository extends BaseRepository {
-  constructor(databaseHolder: DatabaseHolder, settingsRepository: SettingsRepository) {
-    super(databaseHolder, settingsRepository, null);
+  constructor(database: AppDatabase, settingsRepository: SettingsRepository) {
+    super(database, settingsRepository, null);
   }
 
   /** Writes the contacts in one batch, each replacing the one stored under its id; one refused stores none. */

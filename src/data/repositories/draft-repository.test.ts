@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SecureStore } from "../../app/services/secure-store";
 import { DraftProblemsCompanion } from "../../database/tables/draft-tables";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
@@ -51,10 +50,10 @@ function downloadedDrafts() {
 beforeEach(async () => {
   catalogue = await openTestCatalogue(directory());
   drafts = new DraftRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
-    new SecureStore(keys),
+    { writeSecureValue: (key, value) => keys.write(key, value) },
   );
   await drafts.insertNewDrafts(downloadedDrafts());
 });

@@ -1,11 +1,10 @@
-import { secureKeys } from "../../app/services/secure-store";
+import type { AppDatabase } from "../../database/app-database";
 import { and, asc, count, desc, type Expr, eq, inList, like, type OrderingTerm } from "../../database/store";
 import { type DraftProblem, DraftProblemsCompanion, draftProblems } from "../../database/tables/draft-tables";
 import type { AnyFilterCategory } from "../filters/filter-model";
 import { HoldsetModel } from "../models/holdsetup-model";
 import { IncompleteModelError } from "../models/json-reader";
 import { type ProblemModel, problemFromDraftRow } from "../models/problem-model";
-import type { DatabaseHolder } from "./base-repository";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";
 import { containsPattern, excludeHoldsets, isSortCategory, searchTextOf } from "./problem-query";
@@ -14,6 +13,9 @@ import type { SettingsRepository } from "./settings-repository";
 export const draftPageSize = 100;
 
 const draft = draftProblems.c;
+
+/** The secure-store key of the drafts pull's time stamp. */
+export const draftsTimestampKey = "problemDraftsLastInserted";
 
 /** Where the drafts time stamp lives; it is emptied when the current drafts are cleared. */
 export interface DraftsTimestampStore {
@@ -62,12 +64,12 @@ export class DraftRepository extends BaseRepository {
   }
 
   constructor(
-    databaseHolder: DatabaseHolder,
+    database: AppDatabase,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository | null,
     private readonly timestamps: DraftsTimestampStore,
   ) {
-    super(databaseHolder, settingsRepository, boardSetupRepository);
+    super(database, settingsRepository, boardSetupRepository);
   }
 
   async fetchDraftPage(categories: readonly AnyFilterCategory[], offset: number): Promise<ProblemModel[]> {
@@ -201,6 +203,6 @@ export class DraftRepository extends BaseRepository {
       draftProblems,
       and(eq(draft.setup, this.setupId), eq(draft.configuration, this.configurationId)),
     );
-    await this.timestamps.writeSecureValue(secureKeys.draftsTimestamp, "");
+    await this.timestamps.writeSecureValue(draftsTimestampKey, "");
   }
 }

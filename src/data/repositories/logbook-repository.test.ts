@@ -34,13 +34,13 @@ let logbook: LogbookRepository;
 beforeEach(async () => {
   catalogue = await openTestCatalogue(directory());
   const problems = new ProblemRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
   );
   await problems.upsertProblems(sampleProblems(), false);
   logbook = new LogbookRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
     () => loadedAt,

@@ -1,3 +1,4 @@
+import type { AppDatabase } from "../../database/app-database";
 import {
   and,
   count,
@@ -29,7 +30,6 @@ import {
 } from "../models/logbook-model";
 import { ProblemConfigurationModel, ProblemModel } from "../models/problem-model";
 import { SessionEntry } from "../models/profile-model";
-import type { DatabaseHolder } from "./base-repository";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";
 import { localCalendarDay } from "./problem-query";
@@ -130,12 +130,12 @@ export class LogbookRepository extends BaseRepository {
   lastTotal = 0;
 
   constructor(
-    databaseHolder: DatabaseHolder,
+    database: AppDatabase,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository | null,
     private readonly now: () => number = nowMicros,
   ) {
-    super(databaseHolder, settingsRepository, boardSetupRepository);
+    super(database, settingsRepository, boardSetupRepository);
   }
 
   /** Only entries logged at the current angle, with the problem's row for that angle. */

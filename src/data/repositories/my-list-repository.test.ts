@@ -24,13 +24,13 @@ let lists: MyListRepository;
 beforeEach(async () => {
   catalogue = await openTestCatalogue(directory());
   const problems = new ProblemRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
   );
   await problems.upsertProblems(sampleProblems(), false);
   lists = new MyListRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
   );

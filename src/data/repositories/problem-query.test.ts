@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { emptyAppUser } from "../../app/services/app-user";
 import { SqlBuilder } from "../../database/store/sql-text";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
 import {
@@ -12,6 +11,7 @@ import {
   FilterOption,
   UserFilterOption,
 } from "../filters/filter-model";
+import { emptyAppUser } from "../models/app-user";
 import { HoldLocationModel, HoldModel, type HoldsetModel } from "../models/holdsetup-model";
 import {
   anyFeet,
@@ -37,7 +37,7 @@ let problems: ProblemRepository;
 beforeEach(async () => {
   catalogue = await openTestCatalogue(directory());
   problems = new ProblemRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
   );

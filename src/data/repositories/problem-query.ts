@@ -1,4 +1,3 @@
-import type { AppUser } from "../../app/services/app-user";
 import {
   and,
   asc,
@@ -24,6 +23,7 @@ import {
   setterValueKey,
   UserFilterOption,
 } from "../filters/filter-model";
+import type { AppUser } from "../models/app-user";
 import {
   FootRuleModel,
   HoldModel,

@@ -38,7 +38,7 @@ let problems: ProblemRepository;
 
 function newRepository(): ProblemRepository {
   return new ProblemRepository(
-    catalogue.holder,
+    catalogue.database,
     catalogue.settingsRepository,
     catalogue.boardSetupRepository,
   );
@@ -427,7 +427,7 @@ describe("the indexes a first pull builds before the list is shown", () => {
     );
     const planned = await openTestCatalogue(directory(), database);
     const repository = new ProblemRepository(
-      planned.holder,
+      planned.database,
       planned.settingsRepository,
       planned.boardSetupRepository,
     );

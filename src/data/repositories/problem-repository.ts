@@ -1,4 +1,3 @@
-import { canonicalMoves } from "../../board/holds/moves-text";
 import {
   buildDeferredIndexes,
   dropCatalogueIndexesWhenEmpty,
@@ -34,6 +33,7 @@ import { isStorageFull } from "../../platform/sql";
 import type { AnyFilterCategory } from "../filters/filter-model";
 import { JsonFormatError } from "../models/json-reader";
 import { ProblemLogbookInfo } from "../models/logbook-model";
+import { canonicalMoves } from "../models/moves-text";
 import {
   emptyProblemConfiguration,
   makeEmptyProblem,

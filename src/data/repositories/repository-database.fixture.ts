@@ -1,8 +1,7 @@
-// Test helper: a fresh encrypted database file per test, held as the app holds it.
+// Test helper: a fresh encrypted database file per test, opened as the app opens it.
 
 import { join } from "node:path";
 import { afterEach } from "vitest";
-import { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { openAppDatabaseFile } from "../../database/node";
 import { tempDirectoryPerTest } from "../../database/testing/temp-files";
@@ -10,7 +9,7 @@ import { tempDirectoryPerTest } from "../../database/testing/temp-files";
 const passphrase = "RepositoryTests2024";
 
 /** Opens a new database for each test that asks and closes it after the test. */
-export function databasePerTest(): () => Promise<DatabaseHolder> {
+export function databasePerTest(): () => Promise<AppDatabase> {
   const directory = tempDirectoryPerTest();
   const opened: AppDatabase[] = [];
   let count = 0;
@@ -21,6 +20,6 @@ export function databasePerTest(): () => Promise<DatabaseHolder> {
     count += 1;
     const database = await openAppDatabaseFile(join(directory(), `repositories-${count}.ent`), passphrase);
     opened.push(database);
-    return new DatabaseHolder(database);
+    return database;
   };
 }

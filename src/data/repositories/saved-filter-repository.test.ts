@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { emptyAppUser } from "../../app/services/app-user";
 import { FiltersCompanion, filters } from "../../database/tables/filter-tables";
 import {
   type AnyFilterCategory,
@@ -10,6 +9,7 @@ import {
   FilterCategory,
   FilterOption,
 } from "../filters/filter-model";
+import { emptyAppUser } from "../models/app-user";
 import { anyFeet, blue, holdAt, screwOnFeet, screwOnOnly, wooden } from "./catalogue.fixture";
 import { databasePerTest } from "./repository-database.fixture";
 import { SavedFilterRepository, savedFilterText, saveFilterCategory } from "./saved-filter-repository";
@@ -17,7 +17,7 @@ import { SavedFilterRepository, savedFilterText, saveFilterCategory } from "./sa
 const openDatabase = databasePerTest();
 
 async function repository() {
-  const { database } = await openDatabase();
+  const database = await openDatabase();
   return { database, saved: new SavedFilterRepository(database) };
 }
 

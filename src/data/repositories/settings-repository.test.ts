@@ -1,10 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { SettingsRepository as ApiSettingsStore } from "../../api/repository-contracts";
-import type {
-  CachedSettingsSource,
-  LedSettingsStore,
-  SettingsRepository as ShellSettingsStore,
-} from "../../app/services/service-contracts";
 import { InvalidDataError } from "../../database/store";
 import { configurations } from "../../database/tables/holdsetup-tables";
 import { AppSettingsCompanion, appSettings } from "../../database/tables/settings-tables";
@@ -16,19 +10,11 @@ import { SettingsRepository } from "./settings-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  return { repository: new SettingsRepository(holder), database: holder.database };
+  const database = await openDatabase();
+  return { repository: new SettingsRepository(database), database };
 }
 
 describe("SettingsRepository", () => {
-  it("satisfies what the board, the shell and the server client call", async () => {
-    const { repository } = await makeRepository();
-    const forBoard: LedSettingsStore & CachedSettingsSource = repository;
-    const forShell: ShellSettingsStore = repository;
-    const forApi: ApiSettingsStore = repository;
-    expect([forBoard, forShell, forApi]).toHaveLength(3);
-  });
-
   it("creates the row of defaults on the first load and answers later loads from the cache", async () => {
     const { repository, database } = await makeRepository();
     expect(repository.cachedSettings).toBeNull();

@@ -1,4 +1,3 @@
-import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { eq } from "../../database/store";
 import { configurations } from "../../database/tables/holdsetup-tables";
@@ -20,11 +19,7 @@ export class SettingsRepository {
   cachedSettings: Settings | null = null;
   #firstLoad: Promise<Settings> | null = null;
 
-  constructor(readonly databaseHolder: DatabaseHolder) {}
-
-  get database(): AppDatabase {
-    return this.databaseHolder.database;
-  }
+  constructor(readonly database: AppDatabase) {}
 
   /** The cached row, else the stored one, else a new row of defaults; never none. */
   loadSettings(): Promise<Settings> {

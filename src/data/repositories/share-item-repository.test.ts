@@ -30,10 +30,10 @@ let contacts: ContactRepository;
 
 beforeEach(async () => {
   catalogue = await openTestCatalogue(directory());
-  const { holder, settingsRepository, boardSetupRepository } = catalogue;
-  contacts = new ContactRepository(holder, settingsRepository);
-  const lists = new MyListRepository(holder, settingsRepository, boardSetupRepository);
-  shares = new ShareItemRepository(lists, contacts, holder, settingsRepository, boardSetupRepository);
+  const { database, settingsRepository, boardSetupRepository } = catalogue;
+  contacts = new ContactRepository(database, settingsRepository);
+  const lists = new MyListRepository(database, settingsRepository, boardSetupRepository);
+  shares = new ShareItemRepository(lists, contacts, database, settingsRepository, boardSetupRepository);
 });
 
 afterEach(async () => {

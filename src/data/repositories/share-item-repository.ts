@@ -1,3 +1,4 @@
+import type { AppDatabase } from "../../database/app-database";
 import { and, eq, RowMappingError } from "../../database/store";
 import {
   type MyList,
@@ -9,7 +10,6 @@ import {
 import type { ContactModel } from "../models/contact-model";
 import { IncompleteModelError } from "../models/json-reader";
 import { ShareItemModel } from "../models/list-models";
-import type { DatabaseHolder } from "./base-repository";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";
 import type { ContactRepository } from "./contact-repository";
@@ -71,11 +71,11 @@ export class ShareItemRepository extends BaseRepository {
   constructor(
     readonly myListRepository: MyListRepository,
     readonly contactRepository: ContactRepository,
-    databaseHolder: DatabaseHolder,
+    database: AppDatabase,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository | null,
   ) {
-    super(databaseHolder, settingsRepository, boardSetupRepository);
+    super(database, settingsRepository, boardSetupRepository);
   }
 
   /**

@@ -1,8 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import type { UserRepository as ApiUserStore } from "../../api/repository-contracts";
-import { ProviderType } from "../../app/app-enums";
-import { appUserKey } from "../../app/services/app-user";
-import type { UserRepository as ShellUserStore } from "../../app/services/service-contracts";
 import type { AppDatabase } from "../../database/app-database";
 import { schemaTables } from "../../database/schema";
 import { count, eq } from "../../database/store";
@@ -15,6 +11,7 @@ import {
 } from "../../database/tables/problem-tables";
 import { BoardsCompanion, boards, UsersCompanion, users } from "../../database/tables/user-tables";
 import { FilterBehaviour, FilterCategory, FilterOption } from "../filters/filter-model";
+import { appUserKey, ProviderType } from "../models/app-user";
 import { BoardSetupRepository } from "./board-setup-repository";
 import { classic, layoutReply, mini } from "./holdsetup-layouts.fixture";
 import { databasePerTest } from "./repository-database.fixture";
@@ -24,14 +21,14 @@ import { type UserFields, UserRepository } from "./user-repository";
 const openDatabase = databasePerTest();
 
 async function makeRepository() {
-  const holder = await openDatabase();
-  const settings = new SettingsRepository(holder);
-  const boardSetup = new BoardSetupRepository(holder.database, settings);
+  const database = await openDatabase();
+  const settings = new SettingsRepository(database);
+  const boardSetup = new BoardSetupRepository(database, settings);
   let tokenRemovals = 0;
-  const repository = new UserRepository(holder, settings, boardSetup, async () => {
+  const repository = new UserRepository(database, settings, boardSetup, async () => {
     tokenRemovals += 1;
   });
-  return { repository, settings, boardSetup, database: holder.database, tokenRemovals: () => tokenRemovals };
+  return { repository, settings, boardSetup, database, tokenRemovals: () => tokenRemovals };
 }
 
 const ada: UserFields = {
@@ -56,15 +53,6 @@ async function rowCount(database: AppDatabase, table: (typeof schemaTables)[numb
 }
 
 describe("UserRepository: the signed-in user", () => {
-  it("satisfies what the shell and the server client call", async () => {
-    const { repository } = await makeRepository();
-    // The shell's contract has saveUser give nothing; this one gives the row id or the update count.
-    const forShell: Omit<ShellUserStore, "saveUser"> & { saveUser(row: UserFields): Promise<unknown> } =
-      repository;
-    const forApi: ApiUserStore = repository;
-    expect([forShell, forApi]).toHaveLength(2);
-  });
-
   it("updates the row of a second sign-in with the same account in place, keeping its country", async () => {
     const { repository, database } = await makeRepository();
     expect(await repository.loadUserRow()).toBeNull();

@@ -1,6 +1,3 @@
-import { ProviderType } from "../../app/app-enums";
-import { type AppUser, appUserFromRow } from "../../app/services/app-user";
-import type { DatabaseHolder } from "../../app/services/database-holder";
 import type { AppDatabase } from "../../database/app-database";
 import { deleteAllTables } from "../../database/schema";
 import {
@@ -18,6 +15,7 @@ import { boardProblems } from "../../database/tables/problem-tables";
 import { type User, UsersCompanion, users } from "../../database/tables/user-tables";
 import { setterView } from "../../database/views/setter-view";
 import type { AnyFilterCategory } from "../filters/filter-model";
+import { type AppUser, appUserFromRow, ProviderType } from "../models/app-user";
 import { BaseRepository } from "./base-repository";
 import type { BoardSetupRepository } from "./board-setup-repository";
 import { KeptRead } from "./kept-read";
@@ -96,12 +94,12 @@ export class UserRepository extends BaseRepository {
   readonly #row = new KeptRead<User | null>((drop) => this.database.onTablesChanged([users], drop));
 
   constructor(
-    databaseHolder: DatabaseHolder,
+    database: AppDatabase,
     settingsRepository: SettingsRepository,
     boardSetupRepository: BoardSetupRepository,
     private readonly removeStoredTokens: TokenRemoval,
   ) {
-    super(databaseHolder, settingsRepository, boardSetupRepository);
+    super(database, settingsRepository, boardSetupRepository);
   }
 
   #firstRow(): Promise<User | null> {

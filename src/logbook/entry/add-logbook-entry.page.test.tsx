@@ -6,7 +6,6 @@ import { ApplicationExceptionType } from "../../app/app-enums";
 import { AppError } from "../../app/errors/app-error";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
-import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
 import {
   MemoryApiService,
   MemorySettingsRepository,
@@ -22,6 +21,7 @@ import { GymBoardStoreProvider } from "../../community/directory/gym-board-servi
 import { HomeBoard } from "../../community/directory/home-board";
 import { BlocProvider } from "../../core/react";
 import { gradeScaleBetween } from "../../data/grades";
+import { emptyAppUser, SignedInUser } from "../../data/models/app-user";
 import { isSameLocalDay, nowMicros } from "../../data/models/date-time";
 import { LogbookEntryDraft, ProblemLogbookInfo } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";

@@ -3,7 +3,7 @@
 
 import type { TestServer } from "../../../server/testing";
 import type { ApiService } from "../../api/api-service";
-import { signedInWorldPerTest } from "../../app/testing/signed-in-world";
+import { signedInWorldPerTest } from "../../api/testing/signed-in-world";
 import type { BoardRepository } from "../../data/repositories/board-repository";
 import type { LogbookRepository } from "../../data/repositories/logbook-repository";
 import type { ProblemRepository } from "../../data/repositories/problem-repository";

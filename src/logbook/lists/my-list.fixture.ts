@@ -3,8 +3,8 @@
 
 import type { TestServer } from "../../../server/testing";
 import type { ApiService } from "../../api/api-service";
+import { signedInWorldPerTest } from "../../api/testing/signed-in-world";
 import type { RecordedRequest } from "../../api/testing/test-client";
-import { signedInWorldPerTest } from "../../app/testing/signed-in-world";
 import type { ContactRepository } from "../../data/repositories/contact-repository";
 import type { MyListRepository } from "../../data/repositories/my-list-repository";
 import type { ProblemRepository } from "../../data/repositories/problem-repository";

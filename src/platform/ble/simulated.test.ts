@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MarkerType } from "../../board/board-enums";
-import { textChunks } from "../../board/link/board-protocol";
 import { BlePlatformError, type ConnectionStateUpdate } from "./index";
 import { SimulatedBleClient, SimulatedBoard } from "./simulated";
+
+/** The text as the phone writes it: one byte per ASCII character, at most 20 bytes a write. */
+function textChunks(text: string): Uint8Array[] {
+  const bytes = new TextEncoder().encode(text);
+  const chunks: Uint8Array[] = [];
+  for (let offset = 0; offset < bytes.length; offset += 20) chunks.push(bytes.subarray(offset, offset + 20));
+  return chunks;
+}
 
 async function connected(board = new SimulatedBoard()) {
   const client = new SimulatedBleClient([board]);
@@ -38,22 +44,6 @@ async function connected(board = new SimulatedBoard()) {
   return { board, client, updates, connection, write, characteristic };
 }
 
-describe("textChunks", () => {
-  it.each([
-    [20, [20]],
-    [21, [20, 1]],
-    [45, [20, 20, 5]],
-    [3, [3]],
-    [0, []],
-  ])("cuts %i characters into chunks of %j bytes", (length, sizes) => {
-    expect(textChunks("x".repeat(length)).map((chunk) => chunk.length)).toEqual(sizes);
-  });
-
-  it("keeps the low 8 bits of each code unit", () => {
-    expect([...(textChunks("~Z*é\u0141")[0] ?? [])]).toEqual([126, 90, 42, 0xe9, 0x41]);
-  });
-});
-
 describe("SimulatedBoard", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -63,11 +53,27 @@ describe("SimulatedBoard", () => {
     await write("~D,M*l#S12,R34,E56#l#F7,O0,P9#");
     expect(board.commands).toEqual(["~D,M*l#S12,R34,E56#", "l#F7,O0,P9#"]);
     expect(board.litLeds.map((led) => [led.letter, led.ledIndex, led.role, led.color])).toEqual([
-      ["F", 7, MarkerType.foot, 0xff00bcd4],
-      ["O", 0, MarkerType.screwonfoot, 0xff343434],
-      ["P", 9, MarkerType.none, 0x00000000],
+      ["F", 7, "foot", 0xff00bcd4],
+      ["O", 0, "screwonfoot", 0xff343434],
+      ["P", 9, "none", 0x00000000],
     ]);
     expect(board.options).toEqual([]);
+  });
+
+  it("keeps the options of an LED message, ignores a malformed one and drops text that is no command", async () => {
+    const { board, write } = await connected();
+    await write("~D,B,M*l#S1,E2#");
+    expect([board.options, board.litLeds.map((led) => led.letter + led.ledIndex)]).toEqual([
+      ["D", "B", "M"],
+      ["S1", "E2"],
+    ]);
+    await write("l#S1,x2#");
+    await write("hello");
+    expect(board.refusals).toEqual([
+      "Ignored a malformed LED message: l#S1,x2#",
+      "Dropped text that is no command: hello",
+    ]);
+    expect(board.litLeds.map((led) => led.letter + led.ledIndex)).toEqual(["S1", "E2"]);
   });
 
   it("starts a new command on a new link, so a cut message followed by a whole one lights the whole one", async () => {

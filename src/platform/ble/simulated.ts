@@ -1,11 +1,13 @@
-import type { MarkerType } from "../../board/board-enums";
 import {
-  boardChunkSize,
-  boardServiceUuids,
-  boardWriteCharacteristicUuids,
+  CommandReader,
+  controllerWriteLimit,
   dropAllUsersCommand,
-} from "../../board/link/board-protocol";
-import { colorOfRole, roleFromLedLetter } from "../../board/marker-roles";
+  type LitLed,
+  readLedMessage,
+  textOfWrite,
+  uartRxCharacteristicUuid,
+  uartServiceUuid,
+} from "./controller-protocol";
 import {
   type BleAdapterStatus,
   type BleClient,
@@ -19,16 +21,6 @@ import {
   type QualifiedCharacteristic,
   sameUuid,
 } from "./index";
-
-/** One light the board has on, in the colour of the role it was sent with. */
-export interface LitLed {
-  readonly ledIndex: number;
-  /** The role letter of the LED message ("S", "R", …). */
-  readonly letter: string;
-  readonly role: MarkerType;
-  /** ARGB. */
-  readonly color: number;
-}
 
 export interface BoardWrite {
   readonly bytes: readonly number[];
@@ -49,9 +41,6 @@ export interface SimulatedBoardOptions {
   /** Time a write takes; a second write started before then is refused, as by a real controller. */
   writeDelayMs?: number;
 }
-
-const incomplete = -1;
-const malformed = -2;
 
 const deviceInformationService = "0000180a-0000-1000-8000-00805f9b34fb";
 const modelNumberCharacteristic = "00002a24-0000-1000-8000-00805f9b34fb";
@@ -77,7 +66,7 @@ export class SimulatedBoard {
 
   #litLeds: readonly LitLed[] = [];
   #options: readonly string[] = [];
-  #buffer = "";
+  readonly #reader = new CommandReader();
   readonly #writes: BoardWrite[] = [];
   readonly #commands: string[] = [];
   readonly #refusedWrites: string[] = [];
@@ -88,8 +77,8 @@ export class SimulatedBoard {
   constructor(options: SimulatedBoardOptions = {}) {
     this.id = options.id ?? "SIM:B0:A2:D0:01";
     this.name = options.name ?? "Tolvane simulated";
-    this.serviceUuid = options.serviceUuid ?? (boardServiceUuids[1] as string);
-    this.characteristicUuid = options.characteristicUuid ?? (boardWriteCharacteristicUuids[0] as string);
+    this.serviceUuid = options.serviceUuid ?? uartServiceUuid;
+    this.characteristicUuid = options.characteristicUuid ?? uartRxCharacteristicUuid;
     this.writableWithoutResponse = options.writableWithoutResponse ?? true;
     this.advertiseIntervalMs = options.advertiseIntervalMs ?? 1000;
     this.connectDelayMs = options.connectDelayMs ?? 50;
@@ -167,7 +156,7 @@ export class SimulatedBoard {
    * command: whatever part of a command the last link left behind is dropped.
    */
   attach(drop: () => void): () => void {
-    this.#buffer = "";
+    this.#reader.reset();
     this.#dropListeners.add(drop);
     return () => this.#dropListeners.delete(drop);
   }
@@ -175,7 +164,8 @@ export class SimulatedBoard {
   /** @internal one write as it arrives over the air */
   async receive(bytes: Uint8Array, withResponse: boolean): Promise<void> {
     if (!this.inRange || !this.isConnected) this.#refuse("The board is out of reach.");
-    if (bytes.length > boardChunkSize) this.#refuse(`A write of ${bytes.length} bytes is larger than 20.`);
+    if (bytes.length > controllerWriteLimit)
+      this.#refuse(`A write of ${bytes.length} bytes is larger than 20.`);
     if (!withResponse && !this.writableWithoutResponse)
       this.#refuse("This board takes writes with response only.");
     if (this.#writing) this.#refuse("A write is already in progress.");
@@ -185,8 +175,7 @@ export class SimulatedBoard {
       if (!this.inRange) this.#refuse("The board went out of reach during the write.");
       if (!this.isConnected) this.#refuse("The link ended during the write.");
       this.#writes.push({ bytes: [...bytes], withResponse });
-      this.#buffer += String.fromCharCode(...bytes);
-      this.#readCommands();
+      this.#readCommands(textOfWrite(bytes));
     } finally {
       this.#writing = false;
     }
@@ -197,45 +186,13 @@ export class SimulatedBoard {
     throw new BlePlatformError(reason);
   }
 
-  // Commands are "~Z*", or an LED message "l#…#" with an optional "~flags*" in front; text may
-  // arrive split anywhere, so an incomplete command waits in the buffer for the next write.
-  #readCommands(): void {
-    for (;;) {
-      const command = this.#nextCommand();
-      if (command === null) return;
+  #readCommands(text: string): void {
+    const { commands, dropped } = this.#reader.add(text);
+    for (const command of commands) {
       this.#commands.push(command);
       this.#run(command);
     }
-  }
-
-  #nextCommand(): string | null {
-    const buffer = this.#buffer;
-    let end: number;
-    if (buffer.startsWith("~")) {
-      const flagsEnd = buffer.indexOf("*");
-      if (flagsEnd < 0) return null;
-      end =
-        buffer.slice(0, flagsEnd + 1) === dropAllUsersCommand ? flagsEnd + 1 : this.#messageEnd(flagsEnd + 1);
-    } else {
-      end = this.#messageEnd(0);
-    }
-    if (end === incomplete) return null;
-    if (end === malformed) {
-      this.#refusedWrites.push(`Dropped text that is no command: ${buffer}`);
-      this.#buffer = "";
-      return null;
-    }
-    this.#buffer = buffer.slice(end);
-    return buffer.slice(0, end);
-  }
-
-  /** The end of "l#…#" starting at `from`. */
-  #messageEnd(from: number): number {
-    const rest = this.#buffer.slice(from);
-    if (rest === "" || rest === "l") return incomplete;
-    if (!rest.startsWith("l#")) return malformed;
-    const close = rest.indexOf("#", 2);
-    return close < 0 ? incomplete : from + close + 1;
+    for (const text of dropped) this.#refusedWrites.push(`Dropped text that is no command: ${text}`);
   }
 
   #run(command: string): void {
@@ -247,22 +204,13 @@ export class SimulatedBoard {
       setTimeout(() => this.dropConnections(), 0);
       return;
     }
-    const flagsEnd = command.indexOf("*");
-    const flags = command.startsWith("~") ? command.slice(1, flagsEnd).split(",") : [];
-    const body = command.slice(flagsEnd + 1 + 2, -1);
-    const leds: LitLed[] = [];
-    for (const item of body.split(",")) {
-      const match = /^([A-Z])(\d+)$/.exec(item);
-      if (!match) {
-        this.#refusedWrites.push(`Ignored a malformed LED message: ${command}`);
-        return;
-      }
-      const letter = match[1] as string;
-      const role = roleFromLedLetter(letter);
-      leds.push({ ledIndex: Number(match[2]), letter, role, color: colorOfRole(role) });
+    const request = readLedMessage(command);
+    if (request === null) {
+      this.#refusedWrites.push(`Ignored a malformed LED message: ${command}`);
+      return;
     }
-    this.#litLeds = leds;
-    this.#options = flags;
+    this.#litLeds = request.leds;
+    this.#options = request.options;
     this.#notify();
   }
 

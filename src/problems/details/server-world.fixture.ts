@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
-import { emptyAppUser, SignedInUser } from "../../app/services/app-user";
+import { emptyAppUser, SignedInUser } from "../../data/models/app-user";
 import { type ProblemModel, problemFromSyncJson } from "../../data/models/problem-model";
 
 export const worldAngle = 2;

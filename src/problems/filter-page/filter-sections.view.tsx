@@ -12,7 +12,6 @@ import {
 } from "react";
 import { navigate } from "../../app/routes/app-navigator";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
-import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../app/services/app-user";
 import { PlainText } from "../../app/shared/messages.view";
 import { textOn } from "../../app/theme/colours";
 import { argbToCss } from "../../board/picture/argb";
@@ -29,6 +28,7 @@ import {
   findFilterCategory,
   setterValueKey,
 } from "../../data/filters/filter-model";
+import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../data/models/app-user";
 import { FootRuleModel, HoldModel, HoldsetModel } from "../../data/models/holdsetup-model";
 import type { ProblemBloc } from "../list/problem-list.bloc";
 import {

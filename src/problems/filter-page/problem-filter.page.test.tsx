@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppUser, emptyAppUser } from "../../app/services/app-user";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
 import { BlocProvider } from "../../core/react";
 import { findFilterCategory } from "../../data/filters/filter-model";
 import { gradeWithVScale } from "../../data/grades";
+import { type AppUser, emptyAppUser } from "../../data/models/app-user";
 import { holdAt } from "../../data/repositories/catalogue.fixture";
 import type { ProblemBloc } from "../list/problem-list.bloc";
 import {

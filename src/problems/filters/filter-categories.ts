@@ -1,4 +1,3 @@
-import type { AppUser } from "../../app/services/app-user";
 import {
   type AnyFilterCategory,
   FilterBehaviour,
@@ -7,6 +6,7 @@ import {
   findFilterCategory,
   UserFilterOption,
 } from "../../data/filters/filter-model";
+import type { AppUser } from "../../data/models/app-user";
 import {
   type FootRuleModel,
   type HoldsetModel,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { emptyAppUser } from "../../app/services/app-user";
 import {
   type AnyFilterCategory,
   createSetterFilter,
@@ -7,6 +6,7 @@ import {
   findFilterCategory,
 } from "../../data/filters/filter-model";
 import { gradeScaleBetween } from "../../data/grades";
+import { emptyAppUser } from "../../data/models/app-user";
 import {
   FootRuleModel,
   type HoldModel,

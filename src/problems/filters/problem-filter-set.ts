@@ -1,5 +1,3 @@
-import { ProviderType } from "../../app/app-enums";
-import { type AppUser, appUserFromRow, emptyAppUser, isEmptyAppUser } from "../../app/services/app-user";
 import type { Emitter } from "../../core/bloc";
 import {
   type AnyFilterCategory,
@@ -13,6 +11,13 @@ import {
   searchValueKey,
   setterValueKey,
 } from "../../data/filters/filter-model";
+import {
+  type AppUser,
+  appUserFromRow,
+  emptyAppUser,
+  isEmptyAppUser,
+  ProviderType,
+} from "../../data/models/app-user";
 import { HoldModel } from "../../data/models/holdsetup-model";
 import { savedFilterText } from "../../data/repositories/saved-filter-repository";
 import type {

@@ -2,9 +2,9 @@
 // real classes satisfy these contracts structurally.
 
 import type { ApiResponse } from "../../api/api-response";
-import type { AppUser } from "../../app/services/app-user";
 import type { UserRowFields } from "../../app/services/service-contracts";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
+import type { AppUser } from "../../data/models/app-user";
 import type { HoldModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 

@@ -1,7 +1,7 @@
-import type { AppUser } from "../../app/services/app-user";
-import { appUserKey } from "../../app/services/app-user";
 import { Equatable } from "../../core/equatable";
 import type { AnyFilterCategory, FilterOption } from "../../data/filters/filter-model";
+import type { AppUser } from "../../data/models/app-user";
+import { appUserKey } from "../../data/models/app-user";
 import type { HoldModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 

@@ -3,8 +3,8 @@
 
 import { afterEach } from "vitest";
 import type { ApiResponse } from "../../api/api-response";
-import { ProviderType } from "../../app/app-enums";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
+import { ProviderType } from "../../data/models/app-user";
 import type { ProblemModel } from "../../data/models/problem-model";
 import {
   openTestCatalogue,
@@ -123,9 +123,9 @@ export function problemListWorldPerTest(): (options?: {
   return async (options = {}) => {
     const catalogue = await openTestCatalogue(directory());
     opened.push(catalogue);
-    const { holder, settingsRepository, boardSetupRepository } = catalogue;
-    const problems = new ProblemRepository(holder, settingsRepository, boardSetupRepository);
-    const users = new UserRepository(holder, settingsRepository, boardSetupRepository, async () => {});
+    const { database, settingsRepository, boardSetupRepository } = catalogue;
+    const problems = new ProblemRepository(database, settingsRepository, boardSetupRepository);
+    const users = new UserRepository(database, settingsRepository, boardSetupRepository, async () => {});
     const savedFilters = new SavedFilterRepository(catalogue.database);
     await users.saveUser(signedInUser);
     await problems.upsertProblems(options.problems ?? sampleProblems(), false);

@@ -1,6 +1,6 @@
-import { type AppUser, appUserKey } from "../../app/services/app-user";
 import { Equatable } from "../../core/equatable";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
+import { type AppUser, appUserKey } from "../../data/models/app-user";
 import type { HoldModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemStatus } from "../problem-enums";

@@ -3,12 +3,12 @@ import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { useSignedInUser } from "../../app/root/signed-in-user";
 import { NavigationKeys } from "../../app/routes/app-navigator";
-import type { AppUser } from "../../app/services/app-user";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
 import { afterNextPaint } from "../../app/shared/next-paint";
 import { usePullToRefresh } from "../../app/shared/pull-to-refresh";
 import { useBloc, useKeptEffect } from "../../core/react";
+import type { AppUser } from "../../data/models/app-user";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { usePagedRows } from "./paged-rows";
 import { ProblemBloc, ProblemListScreenBloc } from "./problem-list.bloc";

@@ -1,8 +1,8 @@
 import { navigate } from "../../app/routes/app-navigator";
-import type { AppUser } from "../../app/services/app-user";
 import { showConfirm } from "../../app/shared/dialogs";
 import type { ProblemFields } from "../../board/create/create-problem.events";
 import { findFilterCategory } from "../../data/filters/filter-model";
+import type { AppUser } from "../../data/models/app-user";
 import { createLogbookDraft } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { ProblemBloc } from "../list/problem-list.bloc";

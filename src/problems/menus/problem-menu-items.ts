@@ -1,5 +1,5 @@
-import { type AppUser, hasModeratorRole } from "../../app/services/app-user";
 import { gradeText } from "../../data/grades";
+import { type AppUser, hasModeratorRole } from "../../data/models/app-user";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { PopupMenuItem } from "./popup-menu.view";
 

@@ -1,7 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import { type ReactNode, useMemo, useRef } from "react";
-import type { AppUser } from "../../app/services/app-user";
 import { useKeptEffect } from "../../core/react";
+import type { AppUser } from "../../data/models/app-user";
 import type { ProblemModel } from "../../data/models/problem-model";
 import type { ProblemBloc } from "../list/problem-list.bloc";
 import { type ProblemRowMenus, ProblemRowMenusProvider } from "../list/problem-tile.view";

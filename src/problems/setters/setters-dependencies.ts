@@ -1,7 +1,7 @@
 // What the setters list calls of the user repository, and nothing more.
 
-import type { AppUser } from "../../app/services/app-user";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
+import type { AppUser } from "../../data/models/app-user";
 
 export interface SetterSource {
   /** Up to 100 setters of the problems the filters let through, most problems first; sets `setterTotal`. */

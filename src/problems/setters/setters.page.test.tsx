@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppUser, emptyAppUser } from "../../app/services/app-user";
 import { BlocProvider } from "../../core/react";
 import { findFilterCategory, setterValueKey } from "../../data/filters/filter-model";
+import { type AppUser, emptyAppUser } from "../../data/models/app-user";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
 import type { ProblemBloc } from "../list/problem-list.bloc";
 import { LoadFiltersEvent, SetSetterFilterEvent } from "../list/problem-list.events";

@@ -6,13 +6,13 @@ import { clearTextController, TextController } from "../../app/fields/text-contr
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { popRoute } from "../../app/routes/app-navigator";
-import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../app/services/app-user";
 import { formatCount } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, EmptyWidget } from "../../app/shared/messages.view";
 import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
+import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../data/models/app-user";
 import { usePagedRows } from "../list/paged-rows";
 import { PagingController } from "../list/paging-controller";
 import { ProblemBloc } from "../list/problem-list.bloc";

@@ -15,10 +15,10 @@ const openDatabase = databasePerTest();
 
 /** A stored catalogue of setups whose configurations table lost its NOT NULL rules, as a damaged file has. */
 async function damagedConfigurations() {
-  const holder = await openDatabase();
-  const setups = new BoardSetupRepository(holder.database, new SettingsRepository(holder));
+  const database = await openDatabase();
+  const setups = new BoardSetupRepository(database, new SettingsRepository(database));
   await setups.storeHoldsetups(layoutReply());
-  const db = holder.database;
+  const db = database;
   await db.customStatement("PRAGMA foreign_keys = OFF");
   await db.customStatement('ALTER TABLE "configurations" RENAME TO "configurations_kept"');
   await db.customStatement(

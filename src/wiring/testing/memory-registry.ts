@@ -1,6 +1,5 @@
 // Test helper for views that read the lighting options from the registered settings repository.
 
-import { DatabaseHolder } from "../../app/services/database-holder";
 import { serviceLocator } from "../../app/services/service-locator";
 import { SettingsRepository } from "../../data/repositories/settings-repository";
 import { AppDatabase } from "../../database/app-database";
@@ -19,5 +18,5 @@ export function registerUnreadSettings(): void {
       migration: { onCreate: async () => {}, onUpgrade: async () => {}, beforeOpen: async () => {} },
     },
   );
-  serviceLocator.register(Services.SettingsRepository, new SettingsRepository(new DatabaseHolder(database)));
+  serviceLocator.register(Services.SettingsRepository, new SettingsRepository(database));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { emptyAppUser, hasModeratorRole } from "./app-user";
+import { expectFixedMembers } from "../../core/fixed-enum";
+import { emptyAppUser, hasModeratorRole, ProviderType } from "./app-user";
 
 describe("hasModeratorRole", () => {
   it.each([
@@ -15,4 +16,14 @@ describe("hasModeratorRole", () => {
   });
 
   it("is false without a user", () => expect(hasModeratorRole(null)).toBe(false));
+});
+
+describe("ProviderType", () => {
+  it("has its members in order with the values the users table holds", () => {
+    expectFixedMembers(
+      ProviderType,
+      ["core", "google", "apple", "instagram", "facebook", "strava"],
+      [0, 1, 2, 3, 4, 5],
+    );
+  });
 });

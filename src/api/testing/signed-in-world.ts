@@ -3,14 +3,6 @@
 // the classic board at 40° chosen.
 
 import type { TestServer } from "../../../server/testing";
-import { type ApiService, createApiService } from "../../api/api-service";
-import { MemorySecureValues } from "../../api/testing/memory-repositories";
-import {
-  type RecordedRequest,
-  recordingFetch,
-  signInAccount,
-  testDevice,
-} from "../../api/testing/test-client";
 import { BoardRepository } from "../../data/repositories/board-repository";
 import { BoardSetupRepository } from "../../data/repositories/board-setup-repository";
 import { ContactRepository } from "../../data/repositories/contact-repository";
@@ -26,6 +18,9 @@ import { UserRepository } from "../../data/repositories/user-repository";
 import type { AppDatabase } from "../../database/app-database";
 import { MemoryAttestation } from "../../platform/attestation/memory";
 import { MemoryConnectivity } from "../../platform/connectivity/memory";
+import { type ApiService, createApiService } from "../api-service";
+import { MemorySecureValues } from "./memory-repositories";
+import { type RecordedRequest, recordingFetch, signInAccount, testDevice } from "./test-client";
 
 /** The demo world's classic board at 40°, which the demo climber has chosen. */
 export const demoSetup = 1;
@@ -63,24 +58,23 @@ export function signedInWorldPerTest(
 ): (options?: { fetch?: typeof globalThis.fetch }) => Promise<SignedInWorld> {
   const openDatabase = databasePerTest();
   return async (options = {}) => {
-    const holder = await openDatabase();
-    const { database } = holder;
+    const database = await openDatabase();
     const secure = new MemorySecureValues();
-    const settings = new SettingsRepository(holder);
+    const settings = new SettingsRepository(database);
     const boardSetup = new BoardSetupRepository(database, settings);
-    const contacts = new ContactRepository(holder, settings);
-    const lists = new MyListRepository(holder, settings, boardSetup);
+    const contacts = new ContactRepository(database, settings);
+    const lists = new MyListRepository(database, settings, boardSetup);
     const repositories: SignedInRepositories = {
       settings,
-      board: new BoardRepository(holder),
+      board: new BoardRepository(database),
       boardSetup,
-      users: new UserRepository(holder, settings, boardSetup, async () => {}),
-      logbook: new LogbookRepository(holder, settings, boardSetup),
-      drafts: new DraftRepository(holder, settings, boardSetup, secure),
+      users: new UserRepository(database, settings, boardSetup, async () => {}),
+      logbook: new LogbookRepository(database, settings, boardSetup),
+      drafts: new DraftRepository(database, settings, boardSetup, secure),
       contacts,
       lists,
-      shares: new ShareItemRepository(lists, contacts, holder, settings, boardSetup),
-      problems: new ProblemRepository(holder, settings, boardSetup),
+      shares: new ShareItemRepository(lists, contacts, database, settings, boardSetup),
+      problems: new ProblemRepository(database, settings, boardSetup),
       savedFilters: new SavedFilterRepository(database),
     };
     const connectivity = new MemoryConnectivity(["wifi"]);

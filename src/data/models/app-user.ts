@@ -1,5 +1,33 @@
-import { ProviderType } from "../app-enums";
-import type { UserRowFields } from "./service-contracts";
+import { defineEnum, type EnumOf } from "../../core/enum";
+import type { User } from "../../database/tables/user-tables";
+
+/** How a user signed in; the users table and the server hold the value. */
+export const ProviderType = defineEnum("ProviderType", {
+  core: 0,
+  google: 1,
+  apple: 2,
+  instagram: 3,
+  facebook: 4,
+  strava: 5,
+});
+export type ProviderType = EnumOf<typeof ProviderType>;
+
+/** The columns of a `users` row the user is made of; `provider` holds a `ProviderType` value. */
+export type AppUserRow = Pick<
+  User,
+  | "apiId"
+  | "username"
+  | "firstname"
+  | "lastname"
+  | "settername"
+  | "country"
+  | "isCommercial"
+  | "bio"
+  | "role"
+  | "picture"
+  | "bid"
+  | "provider"
+>;
 
 /** The signed-in user, or a setter, as the app shows it. */
 export interface AppUser {
@@ -63,7 +91,7 @@ export function isEmptyAppUser(user: AppUser): boolean {
 }
 
 /** The user of the stored row; the provider is the member whose value the row holds. */
-export function appUserFromRow(row: UserRowFields): AppUser {
+export function appUserFromRow(row: AppUserRow): AppUser {
   return {
     apiId: row.apiId,
     username: row.username,
@@ -87,7 +115,7 @@ export function hasModeratorRole(user: AppUser | null | undefined): boolean {
   return role !== null && role !== undefined && role !== "" && !role.toLowerCase().includes("user");
 }
 
-/** The signed-in user: empty until the first `Authenticated` state and again after a sign-out. */
+/** The signed-in user, told to whoever listens: empty until someone signs in, and again after a sign-out. */
 export class SignedInUser {
   #user: AppUser = emptyAppUser;
   readonly #listeners = new Set<(user: AppUser) => void>();
