@@ -9,8 +9,5 @@ export type FollowingStatus = EnumOf<typeof FollowingStatus>;
 export const RankingStatus = defineEnum("RankingStatus", ["initial"]);
 export type RankingStatus = EnumOf<typeof RankingStatus>;
 
-export const UserStatus = defineEnum("UserStatus", ["initial", "loaded", "filtered"]);
-export type UserStatus = EnumOf<typeof UserStatus>;
-
 export const UserProfileStatus = defineEnum("UserProfileStatus", ["initial", "changed"]);
 export type UserProfileStatus = EnumOf<typeof UserProfileStatus>;

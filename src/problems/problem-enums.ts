@@ -23,3 +23,7 @@ export const ProblemStatus = defineEnum("ProblemStatus", [
   "refreshed",
 ]);
 export type ProblemStatus = EnumOf<typeof ProblemStatus>;
+
+/** The setters list's status. */
+export const UserStatus = defineEnum("UserStatus", ["initial", "loaded", "filtered"]);
+export type UserStatus = EnumOf<typeof UserStatus>;

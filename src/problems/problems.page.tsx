@@ -17,6 +17,7 @@ import { palette } from "../app/theme/colours";
 import { BoardBloc } from "../board/board/board.bloc";
 import { CreateProblemStatus } from "../board/board-enums";
 import { BoardSetupButton } from "../board/buttons/board-setup-button.view";
+import { BenchmarkBadge } from "../board/screen/problem-lines.view";
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useKeptEffect } from "../core/react";
 import { type AnyFilterCategory, findFilterCategory, searchValueKey } from "../data/filters/filter-model";
 import { isEmptyAppUser } from "../data/models/app-user";
@@ -39,7 +40,6 @@ import {
   type ProblemState,
 } from "./list/problem-list.state";
 import { ProblemList } from "./list/problem-list.view";
-import { BenchmarkBadge } from "./list/problem-tile.view";
 import { ProblemMenusProvider } from "./menus/problem-menus.view";
 import { ProblemStatus } from "./problem-enums";
 import { type CreateProblemLink, useProblemsPageServices } from "./problems-page-services";

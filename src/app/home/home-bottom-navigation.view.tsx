@@ -2,9 +2,9 @@ import HomeIcon from "@mui/icons-material/Home";
 import LeaderboardIcon from "@mui/icons-material/Leaderboard";
 import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import { useState } from "react";
-import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import { useShellServices } from "../root/shell-services";
+import { UserAvatar } from "../shared/user-avatar.widget";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "./home-tab.cubit";
 
 /** The signed-in user's server id, read anew on every build; none while loading, when absent or on failure. */

@@ -2,11 +2,11 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { AppUser } from "../../data/models/app-user";
 import type { HoldModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
-import type { ProblemStatus } from "../../problems/problem-enums";
 
 /** What the board page reads of a problem list bloc's state. */
 export interface ProblemListView {
-  readonly status: ProblemStatus;
+  /** Whether this state brings the list's selected problem anew (status `updated` or `reloadWithState`). */
+  readonly selectionRenewed: boolean;
   readonly selectedProblem: ProblemModel | null;
   /** The holds of the list's "hold" filter category; empty without one. */
   readonly holdFilter: readonly HoldModel[];

@@ -10,7 +10,6 @@ import { showInfoSnack } from "../../app/shared/snack-bars";
 import { palette } from "../../app/theme/colours";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
-import { ProblemStatus } from "../../problems/problem-enums";
 import { BoardBloc } from "../board/board.bloc";
 import { NextProblemEvent, PreviousProblemEvent, ShowProblemEvent } from "../board/board.events";
 import { BoardProblemLoaded } from "../board/board.state";
@@ -61,13 +60,10 @@ async function logPendingTriesFirst(
   return false;
 }
 
-function selectionChanged(
-  status: ProblemStatus,
-  previous: ProblemListView,
-  current: ProblemListView,
-): boolean {
+/** The list renewed its selection with another problem than the one it held before. */
+function selectionChanged(previous: ProblemListView, current: ProblemListView): boolean {
   return (
-    current.status === status &&
+    current.selectionRenewed &&
     current.selectedProblem !== null &&
     !(previous.selectedProblem?.equals(current.selectedProblem) ?? false)
   );
@@ -146,10 +142,7 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
   const isMounted = useMounted();
 
   useProblemListListener(links.problemList, (previous, current) => {
-    const reached =
-      selectionChanged(ProblemStatus.updated, previous, current) ||
-      selectionChanged(ProblemStatus.reloadWithState, previous, current);
-    if (reached) board.add(new ShowProblemEvent(current.selectedProblem));
+    if (selectionChanged(previous, current)) board.add(new ShowProblemEvent(current.selectedProblem));
   });
 
   const swipe = async (direction: PanDirection) => {

@@ -4,14 +4,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { emptyAppUser } from "../../data/models/app-user";
 import { ProblemConfigurationModel, type ProblemModel } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
-import { ProblemStatus } from "../../problems/problem-enums";
 import { type BoardScreenLinks, BoardScreenLinksProvider, type ProblemListView } from "./board-screen-links";
 import { ProblemHeader } from "./problem-header.view";
 
 afterEach(cleanup);
 
 const view: ProblemListView = {
-  status: ProblemStatus.selected,
+  selectionRenewed: false,
   selectedProblem: null,
   holdFilter: [],
   favouriteToggled: false,

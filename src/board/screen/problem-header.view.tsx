@@ -9,10 +9,10 @@ import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { gradeText } from "../../data/grades";
 import type { ProblemModel } from "../../data/models/problem-model";
-import { BenchmarkBadge, SetterLine } from "../../problems/list/problem-tile.view";
 import { FootRuleBadge } from "../picture/foot-rule-badge.view";
 import { useBoardScreenLinks } from "./board-screen-links";
 import { footRuleColor } from "./foot-rule-color";
+import { BenchmarkBadge, SetterLine } from "./problem-lines.view";
 import { useProblemListListener } from "./use-problem-list";
 
 /** A grade that is there and not empty on the current angle. */

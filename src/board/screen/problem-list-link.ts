@@ -4,12 +4,14 @@ import type { ProblemModel } from "../../data/models/problem-model";
 import type { ProblemBloc } from "../../problems/list/problem-list.bloc";
 import { ReloadSelectedProblemEvent, ToggleFavouriteEvent } from "../../problems/list/problem-list.events";
 import { ProblemFavouriteToggled, type ProblemState } from "../../problems/list/problem-list.state";
+import { ProblemStatus } from "../../problems/problem-enums";
 import type { BoardProblemList, ProblemListView } from "./board-screen-links";
 
 function viewOf(state: ProblemState): ProblemListView {
   const holds = findFilterCategory(state.filterCategories, "hold")?.items ?? [];
   return {
-    status: state.status,
+    selectionRenewed:
+      state.status === ProblemStatus.updated || state.status === ProblemStatus.reloadWithState,
     selectedProblem: state.selectedProblem,
     holdFilter: holds.map((option) => option.value).filter((value) => value instanceof HoldModel),
     favouriteToggled: state instanceof ProblemFavouriteToggled,

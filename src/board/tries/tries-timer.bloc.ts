@@ -1,5 +1,6 @@
 import { ApiStatus } from "../../api/api-enums";
 import type { ApiResponse } from "../../api/api-response";
+import { isApplicationException } from "../../app/errors/application-exceptions";
 import { isReportedByForm, requestFailureText } from "../../app/errors/failure-text";
 import { Bloc, type Emitter } from "../../core/bloc";
 import { nowMicros } from "../../data/models/date-time";
@@ -15,8 +16,7 @@ import {
   type ProblemModel,
   problemFromJson,
 } from "../../data/models/problem-model";
-import { isApplicationException } from "../../logbook/entry/application-exceptions";
-import { triesText } from "../../logbook/entry/tries-text";
+import { triesText } from "../../data/models/tries-text";
 import type {
   BoardRowSource,
   TriesApi,

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { navigate } from "../../app/routes/app-navigator";
+import { ContactTile } from "../../app/shared/contact-tile.widget";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -12,7 +13,6 @@ import { type ContactModel, ContactStatus } from "../../data/models/contact-mode
 import { usePagedRows } from "../../problems/list/paged-rows";
 import { PagingController } from "../../problems/list/paging-controller";
 import { FollowingStatus } from "../community-enums";
-import { ContactTile } from "./contact-tile.widget";
 import type { FollowingBloc } from "./following.bloc";
 import {
   ApproveContactRequested,

@@ -20,7 +20,7 @@ import { DirectoryPage } from "./directory.page";
 import { GymBoardBloc } from "./gym-board.bloc";
 import { GymBoardChosen } from "./gym-board.events";
 import { GymBoardSet } from "./gym-board.state";
-import { GymBoardCard, selectBoardPrompt } from "./gym-board-card.view";
+import { EntryGymBoardCard, selectBoardPrompt } from "./gym-board-card.view";
 import { GymBoardStoreProvider } from "./gym-board-services";
 import { HomeBoard } from "./home-board";
 
@@ -189,13 +189,14 @@ describe("the board directory", () => {
 });
 
 describe("the gym board card", () => {
-  it("shows the stored board after a choice and the prompt again after Remove", async () => {
+  it("shows the stored board after a choice and the prompt again after Remove, telling the log-entry form each", async () => {
     const boards = new BoardRepository(await openDatabase());
     const bloc = new GymBoardBloc();
+    const chosen: (number | null)[] = [];
     render(
       <GymBoardStoreProvider store={boards}>
         <BlocProvider value={bloc}>
-          <GymBoardCard />
+          <EntryGymBoardCard onBoardChosen={(boardId) => chosen.push(boardId)} />
         </BlocProvider>
       </GymBoardStoreProvider>,
     );
@@ -209,5 +210,10 @@ describe("the gym board card", () => {
     await waitFor(() => expect(screen.getByText(selectBoardPrompt)).toBeTruthy());
     expect(bloc.state).toEqual(new GymBoardSet(null));
     expect((await boards.loadBoard()).boardName).toBeNull();
+    expect(chosen).toEqual([2, null]);
+
+    fireEvent.click(screen.getByText(selectBoardPrompt));
+    expect(navigator.currentLocation).toBe("/directory");
+    expect(navigator.pages.get().at(-1)?.extra).toBe(bloc);
   });
 });

@@ -2,11 +2,12 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, Card, CardActionArea, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { navigate } from "../../app/routes/app-navigator";
-import { useBloc, useBlocState, useKeptEffect } from "../../core/react";
+import { BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import { UserBoardPhoto } from "../avatars/user-board-photo.widget";
 import type { StoredGymBoard } from "./directory-dependencies";
 import { GymBoardBloc } from "./gym-board.bloc";
 import { GymBoardChosen } from "./gym-board.events";
+import { GymBoardSet } from "./gym-board.state";
 import { useGymBoardStore } from "./gym-board-services";
 
 export const selectBoardPrompt = "Select your board (optional)";
@@ -84,4 +85,21 @@ export function GymBoardCard() {
 /** The gym board card, as the profile tab and the log-entry page place it. */
 export function buildGymBoardCard() {
   return <GymBoardCard />;
+}
+
+/**
+ * The gym board card of the log-entry page, which hands the page the id of every board set on the
+ * page's `GymBoardBloc` (none once removed).
+ */
+export function EntryGymBoardCard(props: { onBoardChosen: (boardId: number | null) => void }) {
+  return (
+    <BlocListener
+      type={GymBoardBloc}
+      listener={(state) => {
+        if (state instanceof GymBoardSet) props.onBoardChosen(state.board?.id ?? null);
+      }}
+    >
+      {buildGymBoardCard()}
+    </BlocListener>
+  );
 }

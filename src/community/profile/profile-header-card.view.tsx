@@ -1,7 +1,7 @@
 import { Box, Button, Card, Typography } from "@mui/material";
 import { isNotNullOrEmpty } from "../../app/shared/formatting";
+import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import type { AppUser } from "../../data/models/app-user";
-import { UserAvatar } from "../avatars/user-avatar.widget";
 
 const notSet = "Not set";
 

@@ -15,10 +15,6 @@ import { DialogHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppErrorEvent } from "../../app/status/app-status.events";
-import { GymBoardBloc } from "../../community/directory/gym-board.bloc";
-import { GymBoardChosen } from "../../community/directory/gym-board.events";
-import { GymBoardStoreProvider } from "../../community/directory/gym-board-services";
-import { HomeBoard } from "../../community/directory/home-board";
 import { BlocProvider } from "../../core/react";
 import { gradeScaleBetween } from "../../data/grades";
 import { emptyAppUser, SignedInUser } from "../../data/models/app-user";
@@ -69,9 +65,23 @@ const unusedListServices = new Proxy(
 
 const climber = { ...emptyAppUser, apiId: "climber-7" };
 
+/** A gym board card that lets the test choose boards on it. */
+class ChoosableCard {
+  private report: ((boardId: number | null) => void) | null = null;
+
+  readonly build = (onBoardChosen: (boardId: number | null) => void) => {
+    this.report = onBoardChosen;
+    return <div>The gym board card</div>;
+  };
+
+  choose(boardId: number | null): void {
+    this.report?.(boardId);
+  }
+}
+
 interface ShownPage {
   readonly entry: LogbookEntryBloc;
-  readonly gymBoards: GymBoardBloc;
+  readonly gymBoard: ChoosableCard;
   readonly problems: ProblemBloc;
   readonly logbook: ReturnType<LogbookWorld["byDateBloc"]>;
   readonly app: AppBloc;
@@ -80,7 +90,7 @@ interface ShownPage {
 function showPage(world: LogbookWorld, problem: ProblemModel, attempts = 0): ShownPage {
   const page: ShownPage = {
     entry: new LogbookEntryBloc(world.api, world.settings, world.problems, world.logbook, world.board),
-    gymBoards: new GymBoardBloc(),
+    gymBoard: new ChoosableCard(),
     problems: new ProblemBloc(unusedListServices),
     logbook: world.byDateBloc(),
     app: new AppBloc(new MemoryUserRepository(null), new MemoryApiService(), new MemorySettingsRepository()),
@@ -90,24 +100,21 @@ function showPage(world: LogbookWorld, problem: ProblemModel, attempts = 0): Sho
   navigator.navigate("/addlogbookEntry", { extra: { loggableItem: draft } });
   render(
     <SignedInUserProvider value={signedInUser}>
-      <GymBoardStoreProvider store={world.board}>
-        <BlocProvider value={page.app}>
-          <BlocProvider value={page.logbook}>
-            <BlocProvider value={page.problems}>
-              <BlocProvider value={page.entry}>
-                <BlocProvider value={page.gymBoards}>
-                  <AddLogbookEntryPage
-                    loggableItem={draft}
-                    gradeScale={async () => gradeScaleBetween("6A", "7A")}
-                  />
-                </BlocProvider>
-              </BlocProvider>
+      <BlocProvider value={page.app}>
+        <BlocProvider value={page.logbook}>
+          <BlocProvider value={page.problems}>
+            <BlocProvider value={page.entry}>
+              <AddLogbookEntryPage
+                loggableItem={draft}
+                gradeScale={async () => gradeScaleBetween("6A", "7A")}
+                gymBoardCard={page.gymBoard.build}
+              />
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-        <DialogHost />
-        <SnackbarHost />
-      </GymBoardStoreProvider>
+      </BlocProvider>
+      <DialogHost />
+      <SnackbarHost />
     </SignedInUserProvider>,
   );
   return page;
@@ -253,19 +260,17 @@ describe("the add-to-logbook page", () => {
   it("says nothing for a project saved without a date, and hands the chosen gym board to the form", async () => {
     const world = await openWorld({ pullProblems: false });
     signedInUser.set(climber);
-    const { entry, gymBoards } = showPage(world, localProblem());
+    const { entry, gymBoard } = showPage(world, localProblem());
     await run(["try", "clearDate"]);
     fireEvent.click(saveButton());
     await waitFor(() => expect(entry.state.status).toBe(AddEntryStatus.invalid));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.queryByTestId("snack-bar")).toBeNull();
 
-    fireEvent.click(await screen.findByText("Select your board (optional)"));
-    expect(navigator.currentLocation).toBe("/directory");
-    expect(navigator.pages.get().at(-1)?.extra).toBe(gymBoards);
-    act(() => gymBoards.add(new GymBoardChosen(new HomeBoard(31, "Granite Loft", "board-31.jpg"))));
+    expect(screen.getByText("The gym board card")).toBeTruthy();
+    act(() => gymBoard.choose(31));
     await waitFor(() => expect(entry.state.boardId).toBe(31));
-    act(() => gymBoards.add(new GymBoardChosen(null)));
+    act(() => gymBoard.choose(null));
     await waitFor(() => expect(entry.state.boardId).toBeNull());
   });
 

@@ -18,9 +18,6 @@ import { AppFailure } from "../../app/status/app-status.state";
 import { appColours } from "../../app/theme/app-theme";
 import { DropDownField, FormSubmitAction, NoYesSwitch } from "../../board/create/problem-form-fields.view";
 import { hasGrade } from "../../board/screen/problem-header.view";
-import { GymBoardBloc } from "../../community/directory/gym-board.bloc";
-import { GymBoardSet } from "../../community/directory/gym-board.state";
-import { buildGymBoardCard } from "../../community/directory/gym-board-card.view";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import type { AppUser } from "../../data/models/app-user";
@@ -57,6 +54,11 @@ export interface AddLogbookEntryPageProps {
   readonly loggableItem: LogbookEntryDraft<ProblemModel>;
   /** The grades of the current angle, Font grade to V grade. */
   readonly gradeScale: () => Promise<ReadonlyMap<string, string>>;
+  /**
+   * The gym board card on the page's own gym board bloc: the stored board or the prompt to choose one.
+   * It reports the id of every board chosen on it, and none once the board is removed.
+   */
+  readonly gymBoardCard?: (onBoardChosen: (boardId: number | null) => void) => ReactNode;
 }
 
 /** Whether the signed-in climber set the problem. */
@@ -191,7 +193,7 @@ function EntryForm(props: AddLogbookEntryPageProps & { isSetter: boolean }) {
               onChange={(value) => bloc.add(new LogbookEntryBenchmarkVoteChanged(value))}
             />
           )}
-          {buildGymBoardCard()}
+          {props.gymBoardCard?.((boardId) => bloc.add(new LogbookEntryBoardChanged(boardId)))}
           <Box>
             <TextInputField
               label="Comments (optional)."
@@ -231,7 +233,6 @@ function SaveAction(props: { draft: LogbookEntryDraft<ProblemModel>; isSetter: b
 /** Reports what a submit ended in; the app's own failures become a failed form. */
 function EntryListeners(props: { children: ReactNode }) {
   const bloc = useBloc(LogbookEntryBloc);
-  const gymBoards = useBloc(GymBoardBloc);
   const problems = useBloc(ProblemBloc);
   const logbook = useBloc(LogbookByDateBloc);
   // Field edits after a failed submit carry its status again; only a submit's outcome is reported.
@@ -267,15 +268,7 @@ function EntryListeners(props: { children: ReactNode }) {
         listenWhen={(_previous, current) => current instanceof AppFailure}
         listener={() => bloc.add(new LogbookEntryFailed())}
       >
-        <BlocListener
-          bloc={gymBoards}
-          listenWhen={(_previous, current) => current instanceof GymBoardSet}
-          listener={(state) => {
-            if (state instanceof GymBoardSet) bloc.add(new LogbookEntryBoardChanged(state.board?.id ?? null));
-          }}
-        >
-          {props.children}
-        </BlocListener>
+        {props.children}
       </BlocListener>
     </BlocListener>
   );

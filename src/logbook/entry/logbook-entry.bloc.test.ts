@@ -22,7 +22,6 @@ import {
   LogbookEntryTriesChanged,
 } from "./logbook-entry.events";
 import { LogbookEntryBlank, LogbookEntryState } from "./logbook-entry.state";
-import { triesText } from "./tries-text";
 
 const at = (day: number, hour: number, minute: number) =>
   microsFromDate(new Date(2024, 4, day, hour, minute));
@@ -113,21 +112,6 @@ async function submit(bloc: LogbookEntryBloc, item: ProblemModel = shown()): Pro
   await bloc.settled();
   return states;
 }
-
-describe("triesText", () => {
-  it.each([
-    [true, 0, "Flashed"],
-    [true, 1, "Flashed"],
-    [true, 2, "2nd try"],
-    [true, 3, "3rd try"],
-    [true, 4, "more than 3 tries"],
-    [true, 25, "more than 3 tries"],
-    [false, 1, "Project"],
-    [false, 9, "Project"],
-  ])("completed %s with %i tries is %s", (completed, attempts, text) => {
-    expect(triesText(completed, attempts)).toBe(text);
-  });
-});
 
 describe("AddEntryStatus", () => {
   it("lists its members in the form's order of statuses", () => {

@@ -10,6 +10,7 @@ import {
   logbookEntryFromJson,
 } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
+import { triesText } from "../../data/models/tries-text";
 import { AddEntryStatus } from "../logbook-enums";
 import type {
   EntryApi,
@@ -33,7 +34,6 @@ import {
   LogbookEntryTriesChanged,
 } from "./logbook-entry.events";
 import { LogbookEntryBlank, type LogbookEntryFields, LogbookEntryState } from "./logbook-entry.state";
-import { triesText } from "./tries-text";
 
 type Emit = Emitter<LogbookEntryState>;
 type FormField = Partial<Omit<LogbookEntryFields, "status" | "message" | "problem">>;

@@ -7,7 +7,7 @@ import { PageTitle } from "../../app/home/page-title.view";
 import { showConfirm } from "../../app/shared/dialogs";
 import { formatDisplayDate, isNotNullOrEmpty } from "../../app/shared/formatting";
 import { CenteredMessage } from "../../app/shared/messages.view";
-import { UserAvatar } from "../../community/avatars/user-avatar.widget";
+import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { ShareItemModel } from "../../data/models/list-models";
 import { PopupMenu } from "../../problems/menus/popup-menu.view";

@@ -7,7 +7,7 @@ import { formatDisplayDate } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { RetryMessage } from "../../app/shared/messages.view";
-import { UserAvatar } from "../../community/avatars/user-avatar.widget";
+import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { BlocListener, useBloc, useKeptEffect, useSelectedState } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { RemarkModel } from "../../data/models/logbook-model";

@@ -6,7 +6,7 @@ import { formatDisplayDate } from "../../app/shared/formatting";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
-import { UserAvatar } from "../../community/avatars/user-avatar.widget";
+import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { useKeptEffect } from "../../core/react";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { ProblemModel } from "../../data/models/problem-model";

@@ -13,6 +13,7 @@ import {
 import { navigate } from "../../app/routes/app-navigator";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { PlainText } from "../../app/shared/messages.view";
+import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { textOn } from "../../app/theme/colours";
 import { argbToCss } from "../../board/picture/argb";
 import { HoldImage } from "../../board/picture/hold-image.view";
@@ -20,7 +21,6 @@ import { RingMarker } from "../../board/picture/ring-marker.view";
 import { RingMarkerPainter } from "../../board/picture/ring-marker-painter";
 import { footRuleColor } from "../../board/screen/foot-rule-color";
 import { colorFromHex, holdsetFallbackColor } from "../../board/setup/holdset-options";
-import { UserAvatar } from "../../community/avatars/user-avatar.widget";
 import { useKeptEffect } from "../../core/react";
 import {
   type AnyFilterCategory,

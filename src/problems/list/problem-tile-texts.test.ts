@@ -3,7 +3,7 @@ import { BoardConfigurationModel } from "../../data/models/holdsetup-model";
 import { ProblemLogbookInfo } from "../../data/models/logbook-model";
 import { ProblemConfigurationModel } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
-import { ascentSummaryText, gradeLineText, repeatsText, setterLineText } from "./problem-tile-texts";
+import { ascentSummaryText, gradeLineText, repeatsText } from "./problem-tile-texts";
 
 function problemAt(configuration: ConstructorParameters<typeof ProblemConfigurationModel>[0] | null) {
   const problem = testProblem(1, { setter: "Ada" });
@@ -33,12 +33,6 @@ describe("problem row texts", () => {
     [0, "", "Be the first to climb this problem"],
   ])("%i repeats with grade %j read %j", (repeats, grade, text) => {
     expect(repeatsText(problemAt({ repeats, grade }))).toBe(text);
-  });
-
-  it("names the setter with the angle when there is one", () => {
-    expect(setterLineText(problemAt({ primaryAngle: "40°" }))).toBe("Set by Ada @ 40°");
-    expect(setterLineText(problemAt(null))).toBe("Set by Ada ");
-    expect(setterLineText(testProblem(1, { setter: "" }))).toBe("");
   });
 
   it("shows the climber's own grade beside the setter's", () => {

@@ -5,13 +5,6 @@ import type { ProblemModel } from "../../data/models/problem-model";
 
 // The texts of a problem row, joined from fixed pieces.
 
-/** "Set by " and the setter, with the angle after "@ " when the current configuration names one. */
-export function setterLineText(problem: ProblemModel): string {
-  if (problem.setter === "") return "";
-  const angle = problem.currentConfiguration?.primaryAngle;
-  return `Set by ${problem.setter} ${angle ? `@ ${angle}` : ""}`;
-}
-
 export function repeatsText(problem: ProblemModel): string {
   const configuration = problem.currentConfiguration;
   const repeats = configuration?.repeats ?? 0;

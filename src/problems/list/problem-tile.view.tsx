@@ -11,15 +11,14 @@ import { palette } from "../../app/theme/colours";
 import { FootRuleBadge } from "../../board/picture/foot-rule-badge.view";
 import { LogoIcon } from "../../board/picture/logo-icon.view";
 import { footRuleColor } from "../../board/screen/foot-rule-color";
+import { BenchmarkBadge, SetterLine } from "../../board/screen/problem-lines.view";
 import { BlocBuilder } from "../../core/react";
 import type { AppUser } from "../../data/models/app-user";
 import { type ProblemModel, wasAddedToday } from "../../data/models/problem-model";
 import type { ProblemBloc } from "./problem-list.bloc";
 import { ToggleFavouriteEvent } from "./problem-list.events";
 import { ProblemFavouriteToggled } from "./problem-list.state";
-import { ascentSummaryText, gradeLineText, repeatsText, setterLineText } from "./problem-tile-texts";
-
-const accent = palette.amber;
+import { ascentSummaryText, gradeLineText, repeatsText } from "./problem-tile-texts";
 
 /** The add menu and the "more" menu of a row, and what a choice in them does; given by their builder. */
 export interface ProblemRowMenus {
@@ -35,38 +34,6 @@ export const ProblemRowMenusProvider = ProblemRowMenusContext.Provider;
 
 export function useProblemRowMenus(): ProblemRowMenus | null {
   return useContext(ProblemRowMenusContext);
-}
-
-/** The benchmark mark: a small accent badge. */
-export function BenchmarkBadge() {
-  return (
-    <Box
-      component="span"
-      data-testid="benchmark-badge"
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        minWidth: 16,
-        height: 16,
-        px: "3px",
-        borderRadius: "4px",
-        bgcolor: accent,
-        color: palette.black,
-        fontSize: 11,
-        fontWeight: 700,
-        lineHeight: 1,
-      }}
-    >
-      B
-    </Box>
-  );
-}
-
-export function SetterLine(props: { problem: ProblemModel }) {
-  const text = setterLineText(props.problem);
-  if (text === "") return null;
-  return <Typography variant="body2">{text}</Typography>;
 }
 
 export function AscentSummaryLine(props: { problem: ProblemModel; bold?: boolean }) {

@@ -1,8 +1,8 @@
-import { UserStatus } from "../../community/community-enums";
 import { Equatable } from "../../core/equatable";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
 import type { AppUser } from "../../data/models/app-user";
 import { appUserKey } from "../../data/models/app-user";
+import { UserStatus } from "../problem-enums";
 
 export { UserStatus };
 

@@ -10,7 +10,7 @@ import { formatCount } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, EmptyWidget } from "../../app/shared/messages.view";
-import { UserAvatar } from "../../community/avatars/user-avatar.widget";
+import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import { type AppUser, emptyAppUser, isEmptyAppUser } from "../../data/models/app-user";
 import { usePagedRows } from "../list/paged-rows";

@@ -2,9 +2,9 @@ import BlockIcon from "@mui/icons-material/Block";
 import DoneIcon from "@mui/icons-material/Done";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { isNotNullOrEmpty } from "../../app/shared/formatting";
 import { type ContactModel, ContactStatus } from "../../data/models/contact-model";
-import { UserAvatar } from "../avatars/user-avatar.widget";
+import { isNotNullOrEmpty } from "./formatting";
+import { UserAvatar } from "./user-avatar.widget";
 
 const notProvided = "Not provided";
 
