@@ -5,6 +5,7 @@ import { cloneElement, type ReactNode } from "react";
 import { RunOnEveryBuild } from "../app/routes/route-build";
 import { BoardBloc } from "../board/board/board.bloc";
 import { GymBoardBloc } from "../community/directory/gym-board.bloc";
+import { EntryGymBoardCard } from "../community/directory/gym-board-card.view";
 import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../core/react";
 import { type AnyFilterCategory, FilterCategory } from "../data/filters/filter-model";
@@ -268,7 +269,11 @@ export function AddLogbookEntryRoute(props: {
     undefined,
     <BlocProvider create={() => new GymBoardBloc()}>
       <BlocProvider value={problemBloc}>
-        <AddLogbookEntryPage loggableItem={draft} gradeScale={gradeScale} />
+        <AddLogbookEntryPage
+          loggableItem={draft}
+          gradeScale={gradeScale}
+          gymBoardCard={(onBoardChosen) => <EntryGymBoardCard onBoardChosen={onBoardChosen} />}
+        />
       </BlocProvider>
     </BlocProvider>,
   );
