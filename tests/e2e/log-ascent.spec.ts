@@ -39,6 +39,7 @@ test.describe("the add-to-logbook page", () => {
     const form = page.locator('[data-route="/addlogbookEntry"]');
     await expect(form).toBeVisible();
     await expect(form.getByText(name, { exact: false }).first()).toBeVisible();
+    await expect(form.getByText("Select your board (optional)")).toBeVisible();
     const save = form.getByRole("button", { name: "Save" });
     await expect(save).toBeDisabled();
 
