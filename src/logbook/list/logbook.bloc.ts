@@ -2,16 +2,7 @@ import { ApiStatus } from "../../api/api-enums";
 import { ApiException, exceptionText, NoConnectionException } from "../../api/api-exceptions";
 import { handlingOf } from "../../app/errors/global-error-handler";
 import { Bloc, type Emitter } from "../../core/bloc";
-import {
-  type AnyFilterCategory,
-  applySingleChoiceRule,
-  buildLogbookFilters,
-  FilterBehaviour,
-  FilterCategory,
-  FilterOption,
-  findFilterCategory,
-  UserFilterOption,
-} from "../../data/filters/filter-model";
+import { applyFilterToggle, buildLogbookFilters, findFilterCategory } from "../../data/filters/filter-model";
 import {
   copyProblemWithConfiguration,
   type ProblemModel,
@@ -53,18 +44,6 @@ type Emit = Emitter<LogbookState>;
 /** Shown when the server refused a delete without saying why. */
 export const unknownErrorText = "Unknown error";
 
-function copyOption(option: FilterOption<unknown>): FilterOption<unknown> {
-  return option instanceof UserFilterOption
-    ? new UserFilterOption(option.selected, option.value, option.user)
-    : new FilterOption(option.selected, option.value);
-}
-
-/** The same choices in options of its own, so that toggling them leaves the given category alone. */
-function copyCategory(category: AnyFilterCategory): AnyFilterCategory {
-  const value = category.value === null ? null : copyOption(category.value);
-  return new FilterCategory(category.items.map(copyOption), value, category.name, category.behaviour);
-}
-
 /**
  * The logbook from the local database: pages of climb days and of logged problems under the filter
  * set, the selected entry with stepping through the page, and deleting an own entry on the server.
@@ -87,10 +66,11 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
     this.on(LogbookFiltersApplied, (event, emit) =>
       emit(this.state.copyWith(LogbookStatus.filtered, { filters: event.filters })),
     );
-    // A day starts from the tab's choices; its chips then act on the day alone.
+    // A day starts from the tab's choices; a toggle makes new categories, so its chips act on the day alone.
     this.on(LogbookDayOpened, async (event, emit) => {
-      const categories = event.filters.map(copyCategory);
-      emit(new LogbookFilterSetReady(await buildLogbookFilters({ categories, day: event.day })));
+      emit(
+        new LogbookFilterSetReady(await buildLogbookFilters({ categories: event.filters, day: event.day })),
+      );
     });
     this.on(LogbookResetRequested, (_event, emit) => this.#reset(emit));
     this.on(EntryChangedEvent, (event, emit) => this.#select(event.problem, event.index, emit));
@@ -183,10 +163,14 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
   }
 
   #filterChanged(event: LogbookFilterChangedEvent, emit: Emit): void {
-    const filters = this.state.filters;
-    if (event.category.behaviour === FilterBehaviour.single) {
-      applySingleChoiceRule(filters, event.category.name, event.option);
-    }
+    // Only a single-choice category's rule applies; any other keeps just the chip's own choice.
+    const filters = applyFilterToggle(
+      this.state.filters,
+      event.category,
+      event.option.value,
+      event.selected,
+      "singleOnly",
+    );
     emit(new LogbookFilterCategoryChanged(filters, findFilterCategory(filters, "filter")));
     emit(new LogbookFiltersChanged(filters));
   }

@@ -100,7 +100,7 @@ export class LogbookFilterSetReady extends LogbookState {
   }
 }
 
-/** A chip changed an option in place; the lists answer with `LogbookFiltersApplied`. */
+/** A chip changed an option; the lists answer with `LogbookFiltersApplied`. */
 export class LogbookFiltersChanged extends LogbookState {
   constructor(filters: readonly AnyFilterCategory[]) {
     super({ filters });

@@ -2,7 +2,6 @@ import { PagableListStatus } from "../../app/app-enums";
 import { Bloc, type Emitter } from "../../core/bloc";
 import {
   type AnyFilterCategory,
-  copyFilterCategoryWithItems,
   createLogbookSessionFilters,
   findFilterCategory,
 } from "../../data/filters/filter-model";
@@ -95,7 +94,7 @@ export class LogbookSessionBloc extends Bloc<LogbookSessionEvent, LogbookSession
       current.length > 0 ? [...current] : await createLogbookSessionFilters();
     const old = findFilterCategory(filters, event.categoryName);
     if (old === null) return;
-    const category = copyFilterCategoryWithItems(old, [...event.options]);
+    const category = old.copyWith({ items: event.options });
     const kept = filters.filter((candidate) => candidate !== old);
     const next = [...kept, category];
     emit(

@@ -1,13 +1,13 @@
 import type { Emitter } from "../../core/bloc";
 import {
   type AnyFilterCategory,
-  applySingleChoiceRule,
+  applyFilterToggle,
   createHoldFilter,
   createSearchFilter,
   createSetterFilter,
-  FilterBehaviour,
   FilterOption,
   findFilterCategory,
+  replaceFilterCategory,
   searchValueKey,
   setterValueKey,
 } from "../../data/filters/filter-model";
@@ -71,19 +71,23 @@ function requireCategory(categories: readonly AnyFilterCategory[], name: string)
   return found;
 }
 
-function removeCategory(categories: readonly AnyFilterCategory[], target: AnyFilterCategory): void {
-  const list = categories as AnyFilterCategory[];
-  const index = list.indexOf(target);
-  if (index >= 0) list.splice(index, 1);
+function withoutCategory(
+  categories: readonly AnyFilterCategory[],
+  target: AnyFilterCategory | null | undefined,
+): AnyFilterCategory[] {
+  return categories.filter((category) => category !== target);
 }
 
-function addCategory(categories: readonly AnyFilterCategory[], added: AnyFilterCategory): void {
-  (categories as AnyFilterCategory[]).push(added);
-}
-
-function mapValue(target: AnyFilterCategory): Map<string, unknown> | null {
+function mapValue(target: AnyFilterCategory): ReadonlyMap<string, unknown> | null {
   const value = target.value?.value;
-  return value instanceof Map ? (value as Map<string, unknown>) : null;
+  return value instanceof Map ? (value as ReadonlyMap<string, unknown>) : null;
+}
+
+/** The category with its value map's entry set and its value option selected; the map is a new one. */
+function withMapEntry(target: AnyFilterCategory, key: string, entry: unknown): AnyFilterCategory {
+  const map = new Map(mapValue(target) ?? []);
+  map.set(key, entry);
+  return target.copyWith({ value: new FilterOption(true, map) });
 }
 
 function isAppUser(value: unknown): value is AppUser {
@@ -103,12 +107,15 @@ function plainSetter(user: AppUser): AppUser {
 
 /**
  * The filter handlers of the problem list bloc: building and restoring the filter set, toggling
- * options, the grade range, search, setter and hold filters, and clearing. The categories are shared
- * and changed in place; the status of each emitted state tells the screens what changed.
+ * options, the grade range, search, setter and hold filters, and clearing. Each handler makes a new
+ * list from the state's and emits it; the status of each emitted state tells the screens what changed.
  */
 export class ProblemFilterSet {
   // Saving is a read then a write; overlapping saves (one per typed letter) would insert twice.
   #writes: Promise<unknown> = Promise.resolve();
+  // A handler makes its list from the state's, then saves before it emits; two running at once would
+  // each start from the same list, and the later emit would drop the other's change.
+  #changes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly host: FilterSetHost) {}
 
@@ -123,6 +130,13 @@ export class ProblemFilterSet {
   #queued<T>(write: () => Promise<T>): Promise<T> {
     const run = this.#writes.then(write, write);
     this.#writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Runs one change of the list after the changes before it have emitted theirs. */
+  #serially(change: () => Promise<void>): Promise<void> {
+    const run = this.#changes.then(change, change);
+    this.#changes = run.catch(() => undefined);
     return run;
   }
 
@@ -149,7 +163,7 @@ export class ProblemFilterSet {
     if (setup === null) throw new FilterSetError("The filters need the current hold setup.");
     const userRow = await userRepository.loadUserRow();
     if (userRow === null) throw new FilterSetError("The filters need the signed-in user.");
-    const list = buildBaseCategories({
+    const base = buildBaseCategories({
       setup,
       gradeScale: await settingsRepository.gradeScaleForConfiguration(),
       user: appUserFromRow(userRow),
@@ -157,12 +171,13 @@ export class ProblemFilterSet {
     });
 
     const rows = this.host.persistFilters ? await savedFilterRepository.loadSavedFilters() : [];
-    const builtNames = new Set(list.map((built) => built.name));
-    for (const built of list) {
+    const builtNames = new Set(base.map((built) => built.name));
+    let list = base.map((built) => {
       const row = rows.find((candidate) => candidate.type === built.name);
-      if (row === undefined) applyCategoryDefaults(built);
-      else restoreCategory(built, (row.value ?? "").split("|"));
-    }
+      return row === undefined
+        ? applyCategoryDefaults(built)
+        : restoreCategory(built, (row.value ?? "").split("|"));
+    });
     for (const row of rows) {
       if (builtNames.has(row.type)) continue;
       if (row.type === "searchsetter" && row.value !== null) {
@@ -183,19 +198,17 @@ export class ProblemFilterSet {
     // A rebuild while filters are shown starts again from the default grades and sort, keeping the
     // setter filter; "sort" stays a single choice. A hold filter survives only through its saved row.
     if (this.categories.length > 0) {
-      for (const built of list) {
-        applyCategoryDefaults(built);
-        if (built.name === "sort") {
-          for (const option of built.items) option.selected = option.value === defaultSort;
-        }
-      }
+      list = list.map((built) =>
+        built.name === "sort"
+          ? built.withItemsSelected((option) => option.value === defaultSort)
+          : applyCategoryDefaults(built),
+      );
       const stateSetter = findFilterCategory(this.categories, "searchsetter");
       const user = stateSetter === null ? undefined : mapValue(stateSetter)?.get(setterValueKey);
       if (isAppUser(user)) {
         // One setter filter, the state's: its saved row may have added it already. A setter with no
         // problems under the new filters keeps the filter, so the list shows none, not everyone's.
-        const restored = findFilterCategory(list, "searchsetter");
-        if (restored !== null) removeCategory(list, restored);
+        list = withoutCategory(list, findFilterCategory(list, "searchsetter"));
         const found = await userRepository.findSetterInFilter(user.apiId, list);
         list.push(createSetterFilter(found ?? user) as AnyFilterCategory);
       }
@@ -203,133 +216,154 @@ export class ProblemFilterSet {
     return list;
   }
 
-  /** The grade category of the new angle replaces the old one, keeping the grades chosen where it can. */
-  async refreshGradeCategory(): Promise<void> {
+  /**
+   * The state's list with the grade category of the new angle in place of the old one, keeping the
+   * grades chosen where it can; the state's list itself when it is empty.
+   */
+  async refreshGradeCategory(): Promise<readonly AnyFilterCategory[]> {
+    const scale = await this.services.settingsRepository.gradeScaleForConfiguration();
     const categories = this.categories;
-    if (categories.length === 0) return;
+    if (categories.length === 0) return categories;
     const old = requireCategory(categories, "grade");
-    const fresh = buildGradeCategory(await this.services.settingsRepository.gradeScaleForConfiguration());
+    let fresh = buildGradeCategory(scale);
     const allOld = old.items.every((option) => option.selected);
     if (!allOld) {
       const chosen = old.items.filter((option) => option.selected).map((option) => option.value);
-      for (const option of fresh.items) if (chosen.includes(option.value)) option.selected = true;
+      fresh = fresh.withItemsSelected((option) => chosen.includes(option.value));
     }
-    if (allOld || !fresh.items.some((option) => option.selected)) {
-      for (const option of fresh.items) option.selected = true;
-    }
-    removeCategory(categories, old);
-    addCategory(categories, fresh);
+    if (allOld || !fresh.items.some((option) => option.selected)) fresh = fresh.withItemsSelected(() => true);
+    return [...withoutCategory(categories, old), fresh];
   }
 
-  async loadFilters(emit: Emit): Promise<void> {
-    emit(new ProblemFiltersLoaded(await this.buildFilterCategories()));
+  loadFilters(emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      emit(new ProblemFiltersLoaded(await this.buildFilterCategories()));
+    });
   }
 
   initFilters(categories: readonly AnyFilterCategory[], emit: Emit): void {
     emit(new ProblemFiltersInitialised(categories));
   }
 
-  async toggleOption(event: ToggleFilterOptionEvent, emit: Emit): Promise<void> {
-    const categories = this.categories;
-    const target = findFilterCategory(categories, event.category.name);
-    if (target !== null) {
-      const toggled = event.option;
-      switch (event.category.behaviour) {
-        case FilterBehaviour.musthaveone:
-          if (!target.items.some((option) => option.selected)) toggled.selected = true;
-          break;
-        case FilterBehaviour.single:
-          applySingleChoiceRule(categories, target.name, toggled);
-          break;
-        case FilterBehaviour.onoff:
-          if (target.value !== null) target.value.selected = toggled.selected;
-          break;
-        default:
-          break;
-      }
-      const nothingSelected =
-        !target.items.some((option) => option.selected) && target.value?.selected !== true;
-      if (nothingSelected) await this.#delete(target.name);
-      else await this.#save(target.name, savedFilterText(target));
+  toggleOption(event: ToggleFilterOptionEvent, emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      let list = this.categories;
+      const name = event.category.name;
+      if (findFilterCategory(list, name) !== null) {
+        list = applyFilterToggle(list, event.category, event.option.value, event.selected);
+        const target = requireCategory(list, name);
+        const nothingSelected =
+          !target.items.some((option) => option.selected) && target.value?.selected !== true;
+        if (nothingSelected) await this.#delete(name);
+        else await this.#save(name, savedFilterText(target));
 
-      const state = this.host.state;
-      if (target.name === "sort" || target.name === "sortthenby") {
-        emit(new ProblemSortChanged(state.filterCategories));
-      } else if (target.name === "holdset") {
-        emit(new ProblemHoldsetsChanged(state.filterCategories));
-      } else if (filterChangedNames.has(target.name)) {
-        emit(state.copyWith({ status: ProblemStatus.filtersChanged }));
+        if (name === "sort" || name === "sortthenby") {
+          emit(new ProblemSortChanged(list));
+        } else if (name === "holdset") {
+          emit(new ProblemHoldsetsChanged(list));
+        } else if (filterChangedNames.has(name)) {
+          emit(this.host.state.copyWith({ status: ProblemStatus.filtersChanged, filterCategories: list }));
+        }
       }
-    }
-    if (event.apply) emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    await this.publishSetterFilter(null, emit);
+      if (event.apply) {
+        emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+      }
+      await this.publishSetterFilter(null, emit, list);
+    });
+  }
+
+  /** The list follows the filters once the changes sent before this have been made. */
+  requestApply(emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
+    });
   }
 
   gradeRangeChanged(event: GradeRangeChangedEvent, emit: Emit): void {
     emit(new ProblemGradeRangeChanged(event.low, event.high, this.categories));
   }
 
-  async applyGradeRange(event: ApplyGradeRangeEvent, emit: Emit): Promise<void> {
-    const grade = requireCategory(this.categories, "grade");
-    const low = Math.round(event.low);
-    const high = Math.round(event.high);
-    grade.items.forEach((option, index) => {
-      option.selected = index >= low && index <= high;
+  applyGradeRange(event: ApplyGradeRangeEvent, emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      const grade = requireCategory(this.categories, "grade");
+      const low = Math.round(event.low);
+      const high = Math.round(event.high);
+      const chosen = grade.withItemsSelected((_option, index) => index >= low && index <= high);
+      const list = replaceFilterCategory(this.categories, grade, chosen);
+      const values = chosen.items.filter((option) => option.selected).map((option) => String(option.value));
+      await this.#save("grade", values.join("|"));
+      emit(new ProblemGradeRangeChanged(event.low, event.high, list));
+      if (event.apply) {
+        emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+      }
+      await this.publishSetterFilter(null, emit, list);
     });
-    const chosen = grade.items.filter((option) => option.selected).map((option) => String(option.value));
-    await this.#save("grade", chosen.join("|"));
-    emit(new ProblemGradeRangeChanged(event.low, event.high, this.categories));
-    if (event.apply) emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    await this.publishSetterFilter(null, emit);
   }
 
-  /** Sets the search text on the state's "search" category (or a new one) and saves it. */
-  async applySearchText(text: string | null): Promise<AnyFilterCategory> {
-    const existing = findFilterCategory(this.categories, "search");
+  /**
+   * The "search" category of the list (or a new one) with the text set and its value option
+   * selected, and the text saved. The list is not changed.
+   */
+  async applySearchText(
+    categories: readonly AnyFilterCategory[],
+    text: string | null,
+  ): Promise<AnyFilterCategory> {
+    const existing = findFilterCategory(categories, "search");
     if (text === null || text === "") {
       const saved = await this.services.savedFilterRepository.findSavedFilter("search");
       if (saved !== null) await this.#delete("search");
     }
-    const target = existing ?? (createSearchFilter(text) as AnyFilterCategory);
-    mapValue(target)?.set(searchValueKey, text);
-    if (target.value !== null) target.value.selected = true;
+    const target = withMapEntry(
+      existing ?? (createSearchFilter(text) as AnyFilterCategory),
+      searchValueKey,
+      text,
+    );
     await this.#save("search", text);
     return target;
   }
 
-  async search(event: SearchProblemsEvent, emit: Emit): Promise<void> {
-    const list = [...this.categories];
-    const hadSearch = findFilterCategory(list, "search") !== null;
-    const target = await this.applySearchText(event.text);
-    if (!hadSearch) list.push(target);
-    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
-    await this.publishSetterFilter(null, emit);
+  search(event: SearchProblemsEvent, emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      const categories = this.categories;
+      const existing = findFilterCategory(categories, "search");
+      const target = await this.applySearchText(categories, event.text);
+      const list =
+        existing === null ? [...categories, target] : replaceFilterCategory(categories, existing, target);
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+      await this.publishSetterFilter(null, emit, list);
+    });
   }
 
-  async setSetter(event: SetSetterFilterEvent, emit: Emit): Promise<void> {
-    const categories = this.categories;
-    let target = findFilterCategory(categories, "searchsetter");
-    const user = event.user;
-    if (isEmptyAppUser(user)) {
-      if (target !== null) removeCategory(categories, target);
-      const saved = await this.services.savedFilterRepository.findSavedFilter("searchsetter");
-      if (saved !== null) await this.#delete("searchsetter");
-    } else {
-      if (target === null) {
-        target = createSetterFilter(user) as AnyFilterCategory;
-        addCategory(categories, target);
+  setSetter(event: SetSetterFilterEvent, emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      const categories = this.categories;
+      const target = findFilterCategory(categories, "searchsetter");
+      const user = event.user;
+      let list: AnyFilterCategory[];
+      if (isEmptyAppUser(user)) {
+        list = withoutCategory(categories, target);
+        const saved = await this.services.savedFilterRepository.findSavedFilter("searchsetter");
+        if (saved !== null) await this.#delete("searchsetter");
+      } else {
+        const chosen = withMapEntry(
+          target ?? (createSetterFilter(user) as AnyFilterCategory),
+          setterValueKey,
+          user,
+        );
+        list = target === null ? [...categories, chosen] : replaceFilterCategory(categories, target, chosen);
+        await this.#save("searchsetter", user.apiId);
       }
-      mapValue(target)?.set(setterValueKey, user);
-      if (target.value !== null) target.value.selected = true;
-      await this.#save("searchsetter", user.apiId);
-    }
-    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    await this.publishSetterFilter(user, emit);
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+      await this.publishSetterFilter(user, emit, list);
+    });
   }
 
-  /** Announces the setter the list is filtered by, looked up under the current filters when not given. */
-  async publishSetterFilter(user: AppUser | null, emit: Emit): Promise<void> {
-    const categories = this.categories;
+  /** Announces the setter the list is filtered by, looked up under the filters when not given. */
+  async publishSetterFilter(
+    user: AppUser | null,
+    emit: Emit,
+    categories: readonly AnyFilterCategory[] = this.categories,
+  ): Promise<void> {
     const target = findFilterCategory(categories, "searchsetter");
     if (target === null) {
       emit(new ProblemSetterFilterSet(emptyAppUser, categories));
@@ -342,52 +376,64 @@ export class ProblemFilterSet {
     const held = mapValue(target)?.get(setterValueKey);
     if (!isAppUser(held)) throw new FilterSetError(`The setter filter holds no "${setterValueKey}".`);
     const found = await this.services.userRepository.findSetterInFilter(held.apiId, categories);
-    emit(new ProblemSetterFilterSet(found ?? plainSetter(held), this.categories));
+    emit(new ProblemSetterFilterSet(found ?? plainSetter(held), categories));
   }
 
-  async setHold(event: SetHoldFilterEvent, emit: Emit): Promise<void> {
-    const before = this.host.state;
-    const arrived = {
-      problems: before.problems,
-      count: before.count,
-      filterCategories: before.filterCategories,
-    };
-    const categories = this.categories;
-    const hold = event.hold;
-    let target = categories.find(
-      (candidate) =>
-        candidate.name === "hold" && candidate.items.every((option) => option.value instanceof HoldModel),
-    );
-    const inFilter =
-      hold === null
-        ? -1
-        : (target?.items.findIndex((option) => (option.value as HoldModel).id === hold.id) ?? -1);
-    if (target !== undefined && inFilter >= 0) target.items.splice(inFilter, 1);
+  setHold(event: SetHoldFilterEvent, emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      const before = this.host.state;
+      const categories = before.filterCategories;
+      const hold = event.hold;
+      const held = categories.find(
+        (candidate) =>
+          candidate.name === "hold" && candidate.items.every((option) => option.value instanceof HoldModel),
+      );
+      const inFilter =
+        hold === null
+          ? -1
+          : (held?.items.findIndex((option) => (option.value as HoldModel).id === hold.id) ?? -1);
+      // A second tap on a hold takes it out of the filter.
+      const target =
+        held !== undefined && inFilter >= 0
+          ? held.copyWith({ items: held.items.filter((_option, index) => index !== inFilter) })
+          : held;
 
-    if ((target !== undefined && target.items.length === 0) || (hold === null && target === undefined)) {
-      if (target !== undefined) removeCategory(categories, target);
-      const saved = await this.services.savedFilterRepository.findSavedFilter("hold");
-      if (saved !== null) await this.#delete("hold");
-    } else if (hold !== null) {
-      if (target === undefined) {
-        target = createHoldFilter([hold]) as AnyFilterCategory;
-        addCategory(categories, target);
-      } else if (inFilter < 0) {
-        target.items.push(new FilterOption(true, hold));
+      let list: readonly AnyFilterCategory[] = categories;
+      if ((target !== undefined && target.items.length === 0) || (hold === null && target === undefined)) {
+        list = withoutCategory(categories, held);
+        const saved = await this.services.savedFilterRepository.findSavedFilter("hold");
+        if (saved !== null) await this.#delete("hold");
+      } else if (hold !== null) {
+        let changed: AnyFilterCategory;
+        if (target === undefined) changed = createHoldFilter([hold]) as AnyFilterCategory;
+        else if (inFilter < 0)
+          changed = target.copyWith({ items: [...target.items, new FilterOption(true, hold)] });
+        else changed = target;
+        list =
+          held === undefined ? [...categories, changed] : replaceFilterCategory(categories, held, changed);
+        await this.#save("hold", savedFilterText(changed));
       }
-      await this.#save("hold", savedFilterText(target));
-    }
-    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    emit(new ProblemHoldFilterChanged(hold, arrived));
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+      // The page and count are those the state had when the tap arrived; the filters are the new ones.
+      emit(
+        new ProblemHoldFilterChanged(hold, {
+          problems: before.problems,
+          count: before.count,
+          filterCategories: list,
+        }),
+      );
+    });
   }
 
-  async clearFilters(emit: Emit): Promise<void> {
-    await this.clearSavedFilters();
-    // Every filter goes back to its default, the Drafts chip included.
-    const list = await this.buildFilterCategories({ leaveDrafts: true });
-    const hadSearch = findFilterCategory(this.categories, "search") !== null;
-    const target = await this.applySearchText(null);
-    if (!hadSearch) list.push(target);
-    emit(this.host.state.nextInSequence({ status: ProblemStatus.applyFilters, filterCategories: list }));
+  clearFilters(emit: Emit): Promise<void> {
+    return this.#serially(async () => {
+      await this.clearSavedFilters();
+      // Every filter goes back to its default, the Drafts chip included.
+      const list = await this.buildFilterCategories({ leaveDrafts: true });
+      const existing = findFilterCategory(this.categories, "search");
+      const target = await this.applySearchText(this.categories, null);
+      if (existing === null) list.push(target);
+      emit(this.host.state.nextInSequence({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    });
   }
 }

@@ -127,9 +127,7 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
       ),
     );
     this.on(ResyncProblemsEvent, (_event, emit) => this.#resync(emit));
-    this.on(RequestApplyFiltersEvent, (_event, emit) =>
-      emit(this.state.copyWith({ status: ProblemStatus.applyFilters })),
-    );
+    this.on(RequestApplyFiltersEvent, (_event, emit) => filters.requestApply(emit));
     this.on(SetSetterFilterEvent, (event, emit) => filters.setSetter(event, emit));
     this.on(ClearFiltersEvent, (_event, emit) => filters.clearFilters(emit));
     this.on(InitFiltersEvent, (event, emit) => filters.initFilters(event.filterCategories, emit));
@@ -151,9 +149,11 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     this.on(ReloadProblemsEvent, (_event, emit) => this.#reload(emit));
   }
 
-  /** The page at the offset under the state's filters; drafts when "Drafts" is chosen. */
-  async fetchFilteredPage(offset: number): Promise<FilteredPage> {
-    const filters: readonly AnyFilterCategory[] = this.state.filterCategories;
+  /** The page at the offset under the filters (the state's unless given); drafts when "Drafts" is chosen. */
+  async fetchFilteredPage(
+    offset: number,
+    filters: readonly AnyFilterCategory[] = this.state.filterCategories,
+  ): Promise<FilteredPage> {
     if (isDraftsMode(filters)) {
       const drafts = this.services.draftRepository;
       const page = await drafts.fetchDraftPage(filters, offset);
@@ -308,19 +308,20 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
 
   async #configurationChanged(emit: Emit): Promise<void> {
     const arrived = this.state;
-    await this.filterSet.refreshGradeCategory();
-    const page = await this.fetchFilteredPage(0);
+    const filterCategories = await this.filterSet.refreshGradeCategory();
+    const page = await this.fetchFilteredPage(0, filterCategories);
     if (await this.services.problemRepository.hasProblemsForConfiguration()) {
       emit(
         arrived.copyWith({
           status: ProblemStatus.configChanged,
           problems: page.problems,
           count: page.total,
+          filterCategories,
           sequence: this.state.sequence + 1,
         }),
       );
     } else {
-      emit(this.state.nextInSequence({ status: ProblemStatus.resyncing }));
+      emit(this.state.nextInSequence({ status: ProblemStatus.resyncing, filterCategories }));
     }
   }
 
