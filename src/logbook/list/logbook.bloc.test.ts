@@ -18,6 +18,7 @@ import { UserProfileEntryChangedEvent } from "../session/logbook-session.events"
 import type { LogbookBloc } from "./logbook.bloc";
 import {
   EntryChangedEvent,
+  LogbookConfigurationChanged,
   LogbookDayOpened,
   LogbookDayPageRequested,
   LogbookEntryDeleteRequested,
@@ -134,6 +135,16 @@ describe("LogbookByDateBloc over the stand-in server", () => {
     expect(states[1]).toBeInstanceOf(LogbookFiltersChanged);
     expect(states[2]?.status).toBe(LogbookStatus.reload);
     expect(bloc.state.counts[1]).toBeLessThan(all[1]);
+  });
+
+  it("reloads the days for each change of angle, the same days again too", async () => {
+    const world = await openWorld();
+    const bloc = world.byDateBloc();
+    await run(bloc, new LogbookResetRequested(), new LogbookDayPageRequested(0));
+    const days = bloc.state.days;
+    const states = await run(bloc, new LogbookConfigurationChanged(), new LogbookConfigurationChanged());
+    expect(statuses(states)).toEqual(["configChanged", "configChanged"]);
+    expect(states.map((state) => state.days)).toEqual([days, days]);
   });
 });
 

@@ -78,11 +78,10 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
     this.on(LogbookPreviousEntryRequested, (_event, emit) => this.#previous(emit));
     this.on(LogbookEntryDeleteRequested, (event, emit) => this.#delete(event.problem, emit));
     this.on(LogbookLocalEntryDeleteRequested, (_event, emit) => this.#deleteLocally(emit));
-    this.on(LogbookConfigurationChanged, async (_event, emit) => {
-      const start = this.state;
-      emit(start.copyWith(LogbookStatus.none));
-      await this.#reloadDays(start, LogbookStatus.configChanged, emit);
-    });
+    // A second change of angle may find the same days; its reload is heard all the same.
+    this.on(LogbookConfigurationChanged, (_event, emit) =>
+      this.#reloadDays(this.state, LogbookStatus.configChanged, emit, { heardAgain: true }),
+    );
     this.on(LogbookBoardSetupApplied, (_event, emit) => this.#reset(emit));
     this.on(LogbookReloadRequested, (_event, emit) =>
       this.#reloadDays(this.state, LogbookStatus.reload, emit),
@@ -156,10 +155,17 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
     }
   }
 
-  async #reloadDays(start: LogbookState, status: LogbookStatus, emit: Emit): Promise<void> {
+  async #reloadDays(
+    start: LogbookState,
+    status: LogbookStatus,
+    emit: Emit,
+    options: { heardAgain?: boolean } = {},
+  ): Promise<void> {
     const days = await this.logbookRepository.fetchLogbookDayPage(start.filters, 0);
     const counts = await this.logbookRepository.countLogbookDaysAndProblems();
-    emit(start.copyWith(status, { days, counts: [counts.days, counts.entries] }));
+    // The number is read when the state is emitted: another outcome may have been numbered meanwhile.
+    const sequence = this.state.sequence + (options.heardAgain ? 1 : 0);
+    emit(start.copyWith(status, { days, counts: [counts.days, counts.entries], sequence }));
   }
 
   #filterChanged(event: LogbookFilterChangedEvent, emit: Emit): void {
