@@ -138,8 +138,7 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
       const parameter = reply.parameter as Record<string, unknown>;
       const entry = logbookEntryFromJson(parameter.logbookEntry);
       await this.logbookRepository.upsertLogbookEntries([entry]);
-      problem.myEntry = fillFromLogbookEntry(entry);
-      return problem;
+      return problem.withMyEntry(fillFromLogbookEntry(entry));
     } catch {
       return null;
     }

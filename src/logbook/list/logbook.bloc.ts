@@ -243,9 +243,10 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
         await this.problemRepository.upsertProblems([shown]);
       }
       const configuration = shown.configurations[0] ?? shown.currentConfiguration;
-      const selected = configuration === null ? shown : copyProblemWithConfiguration(shown, configuration);
+      const withConfiguration =
+        configuration === null ? shown : copyProblemWithConfiguration(shown, configuration);
       // A copy, so that the row of the list keeps the entry it showed.
-      selected.myEntry = null;
+      const selected = withConfiguration.withMyEntry(null);
       emit(this.state.copyWith(LogbookStatus.refreshed, { selected }));
     } catch (error) {
       if (error instanceof ApiException) {

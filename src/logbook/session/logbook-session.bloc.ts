@@ -29,16 +29,17 @@ const sessionCategoryName = "lastSession";
 function withSessionEntry(problem: ProblemModel, entry: SessionEntry): ProblemModel {
   const configuration = problem.currentConfiguration;
   const shown = configuration === null ? problem : copyProblemWithConfiguration(problem, configuration);
-  shown.myEntry = new ProblemLogbookInfo({
-    apiId: entry.apiId ?? 0,
-    dateClimbed: entry.dateClimbed,
-    grade: entry.grade,
-    attempts: entry.attempts ?? 0,
-    numberOfTries: entry.numberOfTries ?? "",
-    rating: entry.userRating ?? 0,
-    comment: entry.comment,
-  });
-  return shown;
+  return shown.withMyEntry(
+    new ProblemLogbookInfo({
+      apiId: entry.apiId ?? 0,
+      dateClimbed: entry.dateClimbed,
+      grade: entry.grade,
+      attempts: entry.attempts ?? 0,
+      numberOfTries: entry.numberOfTries ?? "",
+      rating: entry.userRating ?? 0,
+      comment: entry.comment,
+    }),
+  );
 }
 
 // Oldest first; an entry without a date goes last. Array sort is stable.
