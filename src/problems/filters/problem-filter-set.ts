@@ -107,15 +107,16 @@ function plainSetter(user: AppUser): AppUser {
 
 /**
  * The filter handlers of the problem list bloc: building and restoring the filter set, toggling
- * options, the grade range, search, setter and hold filters, and clearing. Each handler makes a new
- * list from the state's and emits it; the status of each emitted state tells the screens what changed.
+ * options, the grade range, search, setter and hold filters, and clearing. The status of each
+ * emitted state tells the screens what changed.
+ *
+ * A handler makes its new list from the state's and emits it before it awaits anything, and saves
+ * the choice afterwards: a change that came in while it awaited would otherwise be dropped by its
+ * emit, and the slider and chips would show choices older than the last ones.
  */
 export class ProblemFilterSet {
   // Saving is a read then a write; overlapping saves (one per typed letter) would insert twice.
   #writes: Promise<unknown> = Promise.resolve();
-  // A handler makes its list from the state's, then saves before it emits; two running at once would
-  // each start from the same list, and the later emit would drop the other's change.
-  #changes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly host: FilterSetHost) {}
 
@@ -133,13 +134,6 @@ export class ProblemFilterSet {
     return run;
   }
 
-  /** Runs one change of the list after the changes before it have emitted theirs. */
-  #serially(change: () => Promise<void>): Promise<void> {
-    const run = this.#changes.then(change, change);
-    this.#changes = run.catch(() => undefined);
-    return run;
-  }
-
   #save(type: string, value: string | null): Promise<unknown> {
     if (!this.host.persistFilters) return Promise.resolve();
     return this.#queued(() => this.services.savedFilterRepository.saveFilter(type, value));
@@ -147,6 +141,13 @@ export class ProblemFilterSet {
 
   #delete(type: string): Promise<unknown> {
     return this.#queued(() => this.services.savedFilterRepository.deleteSavedFilter(type));
+  }
+
+  #deleteIfSaved(type: string): Promise<unknown> {
+    return this.#queued(async () => {
+      const repository = this.services.savedFilterRepository;
+      if ((await repository.findSavedFilter(type)) !== null) await repository.deleteSavedFilter(type);
+    });
   }
 
   clearSavedFilters(): Promise<unknown> {
@@ -235,127 +236,110 @@ export class ProblemFilterSet {
     return [...withoutCategory(categories, old), fresh];
   }
 
-  loadFilters(emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      emit(new ProblemFiltersLoaded(await this.buildFilterCategories()));
-    });
+  async loadFilters(emit: Emit): Promise<void> {
+    emit(new ProblemFiltersLoaded(await this.buildFilterCategories()));
   }
 
   initFilters(categories: readonly AnyFilterCategory[], emit: Emit): void {
     emit(new ProblemFiltersInitialised(categories));
   }
 
-  toggleOption(event: ToggleFilterOptionEvent, emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      let list = this.categories;
-      const name = event.category.name;
-      if (findFilterCategory(list, name) !== null) {
-        list = applyFilterToggle(list, event.category, event.option.value, event.selected);
-        const target = requireCategory(list, name);
-        const nothingSelected =
-          !target.items.some((option) => option.selected) && target.value?.selected !== true;
-        if (nothingSelected) await this.#delete(name);
-        else await this.#save(name, savedFilterText(target));
+  async toggleOption(event: ToggleFilterOptionEvent, emit: Emit): Promise<void> {
+    let list = this.categories;
+    const name = event.category.name;
+    let saving: Promise<unknown> = Promise.resolve();
+    if (findFilterCategory(list, name) !== null) {
+      list = applyFilterToggle(list, event.category, event.option.value, event.selected);
+      const target = requireCategory(list, name);
+      const nothingSelected =
+        !target.items.some((option) => option.selected) && target.value?.selected !== true;
+      saving = nothingSelected ? this.#delete(name) : this.#save(name, savedFilterText(target));
 
-        if (name === "sort" || name === "sortthenby") {
-          emit(new ProblemSortChanged(list));
-        } else if (name === "holdset") {
-          emit(new ProblemHoldsetsChanged(list));
-        } else if (filterChangedNames.has(name)) {
-          emit(this.host.state.copyWith({ status: ProblemStatus.filtersChanged, filterCategories: list }));
-        }
+      if (name === "sort" || name === "sortthenby") {
+        emit(new ProblemSortChanged(list));
+      } else if (name === "holdset") {
+        emit(new ProblemHoldsetsChanged(list));
+      } else if (filterChangedNames.has(name)) {
+        emit(this.host.state.copyWith({ status: ProblemStatus.filtersChanged, filterCategories: list }));
       }
-      if (event.apply) {
-        emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
-      }
-      await this.publishSetterFilter(null, emit, list);
-    });
-  }
-
-  /** The list follows the filters once the changes sent before this have been made. */
-  requestApply(emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    });
+    }
+    if (event.apply) {
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    }
+    const publishing = this.publishSetterFilter(null, emit, list);
+    await saving;
+    await publishing;
   }
 
   gradeRangeChanged(event: GradeRangeChangedEvent, emit: Emit): void {
     emit(new ProblemGradeRangeChanged(event.low, event.high, this.categories));
   }
 
-  applyGradeRange(event: ApplyGradeRangeEvent, emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      const grade = requireCategory(this.categories, "grade");
-      const low = Math.round(event.low);
-      const high = Math.round(event.high);
-      const chosen = grade.withItemsSelected((_option, index) => index >= low && index <= high);
-      const list = replaceFilterCategory(this.categories, grade, chosen);
-      const values = chosen.items.filter((option) => option.selected).map((option) => String(option.value));
-      await this.#save("grade", values.join("|"));
-      emit(new ProblemGradeRangeChanged(event.low, event.high, list));
-      if (event.apply) {
-        emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
-      }
-      await this.publishSetterFilter(null, emit, list);
-    });
-  }
-
-  /**
-   * The "search" category of the list (or a new one) with the text set and its value option
-   * selected, and the text saved. The list is not changed.
-   */
-  async applySearchText(
-    categories: readonly AnyFilterCategory[],
-    text: string | null,
-  ): Promise<AnyFilterCategory> {
-    const existing = findFilterCategory(categories, "search");
-    if (text === null || text === "") {
-      const saved = await this.services.savedFilterRepository.findSavedFilter("search");
-      if (saved !== null) await this.#delete("search");
+  async applyGradeRange(event: ApplyGradeRangeEvent, emit: Emit): Promise<void> {
+    const grade = requireCategory(this.categories, "grade");
+    const low = Math.round(event.low);
+    const high = Math.round(event.high);
+    const chosen = grade.withItemsSelected((_option, index) => index >= low && index <= high);
+    const list = replaceFilterCategory(this.categories, grade, chosen);
+    const values = chosen.items.filter((option) => option.selected).map((option) => String(option.value));
+    const saving = this.#save("grade", values.join("|"));
+    emit(new ProblemGradeRangeChanged(event.low, event.high, list));
+    if (event.apply) {
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
     }
-    const target = withMapEntry(
-      existing ?? (createSearchFilter(text) as AnyFilterCategory),
-      searchValueKey,
-      text,
-    );
+    const publishing = this.publishSetterFilter(null, emit, list);
+    await saving;
+    await publishing;
+  }
+
+  /** The "search" category of the list (or a new one) with the text set and its value option selected. */
+  searchCategory(categories: readonly AnyFilterCategory[], text: string | null): AnyFilterCategory {
+    const existing =
+      findFilterCategory(categories, "search") ?? (createSearchFilter(text) as AnyFilterCategory);
+    return withMapEntry(existing, searchValueKey, text);
+  }
+
+  /** Keeps the search text; an empty one also takes away the row saved before. */
+  async applySearchText(text: string | null): Promise<void> {
+    if (text === null || text === "") await this.#deleteIfSaved("search");
     await this.#save("search", text);
-    return target;
   }
 
-  search(event: SearchProblemsEvent, emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      const categories = this.categories;
-      const existing = findFilterCategory(categories, "search");
-      const target = await this.applySearchText(categories, event.text);
-      const list =
-        existing === null ? [...categories, target] : replaceFilterCategory(categories, existing, target);
-      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
-      await this.publishSetterFilter(null, emit, list);
-    });
+  async search(event: SearchProblemsEvent, emit: Emit): Promise<void> {
+    const categories = this.categories;
+    const existing = findFilterCategory(categories, "search");
+    const target = this.searchCategory(categories, event.text);
+    const list =
+      existing === null ? [...categories, target] : replaceFilterCategory(categories, existing, target);
+    const saving = this.applySearchText(event.text);
+    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    const publishing = this.publishSetterFilter(null, emit, list);
+    await saving;
+    await publishing;
   }
 
-  setSetter(event: SetSetterFilterEvent, emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      const categories = this.categories;
-      const target = findFilterCategory(categories, "searchsetter");
-      const user = event.user;
-      let list: AnyFilterCategory[];
-      if (isEmptyAppUser(user)) {
-        list = withoutCategory(categories, target);
-        const saved = await this.services.savedFilterRepository.findSavedFilter("searchsetter");
-        if (saved !== null) await this.#delete("searchsetter");
-      } else {
-        const chosen = withMapEntry(
-          target ?? (createSetterFilter(user) as AnyFilterCategory),
-          setterValueKey,
-          user,
-        );
-        list = target === null ? [...categories, chosen] : replaceFilterCategory(categories, target, chosen);
-        await this.#save("searchsetter", user.apiId);
-      }
-      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
-      await this.publishSetterFilter(user, emit, list);
-    });
+  async setSetter(event: SetSetterFilterEvent, emit: Emit): Promise<void> {
+    const categories = this.categories;
+    const target = findFilterCategory(categories, "searchsetter");
+    const user = event.user;
+    let list: AnyFilterCategory[];
+    let saving: Promise<unknown>;
+    if (isEmptyAppUser(user)) {
+      list = withoutCategory(categories, target);
+      saving = this.#deleteIfSaved("searchsetter");
+    } else {
+      const chosen = withMapEntry(
+        target ?? (createSetterFilter(user) as AnyFilterCategory),
+        setterValueKey,
+        user,
+      );
+      list = target === null ? [...categories, chosen] : replaceFilterCategory(categories, target, chosen);
+      saving = this.#save("searchsetter", user.apiId);
+    }
+    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    const publishing = this.publishSetterFilter(user, emit, list);
+    await saving;
+    await publishing;
   }
 
   /** Announces the setter the list is filtered by, looked up under the filters when not given. */
@@ -375,65 +359,64 @@ export class ProblemFilterSet {
     }
     const held = mapValue(target)?.get(setterValueKey);
     if (!isAppUser(held)) throw new FilterSetError(`The setter filter holds no "${setterValueKey}".`);
+    const before = this.categories;
     const found = await this.services.userRepository.findSetterInFilter(held.apiId, categories);
-    emit(new ProblemSetterFilterSet(found ?? plainSetter(held), categories));
+    // A change emitted while the setter was looked up stays: its list is the newer one.
+    const latest = this.categories === before ? categories : this.categories;
+    emit(new ProblemSetterFilterSet(found ?? plainSetter(held), latest));
   }
 
-  setHold(event: SetHoldFilterEvent, emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      const before = this.host.state;
-      const categories = before.filterCategories;
-      const hold = event.hold;
-      const held = categories.find(
-        (candidate) =>
-          candidate.name === "hold" && candidate.items.every((option) => option.value instanceof HoldModel),
-      );
-      const inFilter =
-        hold === null
-          ? -1
-          : (held?.items.findIndex((option) => (option.value as HoldModel).id === hold.id) ?? -1);
-      // A second tap on a hold takes it out of the filter.
-      const target =
-        held !== undefined && inFilter >= 0
-          ? held.copyWith({ items: held.items.filter((_option, index) => index !== inFilter) })
-          : held;
+  async setHold(event: SetHoldFilterEvent, emit: Emit): Promise<void> {
+    const before = this.host.state;
+    const categories = before.filterCategories;
+    const hold = event.hold;
+    const held = categories.find(
+      (candidate) =>
+        candidate.name === "hold" && candidate.items.every((option) => option.value instanceof HoldModel),
+    );
+    const inFilter =
+      hold === null
+        ? -1
+        : (held?.items.findIndex((option) => (option.value as HoldModel).id === hold.id) ?? -1);
+    // A second tap on a hold takes it out of the filter.
+    const target =
+      held !== undefined && inFilter >= 0
+        ? held.copyWith({ items: held.items.filter((_option, index) => index !== inFilter) })
+        : held;
 
-      let list: readonly AnyFilterCategory[] = categories;
-      if ((target !== undefined && target.items.length === 0) || (hold === null && target === undefined)) {
-        list = withoutCategory(categories, held);
-        const saved = await this.services.savedFilterRepository.findSavedFilter("hold");
-        if (saved !== null) await this.#delete("hold");
-      } else if (hold !== null) {
-        let changed: AnyFilterCategory;
-        if (target === undefined) changed = createHoldFilter([hold]) as AnyFilterCategory;
-        else if (inFilter < 0)
-          changed = target.copyWith({ items: [...target.items, new FilterOption(true, hold)] });
-        else changed = target;
-        list =
-          held === undefined ? [...categories, changed] : replaceFilterCategory(categories, held, changed);
-        await this.#save("hold", savedFilterText(changed));
-      }
-      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
-      // The page and count are those the state had when the tap arrived; the filters are the new ones.
-      emit(
-        new ProblemHoldFilterChanged(hold, {
-          problems: before.problems,
-          count: before.count,
-          filterCategories: list,
-        }),
-      );
-    });
+    let list: readonly AnyFilterCategory[] = categories;
+    let saving: Promise<unknown> = Promise.resolve();
+    if ((target !== undefined && target.items.length === 0) || (hold === null && target === undefined)) {
+      list = withoutCategory(categories, held);
+      saving = this.#deleteIfSaved("hold");
+    } else if (hold !== null) {
+      let changed: AnyFilterCategory;
+      if (target === undefined) changed = createHoldFilter([hold]) as AnyFilterCategory;
+      else if (inFilter < 0)
+        changed = target.copyWith({ items: [...target.items, new FilterOption(true, hold)] });
+      else changed = target;
+      list = held === undefined ? [...categories, changed] : replaceFilterCategory(categories, held, changed);
+      saving = this.#save("hold", savedFilterText(changed));
+    }
+    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    // The page and count are those the state had when the tap arrived; the filters are the new ones.
+    emit(
+      new ProblemHoldFilterChanged(hold, {
+        problems: before.problems,
+        count: before.count,
+        filterCategories: list,
+      }),
+    );
+    await saving;
   }
 
-  clearFilters(emit: Emit): Promise<void> {
-    return this.#serially(async () => {
-      await this.clearSavedFilters();
-      // Every filter goes back to its default, the Drafts chip included.
-      const list = await this.buildFilterCategories({ leaveDrafts: true });
-      const existing = findFilterCategory(this.categories, "search");
-      const target = await this.applySearchText(this.categories, null);
-      if (existing === null) list.push(target);
-      emit(this.host.state.nextInSequence({ status: ProblemStatus.applyFilters, filterCategories: list }));
-    });
+  async clearFilters(emit: Emit): Promise<void> {
+    await this.clearSavedFilters();
+    // Every filter goes back to its default, the Drafts chip included.
+    const list = await this.buildFilterCategories({ leaveDrafts: true });
+    if (findFilterCategory(this.categories, "search") === null) list.push(this.searchCategory([], null));
+    const saving = this.applySearchText(null);
+    emit(this.host.state.nextInSequence({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    await saving;
   }
 }

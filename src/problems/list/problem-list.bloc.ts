@@ -127,7 +127,9 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
       ),
     );
     this.on(ResyncProblemsEvent, (_event, emit) => this.#resync(emit));
-    this.on(RequestApplyFiltersEvent, (_event, emit) => filters.requestApply(emit));
+    this.on(RequestApplyFiltersEvent, (_event, emit) =>
+      emit(this.state.copyWith({ status: ProblemStatus.applyFilters })),
+    );
     this.on(SetSetterFilterEvent, (event, emit) => filters.setSetter(event, emit));
     this.on(ClearFiltersEvent, (_event, emit) => filters.clearFilters(emit));
     this.on(InitFiltersEvent, (event, emit) => filters.initFilters(event.filterCategories, emit));
@@ -303,7 +305,16 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
   async #reload(emit: Emit): Promise<void> {
     const arrived = this.state;
     const page = await this.fetchFilteredPage(0);
-    emit(arrived.copyWith({ status: ProblemStatus.reload, problems: page.problems, count: page.total }));
+    // The filters are the latest: a change made while the page loaded is followed by its own reload.
+    const { filterCategories } = this.state;
+    emit(
+      arrived.copyWith({
+        status: ProblemStatus.reload,
+        problems: page.problems,
+        count: page.total,
+        filterCategories,
+      }),
+    );
   }
 
   async #configurationChanged(emit: Emit): Promise<void> {
