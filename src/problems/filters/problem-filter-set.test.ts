@@ -21,6 +21,7 @@ import {
   ClearFiltersEvent,
   InitFiltersEvent,
   LoadFiltersEvent,
+  ReloadProblemsEvent,
   SearchProblemsEvent,
   SetHoldFilterEvent,
   SetSetterFilterEvent,
@@ -337,12 +338,17 @@ describe("ProblemBloc filters: the rules of a toggle", () => {
     const [easy] = sortThenBy.items;
     const [flashed] = tries.items;
     if (!easy || !flashed) throw new Error("no options");
+    // A reload of the list is under way while the taps come in; it keeps them when it ends.
+    bloc.add(new ReloadProblemsEvent());
     bloc.add(new ToggleFilterOptionEvent(sortThenBy, easy, true));
     bloc.add(new ToggleFilterOptionEvent(tries, flashed, true));
     bloc.add(new SearchProblemsEvent("Moon"));
+    for (const high of [9, 8, 7]) bloc.add(new ApplyGradeRangeEvent(2, high));
     await bloc.settled();
+    expect(bloc.state.status.name).toBe("reload");
     expect(chosen(category(bloc, "sortthenby"))).toEqual(["Easy"]);
     expect(chosen(category(bloc, "tries"))).toEqual(["Flashed"]);
+    expect(chosen(category(bloc, "grade"))).toEqual(["6A", "6A+", "6B", "6B+", "6C", "6C+"]);
     expect(category(bloc, "search").value?.value).toEqual(new Map([["searchproblem", "Moon"]]));
     expect(await savedRows(world)).toMatchObject({ sortthenby: "Easy", tries: "Flashed", search: "Moon" });
   });
