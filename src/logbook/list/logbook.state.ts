@@ -128,7 +128,7 @@ export class LogbookFiltersChanged extends LogbookState {
   }
 }
 
-/** Emitted before `LogbookFiltersChanged`, so that a second toggle of a chip is delivered too. */
+/** Emitted before `LogbookFiltersChanged`, with the "filter" category the chips show. */
 export class LogbookFilterCategoryChanged extends LogbookState {
   constructor(
     filters: readonly AnyFilterCategory[],
