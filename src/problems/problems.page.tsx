@@ -246,8 +246,7 @@ function ChipsRow(props: { bloc: ProblemBloc; homeMode: boolean }) {
                   variant={option.selected ? "filled" : "outlined"}
                   color={option.selected ? "primary" : "default"}
                   onClick={() => {
-                    option.selected = !option.selected;
-                    bloc.add(new ToggleFilterOptionEvent(filter, option, { apply: true }));
+                    bloc.add(new ToggleFilterOptionEvent(filter, option, !option.selected, { apply: true }));
                   }}
                 />
               );

@@ -251,15 +251,17 @@ describe("BoardBloc", () => {
         selectedHoldOption(
           new ProblemHold({ type: MarkerType.start, position: new HoldPosition(5, 5, 1), name: "A1" }),
         );
-      const option = hold();
-      option.selected = false;
+      const option = { ...hold(), selected: false };
       bloc.add(new ToggleFilterHoldEvent([option]));
       await bloc.settled();
-      expect([option.selected, option.value.type, option.value.color]).toEqual([
+      const [added] = bloc.state.holdOptions ?? [];
+      expect([added?.selected, added?.value.type, added?.value.color]).toEqual([
         true,
         MarkerType.right,
         filterHoldColor,
       ]);
+      // The sender's option and hold are left as it made them.
+      expect([option.selected, option.value.type]).toEqual([false, MarkerType.start]);
       bloc.add(new ToggleFilterHoldEvent([hold()]));
       await bloc.settled();
       expect(seen).toEqual([

@@ -5,7 +5,7 @@ import type { CurrentHoldsetupSource } from "../board-dependencies";
 import { BoardStatus, MarkerType } from "../board-enums";
 import { isMiniSetup, type LedMessageBuilder } from "../holds/led-message";
 import { readProblemHolds } from "../holds/moves-text";
-import type { ProblemHold } from "../holds/problem-hold";
+import { ProblemHold } from "../holds/problem-hold";
 import {
   type BoardEvent,
   ClearTapMarkEvent,
@@ -53,6 +53,20 @@ const startCycle: RoleCycle = {
 
 /** The pink accent of the hold filter. */
 export const filterHoldColor = 0xffff4081;
+
+/** A copy of the hold as the hold filter marks it: a right-hand hold in the filter's colour. */
+function filterHold(hold: ProblemHold): ProblemHold {
+  const marked = new ProblemHold({
+    type: MarkerType.right,
+    position: hold.position,
+    isSolid: hold.isSolid,
+    isBeta: hold.isBeta,
+    tapMark: hold.tapMark,
+    name: hold.name,
+  });
+  marked.color = filterHoldColor;
+  return marked;
+}
 
 const tapMark = "sss";
 const tapMarkSeconds = 3;
@@ -216,24 +230,22 @@ export class BoardBloc extends Bloc<BoardEvent, BoardState> {
     emit(this.state.copyWith({ status }));
   }
 
+  // New options of new holds: the given ones and those of the state stay as their senders hold them.
   #toggleFilterHolds(given: readonly HoldOption[], emit: Emit): void {
-    const options = this.state.holdOptions ?? [];
+    const held = this.state.holdOptions ?? [];
     this.#emitUpdating(emit);
     const first = given[0];
-    const found = first && options.find((option) => option.value.name === first.value.name);
-    if (!found) {
-      options.push(...given);
-    } else {
-      const position = found.value.position;
-      for (let i = options.length - 1; i >= 0; i--) {
-        if (options[i]?.value.position?.equals(position)) options.splice(i, 1);
-      }
-    }
-    for (const option of options) {
-      option.value.type = MarkerType.right;
-      option.value.color = filterHoldColor;
-      option.selected = true;
-    }
-    emit(new BoardHoldsUpdated(options, [], null));
+    const found = first && held.find((option) => option.value.name === first.value.name);
+    const position = found ? found.value.position : null;
+    const kept = found
+      ? held.filter((option) => !(option.value.position?.equals(position) ?? false))
+      : [...held, ...given];
+    emit(
+      new BoardHoldsUpdated(
+        kept.map((option) => selectedHoldOption(filterHold(option.value))),
+        [],
+        null,
+      ),
+    );
   }
 }

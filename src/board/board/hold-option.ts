@@ -2,10 +2,10 @@ import type { ProblemHold } from "../holds/problem-hold";
 
 /**
  * A hold being placed in a new problem or chosen for the hold filter, with its selected flag; the
- * filter model's option of a `ProblemHold` has this shape. Changed in place and shared by the states.
+ * filter model's option of a `ProblemHold` has this shape.
  */
 export interface HoldOption {
-  selected: boolean;
+  readonly selected: boolean;
   readonly value: ProblemHold;
 }
 

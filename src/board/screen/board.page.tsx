@@ -45,12 +45,12 @@ const directionThreshold = 0.8;
 
 const hasPendingTries = (problem: ProblemModel | null) => problem?.logbookDraft?.triesPending === true;
 
-/** Asks to log the counted tries first; true when they are being logged and the page must stay. */
-async function logPendingTriesFirst(
-  problem: ProblemModel | null,
-  tries: TriesTimerBloc,
-  isMounted: () => boolean,
-): Promise<boolean> {
+/**
+ * Asks to log the counted tries first; true when they are being logged and the page must stay. The
+ * tries are those of the tracked problem, as the tries bloc's state holds it.
+ */
+async function logPendingTriesFirst(tries: TriesTimerBloc, isMounted: () => boolean): Promise<boolean> {
+  const problem = tries.state.problem;
   if (!problem || !hasPendingTries(problem)) return false;
   const answer = await showConfirm(logTriesQuestion(problem.name));
   if (answer === true && isMounted()) {
@@ -147,7 +147,7 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
 
   const swipe = async (direction: PanDirection) => {
     if (direction === PanDirection.none) return;
-    if (await logPendingTriesFirst(problem, tries, isMounted)) return;
+    if (await logPendingTriesFirst(tries, isMounted)) return;
     board.add(direction === PanDirection.left ? new NextProblemEvent() : new PreviousProblemEvent());
   };
 
@@ -215,8 +215,7 @@ export function BoardPage() {
   const shown = useRef<BoardProblemLoaded | null>(null);
 
   const back = async () => {
-    const problem = shown.current?.problem ?? null;
-    if (await logPendingTriesFirst(problem, tries, isMounted)) return;
+    if (await logPendingTriesFirst(tries, isMounted)) return;
     popRoute();
   };
   // The system's back asks about counted tries as the back arrow does.

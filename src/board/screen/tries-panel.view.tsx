@@ -68,6 +68,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
       live = false;
     };
   }, [props.open, gradeScale]);
+  // The draft as the sheet opened; the Save button follows the tries bloc's copy as it changes.
   const draft = props.problem.logbookDraft;
   return (
     <Drawer anchor="bottom" open={props.open} onClose={props.onClose}>
@@ -79,18 +80,21 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
           <BlocBuilder
             bloc={tries}
             buildWhen={(_previous, current) => current instanceof TriesDetailsChanged}
-            builder={() => (
-              <Button
-                disabled={!draft?.grade || draft.rating === 0}
-                onClick={() => {
-                  dismissKeyboard();
-                  props.onClose();
-                  tries.add(new LogTriesEvent(props.problem, false));
-                }}
-              >
-                Save
-              </Button>
-            )}
+            builder={(state) => {
+              const current = state.problem?.logbookDraft ?? draft;
+              return (
+                <Button
+                  disabled={!current?.grade || current.rating === 0}
+                  onClick={() => {
+                    dismissKeyboard();
+                    props.onClose();
+                    tries.add(new LogTriesEvent(props.problem, false));
+                  }}
+                >
+                  Save
+                </Button>
+              );
+            }}
           />
         </Box>
         <Typography>Give this problem a rating.</Typography>

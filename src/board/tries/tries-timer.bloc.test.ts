@@ -24,16 +24,12 @@ import {
   TrackProblemEvent,
 } from "./tries-timer.events";
 import {
-  TriesChanging,
-  TriesDetailsChanged,
   TriesLogFailed,
   TriesLogged,
   TriesRemoveFailed,
   TriesSaving,
+  type TriesState,
   TriesTracking,
-  TryCounted,
-  TryCounting,
-  TryRemoved,
 } from "./tries-timer.state";
 
 const now = microsFromDate(new Date(2024, 4, 17, 18, 30));
@@ -156,6 +152,22 @@ function tracker(
   return { bloc, sent, removed, stored };
 }
 
+/** The kind of each state with its problem's name and draft, as the board page reads them. */
+function kindsAndDrafts(states: readonly TriesState[]) {
+  return states.map((state) => {
+    const draft = state.problem?.logbookDraft;
+    return [state.typeName, state.problem?.name, draft && { ...draft, item: undefined }];
+  });
+}
+
+function record(bloc: TriesTimerBloc): TriesState[] {
+  const states: TriesState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+const draftOf = (bloc: TriesTimerBloc) => bloc.state.problem?.logbookDraft;
+
 /** Tracks the problem and counts `tries` failed tries before the test acts. */
 async function counted(bloc: TriesTimerBloc, problem: ProblemModel, tries: number): Promise<void> {
   bloc.add(new TrackProblemEvent(problem));
@@ -166,45 +178,46 @@ async function counted(bloc: TriesTimerBloc, problem: ProblemModel, tries: numbe
 describe("TriesTimerBloc", () => {
   const problem = shownProblem();
 
-  blocTest("counts a failed try in the draft, reported before and after", {
-    build: () => tracker().bloc,
-    act: (bloc) => {
-      bloc.add(new TrackProblemEvent(problem));
-      bloc.add(new AddTryEvent(problem));
-    },
-    expect: () => [new TriesTracking(problem), new TryCounting(problem), new TryCounted(problem)],
-    verify: () => {
-      expect(problem.logbookDraft).toMatchObject({ attempts: 1, lastTryTime: now, triesPending: true });
-    },
+  it("counts a failed try in a new draft, reported before and after, and leaves the shown problem alone", async () => {
+    const { bloc } = tracker();
+    const states = record(bloc);
+    bloc.add(new TrackProblemEvent(problem));
+    bloc.add(new AddTryEvent(problem));
+    await bloc.settled();
+    const fresh = { attempts: 0, lastTryTime: null, triesPending: false };
+    const afterTry = { attempts: 1, lastTryTime: now, triesPending: true };
+    expect(kindsAndDrafts(states)).toMatchObject([
+      ["TriesTracking", "Arête", fresh],
+      ["TryCounting", "Arête", fresh],
+      ["TryCounted", "Arête", afterTry],
+    ]);
+    // A listener still holding an earlier state sees it as it was emitted.
+    expect(states[1]?.problem?.logbookDraft).toMatchObject(fresh);
+    expect(problem.logbookDraft).toBeNull();
   });
 
-  blocTest("stores the grade and rating chosen in the log sheet", {
-    build: () => tracker().bloc,
-    act: async (bloc) => {
-      await counted(bloc, problem, 0);
-      bloc.add(new SetRatingEvent(4));
-      bloc.add(new SetGradeEvent("6B+"));
-    },
-    expect: () => [
-      new TriesTracking(problem),
-      new TriesChanging(problem),
-      new TriesDetailsChanged(problem),
-      new TriesChanging(problem),
-      new TriesDetailsChanged(problem),
-    ],
-    verify: () => expect(problem.logbookDraft).toMatchObject({ rating: 4, grade: "6B+" }),
-  });
-
-  it("replaces the draft when the same problem is tracked again, without a new state", async () => {
+  it("stores the grade and rating chosen in the log sheet", async () => {
     const { bloc } = tracker();
     await counted(bloc, problem, 0);
-    const first = problem.logbookDraft;
-    const states: unknown[] = [];
-    bloc.subscribe((state) => states.push(state));
+    const states = record(bloc);
+    bloc.add(new SetRatingEvent(4));
+    bloc.add(new SetGradeEvent("6B+"));
+    await bloc.settled();
+    expect(kindsAndDrafts(states)).toMatchObject([
+      ["TriesChanging", "Arête", { rating: 0, grade: null }],
+      ["TriesDetailsChanged", "Arête", { rating: 4, grade: null }],
+      ["TriesChanging", "Arête", { rating: 4, grade: null }],
+      ["TriesDetailsChanged", "Arête", { rating: 4, grade: "6B+" }],
+    ]);
+  });
+
+  it("starts a fresh draft when the same problem is tracked again, and says so", async () => {
+    const { bloc } = tracker();
+    await counted(bloc, problem, 2);
+    const states = record(bloc);
     bloc.add(new TrackProblemEvent(problem));
     await bloc.settled();
-    expect(states).toEqual([]);
-    expect(problem.logbookDraft).not.toBe(first);
+    expect(kindsAndDrafts(states)).toMatchObject([["TriesTracking", "Arête", { attempts: 0 }]]);
   });
 
   it.each([
@@ -246,7 +259,7 @@ describe("TriesTimerBloc", () => {
     bloc.add(new LogTriesEvent(shown, false));
     await bloc.settled();
 
-    expect(states[0]).toEqual(new TriesSaving(shown));
+    expect(states[0]).toBeInstanceOf(TriesSaving);
     const logged = states[1];
     expect(logged).toBeInstanceOf(TriesLogged);
     const updated = (logged as TriesLogged).problem;
@@ -283,25 +296,27 @@ describe("TriesTimerBloc", () => {
     await counted(bloc, shown, 2);
     bloc.add(new LogTriesEvent(shown, false));
     await bloc.settled();
-    expect(bloc.state).toEqual(new TriesLogFailed(shown, "Not today"));
-    expect(shown.logbookDraft).toMatchObject({ attempts: 2, triesPending: true });
+    expect(bloc.state).toBeInstanceOf(TriesLogFailed);
+    expect((bloc.state as TriesLogFailed).message).toBe("Not today");
+    expect(draftOf(bloc)).toMatchObject({ attempts: 2, triesPending: true });
   });
 
   describe.each([
     ["a missing connection", () => new NoConnectionException(), errorMessages.noConnection, false],
     ["an expired sign-in", () => new UnauthorizedException(), errorMessages.sessionExpired, true],
   ])("when the log request meets %s", (_what, failure, message, passedOn) => {
+    let tracked: ProblemModel | null = null;
     blocTest("says why, and passes on only what the app must still act on", {
       build: () => tracker({ logReply: () => Promise.reject(failure()) }).bloc,
       act: async (bloc) => {
         await counted(bloc, problem, 0);
+        tracked = bloc.state.problem;
         bloc.add(new LogTriesEvent(problem, false));
       },
-      expect: () => [
-        new TriesTracking(problem),
-        new TriesSaving(problem),
-        new TriesLogFailed(problem, message),
-      ],
+      expect: () => {
+        const shown = tracked ?? problem;
+        return [new TriesTracking(shown), new TriesSaving(shown), new TriesLogFailed(shown, message)];
+      },
       errors: () => (passedOn ? [failure()] : []),
     });
   });
@@ -310,18 +325,19 @@ describe("TriesTimerBloc", () => {
     const { bloc, removed } = tracker();
     const shown = shownProblem(ownEntry("Flashed", earlierToday));
     await counted(bloc, shown, 1);
-    const states: unknown[] = [];
-    bloc.subscribe((state) => states.push(state));
+    const states = record(bloc);
     bloc.add(new RemoveLastTryEvent(shown));
     await bloc.settled();
-    expect(states).toEqual([new TriesChanging(shown), new TryRemoved(shown)]);
-    expect(shown.logbookDraft).toMatchObject({ attempts: 0, triesPending: true });
+    expect(kindsAndDrafts(states)).toMatchObject([
+      ["TriesChanging", "Arête", { attempts: 1 }],
+      ["TryRemoved", "Arête", { attempts: 0, triesPending: true }],
+    ]);
 
     const fresh = shownProblem();
     bloc.add(new TrackProblemEvent(fresh));
     bloc.add(new RemoveLastTryEvent(fresh));
     await bloc.settled();
-    expect(fresh.logbookDraft?.attempts).toBe(0);
+    expect(draftOf(bloc)?.attempts).toBe(0);
     expect(removed).toEqual([]);
   });
 
@@ -359,7 +375,8 @@ describe("TriesTimerBloc", () => {
     await counted(bloc, shown, 0);
     bloc.add(new RemoveLastTryEvent(shown));
     await bloc.settled();
-    expect(bloc.state).toEqual(new TriesRemoveFailed(shown));
+    expect(bloc.state).toBeInstanceOf(TriesRemoveFailed);
+    expect(bloc.state.problem?.apiId).toBe(shown.apiId);
     expect(stored.deleted).toEqual([]);
   });
 });

@@ -50,6 +50,13 @@ import {
 } from "./tries-timer.state";
 
 type Emit = Emitter<TriesState>;
+type Draft = NonNullable<ProblemModel["logbookDraft"]>;
+type DraftChanges = Parameters<Draft["copyWith"]>[0];
+
+interface Tracked {
+  readonly problem: ProblemModel;
+  readonly draft: Draft;
+}
 
 const unknownErrorMessage = "Unknown error";
 
@@ -67,7 +74,7 @@ function isOk(reply: ApiResponse | null): reply is ApiResponse {
 /**
  * Counts the failed tries on the problem shown on the board page, takes them back, logs the problem
  * (done or as a project) and removes the user's last logbook entry of it. Everything it counts lives
- * in the draft of the tracked problem, changed in place.
+ * in the draft of the state's problem, a copy of the shown one; each change makes a new copy.
  */
 export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
   constructor(
@@ -84,47 +91,41 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
     this.on(LogTriesEvent, (event, emit) => this.logTries(event.project, emit));
     this.on(RemoveLastTryEvent, (_event, emit) => this.#removeLastTry(emit));
     this.on(TrackProblemEvent, (event, emit) => {
-      event.problem.logbookDraft = createProblemLogbookDraft(event.problem, this.now());
-      emit(new TriesTracking(event.problem));
+      const draft = createProblemLogbookDraft(event.problem, this.now());
+      emit(new TriesTracking(event.problem.withLogbookDraft(draft)));
     });
     this.on(LogProjectEvent, () => {
       const problem = this.state.problem;
       if (problem) this.add(new LogTriesEvent(problem, true));
     });
-    this.on(SetRatingEvent, (event, emit) =>
-      this.#change(emit, (draft) => {
-        draft.rating = event.rating;
-      }),
-    );
-    this.on(SetGradeEvent, (event, emit) =>
-      this.#change(emit, (draft) => {
-        draft.grade = event.grade;
-      }),
-    );
+    this.on(SetRatingEvent, (event, emit) => this.#change(emit, { rating: event.rating }));
+    this.on(SetGradeEvent, (event, emit) => this.#change(emit, { grade: event.grade }));
   }
 
-  #tracked() {
+  #tracked(): Tracked | null {
     const problem = this.state.problem;
     const draft = problem?.logbookDraft;
     return problem && draft ? { problem, draft } : null;
+  }
+
+  /** The tracked problem with its draft changed as given. */
+  #withDraft(tracked: Tracked, changes: DraftChanges): ProblemModel {
+    return tracked.problem.withLogbookDraft(tracked.draft.copyWith(changes));
   }
 
   #addTry(emit: Emit): void {
     const tracked = this.#tracked();
     if (!tracked) return;
     emit(new TryCounting(tracked.problem));
-    tracked.draft.attempts += 1;
-    tracked.draft.lastTryTime = this.now();
-    tracked.draft.triesPending = true;
-    emit(new TryCounted(tracked.problem));
+    const changes = { attempts: tracked.draft.attempts + 1, lastTryTime: this.now(), triesPending: true };
+    emit(new TryCounted(this.#withDraft(tracked, changes)));
   }
 
-  #change(emit: Emit, change: (draft: NonNullable<ProblemModel["logbookDraft"]>) => void): void {
+  #change(emit: Emit, changes: DraftChanges): void {
     const tracked = this.#tracked();
     if (!tracked) return;
     emit(new TriesChanging(tracked.problem));
-    change(tracked.draft);
-    emit(new TriesDetailsChanged(tracked.problem));
+    emit(new TriesDetailsChanged(this.#withDraft(tracked, changes)));
   }
 
   /** Posts the tracked problem's entry with the stored board's id and the connected board's name. */
@@ -168,9 +169,8 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
       const parameter = reply.parameter as Record<string, unknown>;
       const entry = logbookEntryFromJson(parameter.logbookEntry);
       await this.logbookRepository.upsertLogbookEntries([entry]);
-      stored.myEntry = fillFromLogbookEntry(entry);
-      stored.logbookDraft = createProblemLogbookDraft(stored, this.now());
-      emit(new TriesLogged(shownProblem(stored, stored.configurations[0] ?? null)));
+      const logged = stored.withMyEntry(fillFromLogbookEntry(entry));
+      emit(new TriesLogged(shownProblem(logged, logged.configurations[0] ?? null)));
     } catch (error) {
       emit(new TriesLogFailed(problem, unknownErrorMessage));
       if (!isApplicationException(error)) throw error;
@@ -184,9 +184,8 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
     const ownEntry = problem.myEntry;
     if (!draft.isEmpty || ownEntry === null) {
       emit(new TriesChanging(problem));
-      draft.triesPending = true;
-      draft.attempts = Math.max(0, draft.attempts - 1);
-      emit(new TryRemoved(problem));
+      const changes = { triesPending: true, attempts: Math.max(0, draft.attempts - 1) };
+      emit(new TryRemoved(this.#withDraft(tracked, changes)));
       return;
     }
     emit(new TriesSaving(problem));
@@ -202,12 +201,11 @@ export class TriesTimerBloc extends Bloc<TriesEvent, TriesState> {
       if (reply.parameter === null) {
         updated = shownProblem(problem, problem.currentConfiguration);
       } else {
-        updated = problemFromJson(reply.parameter);
-        await this.problemRepository.upsertProblems([updated]);
-        updated.isFavourite = problem.isFavourite;
+        const received = problemFromJson(reply.parameter);
+        await this.problemRepository.upsertProblems([received]);
+        updated = received.withFavourite(problem.isFavourite);
       }
-      updated.myEntry = await this.problemRepository.loadProblemLogbookInfo(updated.apiId);
-      updated.logbookDraft = createProblemLogbookDraft(updated, this.now());
+      updated = updated.withMyEntry(await this.problemRepository.loadProblemLogbookInfo(updated.apiId));
       const configuration =
         reply.parameter === null ? updated.currentConfiguration : updated.configurations[0];
       emit(new TriesLogged(shownProblem(updated, configuration ?? null), true));

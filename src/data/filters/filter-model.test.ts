@@ -15,6 +15,7 @@ import {
   FilterOption,
   findFilterCategory,
   findFilterOption,
+  UserFilterOption,
 } from "./filter-model";
 
 function category(name: string, behaviour: FilterBehaviour, selected: boolean[], value?: FilterOption) {
@@ -26,15 +27,15 @@ function category(name: string, behaviour: FilterBehaviour, selected: boolean[],
   );
 }
 
-/** The user's toggle: the flag is flipped first, then the category's rule runs. */
+/** The user's toggle of the option at the index: the list with its flag flipped and the rule applied. */
 function toggle(list: FilterCategory[], name: string, index: number, rules?: "all" | "singleOnly") {
-  const option = findFilterCategory(list, name)?.items[index];
-  if (!option) throw new Error("no such option");
-  option.selected = !option.selected;
-  applyFilterToggle(list, name, option, rules);
+  const target = findFilterCategory(list, name);
+  const option = target?.items[index];
+  if (!target || !option) throw new Error("no such option");
+  return applyFilterToggle(list, target, option.value, !option.selected, rules);
 }
 
-const flags = (c: FilterCategory) => c.items.map((option) => option.selected);
+const flags = (c: FilterCategory | null | undefined) => c?.items.map((option) => option.selected);
 
 describe("FilterBehaviour", () => {
   it("keeps its members, spelling included, in order and without values", () => {
@@ -48,10 +49,8 @@ describe("FilterBehaviour", () => {
 describe("toggle rules", () => {
   it("keeps the last selected option of a musthaveone category selected", () => {
     const sort = category("sort", FilterBehaviour.musthaveone, [false, true]);
-    toggle([sort], "sort", 1);
-    expect(flags(sort)).toEqual([false, true]);
-    toggle([sort], "sort", 0);
-    expect(flags(sort)).toEqual([true, true]);
+    expect(flags(toggle([sort], "sort", 1)[0])).toEqual([false, true]);
+    expect(flags(toggle([sort], "sort", 0)[0])).toEqual([true, true]);
   });
 
   it("unselects the other options of every single category of that name, not equal values", () => {
@@ -62,9 +61,9 @@ describe("toggle rules", () => {
       "tries",
       FilterBehaviour.single,
     );
-    toggle([first, second], "tries", 2);
-    expect(flags(first)).toEqual([false, false, true]);
-    expect(flags(second)).toEqual([true, false]);
+    const [firstAfter, secondAfter] = toggle([first, second], "tries", 2);
+    expect(flags(firstAfter)).toEqual([false, false, true]);
+    expect(flags(secondAfter)).toEqual([true, false]);
   });
 
   it("makes the switch of an onoff category follow its option, and leaves one without a switch alone", () => {
@@ -74,17 +73,37 @@ describe("toggle rules", () => {
       [false],
       new FilterOption(false, "on"),
     );
-    toggle([switched], "Exclude my repeats", 0);
-    expect(switched.value?.selected).toBe(true);
+    expect(toggle([switched], "Exclude my repeats", 0)[0]?.value?.selected).toBe(true);
     const bare = category("Exclude my repeats", FilterBehaviour.onoff, [false]);
-    toggle([bare], "Exclude my repeats", 0);
-    expect(bare.value).toBeNull();
+    expect(toggle([bare], "Exclude my repeats", 0)[0]?.value).toBeNull();
   });
 
   it("applies only the single rule for the logbook lists", () => {
     const must = category("menu", FilterBehaviour.musthaveone, [true]);
-    toggle([must], "menu", 0, "singleOnly");
-    expect(flags(must)).toEqual([false]);
+    expect(flags(toggle([must], "menu", 0, "singleOnly")[0])).toEqual([false]);
+  });
+
+  it("leaves the categories and options it was given as they were", () => {
+    const tries = category("tries", FilterBehaviour.single, [true, false]);
+    const list = [tries];
+    const options = [...tries.items];
+    const toggled = toggle(list, "tries", 1);
+    expect(flags(toggled[0])).toEqual([false, true]);
+    expect(list).toEqual([category("tries", FilterBehaviour.single, [true, false])]);
+    expect(tries.items).toEqual(options);
+    expect(flags(tries)).toEqual([true, false]);
+  });
+
+  it("keeps the user of a Set by me option through a toggle", () => {
+    const user = { ...emptyAppUser, apiId: "me" };
+    const filter = new FilterCategory(
+      [new UserFilterOption(false, "Set by me", user)],
+      null,
+      "filter",
+      FilterBehaviour.mutiple,
+    );
+    const option = toggle([filter], "filter", 0)[0]?.items[0];
+    expect(option).toEqual(new UserFilterOption(true, "Set by me", user));
   });
 });
 

@@ -5,7 +5,8 @@ import type { HoldModel } from "../models/holdsetup-model";
 import type { LogbookDay } from "../models/logbook-model";
 
 // The problem list's and the logbook's filter choices: named categories of options, each option with a
-// selected flag that screens change in place, so every state holding the option sees the toggle.
+// selected flag. Categories and options are never changed once made: a toggle makes new ones, so a
+// state a listener holds stays what it was when it was emitted.
 
 /** `mutiple` is spelled so in printed forms; keep it. */
 export const FilterBehaviour = defineEnum("FilterBehaviour", ["single", "mutiple", "onoff", "musthaveone"]);
@@ -14,14 +15,19 @@ export type FilterBehaviour = EnumOf<typeof FilterBehaviour>;
 /** One choice of a category; equal by `selected` and `value`. */
 export class FilterOption<T = unknown> extends Equatable {
   constructor(
-    public selected: boolean,
-    public value: T,
+    readonly selected: boolean,
+    readonly value: T,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
     return [this.selected, this.value];
+  }
+
+  /** This option with the flag given; itself when the flag is already that. */
+  withSelected(selected: boolean): FilterOption<T> {
+    return selected === this.selected ? this : new FilterOption(selected, this.value);
   }
 }
 
@@ -30,7 +36,7 @@ export class UserFilterOption extends FilterOption<string> {
   constructor(
     selected: boolean,
     value: string,
-    public user: AppUser,
+    readonly user: AppUser,
   ) {
     super(selected, value);
   }
@@ -38,21 +44,65 @@ export class UserFilterOption extends FilterOption<string> {
   override get props(): readonly unknown[] {
     return [this.selected, this.value, this.user];
   }
+
+  override withSelected(selected: boolean): UserFilterOption {
+    return selected === this.selected ? this : new UserFilterOption(selected, this.value, this.user);
+  }
 }
 
 /** A named group of options, with an optional single value (search text, setter, day or on/off switch). */
 export class FilterCategory<T = unknown, V = unknown> extends Equatable {
   constructor(
-    public items: FilterOption<T>[],
-    public value: FilterOption<V> | null,
-    public name: string,
-    public behaviour: FilterBehaviour,
+    readonly items: readonly FilterOption<T>[],
+    readonly value: FilterOption<V> | null,
+    readonly name: string,
+    readonly behaviour: FilterBehaviour,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
     return [this.items, this.value, this.name, this.behaviour];
+  }
+
+  /** A copy with the parts given; name and behaviour stay. */
+  copyWith(changes: {
+    items?: readonly FilterOption<T>[];
+    value?: FilterOption<V> | null;
+  }): FilterCategory<T, V> {
+    return new FilterCategory(
+      changes.items ?? this.items,
+      changes.value === undefined ? this.value : changes.value,
+      this.name,
+      this.behaviour,
+    );
+  }
+
+  /** A copy whose options each take the flag `choose` gives them. */
+  withItemsSelected(choose: (option: FilterOption<T>, index: number) => boolean): FilterCategory<T, V> {
+    return this.copyWith({ items: this.items.map((option, i) => option.withSelected(choose(option, i))) });
+  }
+
+  /**
+   * A copy with the option of that value set to the flag: the first such item, or else the value
+   * option when it holds that value. Unchanged when neither does.
+   */
+  withToggled(value: unknown, selected: boolean): FilterCategory<T, V> {
+    const index = this.items.findIndex((option) => valueEquals(option.value, value));
+    if (index >= 0) {
+      return this.copyWith({
+        items: this.items.map((option, i) => (i === index ? option.withSelected(selected) : option)),
+      });
+    }
+    if (this.value !== null && valueEquals(this.value.value, value)) {
+      return this.copyWith({ value: this.value.withSelected(selected) });
+    }
+    return this;
+  }
+
+  /** A copy whose value option is selected or not. */
+  withValueSelected(selected: boolean): FilterCategory<T, V> {
+    return this.value === null ? this : this.copyWith({ value: this.value.withSelected(selected) });
   }
 }
 
@@ -124,13 +174,6 @@ export async function buildLogbookFilters(
   return list;
 }
 
-export function copyFilterCategoryWithItems<T, V>(
-  category: FilterCategory<T, V>,
-  items: FilterOption<T>[],
-): FilterCategory<T, V> {
-  return new FilterCategory(items, category.value, category.name, category.behaviour);
-}
-
 /** The first category of that name, or null. */
 export function findFilterCategory(
   categories: readonly AnyFilterCategory[] | null | undefined,
@@ -144,44 +187,60 @@ export function findFilterOption<T>(category: FilterCategory<T, unknown>, value:
   return category.items.find((option) => valueEquals(option.value, value)) ?? null;
 }
 
+/** The list with `target` (found by identity) replaced; the list itself when it holds no `target`. */
+export function replaceFilterCategory(
+  categories: readonly AnyFilterCategory[],
+  target: AnyFilterCategory,
+  replacement: AnyFilterCategory,
+): AnyFilterCategory[] {
+  return categories.map((category) => (category === target ? replacement : category));
+}
+
 /**
  * The "single" rule: every option of every category of that name whose value differs from the
- * toggled option's is unselected; the toggled option keeps the flag the caller gave it.
+ * toggled value is unselected; options of that value keep their flags.
  */
 export function applySingleChoiceRule(
   categories: readonly AnyFilterCategory[],
   name: string,
-  toggled: FilterOption<unknown>,
-): void {
-  for (const category of categories) {
-    if (category.name !== name) continue;
-    for (const option of category.items) {
-      if (!valueEquals(option.value, toggled.value)) option.selected = false;
-    }
-  }
+  toggled: unknown,
+): AnyFilterCategory[] {
+  return categories.map((category) =>
+    category.name !== name
+      ? category
+      : category.withItemsSelected((option) => option.selected && valueEquals(option.value, toggled)),
+  );
+}
+
+/** What a sender names of the category it toggled an option of: the rules follow its behaviour. */
+export interface ToggledCategory {
+  readonly name: string;
+  readonly behaviour: FilterBehaviour;
 }
 
 /**
- * Applies the rule of the category's behaviour after the caller changed `toggled.selected`: one
- * option of a "musthaveone" category always stays selected, a "single" category keeps one choice, an
- * "onoff" category's switch follows the option. The logbook lists apply the "single" rule only.
+ * The categories after the option of that value in the first category of that name is set to
+ * `selected`, with the rule of the category's behaviour applied: one option of a "musthaveone"
+ * category always stays selected, a "single" category keeps one choice, an "onoff" category's switch
+ * follows the option. The logbook lists apply the "single" rule only. The list given is left alone.
  */
 export function applyFilterToggle(
   categories: readonly AnyFilterCategory[],
-  name: string,
-  toggled: FilterOption<unknown>,
+  category: ToggledCategory,
+  value: unknown,
+  selected: boolean,
   rules: "all" | "singleOnly" = "all",
-): void {
-  const category = findFilterCategory(categories, name);
-  if (category === null) return;
+): AnyFilterCategory[] {
+  const target = findFilterCategory(categories, category.name);
+  if (target === null) return [...categories];
+  let toggled = target.withToggled(value, selected);
   if (category.behaviour === FilterBehaviour.single) {
-    applySingleChoiceRule(categories, name, toggled);
-    return;
+    return applySingleChoiceRule(replaceFilterCategory(categories, target, toggled), category.name, value);
   }
-  if (rules === "singleOnly") return;
-  if (category.behaviour === FilterBehaviour.musthaveone) {
-    if (!category.items.some((option) => option.selected)) toggled.selected = true;
-  } else if (category.behaviour === FilterBehaviour.onoff) {
-    if (category.value !== null) category.value.selected = toggled.selected;
+  if (rules === "all" && category.behaviour === FilterBehaviour.musthaveone) {
+    if (!toggled.items.some((option) => option.selected)) toggled = toggled.withToggled(value, true);
+  } else if (rules === "all" && category.behaviour === FilterBehaviour.onoff) {
+    toggled = toggled.withValueSelected(selected);
   }
+  return replaceFilterCategory(categories, target, toggled);
 }

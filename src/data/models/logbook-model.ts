@@ -170,6 +170,13 @@ export class LogbookEntryDraft<Item extends LoggableItem = ProblemModel> {
   get isEmpty(): boolean {
     return this.attempts === 0 && this.rating === 0 && this.lastTryTime === null;
   }
+
+  /** A new draft of the same item with the fields given; this one stays as it is. */
+  copyWith(
+    changes: Partial<Omit<LogbookEntryDraft<Item>, "item" | "isEmpty" | "copyWith">>,
+  ): LogbookEntryDraft<Item> {
+    return Object.assign(new LogbookEntryDraft(this.item), this, changes);
+  }
 }
 
 export function createLogbookDraft<Item extends LoggableItem>(item: Item): LogbookEntryDraft<Item> {

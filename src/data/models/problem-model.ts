@@ -160,9 +160,25 @@ export class ProblemModel extends ValueModel implements LoggableItem {
 
   /** A copy with the favourite flag set; the model itself stays as it is, wherever it is held. */
   withFavourite(isFavourite: boolean): ProblemModel {
-    const copy: ProblemModel = Object.assign(Object.create(ProblemModel.prototype), this);
-    copy.isFavourite = isFavourite;
-    return copy;
+    return copyProblem(this, { isFavourite });
+  }
+
+  /** A copy carrying the user's own logbook entry, or none. */
+  withMyEntry(myEntry: ProblemLogbookInfo | null): ProblemModel {
+    return copyProblem(this, { myEntry });
+  }
+
+  /** A copy carrying the tries counted on the board page, or none. */
+  withLogbookDraft(logbookDraft: LogbookEntryDraft<ProblemModel> | null): ProblemModel {
+    return copyProblem(this, { logbookDraft });
+  }
+
+  /** A copy carrying the board configuration and hold setup it was set on, each or none. */
+  withBoardData(
+    boardConfiguration: BoardConfigurationModel | null,
+    holdsetup: HoldsetupModel | null,
+  ): ProblemModel {
+    return copyProblem(this, { boardConfiguration, holdsetup });
   }
 
   /** Whether the other is this problem: the same server id, local id and kind. */
@@ -187,6 +203,11 @@ export class ProblemModel extends ValueModel implements LoggableItem {
       this.currentConfiguration,
     ];
   }
+}
+
+// A plain copy of every field: made without the constructor, which would reset the fields it does not take.
+function copyProblem(problem: ProblemModel, changes: Partial<ProblemModel>): ProblemModel {
+  return Object.assign(Object.create(ProblemModel.prototype), problem, changes);
 }
 
 /** The body of POST "problems/add" and "drafts/add". */

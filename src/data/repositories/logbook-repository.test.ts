@@ -108,8 +108,8 @@ describe("entries", () => {
     const onTuesday = await buildLogbookFilters({ day: new LogbookDay(1, 2, 1, tuesday) });
     expect(entries(await logbook.fetchLogbookEntryPage(onTuesday, 0))).toEqual([[4, 4]]);
     const [benchmarks, ...rest] = await buildLogbookFilters();
-    if (benchmarks?.items[0]) benchmarks.items[0].selected = true;
-    expect(entries(await logbook.fetchLogbookEntryPage([benchmarks as FilterCategory, ...rest], 0))).toEqual([
+    const chosen = (benchmarks as FilterCategory).withToggled("Benchmarks", true);
+    expect(entries(await logbook.fetchLogbookEntryPage([chosen, ...rest], 0))).toEqual([
       [1, 2],
       [1, 1],
     ]);
@@ -160,8 +160,8 @@ describe("days and counts", () => {
     await logWeek();
     const onTuesday = await buildLogbookFilters({ day: new LogbookDay(1, 2, 1, tuesday) });
     const [benchmarks, ...rest] = await buildLogbookFilters();
-    if (benchmarks?.items[0]) benchmarks.items[0].selected = true;
-    await logbook.fetchLogbookDayPage([benchmarks as FilterCategory, ...rest], 0);
+    const chosen = (benchmarks as FilterCategory).withToggled("Benchmarks", true);
+    await logbook.fetchLogbookDayPage([chosen, ...rest], 0);
     await Promise.all([
       logbook.countLogbookGradesByTries(onTuesday),
       logbook.countLastSessionGrades(),

@@ -100,9 +100,7 @@ describe("the saved form of a category", () => {
     ]);
     await saveFilterCategory(saved, grade);
     expect((await saved.findSavedFilter("grade"))?.value).toBe("6A");
-    const [first] = grade.items;
-    if (first) first.selected = false;
-    await saveFilterCategory(saved, grade);
+    await saveFilterCategory(saved, grade.withToggled("6A", false));
     expect(await saved.loadSavedFilters()).toEqual([]);
   });
 });

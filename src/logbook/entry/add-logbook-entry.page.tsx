@@ -1,5 +1,5 @@
 import { Box, Rating, Typography } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { TextFieldType } from "../../app/app-enums";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { DateField } from "../../app/fields/date-field.view";
@@ -42,7 +42,7 @@ import {
   LogbookEntrySubmitted,
   LogbookEntryTriesChanged,
 } from "./logbook-entry.events";
-import { LogbookEntryBlank, type LogbookEntryState } from "./logbook-entry.state";
+import type { LogbookEntryState } from "./logbook-entry.state";
 
 export const maxTries = 25;
 export const triesLabel = `How many tries (max. ${maxTries})?`;
@@ -75,10 +75,6 @@ export function canSaveEntry(form: LogbookEntryState, problem: ProblemModel, isS
   if (problem.myEntry === null) return form.rating >= 1 && isNotNullOrEmpty(form.grade);
   return hasGrade(problem) || isNotNullOrEmpty(form.grade);
 }
-
-// Blank states only mark a field change; the form shows the state that follows.
-const isFormState = (_previous: LogbookEntryState, current: LogbookEntryState) =>
-  !(current instanceof LogbookEntryBlank);
 
 function Question(props: { text: string }) {
   return <Typography sx={{ mt: 1 }}>{props.text}</Typography>;
@@ -137,7 +133,6 @@ function EntryForm(props: AddLogbookEntryPageProps & { isSetter: boolean }) {
   return (
     <BlocBuilder
       bloc={bloc}
-      buildWhen={isFormState}
       builder={(form) => (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
           <EmphasisText text={heading} bold />
@@ -217,7 +212,6 @@ function SaveAction(props: { draft: LogbookEntryDraft<ProblemModel>; isSetter: b
   return (
     <BlocBuilder
       bloc={bloc}
-      buildWhen={isFormState}
       builder={(form) => (
         <FormSubmitAction
           label="Save"
@@ -235,11 +229,8 @@ function EntryListeners(props: { children: ReactNode }) {
   const bloc = useBloc(LogbookEntryBloc);
   const problems = useBloc(ProblemBloc);
   const logbook = useBloc(LogbookByDateBloc);
-  // Field edits after a failed submit carry its status again; only a submit's outcome is reported.
-  const reported = useRef(bloc.state.status);
+  // Each outcome of a submit once: field edits after a failed submit keep its status, not its number.
   const report = (form: LogbookEntryState) => {
-    if (form instanceof LogbookEntryBlank || form.status === reported.current) return;
-    reported.current = form.status;
     switch (form.status) {
       case AddEntryStatus.noconnection:
         showAlert({ message: errorMessages.noConnection });
@@ -262,7 +253,11 @@ function EntryListeners(props: { children: ReactNode }) {
     }
   };
   return (
-    <BlocListener bloc={bloc} listener={report}>
+    <BlocListener
+      bloc={bloc}
+      listenWhen={(previous, current) => current.sequence !== previous.sequence}
+      listener={report}
+    >
       <BlocListener
         type={AppBloc}
         listenWhen={(_previous, current) => current instanceof AppFailure}

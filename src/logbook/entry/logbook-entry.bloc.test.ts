@@ -21,7 +21,7 @@ import {
   LogbookEntrySubmitted,
   LogbookEntryTriesChanged,
 } from "./logbook-entry.events";
-import { LogbookEntryBlank, LogbookEntryState } from "./logbook-entry.state";
+import { LogbookEntryState } from "./logbook-entry.state";
 
 const at = (day: number, hour: number, minute: number) =>
   microsFromDate(new Date(2024, 4, day, hour, minute));
@@ -124,15 +124,26 @@ describe("AddEntryStatus", () => {
 });
 
 describe("LogbookEntryBloc", () => {
-  blocTest("reports each field change after a blank form", {
+  blocTest("reports each field change, and a repeated value not again", {
     build: () => form().bloc,
-    act: (bloc) => fill(bloc, new LogbookEntryRatingChanged(4), new LogbookEntryTriesChanged(3)),
-    expect: () => [
-      new LogbookEntryBlank(),
-      new LogbookEntryState({ rating: 4 }),
-      new LogbookEntryBlank(),
-      new LogbookEntryState({ rating: 4, attempts: 3 }),
-    ],
+    act: (bloc) =>
+      fill(
+        bloc,
+        new LogbookEntryRatingChanged(4),
+        new LogbookEntryRatingChanged(4),
+        new LogbookEntryTriesChanged(3),
+      ),
+    expect: () => [new LogbookEntryState({ rating: 4 }), new LogbookEntryState({ rating: 4, attempts: 3 })],
+  });
+
+  it("numbers each outcome of a submit, so that a repeated one is heard again", async () => {
+    const { bloc } = form();
+    const heard = await submit(bloc);
+    await submit(bloc);
+    expect(heard.map((state) => [state.status, state.sequence])).toEqual([
+      [AddEntryStatus.invalid, 1],
+      [AddEntryStatus.invalid, 2],
+    ]);
   });
 
   blocTest("starts from the board page's draft as completed with its attempts", {
@@ -291,6 +302,6 @@ describe("LogbookEntryBloc", () => {
   blocTest("turns an app failure into an empty failure message", {
     build: () => form().bloc,
     act: (bloc) => bloc.add(new LogbookEntryFailed()),
-    expect: () => [new LogbookEntryState({ status: AddEntryStatus.failure, message: "" })],
+    expect: () => [new LogbookEntryState({ status: AddEntryStatus.failure, message: "", sequence: 1 })],
   });
 });

@@ -33,10 +33,10 @@ import {
   LogbookEntrySubmitted,
   LogbookEntryTriesChanged,
 } from "./logbook-entry.events";
-import { LogbookEntryBlank, type LogbookEntryFields, LogbookEntryState } from "./logbook-entry.state";
+import { type LogbookEntryFields, LogbookEntryState } from "./logbook-entry.state";
 
 type Emit = Emitter<LogbookEntryState>;
-type FormField = Partial<Omit<LogbookEntryFields, "status" | "message" | "problem">>;
+type FormField = Partial<Omit<LogbookEntryFields, "status" | "message" | "problem" | "sequence">>;
 
 /** Shown when the server refused the entry without saying why. */
 export const unknownErrorText = "Unknown error";
@@ -67,7 +67,7 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
     this.on(LogbookEntryCommentChanged, (event, emit) => this.#set({ comment: event.value }, emit));
     this.on(LogbookEntryCompletedChanged, (event, emit) => this.#set({ completed: event.value }, emit));
     this.on(LogbookEntryFailed, (_event, emit) =>
-      emit(this.state.copyWith({ status: AddEntryStatus.failure, message: "" })),
+      emit(this.state.withOutcome({ status: AddEntryStatus.failure, message: "" })),
     );
     this.on(LogbookEntryPrefilled, (event, emit) =>
       emit(this.state.withField({ attempts: event.value.attempts, completed: true })),
@@ -75,16 +75,14 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
   }
 
   #set(field: FormField, emit: Emit): void {
-    const next = this.state.withField(field);
-    emit(new LogbookEntryBlank());
-    emit(next);
+    emit(this.state.withField(field));
   }
 
   async #submit(draft: LogbookEntryDraft, emit: Emit): Promise<void> {
     const form = this.state;
     const dateClimbed = form.dateClimbed;
     if (dateClimbed === null) {
-      emit(form.copyWith({ status: AddEntryStatus.invalid }));
+      emit(form.withOutcome({ status: AddEntryStatus.invalid }));
       return;
     }
     emit(form.copyWith({ status: AddEntryStatus.posting }));
@@ -92,7 +90,7 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
     try {
       const stored = await this.problemRepository.findBoardProblem(draft.item.apiId);
       if (stored === null || localDayStart(dateClimbed) < localDayStart(stored.dateInserted)) {
-        emit(this.state.copyWith({ status: AddEntryStatus.invalidDate }));
+        emit(this.state.withOutcome({ status: AddEntryStatus.invalidDate }));
         emit(this.state.copyWith({ status: AddEntryStatus.initial }));
         return;
       }
@@ -100,7 +98,7 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
       const settings =
         this.settingsRepository.cachedSettings ?? (await this.settingsRepository.loadSettings());
       if (settings.boardSetupId === null || settings.boardConfigurationId === null) {
-        emit(this.state.copyWith({ status: AddEntryStatus.failure, message: noBoardSetupText }));
+        emit(this.state.withOutcome({ status: AddEntryStatus.failure, message: noBoardSetupText }));
         return;
       }
       reply = await this.apiService.addLogbookEntry({
@@ -126,11 +124,11 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
     }
     if (reply === null || reply.status !== ApiStatus.ok) {
       // A reply without a message keeps the last one; the page says "Unknown error" when there is none.
-      emit(this.state.copyWith({ status: AddEntryStatus.failure, message: reply?.message }));
+      emit(this.state.withOutcome({ status: AddEntryStatus.failure, message: reply?.message }));
       return;
     }
     const problem = await this.#storeReply(reply, draft.item);
-    emit(this.state.copyWith({ status: AddEntryStatus.success, problem }));
+    emit(this.state.withOutcome({ status: AddEntryStatus.success, problem }));
   }
 
   // The entry is on the server once it answered; a failure to keep it locally still counts as success.
@@ -140,8 +138,7 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
       const parameter = reply.parameter as Record<string, unknown>;
       const entry = logbookEntryFromJson(parameter.logbookEntry);
       await this.logbookRepository.upsertLogbookEntries([entry]);
-      problem.myEntry = fillFromLogbookEntry(entry);
-      return problem;
+      return problem.withMyEntry(fillFromLogbookEntry(entry));
     } catch {
       return null;
     }
@@ -149,21 +146,16 @@ export class LogbookEntryBloc extends Bloc<LogbookEntryEvent, LogbookEntryState>
 
   #failed(error: unknown, emit: Emit): void {
     if (error instanceof NoConnectionException) {
-      emit(this.state.copyWith({ status: AddEntryStatus.noconnection }));
+      emit(this.state.withOutcome({ status: AddEntryStatus.noconnection }));
       return;
     }
     if (error instanceof ApiException) {
-      emit(
-        this.state.copyWith({
-          status: AddEntryStatus.failure,
-          message: error.response.message,
-        }),
-      );
+      emit(this.state.withOutcome({ status: AddEntryStatus.failure, message: error.response.message }));
       return;
     }
     const handling = handlingOf(error);
     emit(
-      this.state.copyWith({
+      this.state.withOutcome({
         status: AddEntryStatus.failure,
         message: handling.message ?? exceptionText(error),
       }),

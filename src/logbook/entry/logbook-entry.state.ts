@@ -17,6 +17,8 @@ export interface LogbookEntryFields {
   message: string | null;
   /** The problem as stored after a successful submit, with its new own entry. */
   problem: ProblemModel | null;
+  /** Counts the submit outcomes, so that the page hears each one, a repeated one too. */
+  sequence: number;
 }
 
 const blankFields: LogbookEntryFields = {
@@ -31,6 +33,7 @@ const blankFields: LogbookEntryFields = {
   attempts: 0,
   message: null,
   problem: null,
+  sequence: 0,
 };
 
 /** The add-to-logbook form; a fresh state is a blank form. */
@@ -46,6 +49,7 @@ export class LogbookEntryState extends Equatable implements LogbookEntryFields {
   readonly attempts: number;
   readonly message: string | null;
   readonly problem: ProblemModel | null;
+  readonly sequence: number;
 
   constructor(fields: Partial<LogbookEntryFields> = {}) {
     super();
@@ -61,6 +65,7 @@ export class LogbookEntryState extends Equatable implements LogbookEntryFields {
     this.attempts = all.attempts;
     this.message = all.message;
     this.problem = all.problem;
+    this.sequence = all.sequence;
   }
 
   get props(): readonly unknown[] {
@@ -76,6 +81,7 @@ export class LogbookEntryState extends Equatable implements LogbookEntryFields {
       this.attempts,
       this.message,
       this.problem,
+      this.sequence,
     ];
   }
 
@@ -92,6 +98,7 @@ export class LogbookEntryState extends Equatable implements LogbookEntryFields {
       attempts: this.attempts,
       message: this.message,
       problem: this.problem,
+      sequence: this.sequence,
     };
   }
 
@@ -109,11 +116,16 @@ export class LogbookEntryState extends Equatable implements LogbookEntryFields {
     });
   }
 
+  /** A copy carrying the outcome of a submit, with the next `sequence`. */
+  withOutcome(changes: { status: AddEntryStatus; message?: string | null; problem?: ProblemModel | null }) {
+    return new LogbookEntryState({ ...this.copyWith(changes).fields, sequence: this.sequence + 1 });
+  }
+
   /** A copy with one form field set to what the user entered. */
-  withField(changes: Partial<Omit<LogbookEntryFields, "status" | "message" | "problem">>): LogbookEntryState {
+  withField(changes: Partial<Omit<LogbookEntryFields, FormOnly>>): LogbookEntryState {
     return new LogbookEntryState({ ...this.fields, ...changes });
   }
 }
 
-/** Only defaults; emitted before each field change, so that every change reaches the page. */
-export class LogbookEntryBlank extends LogbookEntryState {}
+/** The fields a form field event leaves alone. */
+type FormOnly = "status" | "message" | "problem" | "sequence";

@@ -8,6 +8,7 @@ import {
   FilterCategory,
   FilterOption,
   findFilterCategory,
+  replaceFilterCategory,
 } from "../../data/filters/filter-model";
 import { LogbookDay } from "../../data/models/logbook-model";
 import { makeEmptyProblem, ProblemModel } from "../../data/models/problem-model";
@@ -17,6 +18,7 @@ import { UserProfileEntryChangedEvent } from "../session/logbook-session.events"
 import type { LogbookBloc } from "./logbook.bloc";
 import {
   EntryChangedEvent,
+  LogbookConfigurationChanged,
   LogbookDayOpened,
   LogbookDayPageRequested,
   LogbookEntryDeleteRequested,
@@ -124,16 +126,25 @@ describe("LogbookByDateBloc over the stand-in server", () => {
     const filter = findFilterCategory(bloc.state.filters, "filter");
     const option = filter?.items[0];
     if (!filter || !option) throw new Error("no Benchmarks option");
-    option.selected = true;
     const states = await run(
       bloc,
-      new LogbookFilterChangedEvent(filter, option),
+      new LogbookFilterChangedEvent(filter, option, true),
       new LogbookReloadRequested(),
     );
     expect(states[0]).toBeInstanceOf(LogbookFilterCategoryChanged);
     expect(states[1]).toBeInstanceOf(LogbookFiltersChanged);
     expect(states[2]?.status).toBe(LogbookStatus.reload);
     expect(bloc.state.counts[1]).toBeLessThan(all[1]);
+  });
+
+  it("reloads the days for each change of angle, the same days again too", async () => {
+    const world = await openWorld();
+    const bloc = world.byDateBloc();
+    await run(bloc, new LogbookResetRequested(), new LogbookDayPageRequested(0));
+    const days = bloc.state.days;
+    const states = await run(bloc, new LogbookConfigurationChanged(), new LogbookConfigurationChanged());
+    expect(statuses(states)).toEqual(["configChanged", "configChanged"]);
+    expect(states.map((state) => state.days)).toEqual([days, days]);
   });
 });
 
@@ -245,10 +256,10 @@ it.each([
 describe("the filter chips", () => {
   it("a day opened from the tab starts from the tab's choices and toggles its own", async () => {
     const world = await openWorld({ pullProblems: false });
-    const tabFilters = await buildLogbookFilters();
-    const tabBenchmarks = findFilterCategory(tabFilters, "filter")?.items[0];
-    if (!tabBenchmarks) throw new Error("no Benchmarks option");
-    tabBenchmarks.selected = true;
+    const built = await buildLogbookFilters();
+    const tabFilter = findFilterCategory(built, "filter");
+    if (!tabFilter) throw new Error("no Benchmarks option");
+    const tabFilters = replaceFilterCategory(built, tabFilter, tabFilter.withToggled("Benchmarks", true));
     const page = world.dayBloc();
     const day = new LogbookDay(1, 1, 1, Date.UTC(2024, 0, 2) * 1000);
     await run(page, new LogbookDayOpened(day, tabFilters));
@@ -257,9 +268,9 @@ describe("the filter chips", () => {
     const benchmarks = filter?.items[0];
     if (!filter || !benchmarks) throw new Error("the day has no Benchmarks option");
     expect(benchmarks.selected).toBe(true);
-    benchmarks.selected = false;
-    await run(page, new LogbookFilterChangedEvent(filter, benchmarks));
-    expect(tabBenchmarks.selected).toBe(true);
+    await run(page, new LogbookFilterChangedEvent(filter, benchmarks, false));
+    expect(findFilterCategory(page.state.filters, "filter")?.items[0]?.selected).toBe(false);
+    expect(findFilterCategory(tabFilters, "filter")?.items[0]?.selected).toBe(true);
     expect(findFilterCategory(page.state.filters, "logbookEntryDate")?.value?.value).toBe(day);
   });
 
@@ -277,15 +288,21 @@ describe("the filter chips", () => {
     );
     const filters = await buildLogbookFilters({ categories: [climbs] });
     const chosen = climbs.items[0] as FilterOption<unknown>;
+    const next = replaceFilterCategory(
+      filters,
+      climbs,
+      climbs.withItemsSelected((_option, index) => expected[index] === true),
+    );
     await runBlocTest({
       build: () => bloc,
       seed: () => new LogbookState({ filters }),
-      act: (b) => b.add(new LogbookFilterChangedEvent(climbs, chosen)),
+      act: (b) => b.add(new LogbookFilterChangedEvent(climbs, chosen, true)),
       expect: () => [
-        new LogbookFilterCategoryChanged(filters, findFilterCategory(filters, "filter")),
-        new LogbookFiltersChanged(filters),
+        new LogbookFilterCategoryChanged(next, findFilterCategory(next, "filter")),
+        new LogbookFiltersChanged(next),
       ],
     });
-    expect(climbs.items.map((option) => option.selected)).toEqual(expected);
+    // The seeded filters are left as they were.
+    expect(climbs.items.map((option) => option.selected)).toEqual([true, true]);
   });
 });

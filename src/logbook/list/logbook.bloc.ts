@@ -2,16 +2,7 @@ import { ApiStatus } from "../../api/api-enums";
 import { ApiException, exceptionText, NoConnectionException } from "../../api/api-exceptions";
 import { handlingOf } from "../../app/errors/global-error-handler";
 import { Bloc, type Emitter } from "../../core/bloc";
-import {
-  type AnyFilterCategory,
-  applySingleChoiceRule,
-  buildLogbookFilters,
-  FilterBehaviour,
-  FilterCategory,
-  FilterOption,
-  findFilterCategory,
-  UserFilterOption,
-} from "../../data/filters/filter-model";
+import { applyFilterToggle, buildLogbookFilters, findFilterCategory } from "../../data/filters/filter-model";
 import {
   copyProblemWithConfiguration,
   type ProblemModel,
@@ -53,18 +44,6 @@ type Emit = Emitter<LogbookState>;
 /** Shown when the server refused a delete without saying why. */
 export const unknownErrorText = "Unknown error";
 
-function copyOption(option: FilterOption<unknown>): FilterOption<unknown> {
-  return option instanceof UserFilterOption
-    ? new UserFilterOption(option.selected, option.value, option.user)
-    : new FilterOption(option.selected, option.value);
-}
-
-/** The same choices in options of its own, so that toggling them leaves the given category alone. */
-function copyCategory(category: AnyFilterCategory): AnyFilterCategory {
-  const value = category.value === null ? null : copyOption(category.value);
-  return new FilterCategory(category.items.map(copyOption), value, category.name, category.behaviour);
-}
-
 /**
  * The logbook from the local database: pages of climb days and of logged problems under the filter
  * set, the selected entry with stepping through the page, and deleting an own entry on the server.
@@ -87,10 +66,11 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
     this.on(LogbookFiltersApplied, (event, emit) =>
       emit(this.state.copyWith(LogbookStatus.filtered, { filters: event.filters })),
     );
-    // A day starts from the tab's choices; its chips then act on the day alone.
+    // A day starts from the tab's choices; a toggle makes new categories, so its chips act on the day alone.
     this.on(LogbookDayOpened, async (event, emit) => {
-      const categories = event.filters.map(copyCategory);
-      emit(new LogbookFilterSetReady(await buildLogbookFilters({ categories, day: event.day })));
+      emit(
+        new LogbookFilterSetReady(await buildLogbookFilters({ categories: event.filters, day: event.day })),
+      );
     });
     this.on(LogbookResetRequested, (_event, emit) => this.#reset(emit));
     this.on(EntryChangedEvent, (event, emit) => this.#select(event.problem, event.index, emit));
@@ -98,11 +78,10 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
     this.on(LogbookPreviousEntryRequested, (_event, emit) => this.#previous(emit));
     this.on(LogbookEntryDeleteRequested, (event, emit) => this.#delete(event.problem, emit));
     this.on(LogbookLocalEntryDeleteRequested, (_event, emit) => this.#deleteLocally(emit));
-    this.on(LogbookConfigurationChanged, async (_event, emit) => {
-      const start = this.state;
-      emit(start.copyWith(LogbookStatus.none));
-      await this.#reloadDays(start, LogbookStatus.configChanged, emit);
-    });
+    // A second change of angle may find the same days; its reload is heard all the same.
+    this.on(LogbookConfigurationChanged, (_event, emit) =>
+      this.#reloadDays(this.state, LogbookStatus.configChanged, emit, { heardAgain: true }),
+    );
     this.on(LogbookBoardSetupApplied, (_event, emit) => this.#reset(emit));
     this.on(LogbookReloadRequested, (_event, emit) =>
       this.#reloadDays(this.state, LogbookStatus.reload, emit),
@@ -176,17 +155,28 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
     }
   }
 
-  async #reloadDays(start: LogbookState, status: LogbookStatus, emit: Emit): Promise<void> {
+  async #reloadDays(
+    start: LogbookState,
+    status: LogbookStatus,
+    emit: Emit,
+    options: { heardAgain?: boolean } = {},
+  ): Promise<void> {
     const days = await this.logbookRepository.fetchLogbookDayPage(start.filters, 0);
     const counts = await this.logbookRepository.countLogbookDaysAndProblems();
-    emit(start.copyWith(status, { days, counts: [counts.days, counts.entries] }));
+    // The number is read when the state is emitted: another outcome may have been numbered meanwhile.
+    const sequence = this.state.sequence + (options.heardAgain ? 1 : 0);
+    emit(start.copyWith(status, { days, counts: [counts.days, counts.entries], sequence }));
   }
 
   #filterChanged(event: LogbookFilterChangedEvent, emit: Emit): void {
-    const filters = this.state.filters;
-    if (event.category.behaviour === FilterBehaviour.single) {
-      applySingleChoiceRule(filters, event.category.name, event.option);
-    }
+    // Only a single-choice category's rule applies; any other keeps just the chip's own choice.
+    const filters = applyFilterToggle(
+      this.state.filters,
+      event.category,
+      event.option.value,
+      event.selected,
+      "singleOnly",
+    );
     emit(new LogbookFilterCategoryChanged(filters, findFilterCategory(filters, "filter")));
     emit(new LogbookFiltersChanged(filters));
   }
@@ -253,9 +243,10 @@ export class LogbookBloc extends Bloc<LogbookEvent, LogbookState> {
         await this.problemRepository.upsertProblems([shown]);
       }
       const configuration = shown.configurations[0] ?? shown.currentConfiguration;
-      const selected = configuration === null ? shown : copyProblemWithConfiguration(shown, configuration);
+      const withConfiguration =
+        configuration === null ? shown : copyProblemWithConfiguration(shown, configuration);
       // A copy, so that the row of the list keeps the entry it showed.
-      selected.myEntry = null;
+      const selected = withConfiguration.withMyEntry(null);
       emit(this.state.copyWith(LogbookStatus.refreshed, { selected }));
     } catch (error) {
       if (error instanceof ApiException) {

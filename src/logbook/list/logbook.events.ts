@@ -26,17 +26,18 @@ export class LogbookPageRequested extends LogbookEvent {}
 /** A page of climb days at the list's page key. */
 export class LogbookDayPageRequested extends LogbookEvent {}
 
-/** A chip's option was toggled in place. */
+/** A chip's option is to be selected or not; the bloc makes the new filter set. */
 export class LogbookFilterChangedEvent extends LogbookEvent {
   constructor(
     readonly category: AnyFilterCategory,
     readonly option: FilterOption<unknown>,
+    readonly selected: boolean,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [...super.props, this.category, this.option];
+    return [...super.props, this.category, this.option, this.selected];
   }
 }
 

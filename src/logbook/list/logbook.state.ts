@@ -19,6 +19,8 @@ export interface LogbookFields {
   readonly filters: readonly AnyFilterCategory[];
   readonly selected: ProblemModel | null;
   readonly message: string | null;
+  /** Counts the outcomes emitted to be heard again; see `nextInSequence`. */
+  readonly sequence: number;
 }
 
 const initialFields: LogbookFields = {
@@ -30,9 +32,15 @@ const initialFields: LogbookFields = {
   filters: [],
   selected: null,
   message: null,
+  sequence: 0,
 };
 
-/** A page of the logbook: days or logged problems, with the filter set and the selected entry. */
+/**
+ * A page of the logbook: days or logged problems, with the filter set and the selected entry.
+ *
+ * A state equal to the current one reaches no listener, so an outcome that must be heard each time
+ * it happens (days reloaded for a new angle) carries the next `sequence` number.
+ */
 export class LogbookState extends Equatable implements LogbookFields {
   readonly offset: number;
   readonly pageSize = logbookPageSize;
@@ -43,6 +51,7 @@ export class LogbookState extends Equatable implements LogbookFields {
   readonly filters: readonly AnyFilterCategory[];
   readonly selected: ProblemModel | null;
   readonly message: string | null;
+  readonly sequence: number;
 
   constructor(fields: Partial<LogbookFields> = {}) {
     super();
@@ -55,11 +64,21 @@ export class LogbookState extends Equatable implements LogbookFields {
     this.filters = all.filters;
     this.selected = all.selected;
     this.message = all.message;
+    this.sequence = all.sequence;
   }
 
   // The counts take no part: a state that differs only in them is not delivered.
   get props(): readonly unknown[] {
-    return [this.offset, this.entries, this.status, this.filters, this.selected, this.message, this.days];
+    return [
+      this.offset,
+      this.entries,
+      this.status,
+      this.filters,
+      this.selected,
+      this.message,
+      this.days,
+      this.sequence,
+    ];
   }
 
   get fields(): LogbookFields {
@@ -72,6 +91,7 @@ export class LogbookState extends Equatable implements LogbookFields {
       filters: this.filters,
       selected: this.selected,
       message: this.message,
+      sequence: this.sequence,
     };
   }
 
@@ -87,6 +107,7 @@ export class LogbookState extends Equatable implements LogbookFields {
       filters: changes.filters ?? fields.filters,
       selected: changes.selected ?? fields.selected,
       message: changes.message ?? fields.message,
+      sequence: changes.sequence ?? fields.sequence,
     });
   }
 }
@@ -100,14 +121,14 @@ export class LogbookFilterSetReady extends LogbookState {
   }
 }
 
-/** A chip changed an option in place; the lists answer with `LogbookFiltersApplied`. */
+/** A chip changed an option; the lists answer with `LogbookFiltersApplied`. */
 export class LogbookFiltersChanged extends LogbookState {
   constructor(filters: readonly AnyFilterCategory[]) {
     super({ filters });
   }
 }
 
-/** Emitted before `LogbookFiltersChanged`, so that a second toggle of a chip is delivered too. */
+/** Emitted before `LogbookFiltersChanged`, with the "filter" category the chips show. */
 export class LogbookFilterCategoryChanged extends LogbookState {
   constructor(
     filters: readonly AnyFilterCategory[],

@@ -41,8 +41,7 @@ export function BenchmarksChip(props: { bloc: LogbookBloc; redrawOn: ReadonlySet
               color={option.selected ? "primary" : "default"}
               onClick={() => {
                 dismissKeyboard();
-                option.selected = !option.selected;
-                bloc.add(new LogbookFilterChangedEvent(category, option));
+                bloc.add(new LogbookFilterChangedEvent(category, option, !option.selected));
               }}
             />
           </Box>
@@ -54,7 +53,7 @@ export function BenchmarksChip(props: { bloc: LogbookBloc; redrawOn: ReadonlySet
 
 /**
  * The ascent chart of the logged problems under the filters, once they are counted; counted again
- * for each new `revision` (the filters' options change in place).
+ * for each new `revision` (a reload brings new entries under the same filters).
  */
 export function LogbookGradesChart(props: {
   filters: readonly AnyFilterCategory[];

@@ -2,7 +2,6 @@ import { PagableListStatus } from "../../app/app-enums";
 import { Bloc, type Emitter } from "../../core/bloc";
 import {
   type AnyFilterCategory,
-  copyFilterCategoryWithItems,
   createLogbookSessionFilters,
   findFilterCategory,
 } from "../../data/filters/filter-model";
@@ -30,16 +29,17 @@ const sessionCategoryName = "lastSession";
 function withSessionEntry(problem: ProblemModel, entry: SessionEntry): ProblemModel {
   const configuration = problem.currentConfiguration;
   const shown = configuration === null ? problem : copyProblemWithConfiguration(problem, configuration);
-  shown.myEntry = new ProblemLogbookInfo({
-    apiId: entry.apiId ?? 0,
-    dateClimbed: entry.dateClimbed,
-    grade: entry.grade,
-    attempts: entry.attempts ?? 0,
-    numberOfTries: entry.numberOfTries ?? "",
-    rating: entry.userRating ?? 0,
-    comment: entry.comment,
-  });
-  return shown;
+  return shown.withMyEntry(
+    new ProblemLogbookInfo({
+      apiId: entry.apiId ?? 0,
+      dateClimbed: entry.dateClimbed,
+      grade: entry.grade,
+      attempts: entry.attempts ?? 0,
+      numberOfTries: entry.numberOfTries ?? "",
+      rating: entry.userRating ?? 0,
+      comment: entry.comment,
+    }),
+  );
 }
 
 // Oldest first; an entry without a date goes last. Array sort is stable.
@@ -95,7 +95,7 @@ export class LogbookSessionBloc extends Bloc<LogbookSessionEvent, LogbookSession
       current.length > 0 ? [...current] : await createLogbookSessionFilters();
     const old = findFilterCategory(filters, event.categoryName);
     if (old === null) return;
-    const category = copyFilterCategoryWithItems(old, [...event.options]);
+    const category = old.copyWith({ items: event.options });
     const kept = filters.filter((candidate) => candidate !== old);
     const next = [...kept, category];
     emit(

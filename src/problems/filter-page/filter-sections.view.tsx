@@ -115,8 +115,7 @@ export function FilterChips(props: { bloc: ProblemBloc; category: AnyFilterCateg
                 : ({ "--chip-rest": selected ? color : "transparent" } as CSSProperties)
             }
             onClick={() => {
-              option.selected = !option.selected;
-              bloc.add(new ToggleFilterOptionEvent(category, option, { apply: true }));
+              bloc.add(new ToggleFilterOptionEvent(category, option, !selected, { apply: true }));
             }}
           />
         );

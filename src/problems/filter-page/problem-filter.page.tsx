@@ -184,8 +184,7 @@ function ExcludeRepeatsRow(props: { bloc: ProblemBloc }) {
               slotProps={{ input: { "aria-label": excludeMyRepeats } }}
               onChange={(_event, checked) => {
                 if (option === null) return;
-                option.selected = checked;
-                bloc.add(new ToggleFilterOptionEvent(category, option, { apply: true }));
+                bloc.add(new ToggleFilterOptionEvent(category, option, checked, { apply: true }));
               }}
             />
           </Box>

@@ -126,35 +126,31 @@ export function buildBaseCategories(sources: FilterSetSources): AnyFilterCategor
 }
 
 /** "sort" starts on "Most recent" and "grade" with every grade; other categories are left alone. */
-export function applyCategoryDefaults(target: AnyFilterCategory): void {
+export function applyCategoryDefaults(target: AnyFilterCategory): AnyFilterCategory {
   if (target.name === "sort") {
-    for (const option of target.items) if (option.value === defaultSort) option.selected = true;
-  } else if (target.name === "grade") {
-    for (const option of target.items) option.selected = true;
+    return target.withItemsSelected((option) => option.selected || option.value === defaultSort);
   }
+  if (target.name === "grade") return target.withItemsSelected(() => true);
+  return target;
 }
 
 /** The saved choice of one built category, as its row's value split at "|". */
-export function restoreCategory(target: AnyFilterCategory, pieces: readonly string[]): void {
+export function restoreCategory(target: AnyFilterCategory, pieces: readonly string[]): AnyFilterCategory {
   switch (target.name) {
     case "holdset":
-      for (const option of target.items) {
-        const set = option.value as HoldsetModel;
-        if (!pieces.includes(String(set.id))) option.selected = false;
-      }
-      break;
+      return target.withItemsSelected(
+        (option) => option.selected && pieces.includes(String((option.value as HoldsetModel).id)),
+      );
     case "footrule":
-      for (const option of target.items) {
-        if (pieces.includes((option.value as FootRuleModel).description)) option.selected = true;
-      }
-      break;
+      return target.withItemsSelected(
+        (option) => option.selected || pieces.includes((option.value as FootRuleModel).description),
+      );
     case excludeMyRepeats:
-      if (target.value !== null) target.value.selected = true;
-      break;
+      return target.withValueSelected(true);
     default:
-      for (const option of target.items) {
-        if (typeof option.value === "string" && pieces.includes(option.value)) option.selected = true;
-      }
+      return target.withItemsSelected(
+        (option) => option.selected || (typeof option.value === "string" && pieces.includes(option.value)),
+      );
   }
 }
 

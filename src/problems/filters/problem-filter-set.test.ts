@@ -21,6 +21,7 @@ import {
   ClearFiltersEvent,
   InitFiltersEvent,
   LoadFiltersEvent,
+  ReloadProblemsEvent,
   SearchProblemsEvent,
   SetHoldFilterEvent,
   SetSetterFilterEvent,
@@ -40,7 +41,11 @@ async function settle(bloc: ProblemBloc, ...events: Parameters<ProblemBloc["add"
 }
 
 function category(bloc: ProblemBloc, name: string): AnyFilterCategory {
-  const found = findFilterCategory(bloc.state.filterCategories, name);
+  return named(bloc.state.filterCategories, name);
+}
+
+function named(categories: readonly AnyFilterCategory[], name: string): AnyFilterCategory {
+  const found = findFilterCategory(categories, name);
   if (found === null) throw new Error(`No "${name}" category.`);
   return found;
 }
@@ -53,13 +58,12 @@ function describeValue(value: unknown): string {
   return String(value);
 }
 
-/** Flips the option as the screens do, then tells the bloc. */
+/** Tells the bloc to select the option or not, as the screens do. */
 async function toggle(bloc: ProblemBloc, name: string, value: string, selected: boolean): Promise<void> {
   const target = category(bloc, name);
   const option = target.items.find((candidate) => describeValue(candidate.value) === value) ?? target.value;
   if (!option) throw new Error(`No option ${value} in "${name}".`);
-  option.selected = selected;
-  await settle(bloc, new ToggleFilterOptionEvent(target, option));
+  await settle(bloc, new ToggleFilterOptionEvent(target, option, selected));
 }
 
 async function savedRows(
@@ -293,10 +297,60 @@ describe("ProblemBloc filters: the rules of a toggle", () => {
     bloc.subscribe((state) => statuses.push(state.status.name));
     const tries = category(bloc, "tries");
     const flashed = tries.items[0] as FilterOption<unknown>;
-    flashed.selected = true;
-    await settle(bloc, new ToggleFilterOptionEvent(tries, flashed, { apply: false }));
+    await settle(bloc, new ToggleFilterOptionEvent(tries, flashed, true, { apply: false }));
     await toggle(bloc, "sort", "Oldest", true);
     expect(statuses).toEqual(["filtersChanged", "initial", "initial", "applyFilters", "initial"]);
+  });
+
+  it("leaves the filters of a state a listener holds as they were, and lets it hear each change", async () => {
+    const { bloc } = await loaded();
+    const held = bloc.state;
+    const heard: AnyFilterCategory[][] = [];
+    bloc.subscribe((state) => heard.push([...state.filterCategories]));
+    await toggle(bloc, "Exclude my repeats", "Exclude my repeats", true);
+    await toggle(bloc, "holdset", "Wooden", false);
+    await settle(bloc, new ApplyGradeRangeEvent(0, 1), new SetHoldFilterEvent(holdAt("A5")));
+    await settle(
+      bloc,
+      new SearchProblemsEvent("Moon"),
+      new SetSetterFilterEvent(setterAppUser("setter-2", "Bo", 0)),
+    );
+
+    const kept = held.filterCategories;
+    expect(named(kept, "Exclude my repeats").value?.selected).toBe(false);
+    expect(chosen(named(kept, "holdset"))).toEqual(["Wooden", "Blue"]);
+    expect(chosen(named(kept, "grade"))).toHaveLength(15);
+    expect(held.filterCategories.map((built) => built.name)).not.toContain("hold");
+    // A change the list does not follow yet still reaches a listener, with no status naming it.
+    const repeats = category(bloc, "Exclude my repeats");
+    heard.length = 0;
+    if (repeats.value === null) throw new Error("no switch");
+    await settle(bloc, new ToggleFilterOptionEvent(repeats, repeats.value, false, { apply: false }));
+    expect(heard.map((list) => named(list, "Exclude my repeats").value?.selected)).toEqual([false]);
+    expect(chosen(category(bloc, "holdset"))).toEqual(["Blue"]);
+    expect(chosen(category(bloc, "grade"))).toEqual(["5", "5+"]);
+  });
+
+  it("follows taps sent faster than the choices are saved", async () => {
+    const { world, bloc } = await loaded();
+    const sortThenBy = category(bloc, "sortthenby");
+    const tries = category(bloc, "tries");
+    const [easy] = sortThenBy.items;
+    const [flashed] = tries.items;
+    if (!easy || !flashed) throw new Error("no options");
+    // A reload of the list is under way while the taps come in; it keeps them when it ends.
+    bloc.add(new ReloadProblemsEvent());
+    bloc.add(new ToggleFilterOptionEvent(sortThenBy, easy, true));
+    bloc.add(new ToggleFilterOptionEvent(tries, flashed, true));
+    bloc.add(new SearchProblemsEvent("Moon"));
+    for (const high of [9, 8, 7]) bloc.add(new ApplyGradeRangeEvent(2, high));
+    await bloc.settled();
+    expect(bloc.state.status.name).toBe("reload");
+    expect(chosen(category(bloc, "sortthenby"))).toEqual(["Easy"]);
+    expect(chosen(category(bloc, "tries"))).toEqual(["Flashed"]);
+    expect(chosen(category(bloc, "grade"))).toEqual(["6A", "6A+", "6B", "6B+", "6C", "6C+"]);
+    expect(category(bloc, "search").value?.value).toEqual(new Map([["searchproblem", "Moon"]]));
+    expect(await savedRows(world)).toMatchObject({ sortthenby: "Easy", tries: "Flashed", search: "Moon" });
   });
 
   it("selects the grades between the rounded slider positions", async () => {

@@ -1,13 +1,13 @@
 import type { Emitter } from "../../core/bloc";
 import {
   type AnyFilterCategory,
-  applySingleChoiceRule,
+  applyFilterToggle,
   createHoldFilter,
   createSearchFilter,
   createSetterFilter,
-  FilterBehaviour,
   FilterOption,
   findFilterCategory,
+  replaceFilterCategory,
   searchValueKey,
   setterValueKey,
 } from "../../data/filters/filter-model";
@@ -71,19 +71,23 @@ function requireCategory(categories: readonly AnyFilterCategory[], name: string)
   return found;
 }
 
-function removeCategory(categories: readonly AnyFilterCategory[], target: AnyFilterCategory): void {
-  const list = categories as AnyFilterCategory[];
-  const index = list.indexOf(target);
-  if (index >= 0) list.splice(index, 1);
+function withoutCategory(
+  categories: readonly AnyFilterCategory[],
+  target: AnyFilterCategory | null | undefined,
+): AnyFilterCategory[] {
+  return categories.filter((category) => category !== target);
 }
 
-function addCategory(categories: readonly AnyFilterCategory[], added: AnyFilterCategory): void {
-  (categories as AnyFilterCategory[]).push(added);
-}
-
-function mapValue(target: AnyFilterCategory): Map<string, unknown> | null {
+function mapValue(target: AnyFilterCategory): ReadonlyMap<string, unknown> | null {
   const value = target.value?.value;
-  return value instanceof Map ? (value as Map<string, unknown>) : null;
+  return value instanceof Map ? (value as ReadonlyMap<string, unknown>) : null;
+}
+
+/** The category with its value map's entry set and its value option selected; the map is a new one. */
+function withMapEntry(target: AnyFilterCategory, key: string, entry: unknown): AnyFilterCategory {
+  const map = new Map(mapValue(target) ?? []);
+  map.set(key, entry);
+  return target.copyWith({ value: new FilterOption(true, map) });
 }
 
 function isAppUser(value: unknown): value is AppUser {
@@ -103,8 +107,12 @@ function plainSetter(user: AppUser): AppUser {
 
 /**
  * The filter handlers of the problem list bloc: building and restoring the filter set, toggling
- * options, the grade range, search, setter and hold filters, and clearing. The categories are shared
- * and changed in place; the status of each emitted state tells the screens what changed.
+ * options, the grade range, search, setter and hold filters, and clearing. The status of each
+ * emitted state tells the screens what changed.
+ *
+ * A handler makes its new list from the state's and emits it before it awaits anything, and saves
+ * the choice afterwards: a change that came in while it awaited would otherwise be dropped by its
+ * emit, and the slider and chips would show choices older than the last ones.
  */
 export class ProblemFilterSet {
   // Saving is a read then a write; overlapping saves (one per typed letter) would insert twice.
@@ -135,6 +143,13 @@ export class ProblemFilterSet {
     return this.#queued(() => this.services.savedFilterRepository.deleteSavedFilter(type));
   }
 
+  #deleteIfSaved(type: string): Promise<unknown> {
+    return this.#queued(async () => {
+      const repository = this.services.savedFilterRepository;
+      if ((await repository.findSavedFilter(type)) !== null) await repository.deleteSavedFilter(type);
+    });
+  }
+
   clearSavedFilters(): Promise<unknown> {
     return this.#queued(() => this.services.savedFilterRepository.clearSavedFilters());
   }
@@ -149,7 +164,7 @@ export class ProblemFilterSet {
     if (setup === null) throw new FilterSetError("The filters need the current hold setup.");
     const userRow = await userRepository.loadUserRow();
     if (userRow === null) throw new FilterSetError("The filters need the signed-in user.");
-    const list = buildBaseCategories({
+    const base = buildBaseCategories({
       setup,
       gradeScale: await settingsRepository.gradeScaleForConfiguration(),
       user: appUserFromRow(userRow),
@@ -157,12 +172,13 @@ export class ProblemFilterSet {
     });
 
     const rows = this.host.persistFilters ? await savedFilterRepository.loadSavedFilters() : [];
-    const builtNames = new Set(list.map((built) => built.name));
-    for (const built of list) {
+    const builtNames = new Set(base.map((built) => built.name));
+    let list = base.map((built) => {
       const row = rows.find((candidate) => candidate.type === built.name);
-      if (row === undefined) applyCategoryDefaults(built);
-      else restoreCategory(built, (row.value ?? "").split("|"));
-    }
+      return row === undefined
+        ? applyCategoryDefaults(built)
+        : restoreCategory(built, (row.value ?? "").split("|"));
+    });
     for (const row of rows) {
       if (builtNames.has(row.type)) continue;
       if (row.type === "searchsetter" && row.value !== null) {
@@ -183,19 +199,17 @@ export class ProblemFilterSet {
     // A rebuild while filters are shown starts again from the default grades and sort, keeping the
     // setter filter; "sort" stays a single choice. A hold filter survives only through its saved row.
     if (this.categories.length > 0) {
-      for (const built of list) {
-        applyCategoryDefaults(built);
-        if (built.name === "sort") {
-          for (const option of built.items) option.selected = option.value === defaultSort;
-        }
-      }
+      list = list.map((built) =>
+        built.name === "sort"
+          ? built.withItemsSelected((option) => option.value === defaultSort)
+          : applyCategoryDefaults(built),
+      );
       const stateSetter = findFilterCategory(this.categories, "searchsetter");
       const user = stateSetter === null ? undefined : mapValue(stateSetter)?.get(setterValueKey);
       if (isAppUser(user)) {
         // One setter filter, the state's: its saved row may have added it already. A setter with no
         // problems under the new filters keeps the filter, so the list shows none, not everyone's.
-        const restored = findFilterCategory(list, "searchsetter");
-        if (restored !== null) removeCategory(list, restored);
+        list = withoutCategory(list, findFilterCategory(list, "searchsetter"));
         const found = await userRepository.findSetterInFilter(user.apiId, list);
         list.push(createSetterFilter(found ?? user) as AnyFilterCategory);
       }
@@ -203,22 +217,23 @@ export class ProblemFilterSet {
     return list;
   }
 
-  /** The grade category of the new angle replaces the old one, keeping the grades chosen where it can. */
-  async refreshGradeCategory(): Promise<void> {
+  /**
+   * The state's list with the grade category of the new angle in place of the old one, keeping the
+   * grades chosen where it can; the state's list itself when it is empty.
+   */
+  async refreshGradeCategory(): Promise<readonly AnyFilterCategory[]> {
+    const scale = await this.services.settingsRepository.gradeScaleForConfiguration();
     const categories = this.categories;
-    if (categories.length === 0) return;
+    if (categories.length === 0) return categories;
     const old = requireCategory(categories, "grade");
-    const fresh = buildGradeCategory(await this.services.settingsRepository.gradeScaleForConfiguration());
+    let fresh = buildGradeCategory(scale);
     const allOld = old.items.every((option) => option.selected);
     if (!allOld) {
       const chosen = old.items.filter((option) => option.selected).map((option) => option.value);
-      for (const option of fresh.items) if (chosen.includes(option.value)) option.selected = true;
+      fresh = fresh.withItemsSelected((option) => chosen.includes(option.value));
     }
-    if (allOld || !fresh.items.some((option) => option.selected)) {
-      for (const option of fresh.items) option.selected = true;
-    }
-    removeCategory(categories, old);
-    addCategory(categories, fresh);
+    if (allOld || !fresh.items.some((option) => option.selected)) fresh = fresh.withItemsSelected(() => true);
+    return [...withoutCategory(categories, old), fresh];
   }
 
   async loadFilters(emit: Emit): Promise<void> {
@@ -230,39 +245,30 @@ export class ProblemFilterSet {
   }
 
   async toggleOption(event: ToggleFilterOptionEvent, emit: Emit): Promise<void> {
-    const categories = this.categories;
-    const target = findFilterCategory(categories, event.category.name);
-    if (target !== null) {
-      const toggled = event.option;
-      switch (event.category.behaviour) {
-        case FilterBehaviour.musthaveone:
-          if (!target.items.some((option) => option.selected)) toggled.selected = true;
-          break;
-        case FilterBehaviour.single:
-          applySingleChoiceRule(categories, target.name, toggled);
-          break;
-        case FilterBehaviour.onoff:
-          if (target.value !== null) target.value.selected = toggled.selected;
-          break;
-        default:
-          break;
-      }
+    let list = this.categories;
+    const name = event.category.name;
+    let saving: Promise<unknown> = Promise.resolve();
+    if (findFilterCategory(list, name) !== null) {
+      list = applyFilterToggle(list, event.category, event.option.value, event.selected);
+      const target = requireCategory(list, name);
       const nothingSelected =
         !target.items.some((option) => option.selected) && target.value?.selected !== true;
-      if (nothingSelected) await this.#delete(target.name);
-      else await this.#save(target.name, savedFilterText(target));
+      saving = nothingSelected ? this.#delete(name) : this.#save(name, savedFilterText(target));
 
-      const state = this.host.state;
-      if (target.name === "sort" || target.name === "sortthenby") {
-        emit(new ProblemSortChanged(state.filterCategories));
-      } else if (target.name === "holdset") {
-        emit(new ProblemHoldsetsChanged(state.filterCategories));
-      } else if (filterChangedNames.has(target.name)) {
-        emit(state.copyWith({ status: ProblemStatus.filtersChanged }));
+      if (name === "sort" || name === "sortthenby") {
+        emit(new ProblemSortChanged(list));
+      } else if (name === "holdset") {
+        emit(new ProblemHoldsetsChanged(list));
+      } else if (filterChangedNames.has(name)) {
+        emit(this.host.state.copyWith({ status: ProblemStatus.filtersChanged, filterCategories: list }));
       }
     }
-    if (event.apply) emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    await this.publishSetterFilter(null, emit);
+    if (event.apply) {
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    }
+    const publishing = this.publishSetterFilter(null, emit, list);
+    await saving;
+    await publishing;
   }
 
   gradeRangeChanged(event: GradeRangeChangedEvent, emit: Emit): void {
@@ -273,63 +279,75 @@ export class ProblemFilterSet {
     const grade = requireCategory(this.categories, "grade");
     const low = Math.round(event.low);
     const high = Math.round(event.high);
-    grade.items.forEach((option, index) => {
-      option.selected = index >= low && index <= high;
-    });
-    const chosen = grade.items.filter((option) => option.selected).map((option) => String(option.value));
-    await this.#save("grade", chosen.join("|"));
-    emit(new ProblemGradeRangeChanged(event.low, event.high, this.categories));
-    if (event.apply) emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    await this.publishSetterFilter(null, emit);
+    const chosen = grade.withItemsSelected((_option, index) => index >= low && index <= high);
+    const list = replaceFilterCategory(this.categories, grade, chosen);
+    const values = chosen.items.filter((option) => option.selected).map((option) => String(option.value));
+    const saving = this.#save("grade", values.join("|"));
+    emit(new ProblemGradeRangeChanged(event.low, event.high, list));
+    if (event.apply) {
+      emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    }
+    const publishing = this.publishSetterFilter(null, emit, list);
+    await saving;
+    await publishing;
   }
 
-  /** Sets the search text on the state's "search" category (or a new one) and saves it. */
-  async applySearchText(text: string | null): Promise<AnyFilterCategory> {
-    const existing = findFilterCategory(this.categories, "search");
-    if (text === null || text === "") {
-      const saved = await this.services.savedFilterRepository.findSavedFilter("search");
-      if (saved !== null) await this.#delete("search");
-    }
-    const target = existing ?? (createSearchFilter(text) as AnyFilterCategory);
-    mapValue(target)?.set(searchValueKey, text);
-    if (target.value !== null) target.value.selected = true;
+  /** The "search" category of the list (or a new one) with the text set and its value option selected. */
+  searchCategory(categories: readonly AnyFilterCategory[], text: string | null): AnyFilterCategory {
+    const existing =
+      findFilterCategory(categories, "search") ?? (createSearchFilter(text) as AnyFilterCategory);
+    return withMapEntry(existing, searchValueKey, text);
+  }
+
+  /** Keeps the search text; an empty one also takes away the row saved before. */
+  async applySearchText(text: string | null): Promise<void> {
+    if (text === null || text === "") await this.#deleteIfSaved("search");
     await this.#save("search", text);
-    return target;
   }
 
   async search(event: SearchProblemsEvent, emit: Emit): Promise<void> {
-    const list = [...this.categories];
-    const hadSearch = findFilterCategory(list, "search") !== null;
-    const target = await this.applySearchText(event.text);
-    if (!hadSearch) list.push(target);
+    const categories = this.categories;
+    const existing = findFilterCategory(categories, "search");
+    const target = this.searchCategory(categories, event.text);
+    const list =
+      existing === null ? [...categories, target] : replaceFilterCategory(categories, existing, target);
+    const saving = this.applySearchText(event.text);
     emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
-    await this.publishSetterFilter(null, emit);
+    const publishing = this.publishSetterFilter(null, emit, list);
+    await saving;
+    await publishing;
   }
 
   async setSetter(event: SetSetterFilterEvent, emit: Emit): Promise<void> {
     const categories = this.categories;
-    let target = findFilterCategory(categories, "searchsetter");
+    const target = findFilterCategory(categories, "searchsetter");
     const user = event.user;
+    let list: AnyFilterCategory[];
+    let saving: Promise<unknown>;
     if (isEmptyAppUser(user)) {
-      if (target !== null) removeCategory(categories, target);
-      const saved = await this.services.savedFilterRepository.findSavedFilter("searchsetter");
-      if (saved !== null) await this.#delete("searchsetter");
+      list = withoutCategory(categories, target);
+      saving = this.#deleteIfSaved("searchsetter");
     } else {
-      if (target === null) {
-        target = createSetterFilter(user) as AnyFilterCategory;
-        addCategory(categories, target);
-      }
-      mapValue(target)?.set(setterValueKey, user);
-      if (target.value !== null) target.value.selected = true;
-      await this.#save("searchsetter", user.apiId);
+      const chosen = withMapEntry(
+        target ?? (createSetterFilter(user) as AnyFilterCategory),
+        setterValueKey,
+        user,
+      );
+      list = target === null ? [...categories, chosen] : replaceFilterCategory(categories, target, chosen);
+      saving = this.#save("searchsetter", user.apiId);
     }
-    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    await this.publishSetterFilter(user, emit);
+    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    const publishing = this.publishSetterFilter(user, emit, list);
+    await saving;
+    await publishing;
   }
 
-  /** Announces the setter the list is filtered by, looked up under the current filters when not given. */
-  async publishSetterFilter(user: AppUser | null, emit: Emit): Promise<void> {
-    const categories = this.categories;
+  /** Announces the setter the list is filtered by, looked up under the filters when not given. */
+  async publishSetterFilter(
+    user: AppUser | null,
+    emit: Emit,
+    categories: readonly AnyFilterCategory[] = this.categories,
+  ): Promise<void> {
     const target = findFilterCategory(categories, "searchsetter");
     if (target === null) {
       emit(new ProblemSetterFilterSet(emptyAppUser, categories));
@@ -341,53 +359,64 @@ export class ProblemFilterSet {
     }
     const held = mapValue(target)?.get(setterValueKey);
     if (!isAppUser(held)) throw new FilterSetError(`The setter filter holds no "${setterValueKey}".`);
+    const before = this.categories;
     const found = await this.services.userRepository.findSetterInFilter(held.apiId, categories);
-    emit(new ProblemSetterFilterSet(found ?? plainSetter(held), this.categories));
+    // A change emitted while the setter was looked up stays: its list is the newer one.
+    const latest = this.categories === before ? categories : this.categories;
+    emit(new ProblemSetterFilterSet(found ?? plainSetter(held), latest));
   }
 
   async setHold(event: SetHoldFilterEvent, emit: Emit): Promise<void> {
     const before = this.host.state;
-    const arrived = {
-      problems: before.problems,
-      count: before.count,
-      filterCategories: before.filterCategories,
-    };
-    const categories = this.categories;
+    const categories = before.filterCategories;
     const hold = event.hold;
-    let target = categories.find(
+    const held = categories.find(
       (candidate) =>
         candidate.name === "hold" && candidate.items.every((option) => option.value instanceof HoldModel),
     );
     const inFilter =
       hold === null
         ? -1
-        : (target?.items.findIndex((option) => (option.value as HoldModel).id === hold.id) ?? -1);
-    if (target !== undefined && inFilter >= 0) target.items.splice(inFilter, 1);
+        : (held?.items.findIndex((option) => (option.value as HoldModel).id === hold.id) ?? -1);
+    // A second tap on a hold takes it out of the filter.
+    const target =
+      held !== undefined && inFilter >= 0
+        ? held.copyWith({ items: held.items.filter((_option, index) => index !== inFilter) })
+        : held;
 
+    let list: readonly AnyFilterCategory[] = categories;
+    let saving: Promise<unknown> = Promise.resolve();
     if ((target !== undefined && target.items.length === 0) || (hold === null && target === undefined)) {
-      if (target !== undefined) removeCategory(categories, target);
-      const saved = await this.services.savedFilterRepository.findSavedFilter("hold");
-      if (saved !== null) await this.#delete("hold");
+      list = withoutCategory(categories, held);
+      saving = this.#deleteIfSaved("hold");
     } else if (hold !== null) {
-      if (target === undefined) {
-        target = createHoldFilter([hold]) as AnyFilterCategory;
-        addCategory(categories, target);
-      } else if (inFilter < 0) {
-        target.items.push(new FilterOption(true, hold));
-      }
-      await this.#save("hold", savedFilterText(target));
+      let changed: AnyFilterCategory;
+      if (target === undefined) changed = createHoldFilter([hold]) as AnyFilterCategory;
+      else if (inFilter < 0)
+        changed = target.copyWith({ items: [...target.items, new FilterOption(true, hold)] });
+      else changed = target;
+      list = held === undefined ? [...categories, changed] : replaceFilterCategory(categories, held, changed);
+      saving = this.#save("hold", savedFilterText(changed));
     }
-    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters }));
-    emit(new ProblemHoldFilterChanged(hold, arrived));
+    emit(this.host.state.copyWith({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    // The page and count are those the state had when the tap arrived; the filters are the new ones.
+    emit(
+      new ProblemHoldFilterChanged(hold, {
+        problems: before.problems,
+        count: before.count,
+        filterCategories: list,
+      }),
+    );
+    await saving;
   }
 
   async clearFilters(emit: Emit): Promise<void> {
     await this.clearSavedFilters();
     // Every filter goes back to its default, the Drafts chip included.
     const list = await this.buildFilterCategories({ leaveDrafts: true });
-    const hadSearch = findFilterCategory(this.categories, "search") !== null;
-    const target = await this.applySearchText(null);
-    if (!hadSearch) list.push(target);
+    if (findFilterCategory(this.categories, "search") === null) list.push(this.searchCategory([], null));
+    const saving = this.applySearchText(null);
     emit(this.host.state.nextInSequence({ status: ProblemStatus.applyFilters, filterCategories: list }));
+    await saving;
   }
 }

@@ -151,9 +151,11 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
     this.on(ReloadProblemsEvent, (_event, emit) => this.#reload(emit));
   }
 
-  /** The page at the offset under the state's filters; drafts when "Drafts" is chosen. */
-  async fetchFilteredPage(offset: number): Promise<FilteredPage> {
-    const filters: readonly AnyFilterCategory[] = this.state.filterCategories;
+  /** The page at the offset under the filters (the state's unless given); drafts when "Drafts" is chosen. */
+  async fetchFilteredPage(
+    offset: number,
+    filters: readonly AnyFilterCategory[] = this.state.filterCategories,
+  ): Promise<FilteredPage> {
     if (isDraftsMode(filters)) {
       const drafts = this.services.draftRepository;
       const page = await drafts.fetchDraftPage(filters, offset);
@@ -303,24 +305,34 @@ export class ProblemBloc extends Bloc<ProblemEvent, ProblemState> {
   async #reload(emit: Emit): Promise<void> {
     const arrived = this.state;
     const page = await this.fetchFilteredPage(0);
-    emit(arrived.copyWith({ status: ProblemStatus.reload, problems: page.problems, count: page.total }));
+    // The filters are the latest: a change made while the page loaded is followed by its own reload.
+    const { filterCategories } = this.state;
+    emit(
+      arrived.copyWith({
+        status: ProblemStatus.reload,
+        problems: page.problems,
+        count: page.total,
+        filterCategories,
+      }),
+    );
   }
 
   async #configurationChanged(emit: Emit): Promise<void> {
     const arrived = this.state;
-    await this.filterSet.refreshGradeCategory();
-    const page = await this.fetchFilteredPage(0);
+    const filterCategories = await this.filterSet.refreshGradeCategory();
+    const page = await this.fetchFilteredPage(0, filterCategories);
     if (await this.services.problemRepository.hasProblemsForConfiguration()) {
       emit(
         arrived.copyWith({
           status: ProblemStatus.configChanged,
           problems: page.problems,
           count: page.total,
+          filterCategories,
           sequence: this.state.sequence + 1,
         }),
       );
     } else {
-      emit(this.state.nextInSequence({ status: ProblemStatus.resyncing }));
+      emit(this.state.nextInSequence({ status: ProblemStatus.resyncing, filterCategories }));
     }
   }
 

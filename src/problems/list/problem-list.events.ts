@@ -73,18 +73,19 @@ export class FiltersAppliedEvent extends ProblemEvent {
 
 export class LoadFiltersEvent extends ProblemEvent {}
 
-/** The sender has already set the option's selected flag to its new value. */
+/** An option of a category is to be selected or not; the bloc makes the new categories. */
 export class ToggleFilterOptionEvent extends ProblemEvent {
   constructor(
     readonly category: AnyFilterCategory,
     readonly option: FilterOption<unknown>,
+    readonly selected: boolean,
     options: { apply?: boolean } = {},
   ) {
     super({ apply: options.apply ?? true });
   }
 
   override get props(): readonly unknown[] {
-    return [this.category, this.option];
+    return [this.category, this.option, this.selected];
   }
 }
 

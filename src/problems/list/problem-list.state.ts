@@ -46,7 +46,7 @@ export class ProblemState extends Equatable {
   readonly selectedProblem: ProblemModel | null;
   readonly selectedIndex = 0;
   readonly message: string | null;
-  /** Shared and changed in place by the filter handlers and the screens. */
+  /** Never changed in place: a filter handler emits a new list. */
   readonly filterCategories: readonly AnyFilterCategory[];
 
   constructor(fields: ProblemStateFields = {}) {

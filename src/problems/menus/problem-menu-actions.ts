@@ -58,18 +58,13 @@ function filterByGrade(bloc: ProblemBloc, problem: ProblemModel, benchmarks: boo
   const categories = bloc.state.filterCategories;
   const filter = findFilterCategory(categories, "filter");
   const option = filter?.items.find((candidate) => candidate.value === "Benchmarks");
-  if (filter && option) {
-    option.selected = benchmarks;
-    bloc.add(new ToggleFilterOptionEvent(filter, option, { apply: false }));
-  }
+  if (filter && option) bloc.add(new ToggleFilterOptionEvent(filter, option, benchmarks, { apply: false }));
   const grade = findFilterCategory(categories, "grade");
   if (grade === null) return;
-  for (const candidate of grade.items) candidate.selected = false;
   const wanted = shownGrade(problem);
   const index = grade.items.findIndex((candidate) => candidate.value === wanted);
-  const matching = grade.items[index];
-  if (matching === undefined) return;
-  matching.selected = true;
+  if (index < 0) return;
+  // The range of that one grade; the bloc selects it.
   bloc.add(new ApplyGradeRangeEvent(index, index, { apply: false }));
   bloc.add(new RequestApplyFiltersEvent());
 }

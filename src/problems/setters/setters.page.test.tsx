@@ -30,11 +30,16 @@ function catalogueOfSetters(setters: number) {
   return problems;
 }
 
-async function renderSetters(problems = catalogueOfSetters(3)) {
+async function renderSetters(problems = catalogueOfSetters(3), setter?: AppUser) {
   const world = await openWorld({ problems });
   const bloc: ProblemBloc = world.bloc();
   bloc.add(new LoadFiltersEvent());
   await waitFor(() => expect(bloc.state).toBeInstanceOf(ProblemFiltersLoaded));
+  // The page reads the list's filters as it opens.
+  if (setter !== undefined) {
+    bloc.add(new SetSetterFilterEvent(setter));
+    await bloc.settled();
+  }
   const setters = new SettersListBloc(world.users);
   const asked: number[] = [];
   const add = setters.add.bind(setters);
@@ -98,11 +103,12 @@ describe("SettersPage", () => {
   });
 
   it("Clear takes the setter filter off, empties the search and lists again under the list's filters", async () => {
-    const { bloc, setters } = await renderSetters();
-    act(() =>
-      bloc.add(new SetSetterFilterEvent({ ...emptyAppUser, apiId: "setter-3", settername: "Setter 3" })),
-    );
-    await waitFor(() => expect(setterOf(bloc)?.apiId).toBe("setter-3"));
+    const { bloc, setters } = await renderSetters(catalogueOfSetters(3), {
+      ...emptyAppUser,
+      apiId: "setter-3",
+      settername: "Setter 3",
+    });
+    expect(setterOf(bloc)?.apiId).toBe("setter-3");
     // The setters are drawn from the list as it is filtered now: by that setter.
     await waitFor(() => expect(tileTexts()).toEqual(["SETTER 33 problems"]));
     const search = screen.getByRole("textbox", { name: "Search setters" }) as HTMLInputElement;

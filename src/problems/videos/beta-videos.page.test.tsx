@@ -79,12 +79,11 @@ describe("BetaVideosPage", () => {
     const { launcher, clipboard } = openVideos(problem);
     expect(await screen.findAllByTestId("beta-video-tile")).toHaveLength(2);
     const grade = gradeWithVScale(problem.currentConfiguration?.grade);
-    expect(screen.getByTestId("video-caption").textContent).toBe(
-      `${problem.name}, ${grade} , 40°, Tolvane Home setup, set by ${problem.setter}. - ${tags}`,
-    );
+    const caption = `${problem.name}, ${grade} , 40°, Tolvane Home setup, set by ${problem.setter}. - ${tags}`;
+    expect(screen.getByTestId("video-caption").textContent).toBe(caption);
 
     await act(async () => screen.getByRole("button", { name: "Open Instagram" }).click());
-    expect(clipboard.written).toEqual([videoCaption(problem)]);
+    expect(clipboard.written).toEqual([caption]);
     expect(launcher.launched).toEqual(["https://instagram.example/brackwell"]);
 
     act(() => screen.getAllByTestId("beta-video-tile")[0]?.click());

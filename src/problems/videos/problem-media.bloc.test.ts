@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { runBlocTest } from "../../core/bloc-test";
 import { isProgramError } from "../../core/exceptions";
+import { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemConfigurationModel, ProblemModel } from "../../data/models/problem-model";
 import { BoardSetupRepository } from "../../data/repositories/board-setup-repository";
 import { layoutReply } from "../../data/repositories/holdsetup-layouts.fixture";
@@ -10,6 +11,7 @@ import { RowMappingError } from "../../database/store";
 import { ProblemMediaBloc } from "./problem-media.bloc";
 import { LoadProblemMediaEvent } from "./problem-media.events";
 import { ProblemMediaLoaded } from "./problem-media.state";
+import { videoCaption } from "./video-caption";
 
 const openDatabase = databasePerTest();
 
@@ -38,6 +40,30 @@ function problemAt(configuration: number): ProblemModel {
   problem.currentConfiguration = new ProblemConfigurationModel({ configuration, grade: "6A" });
   return problem;
 }
+
+describe("ProblemMediaBloc", () => {
+  it("hands the board data over in a copy of the problem and leaves the caller's alone", async () => {
+    const angle = new BoardConfigurationModel({ id: 4, description: "40°", lowGrade: "5", highGrade: "8A" });
+    const setup = new HoldsetupModel({
+      id: 1,
+      description: "Wood",
+      dateInserted: 0,
+      holdLayoutId: 1,
+      allowClimbMethods: true,
+    });
+    const bloc = new ProblemMediaBloc(
+      { fetchMedia: async () => [] },
+      { loadBoardConfiguration: async () => angle, loadProblemHoldsetup: async () => setup },
+    );
+    const shown = problemAt(4);
+    bloc.add(new LoadProblemMediaEvent(shown));
+    await bloc.settled();
+    expect(bloc.state.problem?.boardConfiguration).toBe(angle);
+    expect(bloc.state.problem?.holdsetup).toBe(setup);
+    expect(videoCaption(bloc.state.problem as ProblemModel)).toContain("40°, Wood setup");
+    expect([shown.boardConfiguration, shown.holdsetup]).toEqual([null, null]);
+  });
+});
 
 describe("ProblemMediaBloc over the stored board data", () => {
   it("leaves the angle out for a configuration that is not stored, and fails on a damaged one as a fault of the app", async () => {

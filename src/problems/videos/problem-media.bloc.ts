@@ -32,13 +32,14 @@ export class ProblemMediaBloc extends Bloc<ProblemMediaEvent, ProblemMediaState>
   ) {
     super(new ProblemMediaInitial());
     this.on(LoadProblemMediaEvent, async (event, emit) => {
-      // The board data go into the caller's own problem object, which the page shares.
-      const problem = event.problem;
+      // The page reads the board data from the copy in the state; the caller's problem stays as it is.
+      const shown = event.problem;
+      let problem = shown;
       try {
-        const configurationId = problem.currentConfiguration?.configuration;
-        problem.boardConfiguration =
+        const configurationId = shown.currentConfiguration?.configuration;
+        const configuration =
           configurationId === undefined ? null : await this.boardData.loadBoardConfiguration(configurationId);
-        problem.holdsetup = await this.boardData.loadProblemHoldsetup(problem);
+        problem = shown.withBoardData(configuration, await this.boardData.loadProblemHoldsetup(shown));
         emit(new ProblemMediaLoaded([], problem));
         const media = (problem.betaVideos ?? 0) > 0 ? await this.api.fetchMedia(problem.apiId) : [];
         emit(new ProblemMediaLoaded(media, problem));
