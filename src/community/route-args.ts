@@ -1,0 +1,16 @@
+// What the community pages are handed.
+
+import type { DirectoryEntry } from "../data/models/directory-entry";
+import type { DirectoryBloc } from "./directory/directory.bloc";
+import type { GymBoardBloc } from "./directory/gym-board.bloc";
+
+declare module "../app/routes/route-args" {
+  interface RouteArgs {
+    "/ranking": undefined;
+    "/profileDetails": undefined;
+    "/publicProfile": { userId: string };
+    "/directory": GymBoardBloc | undefined;
+    "/directorydetails": { view: DirectoryEntry; directoryBloc: DirectoryBloc; gymBoardBloc: GymBoardBloc };
+    "/contacts": undefined;
+  }
+}
