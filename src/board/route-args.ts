@@ -7,11 +7,16 @@ import type { HoldsetupBloc } from "./setup/holdsetup.bloc";
 /** The problem list a board page was opened from, handed on as it is to the pages it opens. */
 export type HandedProblemList = RouteArgs["/createproblem"]["problemBloc"];
 
+/** What the board pages are handed, by path. */
+export interface BoardRouteArgs {
+  "/holdsetup": undefined;
+  "/holdPositions": undefined;
+  "/boardbuilder": HoldsetupBloc;
+  "/settings": undefined;
+}
+
+export type BoardPath = keyof BoardRouteArgs;
+
 declare module "../app/routes/route-args" {
-  interface RouteArgs {
-    "/holdsetup": undefined;
-    "/holdPositions": undefined;
-    "/boardbuilder": HoldsetupBloc;
-    "/settings": undefined;
-  }
+  interface RouteArgs extends BoardRouteArgs {}
 }

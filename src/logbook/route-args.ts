@@ -10,25 +10,30 @@ import type { ProblemBloc } from "../problems/list/problem-list.bloc";
 import type { LogbookByDateBloc } from "./list/logbook.bloc";
 import type { MyListBloc } from "./lists/my-list.bloc";
 
+/** What the logbook pages are handed, by path. */
+export interface LogbookRouteArgs {
+  "/logbook": {
+    problemBloc: ProblemBloc;
+    logbookByDateBloc: LogbookByDateBloc;
+    logbookByDateView: LogbookDay;
+    filters: readonly AnyFilterCategory[];
+  };
+  "/logbookDetail": undefined;
+  "/addlogbookEntry": {
+    loggableItem: LogbookEntryDraft<ProblemModel>;
+    problemBloc?: ProblemBloc;
+    prefill?: boolean;
+  };
+  "/profileLogbookSummary": UserProfileModel;
+  "/lists": undefined;
+  "/mylistSharing": { list: MyListModel };
+  "/mylistproblems": { mylistBloc: MyListBloc; boardBloc: BoardBloc; view: MyListModel };
+  "/createMylist": MyListBloc;
+  "/sharedLists": undefined;
+}
+
+export type LogbookPath = keyof LogbookRouteArgs;
+
 declare module "../app/routes/route-args" {
-  interface RouteArgs {
-    "/logbook": {
-      problemBloc: ProblemBloc;
-      logbookByDateBloc: LogbookByDateBloc;
-      logbookByDateView: LogbookDay;
-      filters: readonly AnyFilterCategory[];
-    };
-    "/logbookDetail": undefined;
-    "/addlogbookEntry": {
-      loggableItem: LogbookEntryDraft<ProblemModel>;
-      problemBloc?: ProblemBloc;
-      prefill?: boolean;
-    };
-    "/profileLogbookSummary": UserProfileModel;
-    "/lists": undefined;
-    "/mylistSharing": { list: MyListModel };
-    "/mylistproblems": { mylistBloc: MyListBloc; boardBloc: BoardBloc; view: MyListModel };
-    "/createMylist": MyListBloc;
-    "/sharedLists": undefined;
-  }
+  interface RouteArgs extends LogbookRouteArgs {}
 }

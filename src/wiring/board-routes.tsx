@@ -5,24 +5,18 @@ import { RoutedPage, SendOnEveryBuild } from "../app/routes/route-build";
 import type { RouteRows } from "../app/routes/route-table";
 import { LedSettingsBloc } from "../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../board/led/led-settings.events";
+import type { BoardPath } from "../board/route-args";
 import { once } from "../core/once";
+import type { BoardListPath } from "../problems/route-args";
 import type { Registry } from "./services";
 
-export type BoardPath =
-  | "/holdsetup"
-  | "/holdPositions"
-  | "/createproblem"
-  | "/addProblemDetails"
-  | "/board"
-  | "/boardbuilder"
-  | "/settings"
-  | "/moderator";
+type Path = BoardPath | BoardListPath;
 
 const loadLedSettings = (
   <SendOnEveryBuild key="led" type={LedSettingsBloc} send={(bloc) => bloc.add(new LoadLedSettingsEvent())} />
 );
 
-export function boardRoutes(registry: Registry): RouteRows<BoardPath> {
+export function boardRoutes(registry: Registry): RouteRows<Path> {
   const pages = once(async () => (await import("./board-route-pages")).boardRoutePages(registry));
   const HoldSetupRoute = lazyPage(pages, "HoldSetupRoute");
   const HoldPositionsRoute = lazyPage(pages, "HoldPositionsRoute");

@@ -6,11 +6,9 @@ import { ConnectivityCheckRequested } from "../app/connectivity/connectivity.eve
 import { lazyPage } from "../app/routes/lazy-page";
 import { RoutedPage, SendOnEveryBuild } from "../app/routes/route-build";
 import type { RouteRows } from "../app/routes/route-table";
+import type { CommunityPath } from "../community/route-args";
 import { once } from "../core/once";
 import type { Registry } from "./services";
-
-export type CommunityPath =
-  "/ranking" | "/profileDetails" | "/publicProfile" | "/directory" | "/directorydetails" | "/contacts";
 
 const communityScreens = () => import("../community/routes");
 const DirectoryDetailsRoute = lazyPage(communityScreens, "DirectoryDetailsRoute");

@@ -5,18 +5,8 @@ import { lazyPage } from "../app/routes/lazy-page";
 import { RoutedPage } from "../app/routes/route-build";
 import type { RouteRows } from "../app/routes/route-table";
 import { once } from "../core/once";
+import type { LogbookPath } from "../logbook/route-args";
 import type { Registry } from "./services";
-
-export type LogbookPath =
-  | "/logbook"
-  | "/logbookDetail"
-  | "/addlogbookEntry"
-  | "/profileLogbookSummary"
-  | "/lists"
-  | "/mylistSharing"
-  | "/mylistproblems"
-  | "/createMylist"
-  | "/sharedLists";
 
 const logbookScreens = () => import("../logbook/routes");
 const LogbookDetailRoute = lazyPage(logbookScreens, "LogbookDetailRoute");

@@ -5,17 +5,8 @@ import { lazyPage } from "../app/routes/lazy-page";
 import { RoutedPage } from "../app/routes/route-build";
 import type { RouteRows } from "../app/routes/route-table";
 import { once } from "../core/once";
+import type { ProblemPath } from "../problems/route-args";
 import type { Registry } from "./services";
-
-export type ProblemPath =
-  | "/problems"
-  | "/problems/problemfilter"
-  | "/problems/holdfilter"
-  | "/setters"
-  | "/statistics"
-  | "/profileProblems"
-  | "/videos"
-  | "/report";
 
 export function problemRoutes(registry: Registry): {
   rows: RouteRows<ProblemPath>;
