@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { prefetchFirstScreens } from "./app/routes/app-router";
 import { registerServiceWorkerOnceShown } from "./app/start-up/service-worker";
+import { prefetchFirstScreens } from "./composer/app-router";
 import { appStarter, RootApp } from "./composer/root-app";
 
 // The services, the repositories and the app-wide blocs load beside the splash, while the database

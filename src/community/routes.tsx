@@ -1,58 +1,41 @@
-// The blocs of the community routes (directory, profiles, contacts and rankings), made from the
-// registered services.
+// The pages of the community routes (directory, profiles, contacts and rankings) with the blocs
+// around them; what they make their blocs with is handed in by the wiring.
 
 import { cloneElement, type ReactNode, useLayoutEffect, useRef } from "react";
 import { BoardBloc } from "../board/board/board.bloc";
 import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../core/react";
-import { DirectoryEntry } from "../data/models/directory-entry";
+import type { DirectoryEntry } from "../data/models/directory-entry";
+import type { ProblemBlocServices } from "../problems/list/problem-list-dependencies";
 import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
-import { createBoardBloc, problemBlocServices } from "../wiring/route-blocs";
-import { get, Services } from "../wiring/services";
 import { ContactsPage } from "./contacts/contacts.page";
-import { FollowingBloc } from "./contacts/following.bloc";
+import type { FollowingBloc } from "./contacts/following.bloc";
 import { DirectoryBloc } from "./directory/directory.bloc";
 import { DirectoryBoardSelected, DirectoryPageRequested } from "./directory/directory.events";
 import { DirectoryPage } from "./directory/directory.page";
 import { DirectoryDetailsPage } from "./directory/directory-details.page";
 import { GymBoardBloc } from "./directory/gym-board.bloc";
-import { registryGymBoardStore } from "./directory/gym-board-services";
-import { EditProfileBloc } from "./profile/edit-profile.bloc";
+import type { EditProfileBloc } from "./profile/edit-profile.bloc";
 import { EditProfilePage } from "./profile/edit-profile.page";
 import { ProfileTab } from "./profile/profile-tab.view";
 import { PublicProfilePage } from "./profile/public-profile.page";
-import { UserProfileBloc } from "./profile/user-profile.bloc";
+import type { UserProfileBloc } from "./profile/user-profile.bloc";
 import { PublicProfileRequested } from "./profile/user-profile.events";
 import { RankingBloc } from "./rankings/ranking.bloc";
 import { RankingPage } from "./rankings/ranking.page";
 import type { CountryLoader } from "./rankings/ranking-dependencies";
 
-/** "/directory"'s bloc: the directory of the server and the stored gym board. */
-export function createDirectoryBloc(): DirectoryBloc {
-  return new DirectoryBloc(get(Services.ApiService), registryGymBoardStore());
-}
-
-/** The profile bloc of "/profileDetails" and "/publicProfile". */
-export function createUserProfileBloc(): UserProfileBloc {
-  return new UserProfileBloc(
-    get(Services.ApiService),
-    get(Services.SettingsRepository),
-    get(Services.UserRepository),
-  );
-}
-
-export function createEditProfileBloc(): EditProfileBloc {
-  return new EditProfileBloc(get(Services.ApiService));
-}
-
 /** "/directory": a new directory, asked for its first page when first read, and the given gym board bloc. */
-export function DirectoryRoute(props: { gymBoardBloc: object | null }): ReactNode {
-  const given = props.gymBoardBloc instanceof GymBoardBloc ? props.gymBoardBloc : null;
+export function DirectoryRoute(props: {
+  gymBoardBloc: GymBoardBloc | undefined;
+  createDirectoryBloc: () => DirectoryBloc;
+}): ReactNode {
+  const given = props.gymBoardBloc;
   const page = (
     <BlocProvider
       lazy
       type={DirectoryBloc}
-      create={() => startedWith(createDirectoryBloc(), new DirectoryPageRequested(0))}
+      create={() => startedWith(props.createDirectoryBloc(), new DirectoryPageRequested(0))}
     >
       <DirectoryPage />
     </BlocProvider>
@@ -66,18 +49,11 @@ export function DirectoryRoute(props: { gymBoardBloc: object | null }): ReactNod
 
 /** "/directorydetails": the directory and gym board blocs handed on, the bloc told which board to show. */
 export function DirectoryDetailsRoute(props: {
-  view: object;
-  directoryBloc: object;
-  gymBoardBloc: object;
+  view: DirectoryEntry;
+  directoryBloc: DirectoryBloc;
+  gymBoardBloc: GymBoardBloc;
 }): ReactNode {
   const { view, directoryBloc, gymBoardBloc } = props;
-  if (
-    !(view instanceof DirectoryEntry) ||
-    !(directoryBloc instanceof DirectoryBloc) ||
-    !(gymBoardBloc instanceof GymBoardBloc)
-  ) {
-    return null;
-  }
   return (
     <BlocProvider value={directoryBloc}>
       <BlocProvider value={gymBoardBloc}>
@@ -100,12 +76,15 @@ function SelectOnce(props: { bloc: DirectoryBloc; entry: DirectoryEntry }) {
 }
 
 /** "/profileDetails": the page's own profile and edit blocs, sent no first event. */
-export function ProfileDetailsRoute(): ReactNode {
+export function ProfileDetailsRoute(props: {
+  createUserProfileBloc: () => UserProfileBloc;
+  createEditProfileBloc: () => EditProfileBloc;
+}): ReactNode {
   return (
     <MultiBlocProvider
       providers={[
-        <BlocProvider key="profile" create={createUserProfileBloc} />,
-        <BlocProvider key="edit" create={createEditProfileBloc} />,
+        <BlocProvider key="profile" create={props.createUserProfileBloc} />,
+        <BlocProvider key="edit" create={props.createEditProfileBloc} />,
       ]}
     >
       <EditProfilePage />
@@ -114,17 +93,24 @@ export function ProfileDetailsRoute(): ReactNode {
 }
 
 /** "/publicProfile": the climber's profile asked for at once, with a board and a list of the page's own. */
-export function PublicProfileRoute(props: { userId: string }): ReactNode {
+export function PublicProfileRoute(props: {
+  userId: string;
+  createUserProfileBloc: () => UserProfileBloc;
+  createBoardBloc: () => BoardBloc;
+  problemBlocServices: () => ProblemBlocServices;
+}): ReactNode {
   const { userId } = props;
   return (
     <MultiBlocProvider
       providers={[
         <BlocProvider
           key="profile"
-          create={() => startedWith(createUserProfileBloc(), new PublicProfileRequested(userId))}
+          create={() => startedWith(props.createUserProfileBloc(), new PublicProfileRequested(userId))}
         />,
-        <BlocProvider key="board" lazy type={BoardBloc} create={createBoardBloc} />,
-        cloneElement(provideProblemBloc(problemBlocServices, { persistFilters: false }), { key: "problems" }),
+        <BlocProvider key="board" lazy type={BoardBloc} create={props.createBoardBloc} />,
+        cloneElement(provideProblemBloc(props.problemBlocServices, { persistFilters: false }), {
+          key: "problems",
+        }),
       ]}
     >
       <PublicProfilePage />
@@ -132,31 +118,21 @@ export function PublicProfileRoute(props: { userId: string }): ReactNode {
   );
 }
 
-/** A contacts tab's own bloc; each tab makes one when its view is built. */
-export function createFollowingBloc(): FollowingBloc {
-  return new FollowingBloc(get(Services.ApiService), get(Services.ContactRepository));
-}
-
-/** "/ranking"'s bloc. */
-export function createRankingBloc(): RankingBloc {
-  return new RankingBloc(get(Services.ApiService));
-}
-
-/** The countries of the rankings' picker. */
-export const loadRankingCountries: CountryLoader = () => get(Services.SettingsRepository).loadCountries();
-
 /** "/ranking": a rankings bloc made on first use, with the stored countries for its picker. */
-export function RankingRoute(): ReactNode {
+export function RankingRoute(props: {
+  createRankingBloc: () => RankingBloc;
+  loadCountries: CountryLoader;
+}): ReactNode {
   return (
-    <BlocProvider lazy type={RankingBloc} create={createRankingBloc}>
-      <RankingPage loadCountries={loadRankingCountries} />
+    <BlocProvider lazy type={RankingBloc} create={props.createRankingBloc}>
+      <RankingPage loadCountries={props.loadCountries} />
     </BlocProvider>
   );
 }
 
 /** "/contacts": each tab makes its own following bloc. */
-export function ContactsRoute(): ReactNode {
-  return <ContactsPage createFollowingBloc={createFollowingBloc} />;
+export function ContactsRoute(props: { createFollowingBloc: () => FollowingBloc }): ReactNode {
+  return <ContactsPage createFollowingBloc={props.createFollowingBloc} />;
 }
 
 /** The home page's You tab. */

@@ -1,30 +1,21 @@
-// The blocs of the logbook and list routes and of the add-to-list dialog, made from the registered
-// services.
+// The pages of the logbook and list routes with the blocs around them; what they make their blocs
+// with is handed in by the wiring.
 
 import { cloneElement, type ReactNode } from "react";
 import { RunOnEveryBuild } from "../app/routes/route-build";
 import { BoardBloc } from "../board/board/board.bloc";
-import { GymBoardBloc } from "../community/directory/gym-board.bloc";
-import { EntryGymBoardCard } from "../community/directory/gym-board-card.view";
 import { startedWith } from "../core/bloc";
 import { BlocProvider, MultiBlocProvider } from "../core/react";
-import { type AnyFilterCategory, FilterCategory } from "../data/filters/filter-model";
-import { MyListModel } from "../data/models/list-models";
-import { LogbookDay, LogbookEntryDraft } from "../data/models/logbook-model";
-import { ProblemModel } from "../data/models/problem-model";
+import type { AnyFilterCategory } from "../data/filters/filter-model";
+import type { MyListModel } from "../data/models/list-models";
+import type { LogbookDay } from "../data/models/logbook-model";
 import type { UserProfileModel } from "../data/models/profile-model";
 import { ProblemBloc } from "../problems/list/problem-list.bloc";
-import { provideProblemBloc, useProblemBloc } from "../problems/list/provide-problem-bloc";
-import { createBoardBloc, gradeScale, problemBlocServices } from "../wiring/route-blocs";
-import { get, Services } from "../wiring/services";
-import { AddLogbookEntryPage } from "./entry/add-logbook-entry.page";
-import { LogbookEntryBloc } from "./entry/logbook-entry.bloc";
-import { provideLogbookEntryBloc } from "./entry/provide-logbook-entry-bloc";
-import { LogbookBloc, LogbookByDateBloc } from "./list/logbook.bloc";
+import type { ProblemBlocServices } from "../problems/list/problem-list-dependencies";
+import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
+import type { LogbookBloc, LogbookByDateBloc } from "./list/logbook.bloc";
 import { LogbookDayOpened } from "./list/logbook.events";
 import { CreateListPage } from "./lists/create-list.page";
-import { ListNameCubit } from "./lists/list-name.cubit";
-import { showListPicker } from "./lists/list-picker.dialog";
 import { ListProblemsPage } from "./lists/list-problems.page";
 import {
   type ListScreenServices,
@@ -32,56 +23,24 @@ import {
   provideMyListBloc,
 } from "./lists/list-services";
 import { ListsPage } from "./lists/lists.page";
-import { MyListBloc } from "./lists/my-list.bloc";
+import type { MyListBloc } from "./lists/my-list.bloc";
 import { ListProblemsRequested, ListSelected, SharedListsRequested } from "./lists/my-list.events";
 import { ShareListPage } from "./lists/share-list.page";
 import { SharedListsPage } from "./lists/shared-lists.page";
 import { LogbookDayPage } from "./screens/logbook-day.page";
 import { LogbookDetailPage } from "./screens/logbook-detail.page";
 import { LogbookSummary } from "./screens/logbook-summary.view";
-import { LogbookSessionBloc } from "./session/logbook-session.bloc";
+import type { LogbookSessionBloc } from "./session/logbook-session.bloc";
 import { LogbookSessionStarted } from "./session/logbook-session.events";
 import { UserLogbookPage } from "./session/user-logbook.page";
-
-/** A lists bloc; one that can share also gets the settings repository. */
-export function createMyListBloc(options: { canShare?: boolean } = {}): MyListBloc {
-  return new MyListBloc(
-    get(Services.ApiService),
-    get(Services.MyListRepository),
-    get(Services.ShareItemRepository),
-    options.canShare ? get(Services.SettingsRepository) : null,
-  );
-}
-
-/** What the list screens and the add-to-list dialog use, looked up in the registry when first used. */
-export const listScreenServices: ListScreenServices = {
-  createMyListBloc,
-  createListNameCubit: () => new ListNameCubit(get(Services.MyListRepository)),
-  createBoardBloc,
-  createProblemBloc: () => new ProblemBloc(problemBlocServices()),
-  get lists() {
-    return get(Services.MyListRepository);
-  },
-  get contacts() {
-    return get(Services.ContactRepository);
-  },
-  get lighting() {
-    return get(Services.SettingsRepository);
-  },
-};
-
-/** The add-to-list dialog on the registered services; the problem menus and the board screen open it. */
-export function openListPicker(problem: ProblemModel): Promise<MyListModel | null> {
-  return showListPicker(listScreenServices, problem);
-}
 
 function withServices(services: ListScreenServices, page: ReactNode): ReactNode {
   return <ListScreenServicesProvider services={services}>{page}</ListScreenServicesProvider>;
 }
 
 /** "/lists": a lists bloc and a board bloc of its own. */
-export function ListsRoute(props: { services?: ListScreenServices }) {
-  const services = props.services ?? listScreenServices;
+export function ListsRoute(props: { services: ListScreenServices }) {
+  const { services } = props;
   return withServices(
     services,
     <MultiBlocProvider
@@ -96,9 +55,8 @@ export function ListsRoute(props: { services?: ListScreenServices }) {
 }
 
 /** "/createMylist": the lists page's bloc handed on, and a name form of its own. */
-export function CreateListRoute(props: { myListBloc: object; services?: ListScreenServices }) {
-  const services = props.services ?? listScreenServices;
-  if (!(props.myListBloc instanceof MyListBloc)) return null;
+export function CreateListRoute(props: { myListBloc: MyListBloc; services: ListScreenServices }) {
+  const { services } = props;
   return withServices(
     services,
     <BlocProvider value={props.myListBloc}>
@@ -111,15 +69,12 @@ export function CreateListRoute(props: { myListBloc: object; services?: ListScre
 
 /** "/mylistproblems": the lists page's blocs and a problem list bloc of its own; loads the list's problems. */
 export function ListProblemsRoute(props: {
-  myListBloc: object;
-  boardBloc: object;
-  view: object;
-  services?: ListScreenServices;
+  myListBloc: MyListBloc;
+  boardBloc: BoardBloc;
+  view: MyListModel;
+  services: ListScreenServices;
 }) {
-  const { myListBloc, boardBloc, view } = props;
-  const services = props.services ?? listScreenServices;
-  if (!(myListBloc instanceof MyListBloc) || !(boardBloc instanceof BoardBloc)) return null;
-  if (!(view instanceof MyListModel)) return null;
+  const { myListBloc, boardBloc, view, services } = props;
   return withServices(
     services,
     <MultiBlocProvider
@@ -136,10 +91,8 @@ export function ListProblemsRoute(props: {
 }
 
 /** "/mylistSharing": a lists bloc that can share, with the list selected. */
-export function ShareListRoute(props: { list: object; services?: ListScreenServices }) {
-  const services = props.services ?? listScreenServices;
-  const { list } = props;
-  if (!(list instanceof MyListModel)) return null;
+export function ShareListRoute(props: { list: MyListModel; services: ListScreenServices }) {
+  const { list, services } = props;
   return withServices(
     services,
     <BlocProvider
@@ -151,8 +104,8 @@ export function ShareListRoute(props: { list: object; services?: ListScreenServi
 }
 
 /** "/sharedLists": a lists bloc that loads the lists shared with the user. */
-export function SharedListsRoute(props: { services?: ListScreenServices }) {
-  const services = props.services ?? listScreenServices;
+export function SharedListsRoute(props: { services: ListScreenServices }) {
+  const { services } = props;
   return withServices(
     services,
     <BlocProvider
@@ -163,50 +116,21 @@ export function SharedListsRoute(props: { services?: ListScreenServices }) {
   );
 }
 
-/** A day page's own logbook bloc. */
-export function createLogbookBloc(): LogbookBloc {
-  return new LogbookBloc(
-    get(Services.ApiService),
-    get(Services.LogbookRepository),
-    get(Services.ProblemRepository),
-  );
-}
-
-/** "/addlogbookEntry"'s bloc. */
-export function createLogbookEntryBloc(): LogbookEntryBloc {
-  return new LogbookEntryBloc(
-    get(Services.ApiService),
-    get(Services.SettingsRepository),
-    get(Services.ProblemRepository),
-    get(Services.LogbookRepository),
-    get(Services.BoardRepository),
-  );
-}
-
-const isFilterList = (value: unknown): value is AnyFilterCategory[] =>
-  Array.isArray(value) && value.every((item) => item instanceof FilterCategory);
-
 /**
  * "/logbook": a new board bloc, the handed-over problem list and app-wide logbook, and a new logbook
- * bloc opened on the day; nothing when the argument lacks one of them.
+ * bloc opened on the day.
  */
 export function LogbookDayRoute(props: {
-  problemBloc: unknown;
-  logbookByDateBloc: unknown;
-  day: unknown;
-  filters: unknown;
+  problemBloc: ProblemBloc;
+  logbookByDateBloc: LogbookByDateBloc;
+  day: LogbookDay;
+  filters: readonly AnyFilterCategory[];
+  createBoardBloc: () => BoardBloc;
+  createLogbookBloc: () => LogbookBloc;
 }): ReactNode {
-  const { problemBloc, logbookByDateBloc, day, filters } = props;
-  if (
-    !(problemBloc instanceof ProblemBloc) ||
-    !(logbookByDateBloc instanceof LogbookByDateBloc) ||
-    !(day instanceof LogbookDay) ||
-    !isFilterList(filters)
-  ) {
-    return null;
-  }
+  const { problemBloc, logbookByDateBloc, day, filters, createLogbookBloc } = props;
   return (
-    <BlocProvider lazy type={BoardBloc} create={createBoardBloc}>
+    <BlocProvider lazy type={BoardBloc} create={props.createBoardBloc}>
       <BlocProvider value={problemBloc}>
         <BlocProvider value={logbookByDateBloc}>
           <BlocProvider create={() => startedWith(createLogbookBloc(), new LogbookDayOpened(day, filters))}>
@@ -219,19 +143,17 @@ export function LogbookDayRoute(props: {
 }
 
 /** "/profileLogbookSummary": the climber's last session, with a board bloc and a problem list of its own. */
-export function LogbookSessionRoute(props: { profile: UserProfileModel }): ReactNode {
+export function LogbookSessionRoute(props: {
+  profile: UserProfileModel;
+  createSessionBloc: () => LogbookSessionBloc;
+  createBoardBloc: () => BoardBloc;
+  problemBlocServices: () => ProblemBlocServices;
+}): ReactNode {
   const { profile } = props;
   return (
-    <BlocProvider
-      create={() =>
-        startedWith(
-          new LogbookSessionBloc(get(Services.LogbookRepository)),
-          new LogbookSessionStarted(profile),
-        )
-      }
-    >
-      <BlocProvider lazy type={BoardBloc} create={createBoardBloc}>
-        <ProblemBlocAround>
+    <BlocProvider create={() => startedWith(props.createSessionBloc(), new LogbookSessionStarted(profile))}>
+      <BlocProvider lazy type={BoardBloc} create={props.createBoardBloc}>
+        <ProblemBlocAround services={props.problemBlocServices}>
           <UserLogbookPage />
         </ProblemBlocAround>
       </BlocProvider>
@@ -239,44 +161,8 @@ export function LogbookSessionRoute(props: { profile: UserProfileModel }): React
   );
 }
 
-function ProblemBlocAround(props: { children: ReactNode }) {
-  return cloneElement(provideProblemBloc(problemBlocServices), undefined, props.children);
-}
-
-/**
- * "/addlogbookEntry": the form's bloc (prefilled from the board page's draft when asked), a new gym
- * board bloc and the list the form was opened from, else the app-wide one; nothing without an entry draft
- * of a problem.
- */
-export function AddLogbookEntryRoute(props: {
-  problemBloc: object | null;
-  loggableItem: unknown;
-  prefill: boolean;
-}): ReactNode {
-  const appWide = useProblemBloc();
-  const { loggableItem } = props;
-  const isProblemDraft =
-    loggableItem instanceof LogbookEntryDraft && loggableItem.item instanceof ProblemModel;
-  if (!isProblemDraft) return null;
-  const draft: LogbookEntryDraft<ProblemModel> = loggableItem;
-  const problemBloc = props.problemBloc instanceof ProblemBloc ? props.problemBloc : appWide;
-  const entryBloc = provideLogbookEntryBloc(createLogbookEntryBloc, {
-    loggableItem: draft,
-    prefill: props.prefill,
-  });
-  return cloneElement(
-    entryBloc,
-    undefined,
-    <BlocProvider create={() => new GymBoardBloc()}>
-      <BlocProvider value={problemBloc}>
-        <AddLogbookEntryPage
-          loggableItem={draft}
-          gradeScale={gradeScale}
-          gymBoardCard={(onBoardChosen) => <EntryGymBoardCard onBoardChosen={onBoardChosen} />}
-        />
-      </BlocProvider>
-    </BlocProvider>,
-  );
+function ProblemBlocAround(props: { services: () => ProblemBlocServices; children: ReactNode }) {
+  return cloneElement(provideProblemBloc(props.services), undefined, props.children);
 }
 
 /** "/logbookDetail": the app-wide logbook in detail. */

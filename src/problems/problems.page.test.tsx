@@ -11,6 +11,7 @@ import { AuthenticationBloc } from "../app/authentication/authentication.bloc";
 import { errorMessages, handleUncaughtError } from "../app/errors/global-error-handler";
 import { HomeTabCubit } from "../app/home/home-tab.cubit";
 import { type ShellServices, ShellServicesProvider } from "../app/root/shell-services";
+import { AppNavigator } from "../app/routes/app-navigator";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -32,12 +33,15 @@ import { SimulatedBleClient } from "../platform/ble/simulated";
 import { MemoryCrashReporter } from "../platform/crash-reporting/memory";
 import { MemoryLauncher } from "../platform/launcher/memory";
 import { MemoryPermissions } from "../platform/permissions/memory";
-import { registerUnreadSettings } from "../wiring/testing/memory-registry";
 import { SyncProblemsEvent } from "./list/problem-list.events";
 import { manyProblems, problemListWorldPerTest } from "./list/problem-list.fixture";
 import { ProblemsRoute } from "./problems.page";
 import { ProblemsPageServicesProvider } from "./problems-page-services";
 import { ProblemsTab } from "./problems-tab.view";
+import { problemListWrapper } from "./testing/list-wrapper";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const openWorld = problemListWorldPerTest();
 
@@ -51,9 +55,7 @@ const shell: ShellServices = {
   saveThemeMode: async () => {},
 };
 
-beforeAll(() => {
-  registerUnreadSettings();
-});
+beforeAll(() => {});
 
 afterEach(() => {
   hideLoading();
@@ -104,6 +106,7 @@ async function renderPage(page: ReactNode, problemCount = 30) {
         </BlocProvider>
       </ShellServicesProvider>
     </VirtuosoMockContext.Provider>,
+    { wrapper: problemListWrapper(navigator) },
   );
   return { world, bloc };
 }

@@ -7,7 +7,7 @@ import { SearchField } from "../app/fields/search-field.view";
 import { TextController } from "../app/fields/text-controller";
 import { PageAppBar, PageScaffold } from "../app/home/page-scaffold.view";
 import { useSignedInUser } from "../app/root/signed-in-user";
-import { navigate } from "../app/routes/app-navigator";
+import { useNavigator } from "../app/routes/navigator-context";
 import { showAlert, showConfirm } from "../app/shared/dialogs";
 import { formatCount } from "../app/shared/formatting";
 import { dismissKeyboard } from "../app/shared/keyboard";
@@ -127,6 +127,7 @@ function ProblemsTitle(props: { bloc: ProblemBloc }) {
 }
 
 function ProblemsActions(props: { bloc: ProblemBloc; homeMode: boolean; readOnly: boolean }) {
+  const navigator = useNavigator();
   const { bloc } = props;
   const user = useSignedInUser();
   const reset = () => {
@@ -140,7 +141,7 @@ function ProblemsActions(props: { bloc: ProblemBloc; homeMode: boolean; readOnly
       return;
     }
     bloc.add(new NewProblemEvent());
-    navigate("/createproblem", { extra: { problemBloc: bloc } });
+    navigator.navigate("/createproblem", { problemBloc: bloc });
   };
   return (
     <>
@@ -160,6 +161,7 @@ function ProblemsActions(props: { bloc: ProblemBloc; homeMode: boolean; readOnly
 }
 
 function SearchRow(props: { bloc: ProblemBloc; controller: TextController }) {
+  const navigator = useNavigator();
   const { bloc, controller } = props;
   return (
     <BlocListener
@@ -192,8 +194,9 @@ function SearchRow(props: { bloc: ProblemBloc; controller: TextController }) {
                   aria-label="Filter"
                   data-testid="problems-filter"
                   onClick={() => {
-                    navigate("/problems/problemfilter", {
-                      extra: { problemBloc: bloc, drafts: isDraftsMode(bloc.state.filterCategories) },
+                    navigator.navigate("/problems/problemfilter", {
+                      problemBloc: bloc,
+                      drafts: isDraftsMode(bloc.state.filterCategories),
                     });
                     dismissKeyboard();
                   }}

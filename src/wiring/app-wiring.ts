@@ -30,6 +30,7 @@ import { createWebLauncher } from "../platform/launcher/web";
 import { webPermissions } from "../platform/permissions/web";
 import { createWebAppleSignIn, createWebGoogleSignIn } from "../platform/social-sign-in/web";
 import { provideProblemBloc, useProblemBloc } from "../problems/list/provide-problem-bloc";
+import { appRoutingOnce } from "./app-routes";
 import { registerAppServices } from "./register-services";
 import { createHoldsetupBloc, problemBlocServices } from "./route-blocs";
 import { get, Services } from "./services";
@@ -108,6 +109,7 @@ function boardLinkClient(platformClient: BleClient): BleClient {
 }
 
 export const appRootBlocFactories: RootBlocFactories = {
+  appRouting: appRoutingOnce(serviceLocator),
   repositories: () => ({
     settings: get(Services.SettingsRepository),
     users: get(Services.UserRepository),
@@ -145,10 +147,13 @@ export const appRootBlocFactories: RootBlocFactories = {
     createElement(BlocProvider, {
       create: () => new SyncBloc(get(Services.ApiService), get(Services.SettingsRepository)),
     }),
-  problemBloc: () => provideProblemBloc(problemBlocServices),
+  problemBloc: () => provideProblemBloc(() => problemBlocServices(serviceLocator)),
   useProblemBloc,
   useAppSync: useBlocSyncLink,
-  boardSetup: () => ({ boardSetupRepository: get(Services.BoardSetupRepository), createHoldsetupBloc }),
+  boardSetup: () => ({
+    boardSetupRepository: get(Services.BoardSetupRepository),
+    createHoldsetupBloc: () => createHoldsetupBloc(serviceLocator),
+  }),
   authService: () =>
     new AuthService(
       get(Services.ApiService),

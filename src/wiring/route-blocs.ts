@@ -4,51 +4,51 @@ import { BoardBloc } from "../board/board/board.bloc";
 import { CreateProblemBloc } from "../board/create/create-problem.bloc";
 import { HoldsetupBloc } from "../board/setup/holdsetup.bloc";
 import type { ProblemBlocServices } from "../problems/list/problem-list-dependencies";
-import { get, Services } from "./services";
+import { type Registry, Services } from "./services";
 
 /** A board bloc on the LED message builder, the current hold setup and the cached settings. */
-export function createBoardBloc(): BoardBloc {
+export function createBoardBloc(registry: Registry): BoardBloc {
   return new BoardBloc(
-    get(Services.LedMessageBuilder),
-    get(Services.BoardSetupRepository),
-    get(Services.SettingsRepository),
+    registry.get(Services.LedMessageBuilder),
+    registry.get(Services.BoardSetupRepository),
+    registry.get(Services.SettingsRepository),
   );
 }
 
 /** The seven services of a problem list bloc, in their fixed order. */
-export function problemBlocServices(): ProblemBlocServices {
+export function problemBlocServices(registry: Registry): ProblemBlocServices {
   return {
-    boardSetupRepository: get(Services.BoardSetupRepository),
-    apiService: get(Services.ApiService),
-    settingsRepository: get(Services.SettingsRepository),
-    savedFilterRepository: get(Services.SavedFilterRepository),
-    problemRepository: get(Services.ProblemRepository),
-    draftRepository: get(Services.DraftRepository),
-    userRepository: get(Services.UserRepository),
+    boardSetupRepository: registry.get(Services.BoardSetupRepository),
+    apiService: registry.get(Services.ApiService),
+    settingsRepository: registry.get(Services.SettingsRepository),
+    savedFilterRepository: registry.get(Services.SavedFilterRepository),
+    problemRepository: registry.get(Services.ProblemRepository),
+    draftRepository: registry.get(Services.DraftRepository),
+    userRepository: registry.get(Services.UserRepository),
   };
 }
 
 /** A create-problem form's bloc, as "/createproblem" and the home problems tab make them. */
-export function createCreateProblemBloc(): CreateProblemBloc {
+export function createCreateProblemBloc(registry: Registry): CreateProblemBloc {
   return new CreateProblemBloc(
-    get(Services.ApiService),
-    get(Services.DraftRepository),
-    get(Services.ProblemRepository),
-    get(Services.SettingsRepository),
-    get(Services.UserRepository),
+    registry.get(Services.ApiService),
+    registry.get(Services.DraftRepository),
+    registry.get(Services.ProblemRepository),
+    registry.get(Services.SettingsRepository),
+    registry.get(Services.UserRepository),
   );
 }
 
 /** A board set-up bloc: the hold setups from the server and the stored choice. */
-export function createHoldsetupBloc(): HoldsetupBloc {
+export function createHoldsetupBloc(registry: Registry): HoldsetupBloc {
   return new HoldsetupBloc(
-    get(Services.ApiService),
-    get(Services.BoardSetupRepository),
-    get(Services.SettingsRepository),
+    registry.get(Services.ApiService),
+    registry.get(Services.BoardSetupRepository),
+    registry.get(Services.SettingsRepository),
   );
 }
 
 /** The grade names of the current angle, by grade. */
-export function gradeScale(): Promise<ReadonlyMap<string, string>> {
-  return get(Services.SettingsRepository).gradeScaleForConfiguration();
+export function gradeScale(registry: Registry): () => Promise<ReadonlyMap<string, string>> {
+  return () => registry.get(Services.SettingsRepository).gradeScaleForConfiguration();
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { BlocProvider } from "../../core/react";
 import type { PackageInfo } from "../../platform/app-info";
 import { MemoryLauncher } from "../../platform/launcher/memory";
@@ -9,8 +9,7 @@ import { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { HomeTabCubit } from "../home/home-tab.cubit";
 import { PageAppBar, PageScaffold } from "../home/page-scaffold.view";
 import { ShellServicesProvider } from "../root/shell-services";
-import { AppNavigator, setAppNavigator } from "../routes/app-navigator";
-import { pageLocations } from "../routes/app-router";
+import { AppNavigator } from "../routes/app-navigator";
 import {
   MemoryAuthService,
   MemorySettingsRepository,
@@ -18,15 +17,16 @@ import {
 } from "../services/memory-services";
 import { SnackbarHost } from "../shared/app-hosts.view";
 import { snackQueue } from "../shared/messenger";
+import { navigatorWrapper } from "../testing/navigator-wrapper";
+
+/** The sign-in options' sub-routes show the options' page below them, as in the app's table. */
+const pageLocations = (location: string): readonly string[] =>
+  location.startsWith("/signinOptions/") ? ["/signinOptions", location] : [location];
 
 const navigator = new AppNavigator(pageLocations, "/home");
 const settings = new MemorySettingsRepository();
 const users = new MemoryUserRepository();
 const problemBloc = { kind: "the app-wide problem bloc" };
-
-beforeAll(() => {
-  setAppNavigator(navigator);
-});
 
 afterEach(() => {
   snackQueue.set([]);
@@ -59,6 +59,7 @@ async function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: Pa
         </BlocProvider>
       </BlocProvider>
     </ShellServicesProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   fireEvent.click(screen.getByRole("button", { name: "Open the menu" }));
   // The drawer's screens are a chunk of their own, fetched after the frame is drawn.
@@ -67,13 +68,13 @@ async function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: Pa
 }
 
 describe("the app drawer", () => {
-  it("closes and opens the settings with the problem bloc the drawer sees", async () => {
+  it("closes and opens the settings, handed nothing", async () => {
     await renderHomeFrame();
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     await waitFor(() => expect(screen.queryByTestId("app-drawer")).toBeNull());
-    expect(navigator.pages.get().map((page) => [page.location, page.extra])).toEqual([
+    expect(navigator.pages.get().map((page) => [page.location, page.args])).toEqual([
       ["/home", undefined],
-      ["/settings", problemBloc],
+      ["/settings", undefined],
     ]);
     navigator.pop();
   });

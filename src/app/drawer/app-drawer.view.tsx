@@ -23,7 +23,8 @@ import { capitalize } from "../errors/global-error-handler";
 import { useDrawerControl } from "../home/drawer-control";
 import { useShellServices } from "../root/shell-services";
 import { useSignedInUser } from "../root/signed-in-user";
-import { navigate } from "../routes/app-navigator";
+import { useNavigator } from "../routes/navigator-context";
+import type { PathWithoutArgs } from "../routes/route-args";
 import { AppLogo } from "../shared/app-logo.view";
 import { showConfirm } from "../shared/dialogs";
 import { DividerLine } from "../shared/layout.view";
@@ -44,7 +45,7 @@ type DrawerRow =
     };
 
 type DrawerAction =
-  | { readonly kind: "route"; readonly route: string }
+  | { readonly kind: "route"; readonly route: PathWithoutArgs }
   | { readonly kind: "settings" }
   | { readonly kind: "web"; readonly url: () => string }
   | { readonly kind: "support" }
@@ -57,7 +58,7 @@ const entry = (label: string, icon: ReactNode, action: DrawerAction): DrawerRow 
   icon,
   action,
 });
-const route = (path: string): DrawerAction => ({ kind: "route", route: path });
+const route = (path: PathWithoutArgs): DrawerAction => ({ kind: "route", route: path });
 
 /** The whole menu, in order; nothing in it depends on the user or the settings. */
 export const drawerRows: readonly DrawerRow[] = [
@@ -111,9 +112,9 @@ function DrawerFooter(props: { version: PackageInfo }) {
 
 /** The app's main menu: the secondary screens, the web pages, support and the log-out. */
 export function AppDrawer() {
+  const navigator = useNavigator();
   const authenticationBloc = useBloc(AuthenticationBloc);
   const services = useShellServices();
-  const problemBloc = services.useProblemBloc();
   const drawer = useDrawerControl();
   const version = services.packageInfo;
   const user = useSignedInUser();
@@ -122,11 +123,11 @@ export function AppDrawer() {
     switch (action.kind) {
       case "route":
         drawer.close();
-        navigate(action.route);
+        navigator.navigate(action.route);
         return;
       case "settings":
         drawer.close();
-        navigate("/settings", problemBloc ? { extra: problemBloc } : {});
+        navigator.navigate("/settings");
         return;
       case "web":
         openExternalUrl(services.launcher, action.url());

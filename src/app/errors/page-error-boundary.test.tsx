@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import type { CrashReporter } from "../../platform/crash-reporting";
 import { CrashReporterContext } from "./error-hooks";
 import { PageErrorBoundary, pageFailedText } from "./page-error-boundary";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 afterEach(cleanup);
 
@@ -17,6 +22,7 @@ it("says a page that fails to render could not be shown, with the way back", () 
     <PageErrorBoundary>
       <Broken />
     </PageErrorBoundary>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   quiet.mockRestore();
   expect(screen.getByText(pageFailedText)).toBeTruthy();
@@ -33,6 +39,7 @@ it("hands the failure to the crash reporting the app gave it", () => {
         <Broken />
       </PageErrorBoundary>
     </CrashReporterContext>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   quiet.mockRestore();
   expect(recordError).toHaveBeenCalledWith(

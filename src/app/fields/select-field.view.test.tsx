@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { popRoute } from "../routes/app-navigator";
 import { DialogHost } from "../shared/app-hosts.view";
 import { closeTopDialog } from "../shared/dialog-stack";
 import { SelectField } from "./select-field.view";
@@ -37,7 +36,7 @@ describe("SelectField", () => {
     expect(onTap).toHaveBeenCalledOnce();
 
     const choices = (
-      <button type="button" onClick={() => popRoute("Boulder Barn")}>
+      <button type="button" onClick={() => closeTopDialog("Boulder Barn")}>
         Boulder Barn
       </button>
     );

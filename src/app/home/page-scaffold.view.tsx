@@ -2,7 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { popRoute } from "../routes/app-navigator";
+import { useNavigator } from "../routes/navigator-context";
 import { useOverlayEntry } from "../routes/stack-entry";
 import { appColours } from "../theme/app-theme";
 import { type DrawerControl, DrawerControlContext } from "./drawer-control";
@@ -66,11 +66,12 @@ export function PageScaffold(props: { appBar?: ReactNode; body: ReactNode; home:
 
 /** Closes the page, as the system's back does. */
 export function BackButton(props: { onBack?: () => void }) {
+  const navigator = useNavigator();
   return (
     <IconButton
       edge="start"
       aria-label="Back"
-      onClick={props.onBack ?? (() => popRoute())}
+      onClick={props.onBack ?? (() => navigator.popRoute())}
       sx={{ color: "inherit", mr: 1 }}
     >
       <ArrowBackIcon />

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dialogStack, showDialog } from "../shared/dialog-stack";
 import { AppNavigator, type HistoryPort } from "./app-navigator";
-import { AppRouter, findRoute, pageLocations } from "./app-router";
 
 /** A history that notes each move; `traverse` plays the user's back button. */
 function recordingHistory() {
@@ -19,18 +18,21 @@ function recordingHistory() {
   return { history, moves, traverse: (key: string | null) => traversal?.(key) };
 }
 
+/** The sign-in options' sub-routes show the options' page below them, as in the app's table. */
+const pageLocations = (location: string): readonly string[] =>
+  location.startsWith("/signinOptions/") ? ["/signinOptions", location] : [location];
+
 const locations = (navigator: AppNavigator) => navigator.pages.get().map((page) => page.location);
 
 describe("the navigator", () => {
-  it("does nothing when navigating to the location shown, whatever clearStack and extra say", () => {
+  it("does nothing when navigating to the location shown, with or without clearing the stack", () => {
     const { history, moves } = recordingHistory();
     const navigator = new AppNavigator(pageLocations, "/", history);
-    navigator.navigate("/home", { clearStack: true });
+    navigator.navigateClearingStack("/home");
     const pages = navigator.pages.get();
     const builds = navigator.builds.get();
     navigator.navigate("/home");
-    navigator.navigate("/home", { clearStack: true });
-    navigator.navigate("/home", { extra: { readOnly: true } });
+    navigator.navigateClearingStack("/home");
     expect(navigator.pages.get()).toBe(pages);
     expect(navigator.builds.get()).toBe(builds);
     expect(moves).toEqual(["replace /", "replace /home"]);
@@ -38,28 +40,28 @@ describe("the navigator", () => {
 
   it("pushes with the argument, keeps the pages below, and pops back with a result", async () => {
     const navigator = new AppNavigator(pageLocations, "/home");
-    const extra = { boardBloc: {} };
-    navigator.navigate("/board", { extra });
-    expect(locations(navigator)).toEqual(["/home", "/board"]);
-    expect(navigator.pages.get()[1]?.extra).toBe(extra);
-    expect(navigator.currentLocation).toBe("/board");
-    const answer = navigator.push("/report", {});
+    const args = { userId: "17" };
+    navigator.navigate("/publicProfile", args);
+    expect(locations(navigator)).toEqual(["/home", "/publicProfile"]);
+    expect(navigator.pages.get()[1]?.args).toBe(args);
+    expect(navigator.currentLocation).toBe("/publicProfile");
+    const answer = navigator.push("/contacts");
     navigator.pop("sent");
     await expect(answer).resolves.toBe("sent");
-    expect(locations(navigator)).toEqual(["/home", "/board"]);
+    expect(locations(navigator)).toEqual(["/home", "/publicProfile"]);
   });
 
   it("clears the stack: pops every page, goes to the route, and then cannot pop", () => {
     const { history, moves } = recordingHistory();
     const navigator = new AppNavigator(pageLocations, "/", history);
-    navigator.navigate("/signinOptions", { clearStack: true });
+    navigator.navigateClearingStack("/signinOptions");
     expect(moves).toEqual(["replace /", "replace /signinOptions"]);
-    navigator.navigate("/home", { clearStack: true, extra: { ignored: true } });
+    navigator.navigateClearingStack("/home");
     expect(locations(navigator)).toEqual(["/home"]);
-    expect(navigator.pages.get()[0]?.extra).toBeUndefined();
+    expect(navigator.pages.get()[0]?.args).toBeUndefined();
     navigator.navigate("/lists");
     navigator.navigate("/sharedLists");
-    navigator.navigate("/home", { clearStack: true });
+    navigator.navigateClearingStack("/home");
     expect(moves.slice(3)).toEqual(["push /lists", "push /sharedLists", "back 1", "back 1", "replace /home"]);
     expect(navigator.canPop).toBe(false);
   });
@@ -174,7 +176,7 @@ describe("the navigator", () => {
   it("asks a page with a back handler on the browser's back, keeping it and its entry", () => {
     const { history, moves, traverse } = recordingHistory();
     const navigator = new AppNavigator(pageLocations, "/home", history);
-    navigator.navigate("/board", { extra: {} });
+    navigator.navigate("/profileDetails");
     const [home, board] = navigator.pages.get();
     let asked = 0;
     const remove = navigator.setBackHandler(board?.key ?? "", () => asked++);
@@ -186,57 +188,11 @@ describe("the navigator", () => {
     expect(asked).toBe(0);
     traverse(home?.key ?? null);
     expect(asked).toBe(1);
-    expect(locations(navigator)).toEqual(["/home", "/board"]);
-    expect(moves.at(-1)).toBe("push /board");
+    expect(locations(navigator)).toEqual(["/home", "/profileDetails"]);
+    expect(moves.at(-1)).toBe("push /profileDetails");
     remove();
     traverse(home?.key ?? null);
     expect(asked).toBe(1);
     expect(locations(navigator)).toEqual(["/home"]);
-  });
-});
-
-describe("the route table", () => {
-  it("has the 34 top-level routes, the sign-in options with its two sub-routes", () => {
-    expect(AppRouter).toHaveLength(34);
-    expect(findRoute("/signinOptions")?.children?.map((child) => child.path)).toEqual([
-      "/signinOptions/signin",
-      "/signinOptions/signup",
-    ]);
-  });
-
-  it("leaves only the splash and the sign-in screens public, and the moderator page to moderators", () => {
-    const all = [...AppRouter, ...(findRoute("/signinOptions")?.children ?? [])];
-    expect(all.filter((route) => route.access === "public").map((route) => route.path)).toEqual([
-      "/",
-      "/signinOptions",
-      "/signinOptions/signin",
-      "/signinOptions/signup",
-    ]);
-    expect(all.filter((route) => route.access === "moderator").map((route) => route.path)).toEqual([
-      "/moderator",
-    ]);
-  });
-
-  it("changes pages 1 to 3 at once and fades the others", () => {
-    expect(AppRouter.filter((route) => route.transition === "platform").map((route) => route.path)).toEqual([
-      "/",
-      "/signinOptions",
-      "/home",
-    ]);
-  });
-
-  it.each([
-    ["/problems", undefined, true],
-    ["/problems", { readOnly: "yes" }, true],
-    ["/board", { problemBloc: {} }, false],
-    ["/board", { boardBloc: {} }, true],
-    ["/publicProfile", 17, true],
-    ["/publicProfile", "abc", true],
-    ["/publicProfile", { id: 17 }, false],
-    ["/moderator", { boardBloc: {}, problem: {} }, false],
-    ["/addlogbookEntry", { loggableItem: {} }, true],
-    ["/logbook", { problemBloc: {}, logbookByDateBloc: {}, logbookByDateView: {} }, false],
-  ])("%s with %j can be built: %s", (path, extra, builds) => {
-    expect(findRoute(path)?.build(extra) !== null).toBe(builds);
   });
 });

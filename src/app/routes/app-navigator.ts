@@ -1,11 +1,15 @@
 import { closeTopDialog } from "../shared/dialog-stack";
 import { HostStore } from "../shared/host-store";
+import type { ArgsOf, PathWithoutArgs, RouteArgs, RoutePath } from "./route-args";
 
-/** One page of the stack: its location, the navigation argument it was opened with, its page key. */
+/**
+ * One page of the stack: its location, what it was handed when opened (nothing when it was opened from
+ * an address or from history), its page key.
+ */
 export interface StackPage {
   readonly key: string;
   readonly location: string;
-  readonly extra: unknown;
+  readonly args: RouteArgs[RoutePath] | undefined;
 }
 
 /** The browser's history as the navigator drives it; each page of the stack owns one entry. */
@@ -85,20 +89,34 @@ export class AppNavigator {
     return this.pages.get().length > 1;
   }
 
-  /** Nothing happens when the route is already shown; with `clearStack` the stack becomes the route's pages. */
-  navigate(route: string, options: { clearStack?: boolean; extra?: unknown } = {}): void {
+  /** Puts the route's page on top, handed `args`; nothing happens when the route is already shown. */
+  navigate<P extends RoutePath>(route: P, ...args: ArgsOf<P>): void {
     if (this.currentLocation === route) return;
-    if (options.clearStack) {
-      while (this.canPop) this.pop();
-      this.go(route);
-      return;
-    }
-    void this.push(route, options.extra);
+    void this.push(route, ...args);
+  }
+
+  /** The stack becomes the route's pages; nothing happens when the route is already shown. */
+  navigateClearingStack(route: PathWithoutArgs): void {
+    if (this.currentLocation === route) return;
+    while (this.canPop) this.pop();
+    this.go(route);
+  }
+
+  /** Pops every page and makes the sign-in options the whole stack. */
+  goToSignInOptions(): void {
+    while (this.canPop) this.pop();
+    this.go("/signinOptions");
+  }
+
+  /** Closes the top dialog with the result, or else pops the top page. */
+  popRoute(result?: unknown): void {
+    if (closeTopDialog(result)) return;
+    this.pop(result);
   }
 
   /** Puts the page on top; resolves with the result it is popped with. */
-  push(location: string, extra?: unknown): Promise<unknown> {
-    const page = this.#page(location, extra);
+  push<P extends RoutePath>(location: P, ...args: ArgsOf<P>): Promise<unknown> {
+    const page = this.#page(location, args[0]);
     this.history?.push(location, page.key);
     return new Promise((resolve) => {
       this.#results.set(page.key, resolve);
@@ -108,10 +126,10 @@ export class AppNavigator {
   }
 
   /** Puts the page in place of the top page; the overlays of the page it replaces go with it. */
-  replace(location: string, extra?: unknown): void {
+  replace<P extends RoutePath>(location: P, ...args: ArgsOf<P>): void {
     const pages = this.pages.get();
     const top = pages.at(-1);
-    const page = this.#page(location, extra);
+    const page = this.#page(location, args[0]);
     this.#closeAbove(this.#entries.length - 1 - this.#overlaysOnTop());
     this.history?.replace(location, page.key);
     this.#entries[this.#entries.length - 1] = { kind: "page", key: page.key, page };
@@ -291,8 +309,8 @@ export class AppNavigator {
     this.builds.set(this.builds.get() + 1);
   }
 
-  #page(location: string, extra: unknown): StackPage {
-    return { key: `page-${this.#nextKey++}`, location, extra };
+  #page(location: string, args: RouteArgs[RoutePath] | undefined): StackPage {
+    return { key: `page-${this.#nextKey++}`, location, args };
   }
 
   #pagesFor(location: string): StackPage[] {
@@ -300,51 +318,5 @@ export class AppNavigator {
   }
 }
 
-let appNavigator: AppNavigator | undefined;
-
-/** Keeps the process's navigator; it may be set only once. */
-export function setAppNavigator(navigator: AppNavigator): void {
-  if (appNavigator) throw new Error("The app's router is already made.");
-  appNavigator = navigator;
-}
-
-export function hasAppNavigator(): boolean {
-  return appNavigator !== undefined;
-}
-
-function navigatorOrFail(): AppNavigator {
-  if (!appNavigator) throw new Error("The app's router is not made yet.");
-  return appNavigator;
-}
-
-/** The two app-wide keys: the root navigator and the keys of problem rows. */
-export const NavigationKeys = {
-  rootNavigatorKey: {
-    get current(): AppNavigator | undefined {
-      return appNavigator;
-    },
-  },
-  problemRowKey: (id: number | string): string => `Problem__${id}`,
-} as const;
-
-/** Goes to the route; nothing happens when it is already shown. The push it starts is not awaited. */
-export function navigate(route: string, options: { clearStack?: boolean; extra?: unknown } = {}): void {
-  navigatorOrFail().navigate(route, options);
-}
-
-/** Pops every page and makes the sign-in options the whole stack. */
-export function goToSignInOptions(): void {
-  const navigator = navigatorOrFail();
-  while (navigator.canPop) navigator.pop();
-  navigator.go("/signinOptions");
-}
-
-export function currentLocation(): string {
-  return navigatorOrFail().currentLocation;
-}
-
-/** Closes the top dialog with the result, or else pops the top page. */
-export function popRoute(result?: unknown): void {
-  if (closeTopDialog(result)) return;
-  appNavigator?.pop(result);
-}
+/** The keys of problem rows, by the problem's id. */
+export const problemRowKey = (id: number | string): string => `Problem__${id}`;

@@ -2,16 +2,15 @@
 import { createBrowserRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "./app-navigator";
-import { pageLocations } from "./app-router";
 import { routerHistory } from "./browser-history";
 
 describe("the navigator in the browser's history", () => {
   it("gives each page an entry, goes back for pops, and follows the back button", async () => {
     const router = createBrowserRouter([{ path: "*", element: null }]);
-    const navigator = new AppNavigator(pageLocations, "/", routerHistory(router));
+    const navigator = new AppNavigator((location) => [location], "/", routerHistory(router));
     await vi.waitFor(() => expect(window.location.pathname).toBe("/"));
 
-    navigator.navigate("/home", { clearStack: true });
+    navigator.navigateClearingStack("/home");
     navigator.navigate("/lists");
     navigator.navigate("/sharedLists");
     await vi.waitFor(() => expect(window.location.pathname).toBe("/sharedLists"));
@@ -25,7 +24,7 @@ describe("the navigator in the browser's history", () => {
     expect(window.location.pathname).toBe("/home");
 
     navigator.navigate("/contacts");
-    navigator.navigate("/home", { clearStack: true });
+    navigator.navigateClearingStack("/home");
     await vi.waitFor(() => expect(window.location.pathname).toBe("/home"));
     expect(navigator.canPop).toBe(false);
     router.dispose();

@@ -1,5 +1,5 @@
 import type { createBrowserRouter } from "react-router";
-import type { HistoryPort } from "./app-navigator";
+import type { AppNavigator, HistoryPort } from "./app-navigator";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -55,4 +55,10 @@ export function routerHistory(router: DataRouter): HistoryPort {
       };
     },
   };
+}
+
+/** The browser router that keeps the address and the history, with the navigator that keeps the stack. */
+export interface AppRouting {
+  readonly router: DataRouter;
+  readonly navigator: AppNavigator;
 }

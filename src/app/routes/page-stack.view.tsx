@@ -9,10 +9,11 @@ import { pagesTop } from "../shared/screen-space";
 import { PageDrawn, PageWait } from "../splash/page-wait.view";
 import { appColours } from "../theme/app-theme";
 import type { AppNavigator, StackPage } from "./app-navigator";
-import { type AppRoute, findRoute, RouteLeaveContext } from "./app-router";
+import { NavigatorContext } from "./navigator-context";
 import { NotFoundPage } from "./not-found.page";
 import { RouteBuildContext } from "./route-build";
 import { RoutePlaceholderPage } from "./route-placeholder.page";
+import type { FoundRoute, RouteTable } from "./route-table";
 import { type StackPlace, StackPlaceContext } from "./stack-entry";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -22,7 +23,7 @@ export const fadeForwardMs = 150;
 export const fadeReverseMs = 300;
 
 /** Whether the user may see the route: its own pages check nothing further. */
-export function mayOpen(route: AppRoute, user: AppUser): "yes" | "notSignedIn" | "notAllowed" {
+export function mayOpen(route: FoundRoute, user: AppUser): "yes" | "notSignedIn" | "notAllowed" {
   if (route.access === "public") return "yes";
   if (isEmptyAppUser(user)) return "notSignedIn";
   if (route.access === "moderator" && !hasModeratorRole(user)) return "notAllowed";
@@ -34,10 +35,11 @@ export function mayOpen(route: AppRoute, user: AppUser): "yes" | "notSignedIn" |
 const PageContent = memo(function PageContent(props: {
   page: StackPage;
   navigator: AppNavigator;
+  routes: RouteTable;
   user: AppUser;
   overAnotherPage: boolean;
 }) {
-  const { page, navigator, user, overAnotherPage } = props;
+  const { page, navigator, routes, user, overAnotherPage } = props;
   const place = useMemo<StackPlace>(
     () => ({ navigator, pageKey: page.key, overAnotherPage }),
     [navigator, page.key, overAnotherPage],
@@ -45,10 +47,9 @@ const PageContent = memo(function PageContent(props: {
   // Pages take some of their colours from the current variant when drawn, so a switch of the theme
   // draws every page again, under the one on top too.
   useTheme();
-  const route = findRoute(page.location);
+  const route = routes.find(page.location);
   if (!route) return <NotFoundPage onGoHome={() => navigator.go("/")} />;
-  const leave = () =>
-    navigator.canPop ? navigator.pop() : navigator.navigate("/home", { clearStack: true });
+  const leave = () => (navigator.canPop ? navigator.pop() : navigator.navigateClearingStack("/home"));
   switch (mayOpen(route, user)) {
     case "notSignedIn":
       // The app's listeners move on to the sign-in options; nothing of the page is made meanwhile.
@@ -58,21 +59,19 @@ const PageContent = memo(function PageContent(props: {
     case "yes":
       return (
         <StackPlaceContext.Provider value={place}>
-          <RouteLeaveContext.Provider value={leave}>
-            {route.build(page.extra) ?? (
-              <RoutePlaceholderPage path={route.path} reason="missingArgument" onLeave={leave} />
-            )}
-          </RouteLeaveContext.Provider>
+          {route.build(page) ?? (
+            <RoutePlaceholderPage path={route.path} reason="missingArgument" onLeave={leave} />
+          )}
         </StackPlaceContext.Provider>
       );
   }
 });
 
 /** Whether a page lies over another that back leads to: a signed-in page does not lead back to sign-in. */
-function leadsBack(pages: readonly StackPage[], page: StackPage): boolean {
+function leadsBack(routes: RouteTable, pages: readonly StackPage[], page: StackPage): boolean {
   const index = pages.indexOf(page);
   const below = index > 0 ? pages[index - 1] : undefined;
-  return below !== undefined && findRoute(below.location)?.access !== "public";
+  return below !== undefined && routes.find(below.location)?.access !== "public";
 }
 
 interface ShownPage {
@@ -80,17 +79,14 @@ interface ShownPage {
   readonly leaving: boolean;
 }
 
-function fades(page: StackPage): boolean {
-  return findRoute(page.location)?.transition === "fade";
-}
-
 /**
  * Every page of the stack stays mounted, each over the one below; only the top one (and the one it
  * uncovers or covers while it fades) is shown, the others are hidden with their state kept. A popped
  * fading page stays until it has faded out.
  */
-export function PageStackView(props: { navigator: AppNavigator }) {
-  const { navigator } = props;
+export function PageStackView(props: { navigator: AppNavigator; routes: RouteTable }) {
+  const { navigator, routes } = props;
+  const fades = (page: StackPage): boolean => routes.find(page.location)?.transition === "fade";
   const pages = useSyncExternalStore(navigator.pages.subscribe, () => navigator.pages.get());
   const builds = useSyncExternalStore(navigator.builds.subscribe, () => navigator.builds.get());
   const user = useSignedInUser();
@@ -144,48 +140,51 @@ export function PageStackView(props: { navigator: AppNavigator }) {
   }, [leaving, entering, finished]);
 
   return (
-    <RouteBuildContext.Provider value={builds}>
-      <Box sx={{ position: "fixed", top: pagesTop, right: 0, bottom: 0, left: 0, overflow: "hidden" }}>
-        {shown.map((entry, index) => {
-          const show = visible(entry, index);
-          const animation = entry.leaving
-            ? `${fadeOut} ${fadeReverseMs}ms ${easeInOut} forwards`
-            : entering.has(entry.page.key)
-              ? `${fadeIn} ${fadeForwardMs}ms ${easeInOut}`
-              : "none";
-          return (
-            <Shown key={entry.page.key} visible={show}>
-              <Box
-                data-location={entry.page.location}
-                inert={entry.leaving}
-                onAnimationEnd={(event) => {
-                  if (event.target === event.currentTarget) finished(entry.page.key);
-                }}
-                sx={{
-                  position: "absolute",
-                  inset: 0,
-                  overflow: "auto",
-                  bgcolor: (theme) => appColours(theme).canvas,
-                  animation,
-                }}
-              >
-                <PageErrorBoundary>
-                  <Suspense fallback={<PageWait />}>
-                    <PageContent
-                      page={entry.page}
-                      navigator={navigator}
-                      user={user}
-                      overAnotherPage={leadsBack(pages, entry.page)}
-                    />
-                    {/* The splash route is the start's wait itself. */}
-                    {entry.page.location !== "/" && <PageDrawn />}
-                  </Suspense>
-                </PageErrorBoundary>
-              </Box>
-            </Shown>
-          );
-        })}
-      </Box>
-    </RouteBuildContext.Provider>
+    <NavigatorContext.Provider value={navigator}>
+      <RouteBuildContext.Provider value={builds}>
+        <Box sx={{ position: "fixed", top: pagesTop, right: 0, bottom: 0, left: 0, overflow: "hidden" }}>
+          {shown.map((entry, index) => {
+            const show = visible(entry, index);
+            const animation = entry.leaving
+              ? `${fadeOut} ${fadeReverseMs}ms ${easeInOut} forwards`
+              : entering.has(entry.page.key)
+                ? `${fadeIn} ${fadeForwardMs}ms ${easeInOut}`
+                : "none";
+            return (
+              <Shown key={entry.page.key} visible={show}>
+                <Box
+                  data-location={entry.page.location}
+                  inert={entry.leaving}
+                  onAnimationEnd={(event) => {
+                    if (event.target === event.currentTarget) finished(entry.page.key);
+                  }}
+                  sx={{
+                    position: "absolute",
+                    inset: 0,
+                    overflow: "auto",
+                    bgcolor: (theme) => appColours(theme).canvas,
+                    animation,
+                  }}
+                >
+                  <PageErrorBoundary>
+                    <Suspense fallback={<PageWait />}>
+                      <PageContent
+                        page={entry.page}
+                        navigator={navigator}
+                        routes={routes}
+                        user={user}
+                        overAnotherPage={leadsBack(routes, pages, entry.page)}
+                      />
+                      {/* The splash route is the start's wait itself. */}
+                      {entry.page.location !== "/" && <PageDrawn />}
+                    </Suspense>
+                  </PageErrorBoundary>
+                </Box>
+              </Shown>
+            );
+          })}
+        </Box>
+      </RouteBuildContext.Provider>
+    </NavigatorContext.Provider>
   );
 }

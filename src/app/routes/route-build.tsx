@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useRef } from "react";
+import { Box } from "@mui/material";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import type { BlocBase, BlocClass } from "../../core/bloc";
 import { useBloc } from "../../core/react";
 
@@ -26,4 +27,14 @@ export function SendOnEveryBuild<B extends BlocBase<unknown>>(props: {
 }) {
   const bloc = useBloc(props.type);
   return <RunOnEveryBuild run={() => props.send(bloc)} />;
+}
+
+/** A built page, marked with its route for the browser tests. */
+export function RoutedPage(props: { path: string; children: ReactNode }) {
+  return (
+    // A definite height, so that pages drawn inside at full height get one too.
+    <Box data-route={props.path} sx={{ height: "100%" }}>
+      {props.children}
+    </Box>
+  );
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { popRoute } from "../routes/app-navigator";
-import { showDialog } from "./dialog-stack";
+import { closeTopDialog, showDialog } from "./dialog-stack";
 import { hideLoading } from "./loading-overlay";
 import { MessageDialog } from "./message.dialog";
 
@@ -36,8 +35,8 @@ export function showConfirm(message: string): Promise<boolean | undefined> {
       message={message}
       onDismiss={() => close()}
       actions={[
-        { label: "No", onPress: () => popRoute(false) },
-        { label: "Yes", onPress: () => popRoute(true) },
+        { label: "No", onPress: () => closeTopDialog(false) },
+        { label: "Yes", onPress: () => closeTopDialog(true) },
       ]}
     />
   ));

@@ -18,7 +18,7 @@ import { type FormEvent, type InputHTMLAttributes, type ReactNode, useState } fr
 import { BlocBuilder, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
 import { BackButton } from "../home/page-scaffold.view";
-import { NavigationKeys, navigate } from "../routes/app-navigator";
+import { useNavigator } from "../routes/navigator-context";
 import { AppLogo } from "../shared/app-logo.view";
 import { dismissKeyboard } from "../shared/keyboard";
 import { showLoading } from "../shared/loading-overlay";
@@ -96,7 +96,13 @@ export function FormScreen(props: { title: string; children: ReactNode }) {
 const statusChanged = (previous: LoginState, current: LoginState) => previous.status !== current.status;
 
 /** A button of the options screen that opens a form, a spinner while a sign-in is in progress. */
-function OpenFormButton(props: { testId: string; route: string; sx?: SxProps<Theme>; children: ReactNode }) {
+function OpenFormButton(props: {
+  testId: string;
+  route: "/signinOptions/signin" | "/signinOptions/signup";
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
   const cubit = useBloc(LoginCubit);
   return (
     <BlocBuilder
@@ -109,7 +115,7 @@ function OpenFormButton(props: { testId: string; route: string; sx?: SxProps<The
           <Button
             variant="contained"
             data-testid={props.testId}
-            onClick={() => navigate(props.route)}
+            onClick={() => navigator.navigate(props.route)}
             sx={props.sx}
           >
             {props.children}
@@ -203,13 +209,11 @@ export function SignUpButton(props: { variant: "options" | "form" }) {
 /** "Don't have an account?" with the link that replaces the current screen by the sign-up screen. */
 /** The words in `color`, else the theme's text colour; the link in `linkColor`, else the accent. */
 export function SignUpPrompt(props: { color?: string; linkColor?: string }) {
+  const navigator = useNavigator();
   return (
     <Typography sx={{ color: (theme) => props.color ?? appColours(theme).text, textAlign: "center" }}>
       Don't have an account?
-      <TextLink
-        color={props.linkColor}
-        onTap={() => NavigationKeys.rootNavigatorKey.current?.go(signInRoutes.signUp)}
-      >
+      <TextLink color={props.linkColor} onTap={() => navigator.go(signInRoutes.signUp)}>
         {" "}
         Sign up
       </TextLink>

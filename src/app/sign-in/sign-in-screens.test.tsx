@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
 import { ApiException, SignInException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
@@ -9,14 +9,14 @@ import { BlocProvider } from "../../core/react";
 import type { UrlLauncher } from "../../platform/launcher";
 import { ApplicationExceptionType } from "../app-enums";
 import { AppError } from "../errors/app-error";
-import { AppNavigator, setAppNavigator } from "../routes/app-navigator";
-import { pageLocations } from "../routes/app-router";
+import { AppNavigator } from "../routes/app-navigator";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
 import { closeTopDialog } from "../shared/dialog-stack";
 import { hideLoading, isLoadingShown } from "../shared/loading-overlay";
 import { snackQueue } from "../shared/messenger";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppErrorEvent } from "../status/app-status.events";
+import { navigatorWrapper } from "../testing/navigator-wrapper";
 import { SignInPage } from "./sign-in.page";
 import type { LoginAuthService, SignInServices } from "./sign-in-dependencies";
 import { SignInServicesProvider } from "./sign-in-dependencies";
@@ -67,6 +67,7 @@ function renderScreen(page: ReactNode, authService: LoginAuthService, isConnecte
       <SnackbarHost />
       <DialogHost />
     </BlocProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   return bloc;
 }
@@ -75,7 +76,11 @@ const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement
 const type = (testId: string, text: string) => fireEvent.change(input(testId), { target: { value: text } });
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 
-beforeAll(() => setAppNavigator(new AppNavigator(pageLocations, "/signinOptions")));
+/** The sign-in options' sub-routes show the options' page below them, as in the app's table. */
+const pageLocations = (location: string): readonly string[] =>
+  location.startsWith("/signinOptions/") ? ["/signinOptions", location] : [location];
+
+const navigator = new AppNavigator(pageLocations, "/signinOptions");
 
 afterEach(() => {
   while (closeTopDialog()) {

@@ -1,7 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { UrlLauncher } from "../../platform/launcher";
-import { popRoute } from "../routes/app-navigator";
-import { showDialog } from "../shared/dialog-stack";
+import { closeTopDialog, showDialog } from "../shared/dialog-stack";
 import { TextLink } from "./sign-in-parts.view";
 import { openExternalUrl, productPages, productPageUrl } from "./web-links";
 
@@ -60,7 +59,7 @@ export function showTermsAgreementDialog(launcher: UrlLauncher, onAgree: () => v
           variant="contained"
           sx={{ textTransform: "none" }}
           onClick={() => {
-            popRoute();
+            closeTopDialog();
             onAgree();
           }}
         >

@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { TextInputField } from "../../app/fields/text-input-field.view";
-import { popRoute } from "../../app/routes/app-navigator";
+import type { AppNavigator } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
 import { BoardBloc } from "../board/board.bloc";
@@ -145,12 +146,13 @@ function ShareSwitch() {
   );
 }
 
-const closeBothPages = () => {
-  popRoute();
-  popRoute();
+const closeBothPages = (navigator: AppNavigator) => {
+  navigator.popRoute();
+  navigator.popRoute();
 };
 
 async function onSubmitted(
+  navigator: AppNavigator,
   state: CreateProblemState,
   list: CreateProblemList,
   board: BoardBloc,
@@ -158,15 +160,18 @@ async function onSubmitted(
 ): Promise<void> {
   list.refreshProblems();
   if (state.apiId > 0) {
-    showAlert({ message: state.share ? publishedMessage : updatedMessage, onOk: closeBothPages });
+    showAlert({
+      message: state.share ? publishedMessage : updatedMessage,
+      onOk: () => closeBothPages(navigator),
+    });
     return;
   }
   if ((await showConfirm(addAnotherQuestion)) === true) {
     board.add(new ShowProblemEvent());
     create.add(new ClearCreateProblemEvent());
-    popRoute();
+    navigator.popRoute();
   } else {
-    closeBothPages();
+    closeBothPages(navigator);
   }
 }
 
@@ -175,12 +180,13 @@ export function AddProblemDetailsPage() {
   const links = useCreateProblemLinks();
   const board = useBloc(BoardBloc);
   const create = useBloc(CreateProblemBloc);
+  const navigator = useNavigator();
   return (
     <BlocListener
       bloc={create}
       listener={(state) => {
         if (state.status === CreateProblemStatus.success) {
-          void onSubmitted(state, links.problemList, board, create);
+          void onSubmitted(navigator, state, links.problemList, board, create);
         } else if (state.status === CreateProblemStatus.failure) {
           showAlert({ message: state.message ?? "" });
         } else if (state.status === CreateProblemStatus.invalid) {

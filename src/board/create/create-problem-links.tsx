@@ -2,11 +2,12 @@ import { createContext, type ReactNode, useContext, useState } from "react";
 import { useKeptEffect } from "../../core/react";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
+import type { HandedProblemList } from "../route-args";
 
 /** The problem list the create and edit pages were opened from, as they use it. */
 export interface CreateProblemList {
   /** The list's bloc itself, handed on to the next page as "problemBloc". */
-  readonly bloc: object;
+  readonly bloc: HandedProblemList;
   /** The list's selected problem: the empty problem for a new one, the draft when one is edited. */
   selectedProblem(): ProblemModel | null;
   /** `RefreshProblemsEvent` to the list. */

@@ -4,9 +4,11 @@ import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
-import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import type { RouteArgs } from "../../app/routes/route-args";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { stubPictures } from "../../app/testing/jsdom-pictures";
+import { navigatorWrapper, topArgs } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import {
@@ -24,6 +26,7 @@ import { MarkerType } from "../board-enums";
 import { LedMessageBuilder } from "../holds/led-message";
 import { LedSettingsBloc } from "../led/led-settings.bloc";
 import { BluetoothBloc } from "../link/bluetooth.bloc";
+import type { HandedProblemList } from "../route-args";
 import {
   AddProblemDetailsPage,
   addAnotherQuestion,
@@ -47,7 +50,6 @@ const openStore = creationStorePerTest();
 
 beforeAll(async () => {
   stubPictures();
-  setAppNavigator(navigator);
   server = await startTestServer({ seed: { problems: 20 } });
 });
 
@@ -63,7 +65,8 @@ function recordingList(selected: ProblemModel | null): CreateProblemList & { cal
   const calls: string[] = [];
   return {
     calls,
-    bloc: { list: true },
+    // Only handed on to the next page, never used by these pages.
+    bloc: {} as HandedProblemList,
     selectedProblem: () => selected,
     refreshProblems: () => calls.push("refresh"),
     reloadProblems: () => calls.push("reload"),
@@ -119,6 +122,7 @@ function show(s: Screen, list: CreateProblemList, page: ReactNode) {
       </BlocProvider>
       <DialogHost />
     </CreateProblemLinksProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
 }
 
@@ -170,7 +174,7 @@ describe("CreateProblemPage", () => {
     await waitFor(() => expect(roleOf("D9")).toBe("left"));
     fireEvent.click(screen.getByRole("button", { name: "Add the details" }));
     await waitFor(() => expect(navigator.currentLocation).toBe("/addProblemDetails"));
-    expect(navigator.pages.get().at(-1)?.extra).toEqual({
+    expect(topArgs(navigator, "/addProblemDetails")).toEqual({
       problemBloc: list.bloc,
       boardBloc: s.board,
       createProblemBloc: s.create,
@@ -244,8 +248,9 @@ describe("AddProblemDetailsPage", () => {
   beforeEach(async () => {
     s = await openScreen();
     placeHolds(s, ["A6", "D9", "K17"]);
-    navigator.navigate("/createproblem");
-    navigator.navigate("/addProblemDetails");
+    // Only the stack's depth matters here: the navigator draws no pages in this test.
+    navigator.navigate("/createproblem", {} as RouteArgs["/createproblem"]);
+    navigator.navigate("/addProblemDetails", {} as RouteArgs["/addProblemDetails"]);
   });
 
   afterEach(() => {
@@ -339,8 +344,8 @@ describe("ModeratorEditPage", () => {
     problem.currentConfiguration = problem.configurations.find((entry) => entry.configuration === 2) ?? null;
     const edit = new ModeratorEditBloc(s.client.api, s.store.problemRepository);
     edit.add(new LoadProblemForEditEvent(problem));
-    navigator.navigate("/board");
-    navigator.navigate("/moderator");
+    navigator.navigate("/board", {} as RouteArgs["/board"]);
+    navigator.navigate("/moderator", {} as RouteArgs["/moderator"]);
     const list = recordingList(problem);
     show(s, list, <BlocProvider value={edit}>{<ModeratorEditPage />}</BlocProvider>);
 

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { AppbarActionType } from "../../app/app-enums";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
 import { showAlert } from "../../app/shared/dialogs";
 import { BlocBuilder, BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
@@ -38,6 +38,7 @@ export const incompleteHoldsMessage =
 
 /** The add button, which checks the holds and moves on to the details when they make a problem. */
 function AddHoldsButton() {
+  const navigator = useNavigator();
   const links = useCreateProblemLinks();
   const board = useBloc(BoardBloc);
   const create = useBloc(CreateProblemBloc);
@@ -46,8 +47,10 @@ function AddHoldsButton() {
       bloc={board}
       listener={(state) => {
         if (state instanceof BoardProblemValid) {
-          navigate("/addProblemDetails", {
-            extra: { problemBloc: links.problemList.bloc, boardBloc: board, createProblemBloc: create },
+          navigator.navigate("/addProblemDetails", {
+            problemBloc: links.problemList.bloc,
+            boardBloc: board,
+            createProblemBloc: create,
           });
         } else if (state instanceof BoardMoveLimitReached) {
           showAlert({ message: moveLimitMessage });

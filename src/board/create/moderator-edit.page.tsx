@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { ApiActionStatus } from "../../api/api-enums";
 import { showErrorMessage } from "../../app/root/app-wide-blocs";
-import { popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { showAlert } from "../../app/shared/dialogs";
 import { showInfoSnack } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
@@ -93,6 +93,7 @@ function BenchmarkSwitch() {
 
 /** "/moderator": a moderator corrects a published problem; the board page then shows the correction. */
 export function ModeratorEditPage() {
+  const navigator = useNavigator();
   const links = useCreateProblemLinks();
   const board = useBloc(BoardBloc);
   const bloc = useBloc(ModeratorEditBloc);
@@ -109,7 +110,7 @@ export function ModeratorEditPage() {
         } else if (state.status === ApiActionStatus.submitted) {
           board.add(new ShowProblemEvent(state.problem));
           links.problemList.reloadProblems();
-          popRoute();
+          navigator.popRoute();
           showInfoSnack(correctionSavedMessage(state.problem?.name ?? state.name ?? ""));
         }
       }}

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { stubPictures } from "../../app/testing/jsdom-pictures";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { BluetoothStatus } from "../board-enums";
@@ -14,6 +16,9 @@ import { HoldPositionsBloc } from "./hold-positions.bloc";
 import { LoadHoldPositionsEvent } from "./hold-positions.events";
 import { holdPositionsSetup } from "./hold-positions.fixture";
 import { HoldPositionsPage } from "./hold-positions.page";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 /** A connected board link that keeps what it is asked to write. */
 class RecordingLink extends BluetoothBloc {
@@ -58,6 +63,7 @@ async function openPage() {
       </BlocProvider>
       <DialogHost />
     </>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   await act(() => bloc.settled());
   await screen.findByTestId("selected-hold");

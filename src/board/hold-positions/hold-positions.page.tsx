@@ -2,7 +2,7 @@ import { Box, Card, Divider, List, ListItemButton, ListItemText, Typography } fr
 import { Fragment, useMemo, useRef } from "react";
 import { SelectField } from "../../app/fields/select-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { popRoute } from "../../app/routes/app-navigator";
+import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { HoldModel, HoldsetModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { BluetoothStatus, HoldDirection } from "../board-enums";
@@ -48,7 +48,7 @@ function HoldsetChoices(props: { setup: HoldsetupModel; bloc: HoldPositionsBloc 
           <ListItemButton
             onClick={() => {
               bloc.add(new SelectHoldsetEvent(holdset));
-              popRoute();
+              closeTopDialog();
             }}
           >
             <ListItemText primary={holdset.description} secondary={`${holdset.holds?.length ?? 0} holds`} />

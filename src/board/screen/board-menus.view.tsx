@@ -4,7 +4,7 @@ import ReportIcon from "@mui/icons-material/Report";
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from "@mui/material";
 import { useRef, useState } from "react";
 import { AppbarActionType } from "../../app/app-enums";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
 import { useBloc, useKeptEffect } from "../../core/react";
@@ -17,6 +17,7 @@ import { useMounted } from "./tries-panel.view";
 
 /** The add button: the problem into the logbook or into a list. */
 export function AddProblemMenu(props: { problem: ProblemModel | null }) {
+  const navigator = useNavigator();
   const { problem } = props;
   const links = useBoardScreenLinks();
   const isMounted = useMounted();
@@ -24,15 +25,16 @@ export function AddProblemMenu(props: { problem: ProblemModel | null }) {
   const tapAt = useRef({ top: 0, left: 0 });
   useOverlayEntry(anchor !== null, () => setAnchor(null));
   if (problem?.isDraft) return null;
-  const choose = (value: string) => {
+  const choose = (value: "list" | "/addlogbookEntry") => {
     setAnchor(null);
     if (!problem || !isMounted()) return;
     if (value === "list") void links.showListPicker(problem);
-    else if (value === "/addlogbookEntry") {
-      navigate("/addlogbookEntry", {
-        extra: { problemBloc: links.problemList.bloc, loggableItem: createLogbookDraft(problem) },
+    else {
+      navigator.navigate("/addlogbookEntry", {
+        problemBloc: links.problemList.bloc,
+        loggableItem: createLogbookDraft(problem),
       });
-    } else navigate(value, { extra: problem });
+    }
   };
   return (
     <>
@@ -69,6 +71,7 @@ export function AddProblemMenu(props: { problem: ProblemModel | null }) {
 
 /** The problem's menu: "Report", and "Edit" for moderators; only once the signed-in user is known. */
 export function ProblemActionsMenu(props: { problem: ProblemModel | null }) {
+  const navigator = useNavigator();
   const { problem } = props;
   const links = useBoardScreenLinks();
   const board = useBloc(BoardBloc);
@@ -85,11 +88,11 @@ export function ProblemActionsMenu(props: { problem: ProblemModel | null }) {
     };
   }, [links]);
   if (!user || !problem || problem.isDraft) return null;
-  const choose = (value: string) => {
+  const choose = (value: "/moderator" | "/report") => {
     setAnchor(null);
     if (value === "/moderator") {
-      navigate("/moderator", { extra: { boardBloc: board, problemBloc: links.problemList.bloc, problem } });
-    } else navigate(value, { extra: problem });
+      navigator.navigate("/moderator", { boardBloc: board, problemBloc: links.problemList.bloc, problem });
+    } else navigator.navigate(value, problem);
   };
   return (
     <>

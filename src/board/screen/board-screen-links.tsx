@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { AppUser } from "../../data/models/app-user";
 import type { HoldModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
+import type { HandedProblemList } from "../route-args";
 
 /** What the board page reads of a problem list bloc's state. */
 export interface ProblemListView {
@@ -17,7 +18,7 @@ export interface ProblemListView {
 /** The problem list the board page was opened from (or the app-wide one), as the page uses it. */
 export interface BoardProblemList {
   /** The list's bloc itself, handed on to the routes opened from the board page as "problemBloc". */
-  readonly bloc: object;
+  readonly bloc: HandedProblemList;
   /** The view of the list's current state: the same object until the list delivers another state. */
   current(): ProblemListView;
   /** Calls the listener with every state the list delivers from now on. */

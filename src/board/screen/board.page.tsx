@@ -1,7 +1,7 @@
 import { AppBar, Box, Toolbar } from "@mui/material";
 import { type PointerEvent, useDeferredValue, useMemo, useRef } from "react";
 import { BackButton } from "../../app/home/page-scaffold.view";
-import { popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { usePageBack } from "../../app/routes/stack-entry";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
@@ -209,6 +209,7 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
  * opened it selects the next or previous problem on a swipe; this page only asks for it.
  */
 export function BoardPage() {
+  const navigator = useNavigator();
   const board = useBloc(BoardBloc);
   const tries = useBloc(TriesTimerBloc);
   const isMounted = useMounted();
@@ -216,7 +217,7 @@ export function BoardPage() {
 
   const back = async () => {
     if (await logPendingTriesFirst(tries, isMounted)) return;
-    popRoute();
+    navigator.popRoute();
   };
   // The system's back asks about counted tries as the back arrow does.
   usePageBack(() => void back());

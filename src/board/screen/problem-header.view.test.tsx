@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { emptyAppUser } from "../../data/models/app-user";
 import { ProblemConfigurationModel, type ProblemModel } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
+import type { HandedProblemList } from "../route-args";
 import { type BoardScreenLinks, BoardScreenLinksProvider, type ProblemListView } from "./board-screen-links";
 import { ProblemHeader } from "./problem-header.view";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 afterEach(cleanup);
 
@@ -18,7 +24,8 @@ const view: ProblemListView = {
 
 const links: BoardScreenLinks = {
   problemList: {
-    bloc: {},
+    // Only handed on to the pages the menus open, never used here.
+    bloc: {} as HandedProblemList,
     current: () => view,
     subscribe: () => () => {},
     reloadSelectedProblem: () => {},
@@ -48,6 +55,7 @@ function renderHeader(problem: ProblemModel) {
     <BoardScreenLinksProvider links={links}>
       <ProblemHeader problem={problem} />
     </BoardScreenLinksProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
 }
 

@@ -4,7 +4,7 @@ import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import InstagramIcon from "@mui/icons-material/Instagram";
 import { Badge, Box, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { gradeText } from "../../data/grades";
@@ -48,6 +48,7 @@ function FavouriteButton(props: { problem: ProblemModel }) {
 
 /** The shown problem's name, badges, setter, grade, stars and foot rule, with its links. */
 export function ProblemHeader(props: { problem: ProblemModel | null }) {
+  const navigator = useNavigator();
   const { problem } = props;
   if (!problem) return <Box sx={{ minHeight: 80 }} />;
   const draft = problem.isDraft;
@@ -61,7 +62,7 @@ export function ProblemHeader(props: { problem: ProblemModel | null }) {
     >
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         {!draft && graded && (
-          <IconButton aria-label="Beta videos" onClick={() => navigate("/videos", { extra: problem })}>
+          <IconButton aria-label="Beta videos" onClick={() => navigator.navigate("/videos", problem)}>
             <Badge badgeContent={String(problem.betaVideos ?? 0)} color="secondary" showZero>
               <InstagramIcon />
             </Badge>
@@ -93,7 +94,7 @@ export function ProblemHeader(props: { problem: ProblemModel | null }) {
       </Box>
       {!draft && (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <IconButton aria-label="Statistics" onClick={() => navigate("/statistics", { extra: problem })}>
+          <IconButton aria-label="Statistics" onClick={() => navigator.navigate("/statistics", problem)}>
             <BarChartIcon />
           </IconButton>
         </Box>

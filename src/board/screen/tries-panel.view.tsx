@@ -5,7 +5,7 @@ import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Drawer, MenuItem, Rating, TextField, Typography, useTheme } from "@mui/material";
 import { useRef, useState } from "react";
 import { useSignedInUser } from "../../app/root/signed-in-user";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { RoundIconButton } from "../../app/shared/buttons.view";
 import { showConfirm } from "../../app/shared/dialogs";
@@ -133,6 +133,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
 
 /** The tries count with undo, sent (or log) and failed-try buttons. */
 export function TriesPanel() {
+  const navigator = useNavigator();
   const tries = useBloc(TriesTimerBloc);
   const me = useSignedInUser();
   const { problemList } = useBoardScreenLinks();
@@ -169,8 +170,10 @@ export function TriesPanel() {
           entry.rating = 0;
           entry.isSuggestedBenchmark = false;
           entry.triesPending = false;
-          navigate("/addlogbookEntry", {
-            extra: { problemBloc: problemList.bloc, prefill: true, loggableItem: entry },
+          navigator.navigate("/addlogbookEntry", {
+            problemBloc: problemList.bloc,
+            prefill: true,
+            loggableItem: entry,
           });
         };
 

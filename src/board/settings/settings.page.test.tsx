@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
-import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import {
   MemoryApiService,
   MemorySettingsRepository,
@@ -14,6 +14,7 @@ import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { requestPersistentStorage, resetStoragePersistence } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { buildAppTheme, isDarkMode } from "../../app/theme/app-theme";
 import { saveThemeMode, ThemeModeHolder } from "../../app/theme/theme-mode";
 import { BlocBuilder, BlocProvider } from "../../core/react";
@@ -49,10 +50,6 @@ const navigator = new AppNavigator(
   "/home",
 );
 const keys = createMemorySecureKeyStore();
-
-beforeAll(() => {
-  setAppNavigator(navigator);
-});
 
 afterEach(() => {
   while (closeTopDialog()) {
@@ -102,6 +99,7 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
       </BlocProvider>
       <DialogHost />
     </ShellServicesProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   await act(() => ledSettings.settled());
   return { store, ledSettings, link, appBloc };

@@ -2,7 +2,7 @@ import { Box, Button, Card, CardContent, Fade, Switch, Typography, useTheme } fr
 import { type ReactNode, useSyncExternalStore } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useShellServices } from "../../app/root/shell-services";
-import { popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { showConfirm } from "../../app/shared/dialogs";
 import { storagePersistence, storagePersistenceTexts } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -143,6 +143,7 @@ function LedV2Card(props: { settings: LedSettings; send: (changes: Partial<LedSe
 }
 
 function ResyncCard() {
+  const navigator = useNavigator();
   const ledSettings = useBloc(LedSettingsBloc);
   const resync = async () => {
     if ((await showConfirm(resyncQuestion)) === true) ledSettings.add(new RequestResyncEvent());
@@ -151,7 +152,7 @@ function ResyncCard() {
     <BlocListener
       bloc={ledSettings}
       listenWhen={(_previous, current) => current instanceof LedSettingsResyncRequested}
-      listener={() => popRoute()}
+      listener={() => navigator.popRoute()}
     >
       <SettingsCard>
         <SettingRow label="Resync problem list">

@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
 import { useMemo } from "react";
 import { BackButton } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { useIsOverAnotherPage } from "../../app/routes/stack-entry";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -32,6 +32,7 @@ export function BoardBuilderPreview() {
 
 /** "/boardbuilder": a picture of the chosen board; "Done" stores the set-up and goes home. */
 export function BoardBuilderPage() {
+  const navigator = useNavigator();
   const bloc = useBloc(HoldsetupBloc);
   const appBloc = useBloc(AppBloc);
   const overAnother = useIsOverAnotherPage();
@@ -44,7 +45,7 @@ export function BoardBuilderPage() {
       listener={(state) => {
         if (!state.setup) return;
         appBloc.add(new BoardSetupAppliedEvent(state.previousSetup, state.setup, state.configuration));
-        navigate("/home", { clearStack: true });
+        navigator.navigateClearingStack("/home");
       }}
     >
       <Box

@@ -16,7 +16,7 @@ import {
 } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { BackButton } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { useIsOverAnotherPage } from "../../app/routes/stack-entry";
 import { afterNextPaint } from "../../app/shared/next-paint";
 import { fullPageHeight } from "../../app/shared/screen-space";
@@ -203,6 +203,7 @@ export function HoldSetupForm() {
 
 /** "/holdsetup": the board type, angle and hold sets, then "Continue" to the preview. */
 export function HoldSetupPage() {
+  const navigator = useNavigator();
   const bloc = useBloc(HoldsetupBloc);
   const currentSetup = useBloc(CurrentBoardSetupBloc);
   const overAnother = useIsOverAnotherPage();
@@ -215,7 +216,7 @@ export function HoldSetupPage() {
         holdsetOptions.filter((option) => !isAllOption(option)),
       ),
     );
-    navigate("/boardbuilder", { extra: bloc });
+    navigator.navigate("/boardbuilder", bloc);
   };
   return (
     <Box data-route="/holdsetup" sx={{ height: fullPageHeight, display: "flex", flexDirection: "column" }}>

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { navigate } from "../../app/routes/app-navigator";
+import type { AppNavigator } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { ContactTile } from "../../app/shared/contact-tile.widget";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -27,9 +28,9 @@ import { FollowingFailure, type FollowingState } from "./following.state";
 /** A page of more than 99 contacts may have another after it. */
 const fullPage = 99;
 
-function openPublicProfile(contact: ContactModel): void {
+function openPublicProfile(navigator: AppNavigator, contact: ContactModel): void {
   dismissKeyboard();
-  navigate("/publicProfile", { extra: contact.apiId });
+  navigator.navigate("/publicProfile", { userId: String(contact.apiId) });
 }
 
 /** A list's paging, asking the bloc for each page the view wants. */
@@ -108,6 +109,7 @@ function withoutIds(items: readonly ContactModel[], ids: ReadonlySet<string>): C
  * server accepts reloads the list from the first page; a block takes the row out.
  */
 export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus }) {
+  const navigator = useNavigator();
   const { bloc, status } = props;
   const { paging, lastPage } = usePaging((key, last) =>
     bloc.add(new ContactsPageRequested(key, status, last)),
@@ -162,7 +164,7 @@ export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus 
     >
       <ContactTile
         contact={contact}
-        onTap={() => openPublicProfile(contact)}
+        onTap={() => openPublicProfile(navigator, contact)}
         onAction={(chosen) => {
           if (chosen === ContactStatus.approved) bloc.add(new ApproveContactRequested(contact));
           if (chosen === ContactStatus.blocked) {
@@ -201,6 +203,7 @@ export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus 
  * one complete page; a new search restarts the list.
  */
 export function CommunitySearchList(props: { bloc: FollowingBloc }) {
+  const navigator = useNavigator();
   const { bloc } = props;
   const { paging, lastPage } = usePaging((key, last) =>
     bloc.add(new CommunitySearchPageRequested(key, last)),
@@ -239,7 +242,7 @@ export function CommunitySearchList(props: { bloc: FollowingBloc }) {
         row={(contact) => (
           <ContactTile
             contact={contact}
-            onTap={() => openPublicProfile(contact)}
+            onTap={() => openPublicProfile(navigator, contact)}
             onAction={(chosen) => {
               dismissKeyboard();
               // A request found by the search can be blocked there; Approve and Add both follow,

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppNavigator, NavigationKeys, setAppNavigator } from "../../app/routes/app-navigator";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { ContactStatus } from "../../data/models/contact-model";
 import { ContactsPage } from "./contacts.page";
 import { FollowingBloc } from "./following.bloc";
@@ -12,9 +13,7 @@ import { type CommunityWorld, communityWorldPerTest } from "./server-world.fixtu
 
 const openWorld = communityWorldPerTest();
 
-beforeAll(() => {
-  setAppNavigator(new AppNavigator((location) => [location], "/contacts"));
-});
+const navigator = new AppNavigator((location) => [location], "/contacts");
 
 afterEach(() => {
   while (closeTopDialog()) {}
@@ -27,6 +26,7 @@ function renderPage(world: CommunityWorld) {
       <ContactsPage createFollowingBloc={() => new FollowingBloc(world.api, world.contacts)} />
       <DialogHost />
     </VirtuosoMockContext.Provider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
 }
 
@@ -138,9 +138,9 @@ describe("ContactsPage", () => {
     fireEvent.click(
       within(screen.getByTestId(`contact-${secondId}`)).getAllByRole("button")[0] as HTMLElement,
     );
-    expect(NavigationKeys.rootNavigatorKey.current?.pages.get().at(-1)).toMatchObject({
+    expect(navigator.pages.get().at(-1)).toMatchObject({
       location: "/publicProfile",
-      extra: secondId,
+      args: { userId: String(secondId) },
     });
     expect((await world.contacts.findContact(secondId))?.status).toBe(ContactStatus.approved);
   });

@@ -2,7 +2,7 @@ import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useShellServices } from "../../app/root/shell-services";
-import { popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { showInfoSnack } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { DirectoryEntry } from "../../data/models/directory-entry";
@@ -68,6 +68,7 @@ export const gymBoardChosenMessage = (name: string) => `${name} is now the board
 
 /** "/directorydetails": one board of the directory, to be chosen as the gym board. */
 export function DirectoryDetailsPage() {
+  const navigator = useNavigator();
   const bloc = useBloc(DirectoryBloc);
   const gymBoardBloc = useBloc(GymBoardBloc);
   return (
@@ -77,8 +78,8 @@ export function DirectoryDetailsPage() {
       listener={(state) => {
         if (!state.viewed) return;
         gymBoardBloc.add(new GymBoardChosen(homeBoardOf(state.viewed)));
-        popRoute();
-        popRoute();
+        navigator.popRoute();
+        navigator.popRoute();
         showInfoSnack(gymBoardChosenMessage(state.viewed.name ?? ""));
       }}
     >

@@ -5,8 +5,9 @@ import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
-import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { MemoryUserRepository } from "../../app/services/memory-services";
+import { navigatorWrapper, topArgs } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
 import { DirectoryEntry } from "../../data/models/directory-entry";
 import { BoardRepository } from "../../data/repositories/board-repository";
@@ -39,7 +40,6 @@ const shell: ShellServices = {
 
 beforeAll(() => {
   navigator = new AppNavigator((location) => [location], "/home");
-  setAppNavigator(navigator);
 });
 
 afterEach(cleanup);
@@ -87,7 +87,7 @@ describe("the board directory", () => {
     const directoryBloc = new DirectoryBloc({ fetchDirectory: async () => directory }, boards);
     const gymBoardBloc = new GymBoardBloc();
     directoryBloc.add(new DirectoryPageRequested(0));
-    navigator.navigate("/directory", { extra: gymBoardBloc });
+    navigator.navigate("/directory", gymBoardBloc);
     render(
       withShell(
         <BlocProvider value={directoryBloc}>
@@ -96,6 +96,7 @@ describe("the board directory", () => {
           </BlocProvider>
         </BlocProvider>,
       ),
+      { wrapper: navigatorWrapper(navigator) },
     );
     await waitFor(() => expect(boardNames()).toHaveLength(3));
     expect(screen.getByText("Hamburg")).toBeTruthy();
@@ -114,12 +115,9 @@ describe("the board directory", () => {
     expect(navigator.currentLocation).toBe("/directorydetails");
     cleanup();
 
-    const extra = navigator.pages.get().at(-1)?.extra as {
-      view: object;
-      directoryBloc: object;
-      gymBoardBloc: object;
-    };
-    render(withShell(<DirectoryDetailsRoute {...extra} />));
+    const args = topArgs(navigator, "/directorydetails");
+    if (!args) throw new Error("The details page was opened without its blocs.");
+    render(withShell(<DirectoryDetailsRoute {...args} />), { wrapper: navigatorWrapper(navigator) });
     expect(screen.getByText("Board details")).toBeTruthy();
     expect(screen.getByText("About Blockhaus Nord")).toBeTruthy();
     expect(screen.queryByText("LED Board")).toBeNull();
@@ -158,6 +156,7 @@ describe("the board directory", () => {
           </BlocProvider>
         </ShellServicesProvider>
       </VirtuosoMockContext.Provider>,
+      { wrapper: navigatorWrapper(navigator) },
     );
     await waitFor(() => expect(screen.getByTestId("directory-board-1")).toBeTruthy());
     await waitFor(() => expect(fetches).toBe(2));
@@ -181,6 +180,7 @@ describe("the board directory", () => {
           gymBoardBloc={new GymBoardBloc()}
         />,
       ),
+      { wrapper: navigatorWrapper(navigator) },
     );
     expect(screen.getByText("LED Board")).toBeTruthy();
     expect(screen.getByText("Leeds, United Kingdom")).toBeTruthy();
@@ -199,6 +199,7 @@ describe("the gym board card", () => {
           <EntryGymBoardCard onBoardChosen={(boardId) => chosen.push(boardId)} />
         </BlocProvider>
       </GymBoardStoreProvider>,
+      { wrapper: navigatorWrapper(navigator) },
     );
     await waitFor(() => expect(screen.getByText(selectBoardPrompt)).toBeTruthy());
     const row = await boards.loadBoard();
@@ -214,6 +215,6 @@ describe("the gym board card", () => {
 
     fireEvent.click(screen.getByText(selectBoardPrompt));
     expect(navigator.currentLocation).toBe("/directory");
-    expect(navigator.pages.get().at(-1)?.extra).toBe(bloc);
+    expect(topArgs(navigator, "/directory")).toBe(bloc);
   });
 });

@@ -4,7 +4,7 @@ import { Virtuoso } from "react-virtuoso";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { SearchField } from "../../app/fields/search-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -87,6 +87,7 @@ function append(paging: PagingController<DirectoryEntry>, entries: readonly Dire
 
 /** The boards of the directory, page by page; a tap opens the board's details. */
 export function DirectoryList() {
+  const navigator = useNavigator();
   const bloc = useBloc(DirectoryBloc);
   const gymBoardBloc = useBloc(GymBoardBloc);
   const paging = useDirectoryPaging(bloc);
@@ -107,7 +108,7 @@ export function DirectoryList() {
   if (items.length === 0) return <CenteredMessage text="No matches found" />;
   const open = (entry: DirectoryEntry) => {
     dismissKeyboard();
-    navigate("/directorydetails", { extra: { view: entry, directoryBloc: bloc, gymBoardBloc } });
+    navigator.navigate("/directorydetails", { view: entry, directoryBloc: bloc, gymBoardBloc });
   };
   return (
     <Virtuoso

@@ -1,7 +1,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, Card, CardActionArea, Typography } from "@mui/material";
 import { useRef, useState } from "react";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import { UserBoardPhoto } from "../avatars/user-board-photo.widget";
 import type { StoredGymBoard } from "./directory-dependencies";
@@ -17,6 +17,7 @@ export const selectBoardPrompt = "Select your board (optional)";
  * `GymBoardBloc`. Every state of that bloc re-reads the stored board.
  */
 export function GymBoardCard() {
+  const navigator = useNavigator();
   const bloc = useBloc(GymBoardBloc);
   const state = useBlocState(GymBoardBloc);
   const store = useGymBoardStore();
@@ -49,7 +50,7 @@ export function GymBoardCard() {
   const name = board?.boardName;
   return (
     <Card data-testid="gym-board-card">
-      <CardActionArea component="div" onClick={() => navigate("/directory", { extra: bloc })}>
+      <CardActionArea component="div" onClick={() => navigator.navigate("/directory", bloc)}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1, minHeight: 56 }}>
           {name ? (
             <>

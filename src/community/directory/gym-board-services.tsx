@@ -1,11 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { get, Services } from "../../wiring/services";
 import type { GymBoardStore } from "./directory-dependencies";
-
-/** The registered board repository, as the gym board card and the directory use it. */
-export function registryGymBoardStore(): GymBoardStore {
-  return get(Services.BoardRepository);
-}
 
 const GymBoardStoreContext = createContext<GymBoardStore | null>(null);
 
@@ -13,7 +7,9 @@ export function GymBoardStoreProvider(props: { store: GymBoardStore; children?: 
   return <GymBoardStoreContext.Provider value={props.store}>{props.children}</GymBoardStoreContext.Provider>;
 }
 
-/** The store given above, else the registered one. */
+/** The store given above, by the wiring around every page. */
 export function useGymBoardStore(): GymBoardStore {
-  return useContext(GymBoardStoreContext) ?? registryGymBoardStore();
+  const store = useContext(GymBoardStoreContext);
+  if (!store) throw new Error("No GymBoardStoreProvider above this view.");
+  return store;
 }

@@ -18,7 +18,8 @@ import { SelectField } from "../../app/fields/select-field.view";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useSignedInUserStore } from "../../app/root/signed-in-user";
-import { goToSignInOptions, popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
+import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -166,7 +167,7 @@ function CountryField(props: { profile: MyProfileModel }) {
               key={item.apiId}
               onClick={() => {
                 bloc.add(new ProfileFieldEdited("country", item.description));
-                popRoute();
+                closeTopDialog();
               }}
             >
               <ListItemText primary={item.description} />
@@ -325,11 +326,11 @@ function ProfileBody(props: { state: UserProfileState; userId: string | null }) 
   return buildLoadingMessage("Loading user profile");
 }
 
-function onProfileState(state: UserProfileState, reloadUser: () => void): void {
+function onProfileState(state: UserProfileState, reloadUser: () => void, goToSignIn: () => void): void {
   if (state instanceof AccountDeleting) showLoading();
   else if (state instanceof AccountDeleted) {
     hideLoading();
-    showAlert({ message: accountRemovedText, onOk: goToSignInOptions });
+    showAlert({ message: accountRemovedText, onOk: goToSignIn });
   } else if (state instanceof AccountDeletionFailed || state instanceof AccountDeletionError) {
     hideLoading();
     showAlert({ message: deletionFailedText() });
@@ -345,6 +346,7 @@ function onProfileState(state: UserProfileState, reloadUser: () => void): void {
 
 /** "/profileDetails": the signed-in user's account profile, to edit, save or remove. */
 export function EditProfilePage() {
+  const navigator = useNavigator();
   const profileBloc = useBloc(UserProfileBloc);
   const editBloc = useBloc(EditProfileBloc);
   const appBloc = useBloc(AppBloc);
@@ -375,7 +377,7 @@ export function EditProfilePage() {
     if (state.status === SubmissionStatus.failure) showErrorSnack(state.message ?? "");
     if (state.status !== SubmissionStatus.success) return;
     profileBloc.add(new ProfileSaved());
-    popRoute();
+    navigator.popRoute();
     // The page and its blocs close now; the users row is written meanwhile, and read once it is.
     void profileBloc
       .settled()
@@ -388,7 +390,10 @@ export function EditProfilePage() {
 
   return (
     <BlocListener bloc={editBloc} listener={onEditState}>
-      <BlocListener bloc={profileBloc} listener={(state) => onProfileState(state, reloadUser)}>
+      <BlocListener
+        bloc={profileBloc}
+        listener={(state) => onProfileState(state, reloadUser, () => navigator.goToSignInOptions())}
+      >
         <PageScaffold
           home={false}
           appBar={<PageAppBar title="Edit Profile" actions={<DoneAction />} />}

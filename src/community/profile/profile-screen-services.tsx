@@ -1,8 +1,7 @@
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import type { AppUser } from "../../data/models/app-user";
 import type { GradeCount } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
-import { get, Services } from "../../wiring/services";
 
 /** What the profile tab and the public profile read of the local data. */
 export interface ProfileScreenServices {
@@ -43,14 +42,6 @@ export function profileScreenServicesOf(repositories: Repositories): ProfileScre
   };
 }
 
-export function registryProfileScreenServices(): ProfileScreenServices {
-  return profileScreenServicesOf({
-    users: get(Services.UserRepository),
-    logbook: get(Services.LogbookRepository),
-    problems: get(Services.ProblemRepository),
-  });
-}
-
 const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);
 
 export function ProfileScreenServicesProvider(props: {
@@ -64,8 +55,9 @@ export function ProfileScreenServicesProvider(props: {
   );
 }
 
-/** The services given above, else those of the registry. */
+/** The services given above, by the wiring around every page. */
 export function useProfileScreenServices(): ProfileScreenServices {
-  const given = useContext(ProfileScreenServicesContext);
-  return useMemo(() => given ?? registryProfileScreenServices(), [given]);
+  const services = useContext(ProfileScreenServicesContext);
+  if (!services) throw new Error("No ProfileScreenServicesProvider above this view.");
+  return services;
 }

@@ -2,7 +2,7 @@ import { Box, Card, Typography } from "@mui/material";
 import { useState } from "react";
 import { HomeTabCubit } from "../../app/home/home-tab.cubit";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatDisplayDate } from "../../app/shared/formatting";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppUserReloaded } from "../../app/status/app-status.state";
@@ -63,6 +63,7 @@ export function LastSessionCard() {
 }
 
 function ProfileColumn() {
+  const navigator = useNavigator();
   const services = useProfileScreenServices();
   const [user, setUser] = useState<AppUser | null>(null);
   useKeptEffect(() => {
@@ -76,7 +77,7 @@ function ProfileColumn() {
   }, [services]);
   return (
     <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 2 }}>
-      {user && <ProfileHeaderCard user={user} onEdit={() => navigate("/profileDetails")} />}
+      {user && <ProfileHeaderCard user={user} onEdit={() => navigator.navigate("/profileDetails")} />}
       <GymBoardCard />
       <LastSessionCard />
     </Box>

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
 import { ApiResponse } from "../../api/api-response";
-import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { MemoryApiService, MemorySettingsRepository } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -38,6 +38,7 @@ import { UserProfileBloc } from "./user-profile.bloc";
 const pickerLoad = { timeout: 15_000 };
 
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
+import { navigatorWrapper, topArgs } from "../../app/testing/navigator-wrapper";
 import { SignedInUser } from "../../data/models/app-user";
 import { PublicProfileRequested } from "./user-profile.events";
 
@@ -46,7 +47,6 @@ let navigator: AppNavigator;
 
 beforeAll(() => {
   navigator = new AppNavigator((location) => [location], "/home");
-  setAppNavigator(navigator);
 });
 
 afterEach(() => {
@@ -134,6 +134,7 @@ describe("EditProfilePage", () => {
           </BlocProvider>,
         )}
       </SignedInUserProvider>,
+      { wrapper: navigatorWrapper(navigator) },
     );
     expect(screen.getByText("Edit Profile")).toBeTruthy();
     await waitFor(() => expect(textbox("First Name").value).toBe("Ada"));
@@ -195,8 +196,8 @@ describe("PublicProfilePage", () => {
       world.users,
     );
     bloc.add(new PublicProfileRequested("setter-1"));
-    navigator.navigate("/publicProfile", { extra: "setter-1" });
-    render(pageWith(world, bloc, <PublicProfilePage />));
+    navigator.navigate("/publicProfile", { userId: "setter-1" });
+    render(pageWith(world, bloc, <PublicProfilePage />), { wrapper: navigatorWrapper(navigator) });
 
     await waitFor(() => expect(screen.getByText("Bea Not set")).toBeTruthy());
     expect(screen.getByText("Leeds, United Kingdom")).toBeTruthy();
@@ -208,7 +209,7 @@ describe("PublicProfilePage", () => {
 
     fireEvent.click(screen.getByText("1 problem"));
     expect(navigator.currentLocation).toBe("/profileLogbookSummary");
-    expect(navigator.pages.get().at(-1)?.extra).toBe(profile);
+    expect(topArgs(navigator, "/profileLogbookSummary")).toBe(profile);
     navigator.pop();
     fireEvent.click(screen.getByRole("button", { name: "Try it" }));
     await waitFor(() => expect(navigator.currentLocation).toBe("/board"));
@@ -229,7 +230,7 @@ describe("PublicProfilePage", () => {
       world.users,
     );
     bloc.add(new PublicProfileRequested("gone"));
-    render(pageWith(world, bloc, <PublicProfilePage />));
+    render(pageWith(world, bloc, <PublicProfilePage />), { wrapper: navigatorWrapper(navigator) });
     await waitFor(() => expect(screen.getByText("Failed to load details")).toBeTruthy());
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(asked).toEqual(["gone", "gone"]));

@@ -3,7 +3,7 @@ import { Box, Button, Card, CardActionArea, Divider, Typography } from "@mui/mat
 import { type ReactNode, useState } from "react";
 import { errorMessages } from "../../app/errors/global-error-handler";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatCount, formatDisplayDate } from "../../app/shared/formatting";
 import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
 import { BoardBloc } from "../../board/board/board.bloc";
@@ -70,6 +70,7 @@ function TappableCard(props: { onTap: () => void; children: ReactNode; testId: s
 }
 
 function HighestGradeCard(props: { item: LogbookSummaryItem }) {
+  const navigator = useNavigator();
   const { item } = props;
   const services = useProfileScreenServices();
   const boardBloc = useBloc(BoardBloc);
@@ -90,7 +91,7 @@ function HighestGradeCard(props: { item: LogbookSummaryItem }) {
     const problem = await services.loadProblemWithMyEntry(item.problemId);
     if (problem === null) return;
     boardBloc.add(new ShowProblemEvent(problem));
-    navigate("/board", { extra: { boardBloc, problemBloc } });
+    navigator.navigate("/board", { boardBloc, problemBloc });
   };
   return (
     <Card data-testid="highest-grade" sx={{ p: 1, display: "flex", alignItems: "center", gap: 1 }}>
@@ -138,6 +139,7 @@ function StatisticsCard(props: { ranking: ProfileRanking; summary: readonly TryS
 }
 
 function ProblemsSetCard(props: { profile: UserProfileModel }) {
+  const navigator = useNavigator();
   const { profile } = props;
   const services = useProfileScreenServices();
   const [count, setCount] = useState(0);
@@ -153,7 +155,10 @@ function ProblemsSetCard(props: { profile: UserProfileModel }) {
   }, [services, profile.apiId]);
   if (count <= 0) return null;
   return (
-    <TappableCard testId="problems-set" onTap={() => navigate("/profileProblems", { extra: profile.apiId })}>
+    <TappableCard
+      testId="problems-set"
+      onTap={() => navigator.navigate("/profileProblems", { userId: profile.apiId ?? "" })}
+    >
       <Typography
         sx={{ fontWeight: 700 }}
       >{`Problems set by ${profile.firstname ?? ""} - ${count}`}</Typography>
@@ -162,13 +167,14 @@ function ProblemsSetCard(props: { profile: UserProfileModel }) {
 }
 
 function LastSessionLink(props: { profile: UserProfileModel }) {
+  const navigator = useNavigator();
   const { profile } = props;
   const session = profile.lastSession ?? [];
   const first = session[0];
   if (first === undefined) return null;
   const date = first.dateClimbed === null ? "" : formatDisplayDate(dateFromMicros(first.dateClimbed));
   return (
-    <TappableCard testId="last-session" onTap={() => navigate("/profileLogbookSummary", { extra: profile })}>
+    <TappableCard testId="last-session" onTap={() => navigator.navigate("/profileLogbookSummary", profile)}>
       <Typography sx={{ fontWeight: 700 }}>{`Last session ${date}`}</Typography>
       <Typography>{problemCountText(session.length)}</Typography>
     </TappableCard>

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment, type ReactNode, useRef, useState } from "react";
 import { useSignedInUser } from "../../app/root/signed-in-user";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatCount } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -49,13 +49,14 @@ function RankingRows<T>(props: {
 }
 
 function ClimberRankingTile(props: { ranking: UserRanking }) {
+  const navigator = useNavigator();
   const { ranking } = props;
   return (
     <ButtonBase
       data-testid={`climber-${ranking.id}`}
       onClick={() => {
         dismissKeyboard();
-        navigate("/publicProfile", { extra: ranking.id });
+        navigator.navigate("/publicProfile", { userId: ranking.id });
       }}
       sx={{ width: "100%", justifyContent: "flex-start", textAlign: "start", gap: 2, px: 2, py: 1 }}
     >

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
-import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost, LoadingOverlayHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { hideLoading } from "../../app/shared/loading-overlay";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
 import { emptyAppUser, SignedInUser } from "../../data/models/app-user";
 import { type CommunityWorld, communityWorldPerTest } from "../contacts/server-world.fixture";
@@ -14,9 +15,7 @@ import { RankingPage } from "./ranking.page";
 
 const openWorld = communityWorldPerTest(600);
 
-beforeAll(() => {
-  setAppNavigator(new AppNavigator((location) => [location], "/ranking"));
-});
+const navigator = new AppNavigator((location) => [location], "/ranking");
 
 afterEach(() => {
   while (closeTopDialog()) {}
@@ -36,6 +35,7 @@ async function renderPage(world: CommunityWorld, online = true, user = new Signe
       <DialogHost />
       <LoadingOverlayHost />
     </SignedInUserProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
 }
 

@@ -2,7 +2,7 @@ import { Box, List, ListItemButton, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { SelectField } from "../../app/fields/select-field.view";
 import { useSignedInUser } from "../../app/root/signed-in-user";
-import { popRoute } from "../../app/routes/app-navigator";
+import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { formatCount } from "../../app/shared/formatting";
 import { DividerLine, SectionCard } from "../../app/shared/layout.view";
 import { hideLoading } from "../../app/shared/loading-overlay";
@@ -79,7 +79,7 @@ function CountryPicker(props: {
               key={country.apiId}
               onClick={() => {
                 bloc.add(new RankingCountryChosen(country.description));
-                popRoute();
+                closeTopDialog();
               }}
             >
               {country.description}

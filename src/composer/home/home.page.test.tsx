@@ -6,6 +6,7 @@ import { AuthenticationBloc } from "../../app/authentication/authentication.bloc
 import { HomeTabCubit, HomeTabs } from "../../app/home/home-tab.cubit";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -15,6 +16,7 @@ import {
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { AppBloc } from "../../app/status/app-status.bloc";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { ConnectionToggleRequested } from "../../board/link/bluetooth.events";
 import { connectQuestion } from "../../board/link/board-link-listener";
@@ -23,6 +25,9 @@ import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { HomePage } from "./home.page";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const settings = new MemorySettingsRepository();
 const users = new MemoryUserRepository({
@@ -78,6 +83,7 @@ function renderWithApp(content: ReactNode) {
         </BlocProvider>
       </BlocProvider>
     </ShellServicesProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   return { cubit, bluetoothBloc };
 }

@@ -1,34 +1,30 @@
 import { createBrowserRouter } from "react-router";
-import {
-  AppNavigator,
-  hasAppNavigator,
-  NavigationKeys,
-  setAppNavigator,
-} from "../../app/routes/app-navigator";
-import { pageLocations } from "../../app/routes/app-router";
-import { routerHistory } from "../../app/routes/browser-history";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import { type AppRouting, routerHistory } from "../../app/routes/browser-history";
 import { PageStackView } from "../../app/routes/page-stack.view";
+import type { RouteTable } from "../../app/routes/route-table";
 import { dialogStack } from "../../app/shared/dialog-stack";
-import { once } from "../../core/once";
-
-type DataRouter = ReturnType<typeof createBrowserRouter>;
-
-function StackOfTheApp() {
-  const navigator = NavigationKeys.rootNavigatorKey.current;
-  return navigator ? <PageStackView navigator={navigator} /> : null;
-}
 
 /**
- * Makes the app's router once per process: the browser router keeps the address and the history,
+ * Makes the app's router on the route table: the browser router keeps the address and the history,
  * the navigator keeps the page stack. Every start begins at "/", as on the phone, whatever address
- * was opened or reloaded: the app-wide listeners decide where to go from there.
+ * was opened or reloaded: the app-wide listeners decide where to go from there. The composition root
+ * makes it once per process.
  */
-export const ensureAppRouter = once((): DataRouter => {
-  const router = createBrowserRouter([{ path: "*", element: <StackOfTheApp /> }]);
-  if (!hasAppNavigator()) {
-    const navigator = new AppNavigator(pageLocations, "/", routerHistory(router));
-    navigator.attachDialogs(dialogStack);
-    setAppNavigator(navigator);
-  }
-  return router;
-});
+function StackOfTheApp(props: { navigator: () => AppNavigator; routes: RouteTable }) {
+  return <PageStackView navigator={props.navigator()} routes={props.routes} />;
+}
+
+export function createAppRouting(routes: RouteTable): AppRouting {
+  // The router draws the stack only once it is shown, when the navigator made on it is there.
+  const router = createBrowserRouter([
+    { path: "*", element: <StackOfTheApp navigator={() => navigator} routes={routes} /> },
+  ]);
+  const navigator = new AppNavigator(
+    (location) => routes.pageLocations(location),
+    "/",
+    routerHistory(router),
+  );
+  navigator.attachDialogs(dialogStack);
+  return { router, navigator };
+}

@@ -4,7 +4,6 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RefreshUnauthorizedException } from "../../api/api-exceptions";
 import { appErrorUi } from "../../app/root/app-wide-blocs";
-import { NavigationKeys } from "../../app/routes/app-navigator";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -17,6 +16,7 @@ import { SecureStore } from "../../app/services/secure-store";
 import { isSplashHeld, keepSplash } from "../../app/splash/splash-hold";
 import { ThemeModeHolder } from "../../app/theme/theme-mode";
 import { ConnectionUpdated } from "../../board/link/bluetooth.state";
+import { once } from "../../core/once";
 import { emptyAppUser, ProviderType, SignedInUser } from "../../data/models/app-user";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
 import { MemoryConnectivity } from "../../platform/connectivity/memory";
@@ -25,6 +25,8 @@ import { MemoryLauncher } from "../../platform/launcher/memory";
 import { MemoryPermissions } from "../../platform/permissions/memory";
 import { MemoryPreferences } from "../../platform/preferences/memory";
 import { createMemorySecureKeyStore } from "../../platform/secure-store/memory";
+import { appRouteTable, type SubsystemRoutes } from "../app-router";
+import { createAppRouting } from "./app-router-slot";
 import { boardNameOf, storeConnectedBoardName } from "./app-view";
 import { buildRootProviders } from "./root-providers";
 
@@ -50,11 +52,21 @@ const ada = {
   provider: ProviderType.core,
 };
 
-const navigator = () => {
-  const current = NavigationKeys.rootNavigatorKey.current;
-  if (!current) throw new Error("The app view has not made its router.");
-  return current;
-};
+// The shell's own pages, and a marked stand-in for each page of the subsystems.
+const standIns = new Proxy(
+  {},
+  { get: (_target, path) => ({ access: "signedIn", page: () => <div data-route={String(path)} /> }) },
+) as SubsystemRoutes["rows"];
+const appRouting = once(() =>
+  createAppRouting(
+    appRouteTable({
+      rows: standIns,
+      homeTabs: { problems: null, logbook: null, profile: null },
+      aroundPages: (page) => page,
+    }),
+  ),
+);
+const navigator = () => appRouting().navigator;
 const locations = () =>
   navigator()
     .pages.get()
@@ -67,6 +79,7 @@ beforeAll(() => {
   render(
     buildRootProviders({
       factories: {
+        appRouting,
         repositories: () => ({ settings, users, api: new MemoryApiService() }),
         useAppSync: () => sync,
         authService: () => authService,

@@ -14,7 +14,8 @@ import { attachAppBlocs, showCaughtFailure } from "../../app/root/app-wide-blocs
 import type { RootPlatform } from "../../app/root/root-platform";
 import { ShellServicesProvider } from "../../app/root/shell-services";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
-import { currentLocation, goToSignInOptions, NavigationKeys, navigate } from "../../app/routes/app-navigator";
+import type { AppRouting } from "../../app/routes/browser-history";
+import { NavigatorContext } from "../../app/routes/navigator-context";
 import type { SettingsRepository } from "../../app/services/service-contracts";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { showAlert } from "../../app/shared/dialogs";
@@ -46,7 +47,6 @@ import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BluetoothState, ConnectionUpdated } from "../../board/link/bluetooth.state";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { emptyAppUser } from "../../data/models/app-user";
-import { ensureAppRouter } from "./app-router-slot";
 import type { RootBlocFactories } from "./root-factories";
 import type { RootServices } from "./root-providers";
 
@@ -80,7 +80,7 @@ function isInTextField(target: EventTarget | null): boolean {
 function ThemedApp(props: {
   themeState: AppState;
   themeMode: ThemeModeHolder;
-  router: ReturnType<typeof ensureAppRouter>;
+  router: AppRouting["router"];
   demoViews: ReactNode;
 }) {
   const { themeState, themeMode, router } = props;
@@ -145,7 +145,7 @@ export function AppView(props: {
   const { factories, platform, services } = props;
   const demoViews = useMemo(() => factories.demoViews?.() ?? null, [factories]);
   const authenticationBloc = useBloc(AuthenticationBloc);
-  const router = useMemo(() => ensureAppRouter(), []);
+  const { router, navigator } = useMemo(() => factories.appRouting(), [factories]);
   const appSync = factories.useAppSync();
   const appBloc = useBloc(AppBloc);
 
@@ -171,17 +171,16 @@ export function AppView(props: {
       appSync.subscribe((result) => {
         hideLoading();
         if (result.kind === "completed") {
-          const navigator = NavigationKeys.rootNavigatorKey.current;
-          if (navigator && navigator.currentLocation !== "/holdsetup") navigator.replace("/holdsetup");
+          if (navigator.currentLocation !== "/holdsetup") navigator.replace("/holdsetup");
           releaseSplash();
           appSync.startPoller(pollerPeriodSeconds);
           return;
         }
         if (!hasMessengerContext()) return;
-        if (currentLocation() === "/") navigate("/signinOptions");
+        if (navigator.currentLocation === "/") navigator.navigate("/signinOptions");
         showCaughtFailure(result.error, result.message);
       }),
-    [appSync],
+    [appSync, navigator],
   );
 
   useStartupNotice(props.localDataReset ? localDataResetMessage : null);
@@ -198,20 +197,20 @@ export function AppView(props: {
       appBloc.add(new UserUnauthenticatedEvent());
     } else if (state instanceof LoggedOut) {
       services.signedInUser.set(emptyAppUser);
-      goToSignInOptions();
+      navigator.goToSignInOptions();
     }
   };
 
   const onAppStatus = (state: AppState) => {
     if (state instanceof AppUnauthenticated) {
-      navigate("/signinOptions", { clearStack: true });
+      navigator.navigateClearingStack("/signinOptions");
     } else if (state instanceof AppNeedsBoardSetup) {
       appSync.requestSync();
     } else if (state instanceof AppReady) {
       appSync.startPoller(pollerPeriodSeconds);
       void requestPersistentStorage();
       hideLoading();
-      navigate("/home", { clearStack: true });
+      navigator.navigateClearingStack("/home");
       releaseSplash();
     }
   };
@@ -221,27 +220,29 @@ export function AppView(props: {
   );
 
   return (
-    <ShellServicesProvider value={services.shell}>
-      <SignedInUserProvider value={services.signedInUser}>
-        <SignInServicesProvider value={services.signIn}>
-          <BoardSetupServicesProvider value={services.boardSetup}>
-            <BlocListener
-              type={BluetoothBloc}
-              listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-            >
-              <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-                <BlocListener type={AppBloc} listener={onAppStatus}>
-                  <BlocBuilder
-                    type={AppBloc}
-                    buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                    builder={themed}
-                  />
+    <NavigatorContext.Provider value={navigator}>
+      <ShellServicesProvider value={services.shell}>
+        <SignedInUserProvider value={services.signedInUser}>
+          <SignInServicesProvider value={services.signIn}>
+            <BoardSetupServicesProvider value={services.boardSetup}>
+              <BlocListener
+                type={BluetoothBloc}
+                listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+              >
+                <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                  <BlocListener type={AppBloc} listener={onAppStatus}>
+                    <BlocBuilder
+                      type={AppBloc}
+                      buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                      builder={themed}
+                    />
+                  </BlocListener>
                 </BlocListener>
               </BlocListener>
-            </BlocListener>
-          </BoardSetupServicesProvider>
-        </SignInServicesProvider>
-      </SignedInUserProvider>
-    </ShellServicesProvider>
+            </BoardSetupServicesProvider>
+          </SignInServicesProvider>
+        </SignedInUserProvider>
+      </ShellServicesProvider>
+    </NavigatorContext.Provider>
   );
 }

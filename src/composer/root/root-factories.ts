@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import type { AppRouting } from "../../app/routes/browser-history";
 import type {
   ApiService,
   AppSyncLink,
@@ -44,6 +45,8 @@ export interface ShellRepositories {
  */
 export interface RootBlocFactories {
   readonly repositories: () => ShellRepositories;
+  /** The app's router and navigator on the route table, made once per process. */
+  readonly appRouting: () => AppRouting;
   readonly currentBoardSetupBloc?: RootProvider;
   readonly pollerBloc?: RootProvider;
   readonly initialDownloadBloc?: RootProvider;

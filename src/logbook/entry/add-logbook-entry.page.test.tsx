@@ -5,7 +5,7 @@ import { testServerPerFile } from "../../../server/test-server.fixture";
 import { ApplicationExceptionType } from "../../app/app-enums";
 import { AppError } from "../../app/errors/app-error";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
-import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import {
   MemoryApiService,
   MemorySettingsRepository,
@@ -15,6 +15,7 @@ import { DialogHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppErrorEvent } from "../../app/status/app-status.events";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
 import { gradeScaleBetween } from "../../data/grades";
 import { emptyAppUser, SignedInUser } from "../../data/models/app-user";
@@ -35,11 +36,10 @@ let navigator: AppNavigator;
 
 beforeAll(async () => {
   navigator = new AppNavigator((location) => [location], "/home");
-  setAppNavigator(navigator);
 });
 
 beforeEach(() => {
-  navigator.navigate("/home", { clearStack: true });
+  navigator.navigateClearingStack("/home");
 });
 
 /** The app's signed-in user as the page is given it. */
@@ -97,7 +97,7 @@ function showPage(world: LogbookWorld, problem: ProblemModel, attempts = 0): Sho
   };
   const draft = new LogbookEntryDraft(problem);
   draft.attempts = attempts;
-  navigator.navigate("/addlogbookEntry", { extra: { loggableItem: draft } });
+  navigator.navigate("/addlogbookEntry", { loggableItem: draft });
   render(
     <SignedInUserProvider value={signedInUser}>
       <BlocProvider value={page.app}>
@@ -116,6 +116,7 @@ function showPage(world: LogbookWorld, problem: ProblemModel, attempts = 0): Sho
       <DialogHost />
       <SnackbarHost />
     </SignedInUserProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   return page;
 }

@@ -7,7 +7,7 @@ import { TextInputField } from "../../app/fields/text-input-field.view";
 import { TriesCounter } from "../../app/fields/tries-counter.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useSignedInUser } from "../../app/root/signed-in-user";
-import { popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { showAlert } from "../../app/shared/dialogs";
 import { isNotNullOrEmpty } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -226,6 +226,7 @@ function SaveAction(props: { draft: LogbookEntryDraft<ProblemModel>; isSetter: b
 
 /** Reports what a submit ended in; the app's own failures become a failed form. */
 function EntryListeners(props: { children: ReactNode }) {
+  const navigator = useNavigator();
   const bloc = useBloc(LogbookEntryBloc);
   const problems = useBloc(ProblemBloc);
   const logbook = useBloc(LogbookByDateBloc);
@@ -243,7 +244,7 @@ function EntryListeners(props: { children: ReactNode }) {
         // A refresh renews the logged problems only; the Logbook tab's days would stay as they were.
         logbook.add(new LogbookReloadRequested());
         if (form.problem) problems.add(new ReloadSelectedProblemEvent(form.problem));
-        popRoute();
+        navigator.popRoute();
         break;
       case AddEntryStatus.failure:
         showErrorSnack(form.message ?? unknownErrorText);

@@ -3,7 +3,7 @@ import { SyncBloc } from "../../api/sync/sync.bloc";
 import { ListsPushRequested } from "../../api/sync/sync.events";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle } from "../../app/home/page-title.view";
-import { popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { ListNameCubit, type ListNameState, ListNameSubmission } from "./list-name.cubit";
@@ -31,6 +31,7 @@ function useSubmitList(): () => void {
 
 /** "/createMylist": names a new list; the lists page reloads once it is stored. */
 export function CreateListPage() {
+  const navigator = useNavigator();
   const cubit = useBloc(ListNameCubit);
   const lists = useBloc(MyListBloc);
   const submit = useSubmitList();
@@ -42,7 +43,7 @@ export function CreateListPage() {
       }
       listener={() => {
         lists.add(new ListsReloadRequested(0));
-        popRoute();
+        navigator.popRoute();
       }}
     >
       <PageScaffold

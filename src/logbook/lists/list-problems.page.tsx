@@ -17,7 +17,8 @@ import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { type KeyboardEvent, type PointerEvent, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle, TitleCount } from "../../app/home/page-title.view";
-import { NavigationKeys, navigate } from "../../app/routes/app-navigator";
+import { problemRowKey } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -115,6 +116,7 @@ function moveAnnouncements(nameOf: (id: UniqueIdentifier) => string): Announceme
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 export function ListProblemsList(props: { state: ListProblemsLoaded }) {
+  const navigator = useNavigator();
   const bloc = useBloc(MyListBloc);
   const boardBloc = useBloc(BoardBloc);
   const problemBloc = useBloc(ProblemBloc);
@@ -167,7 +169,7 @@ export function ListProblemsList(props: { state: ListProblemsLoaded }) {
     setHighlighted(problem.apiId);
     dismissKeyboard();
     bloc.add(new ListProblemSelected(problem, index));
-    navigate("/board", { extra: { boardBloc, problemBloc } });
+    navigator.navigate("/board", { boardBloc, problemBloc });
   };
 
   const onBoardState = (state: BoardState) => {
@@ -269,7 +271,7 @@ export function ListProblemTile(props: {
         confirm={props.onRemove}
         collapse
         background={props.selected ? (theme) => appColours(theme).selection : "background.default"}
-        testId={NavigationKeys.problemRowKey(problem.apiId)}
+        testId={problemRowKey(problem.apiId)}
         selected={props.selected}
       >
         <Box sx={{ display: "flex", alignItems: "center" }}>

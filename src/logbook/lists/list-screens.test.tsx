@@ -4,9 +4,10 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { testServerPerFile } from "../../../server/test-server.fixture";
 import { SyncBloc } from "../../api/sync/sync.bloc";
-import { AppNavigator, NavigationKeys, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator, problemRowKey } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { BoardProblemLoaded } from "../../board/board/board.state";
 import { LedMessageBuilder } from "../../board/holds/led-message";
@@ -28,9 +29,7 @@ const server = testServerPerFile();
 const openWorld = listWorldPerTest(server);
 const navigator = new AppNavigator((location) => [location], "/lists");
 
-beforeAll(async () => {
-  setAppNavigator(navigator);
-});
+beforeAll(async () => {});
 
 /** Pushes the sync bloc started and does not await; each test's database stays open until they end. */
 const pushesUnderWay: Promise<void>[] = [];
@@ -101,6 +100,7 @@ function show(screens: Screens, page: ReactNode, bluetooth = new BluetoothBloc(n
         <DialogHost />
       </BlocProvider>
     </BlocProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
 }
 
@@ -254,15 +254,14 @@ describe("ListProblemsPage", () => {
       expect(await storedOrder(screens.world, list.id)).toEqual([second, first, ...rest]),
     );
 
-    const swiped = screen.getByTestId(NavigationKeys.problemRowKey(first ?? 0))
-      .lastElementChild as HTMLElement;
+    const swiped = screen.getByTestId(problemRowKey(first ?? 0)).lastElementChild as HTMLElement;
     fireEvent.pointerDown(swiped, { clientX: 300 });
     fireEvent.pointerMove(swiped, { clientX: 100 });
     fireEvent.pointerUp(swiped, { clientX: 100 });
     await waitFor(() => expect(rowIds()).toEqual([second, ...rest]));
     expect(await screens.world.lists.loadListProblemIds(list.id)).not.toContain(first);
 
-    const tapped = screen.getByTestId(NavigationKeys.problemRowKey(second ?? 0));
+    const tapped = screen.getByTestId(problemRowKey(second ?? 0));
     fireEvent.click(within(tapped).getAllByRole("button")[0] as HTMLElement);
     expect(navigator.currentLocation).toBe("/board");
     expect(boardBloc.state).toBeInstanceOf(BoardProblemLoaded);

@@ -16,7 +16,7 @@ import { errorMessages } from "../../app/errors/global-error-handler";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle } from "../../app/home/page-title.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
 import { showDialog } from "../../app/shared/dialog-stack";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
@@ -46,6 +46,7 @@ const pullDistance = 72;
 
 /** "/lists": the user's lists of the current setup and angle. */
 export function ListsPage() {
+  const navigator = useNavigator();
   const bloc = useBloc(MyListBloc);
   return (
     <PageScaffold
@@ -57,7 +58,7 @@ export function ListsPage() {
             <AppbarActionButton
               kind={AppbarActionType.add}
               label="Add a list"
-              onPressed={() => navigate("/createMylist", { extra: bloc })}
+              onPressed={() => navigator.navigate("/createMylist", bloc)}
             />
           }
         />
@@ -174,6 +175,7 @@ export function MyListsList() {
 
 /** One of the user's lists: its name and problem count, opening its problems, with its menu. */
 export function MyListTile(props: { item: ListItem }) {
+  const navigator = useNavigator();
   const bloc = useBloc(MyListBloc);
   const boardBloc = useBloc(BoardBloc);
   const { item: list, count } = props.item;
@@ -184,7 +186,7 @@ export function MyListTile(props: { item: ListItem }) {
     } else if (option === MenuOption.rename) {
       void showRenameDialog(bloc, list);
     } else if (option === MenuOption.share) {
-      navigate("/mylistSharing", { extra: { list } });
+      navigator.navigate("/mylistSharing", { list });
     }
   };
   return (
@@ -195,7 +197,7 @@ export function MyListTile(props: { item: ListItem }) {
     >
       <ButtonBase
         aria-label={`${name}, ${problemCountText(count)}`}
-        onClick={() => navigate("/mylistproblems", { extra: { mylistBloc: bloc, boardBloc, view: list } })}
+        onClick={() => navigator.navigate("/mylistproblems", { mylistBloc: bloc, boardBloc, view: list })}
         sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "start", px: 2, py: 1.5 }}
       >
         <Box sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>

@@ -14,6 +14,7 @@ import { ShowProblemEvent } from "../../board/board/board.events";
 import { BoardProblemLoaded, type BoardState } from "../../board/board/board.state";
 import { BoardStatus } from "../../board/board-enums";
 import type { BlocBase } from "../../core/bloc";
+import type { AnyFilterCategory } from "../../data/filters/filter-model";
 import type { LogbookDay } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { PagingController } from "../../problems/list/paging-controller";
@@ -56,11 +57,21 @@ export interface LogbookBoardSource extends BlocBase<BoardState> {
   add(event: ShowProblemEvent): void;
 }
 
+/** What a logbook list asks of its page: the loading overlay and the keyboard. */
 export interface LogbookListUi {
-  navigate(route: string, extra: Readonly<Record<string, unknown>>): void;
   showLoading(): void;
   hideLoading(): void;
   dismissKeyboard(): void;
+}
+
+/** The days list's page, which also opens a day's page on the list's bloc under the filters it was tapped with. */
+export interface LogbookDaysUi extends LogbookListUi {
+  openDay(day: LogbookDay, filters: readonly AnyFilterCategory[]): void;
+}
+
+/** A problems list's page, which also opens the board page on the page's board and problem list blocs. */
+export interface LogbookEntriesUi extends LogbookListUi {
+  openBoard(): void;
 }
 
 /**
@@ -120,8 +131,7 @@ export class LogbookDaysListController extends LogbookListBase<LogbookDay> {
     readonly bloc: LogbookByDateBloc,
     readonly appBloc: BlocBase<AppState>,
     readonly initialDownload: LogbookDownloadSource,
-    readonly problemBloc: object,
-    readonly ui: LogbookListUi,
+    readonly ui: LogbookDaysUi,
   ) {
     super();
   }
@@ -178,12 +188,7 @@ export class LogbookDaysListController extends LogbookListBase<LogbookDay> {
 
   tap(day: LogbookDay): void {
     this.ui.dismissKeyboard();
-    this.ui.navigate("/logbook", {
-      problemBloc: this.problemBloc,
-      logbookByDateBloc: this.bloc,
-      logbookByDateView: day,
-      filters: this.bloc.state.filters,
-    });
+    this.ui.openDay(day, this.bloc.state.filters);
   }
 }
 
@@ -193,10 +198,9 @@ export class LogbookEntriesListController extends LogbookListBase<ProblemModel> 
     readonly bloc: LogbookBloc,
     readonly appWideBloc: LogbookByDateBloc,
     readonly boardBloc: LogbookBoardSource,
-    readonly problemBloc: object,
     readonly settings: LightingOptionsSource,
     readonly sendToBoard: (text: string | null) => void,
-    readonly ui: LogbookListUi,
+    readonly ui: LogbookEntriesUi,
   ) {
     super();
   }
@@ -254,6 +258,6 @@ export class LogbookEntriesListController extends LogbookListBase<ProblemModel> 
   tap(problem: ProblemModel, index: number): void {
     this.ui.dismissKeyboard();
     this.bloc.add(new EntryChangedEvent(problem, index));
-    this.ui.navigate("/board", { boardBloc: this.boardBloc, problemBloc: this.problemBloc });
+    this.ui.openBoard();
   }
 }

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
-import { navigate } from "../../app/routes/app-navigator";
+import type { AppNavigator } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
@@ -16,7 +17,9 @@ import { LogbookBloc, LogbookByDateBloc } from "../list/logbook.bloc";
 import { LogbookEntryDeleteRequested } from "../list/logbook.events";
 import {
   LogbookDaysListController,
+  type LogbookDaysUi,
   LogbookEntriesListController,
+  type LogbookEntriesUi,
   type LogbookListUi,
 } from "./logbook-lists.controller";
 import { LogbookPagedRows } from "./logbook-paged-rows.view";
@@ -25,11 +28,32 @@ import { deleteEntryQuestion } from "./logbook-texts";
 import { LogbookDayTile, LogbookEntryTile } from "./logbook-tiles.view";
 
 const listUi: LogbookListUi = {
-  navigate: (route, extra) => navigate(route, { extra }),
   showLoading: () => showLoading(),
   hideLoading,
   dismissKeyboard: () => dismissKeyboard(),
 };
+
+/** Taps open the board page on the page's board bloc and problem list. */
+export function entriesUiOf(
+  navigator: AppNavigator,
+  boardBloc: BoardBloc,
+  problemBloc: ProblemBloc,
+): LogbookEntriesUi {
+  return { ...listUi, openBoard: () => navigator.navigate("/board", { boardBloc, problemBloc }) };
+}
+
+/** Taps open the day's page on the app-wide logbook and the problem list. */
+function daysUiOf(
+  navigator: AppNavigator,
+  logbookByDateBloc: LogbookByDateBloc,
+  problemBloc: ProblemBloc,
+): LogbookDaysUi {
+  return {
+    ...listUi,
+    openDay: (day, filters) =>
+      navigator.navigate("/logbook", { problemBloc, logbookByDateBloc, logbookByDateView: day, filters }),
+  };
+}
 
 /** Made once for the life of the list; subscribed while it is shown. */
 function useStarted<L extends { start(): void; stop(): void }>(make: () => L): L {
@@ -47,7 +71,10 @@ export function LogbookByDateList() {
   const appBloc = useBloc(AppBloc);
   const download = useBloc(InitialDownloadBloc);
   const problemBloc = useBloc(ProblemBloc);
-  const list = useStarted(() => new LogbookDaysListController(bloc, appBloc, download, problemBloc, listUi));
+  const navigator = useNavigator();
+  const list = useStarted(
+    () => new LogbookDaysListController(bloc, appBloc, download, daysUiOf(navigator, bloc, problemBloc)),
+  );
   return (
     <LogbookPagedRows
       source={list}
@@ -74,9 +101,18 @@ export function LogbookEntryList() {
   const problemBloc = useBloc(ProblemBloc);
   const bluetooth = useBloc(BluetoothBloc);
   const { settings } = useLogbookScreenServices();
+  const navigator = useNavigator();
   const send = useMemo(() => (text: string | null) => sendBoardMessage(bluetooth, text), [bluetooth]);
   const list = useStarted(
-    () => new LogbookEntriesListController(bloc, appWide, boardBloc, problemBloc, settings, send, listUi),
+    () =>
+      new LogbookEntriesListController(
+        bloc,
+        appWide,
+        boardBloc,
+        settings,
+        send,
+        entriesUiOf(navigator, boardBloc, problemBloc),
+      ),
   );
   return (
     <LogbookPagedRows

@@ -3,8 +3,6 @@ import type { BoardBloc } from "../../board/board/board.bloc";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
 import type { GradeCount } from "../../data/models/logbook-model";
 import type { LightingOptionsSource } from "../../problems/list/problem-list.controller";
-import { createBoardBloc } from "../../wiring/route-blocs";
-import { get, Services } from "../../wiring/services";
 
 /** What the logbook screens read beyond their blocs. */
 export interface LogbookScreenServices {
@@ -15,15 +13,6 @@ export interface LogbookScreenServices {
   /** The cached settings row, for the light-on-tap and light-on-swipe options. */
   readonly settings: LightingOptionsSource;
 }
-
-export const registryLogbookScreenServices: LogbookScreenServices = {
-  countLogbookGradesByTries: (categories) =>
-    get(Services.LogbookRepository).countLogbookGradesByTries(categories),
-  createBoardBloc,
-  get settings() {
-    return get(Services.SettingsRepository);
-  },
-};
 
 const LogbookScreenServicesContext = createContext<LogbookScreenServices | null>(null);
 
@@ -38,7 +27,9 @@ export function LogbookScreenServicesProvider(props: {
   );
 }
 
-/** The services given above, else those of the registry. */
+/** The services given above, by the wiring around every page. */
 export function useLogbookScreenServices(): LogbookScreenServices {
-  return useContext(LogbookScreenServicesContext) ?? registryLogbookScreenServices;
+  const services = useContext(LogbookScreenServicesContext);
+  if (!services) throw new Error("No LogbookScreenServicesProvider above this view.");
+  return services;
 }

@@ -19,14 +19,16 @@ import type { ShowProblemEvent } from "../../board/board/board.events";
 import { BoardInitial, type BoardState } from "../../board/board/board.state";
 import { Cubit } from "../../core/bloc";
 import { BlocProvider } from "../../core/react";
+import type { LogbookDay } from "../../data/models/logbook-model";
 import { LogbookDayOpened, LogbookEntryDeleteRequested, LogbookResetRequested } from "../list/logbook.events";
 import { logbookWorldPerTest } from "../list/logbook-world.fixture";
 import { LogbookStatus } from "../logbook-enums";
 import {
   LogbookDaysListController,
+  type LogbookDaysUi,
   type LogbookDownloadSource,
   LogbookEntriesListController,
-  type LogbookListUi,
+  type LogbookEntriesUi,
 } from "./logbook-lists.controller";
 import { LogbookPagedRows } from "./logbook-paged-rows.view";
 import { LogbookChartSection } from "./logbook-parts.view";
@@ -68,11 +70,17 @@ class RecordingBoard extends Cubit<BoardState> {
   }
 }
 
-function recordingUi(): LogbookListUi & { routes: [string, Readonly<Record<string, unknown>>][] } {
-  const routes: [string, Readonly<Record<string, unknown>>][] = [];
+/** A page that notes what each tap opens: a day's page with its day, or the board page. */
+function recordingUi(): LogbookDaysUi & LogbookEntriesUi & { opened: [string, LogbookDay | null][] } {
+  const opened: [string, LogbookDay | null][] = [];
   return {
-    routes,
-    navigate: (route, extra) => routes.push([route, extra]),
+    opened,
+    openDay: (day) => {
+      opened.push(["/logbook", day]);
+    },
+    openBoard: () => {
+      opened.push(["/board", null]);
+    },
     showLoading: () => {},
     hideLoading: () => {},
     dismissKeyboard: () => {},
@@ -100,7 +108,7 @@ describe("the logbook screens", () => {
     const world = await openWorld();
     const bloc = world.byDateBloc();
     const ui = recordingUi();
-    const list = new LogbookDaysListController(bloc, new StillApp(), new StillDownload(), {}, ui);
+    const list = new LogbookDaysListController(bloc, new StillApp(), new StillDownload(), ui);
     const taps: string[] = [];
     const services = {
       countLogbookGradesByTries: world.logbook.countLogbookGradesByTries.bind(world.logbook),
@@ -138,8 +146,8 @@ describe("the logbook screens", () => {
     expect(taps).toEqual(["chart"]);
 
     fireEvent.click(first as HTMLElement);
-    expect(ui.routes[0]?.[0]).toBe("/logbook");
-    expect(ui.routes[0]?.[1].logbookByDateView).toBe(bloc.state.days[0]);
+    expect(ui.opened[0]?.[0]).toBe("/logbook");
+    expect(ui.opened[0]?.[1]).toBe(bloc.state.days[0]);
     list.stop();
   });
 
@@ -157,7 +165,6 @@ describe("the logbook screens", () => {
       page,
       appWide,
       board as unknown as BoardBloc,
-      {},
       world.settings,
       () => {},
       ui,
@@ -188,7 +195,7 @@ describe("the logbook screens", () => {
     fireEvent.click(within(rows[0] as HTMLElement).getByTestId("problem-name"));
     await waitFor(() => expect(board.shown).toHaveLength(1));
     expect(board.shown[0]?.props).toContain(problem);
-    expect(ui.routes.map(([route]) => route)).toEqual(["/board"]);
+    expect(ui.opened.map(([route]) => route)).toEqual(["/board"]);
 
     fireEvent.click(within(rows[0] as HTMLElement).getByLabelText("Entry menu"));
     fireEvent.click(await screen.findByText(`Delete \`${problem?.name}\``));

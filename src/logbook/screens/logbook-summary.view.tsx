@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { BoardSetupButton } from "../../board/buttons/board-setup-button.view";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
@@ -18,6 +18,7 @@ const redrawOn: ReadonlySet<LogbookStatus> = new Set([
 
 /** The home page's Logbook tab: the counts, the ascent chart, the "Benchmarks" chip and the climb days. */
 export function LogbookSummary() {
+  const navigator = useNavigator();
   const bloc = useBloc(LogbookByDateBloc);
   return (
     <BlocListener
@@ -49,7 +50,7 @@ export function LogbookSummary() {
             <LogbookChartSection
               bloc={bloc}
               redrawOn={redrawOn}
-              onTap={() => navigate("/logbookDetail", { extra: { logbookByDateBloc: bloc } })}
+              onTap={() => navigator.navigate("/logbookDetail")}
             />
             <BenchmarksChip bloc={bloc} redrawOn={redrawOn} />
             <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -137,8 +137,8 @@ it("loads the session once its entries are in the filters, though the view asked
   });
   const bloc = new LogbookSessionBloc(world.logbook);
   bloc.add(new LogbookSessionStarted(profile));
-  const list = new UserLogbookListController(bloc, new StillBoard(), {}, world.settings, () => {}, {
-    navigate: () => {},
+  const list = new UserLogbookListController(bloc, new StillBoard(), world.settings, () => {}, {
+    openBoard: () => {},
     showLoading: () => {},
     hideLoading: () => {},
     dismissKeyboard: () => {},

@@ -8,7 +8,7 @@ import { PagingController } from "../../problems/list/paging-controller";
 import type { LightingOptionsSource } from "../../problems/list/problem-list.controller";
 import {
   type LogbookBoardSource,
-  type LogbookListUi,
+  type LogbookEntriesUi,
   lightsOnBoard,
 } from "../screens/logbook-lists.controller";
 import type { LogbookSessionBloc } from "./logbook-session.bloc";
@@ -36,10 +36,9 @@ export class UserLogbookListController {
   constructor(
     readonly bloc: LogbookSessionBloc,
     readonly boardBloc: LogbookBoardSource,
-    readonly problemBloc: object,
     readonly settings: LightingOptionsSource,
     readonly sendToBoard: (text: string | null) => void,
-    readonly ui: LogbookListUi,
+    readonly ui: LogbookEntriesUi,
   ) {}
 
   start(): void {
@@ -116,6 +115,6 @@ export class UserLogbookListController {
   tap(problem: ProblemModel, index: number): void {
     this.ui.dismissKeyboard();
     this.bloc.add(new UserProfileEntryChangedEvent(problem, index));
-    this.ui.navigate("/board", { boardBloc: this.boardBloc, problemBloc: this.problemBloc });
+    this.ui.openBoard();
   }
 }

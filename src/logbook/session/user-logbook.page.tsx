@@ -3,11 +3,9 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useMemo, useState } from "react";
 import { PagableListStatus } from "../../app/app-enums";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatCount, formatDisplayDate } from "../../app/shared/formatting";
 import { StarRating } from "../../app/shared/indicators.view";
-import { dismissKeyboard } from "../../app/shared/keyboard";
-import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage } from "../../app/shared/messages.view";
 import { palette } from "../../app/theme/colours";
 import { BoardBloc } from "../../board/board/board.bloc";
@@ -18,19 +16,12 @@ import { gradeWithVScale } from "../../data/grades";
 import { dateFromMicros } from "../../data/models/date-time";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
-import type { LogbookListUi } from "../screens/logbook-lists.controller";
+import { entriesUiOf } from "../screens/logbook-lists.view";
 import { LogbookPagedRows } from "../screens/logbook-paged-rows.view";
 import { useLogbookScreenServices } from "../screens/logbook-screen-services";
 import { LogbookSessionBloc } from "./logbook-session.bloc";
 import type { LogbookSessionState } from "./logbook-session.state";
 import { UserLogbookListController } from "./user-logbook.controller";
-
-const listUi: LogbookListUi = {
-  navigate: (route, extra) => navigate(route, { extra }),
-  showLoading: () => showLoading(),
-  hideLoading,
-  dismissKeyboard: () => dismissKeyboard(),
-};
 
 /** The two title lines: whose logbook, and the session's day with the number of problems shown. */
 export function sessionTitleLines(state: LogbookSessionState): [string, string] | null {
@@ -113,9 +104,17 @@ export function UserLogbookList() {
   const problemBloc = useBloc(ProblemBloc);
   const bluetooth = useBloc(BluetoothBloc);
   const { settings } = useLogbookScreenServices();
+  const navigator = useNavigator();
   const send = useMemo(() => (text: string | null) => sendBoardMessage(bluetooth, text), [bluetooth]);
   const [list] = useState(
-    () => new UserLogbookListController(bloc, boardBloc, problemBloc, settings, send, listUi),
+    () =>
+      new UserLogbookListController(
+        bloc,
+        boardBloc,
+        settings,
+        send,
+        entriesUiOf(navigator, boardBloc, problemBloc),
+      ),
   );
   useKeptEffect(() => {
     list.start();

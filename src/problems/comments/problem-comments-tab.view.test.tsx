@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppNavigator, currentLocation, setAppNavigator } from "../../app/routes/app-navigator";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import { navigatorWrapper, topArgs } from "../../app/testing/navigator-wrapper";
 import { RemarkModel } from "../../data/models/logbook-model";
 import { ProblemConfigurationModel, ProblemModel } from "../../data/models/problem-model";
 import { ProblemDetailsBloc } from "../details/problem-details.bloc";
@@ -12,8 +13,6 @@ import { LogbookRemarksBloc } from "./logbook-remarks.bloc";
 
 const world = serverWorldPerFile();
 const navigator = new AppNavigator((location) => [location], "/statistics");
-
-beforeAll(() => setAppNavigator(navigator));
 
 afterEach(cleanup);
 
@@ -28,6 +27,7 @@ function openComments(problem: ProblemModel, remarksBloc = () => new LogbookRema
         createDetailsBloc={() => new ProblemDetailsBloc(world().client.api, settings)}
       />
     </VirtuosoMockContext.Provider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   fireEvent.click(screen.getByRole("tab", { name: "Comments" }));
 }
@@ -61,8 +61,8 @@ describe("ProblemCommentsTab", () => {
     expect(remarkRequests().length).toBe(before + 1);
 
     act(() => screen.getAllByTestId("comment-tile")[0]?.click());
-    expect(currentLocation()).toBe("/publicProfile");
-    expect(navigator.pages.get().at(-1)?.extra).toBe(remarks[0]?.userId);
+    expect(navigator.currentLocation).toBe("/publicProfile");
+    expect(topArgs(navigator, "/publicProfile")).toEqual({ userId: remarks[0]?.userId });
   });
 
   it("says so when there are no comments", async () => {

@@ -2,7 +2,7 @@ import { Box, Card, CircularProgress, Typography } from "@mui/material";
 import { useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { errorMessages } from "../../app/errors/global-error-handler";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatDisplayDate } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -25,6 +25,7 @@ import {
 
 /** One remark: the climber's avatar, name, tries, grade, date and comment; a tap opens the climber. */
 export function ProblemCommentTile(props: { remark: RemarkModel }) {
+  const navigator = useNavigator();
   const { remark } = props;
   return (
     <Box
@@ -33,7 +34,7 @@ export function ProblemCommentTile(props: { remark: RemarkModel }) {
       sx={{ display: "flex", gap: 2, cursor: "pointer" }}
       onClick={() => {
         dismissKeyboard();
-        navigate("/publicProfile", { extra: remark.userId });
+        navigator.navigate("/publicProfile", { userId: remark.userId });
       }}
     >
       <UserAvatar userId={remark.userId} width={50} height={50} />

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BoardConfigurationModel, HoldsetModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemLogbookInfo } from "../../data/models/logbook-model";
 import { ProblemModel } from "../../data/models/problem-model";
@@ -10,6 +12,9 @@ import { StatisticsRoute } from "../routes";
 import { ProblemDetailsBloc } from "./problem-details.bloc";
 import type { ProblemDetailsPageServices } from "./problem-details-dependencies";
 import { serverWorldPerFile } from "./server-world.fixture";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const world = serverWorldPerFile();
 
@@ -56,6 +61,7 @@ function renderDetails(problem: ProblemModel) {
         createDetailsBloc={() => new ProblemDetailsBloc(world().client.api, settings)}
       />
     </SignedInUserProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
 }
 

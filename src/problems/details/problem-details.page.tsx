@@ -1,7 +1,7 @@
 import { Box, Card, Tab, Tabs, Typography } from "@mui/material";
 import { lazy, Suspense, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatDisplayDate } from "../../app/shared/formatting";
 import { PageLoading } from "../../app/shared/messages.view";
 import { UserAvatar } from "../../app/shared/user-avatar.widget";
@@ -51,6 +51,7 @@ function HoldsetupBlock(props: { problem: ProblemModel }) {
 }
 
 function HeaderCard(props: { problem: ProblemModel }) {
+  const navigator = useNavigator();
   const { problem } = props;
   const configuration = problem.currentConfiguration;
   const comment = configuration?.comment ?? "";
@@ -77,7 +78,9 @@ function HeaderCard(props: { problem: ProblemModel }) {
         role="button"
         aria-label="Setter's profile"
         sx={{ cursor: "pointer", alignSelf: "flex-start" }}
-        onClick={() => navigate("/publicProfile", { extra: problem.setbyId })}
+        onClick={() => {
+          if (problem.setbyId !== null) navigator.navigate("/publicProfile", { userId: problem.setbyId });
+        }}
       >
         <UserAvatar userId={problem.setbyId} width={50} height={50} />
       </Box>

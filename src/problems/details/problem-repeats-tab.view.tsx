@@ -1,7 +1,7 @@
 import { Box, Card, Typography } from "@mui/material";
 import { Fragment, type ReactNode, useState } from "react";
 import { useSignedInUser } from "../../app/root/signed-in-user";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatDisplayDate } from "../../app/shared/formatting";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
@@ -79,6 +79,7 @@ function OwnEntries(props: { problem: ProblemModel }) {
 }
 
 function ContactRow(props: { entry: ContactLogbookEntry }) {
+  const navigator = useNavigator();
   const { entry } = props;
   return (
     <Box
@@ -87,7 +88,7 @@ function ContactRow(props: { entry: ContactLogbookEntry }) {
       sx={{ display: "flex", gap: 2, cursor: "pointer" }}
       onClick={() => {
         dismissKeyboard();
-        navigate("/publicProfile", { extra: entry.id });
+        if (entry.id !== null) navigator.navigate("/publicProfile", { userId: entry.id });
       }}
     >
       <UserAvatar userId={entry.id} width={50} height={50} />

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { PlainText } from "../../app/shared/messages.view";
 import { UserAvatar } from "../../app/shared/user-avatar.widget";
@@ -207,9 +207,10 @@ function HoldCard(props: { hold: HoldModel; onRemove: () => void }) {
 
 /** The holds the list must contain; a tap opens the hold filter page. */
 export function HoldsContent(props: { bloc: ProblemBloc; state: ProblemState }) {
+  const navigator = useNavigator();
   const { bloc } = props;
   const holds = holdsOf(props.state.filterCategories);
-  const open = () => navigate("/problems/holdfilter", { extra: bloc });
+  const open = () => navigator.navigate("/problems/holdfilter", bloc);
   if (holds.length === 0) {
     return (
       <ButtonBase
@@ -256,9 +257,10 @@ export function shownSetter(state: ProblemState): AppUser | null {
 
 /** The setter filter; a tap opens the setters page. */
 export function SetterContent(props: { bloc: ProblemBloc; state: ProblemState }) {
+  const navigator = useNavigator();
   const { bloc } = props;
   const setter = shownSetter(props.state);
-  const open = () => navigate("/setters", { extra: bloc });
+  const open = () => navigator.navigate("/setters", bloc);
   const none = setter === null || isEmptyAppUser(setter);
   // The clear button sits beside the row's button, not inside it: a button holds no other button.
   return (

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { LoadLedSettingsEvent } from "../../board/led/led-settings.events";
 import { BlocProvider } from "../../core/react";
@@ -20,6 +22,9 @@ import { problemListWorldPerTest } from "../list/problem-list.fixture";
 import { ProblemFiltersLoaded } from "../list/problem-list.state";
 import { ProblemStatus } from "../problem-enums";
 import { ProblemFilterPage } from "./problem-filter.page";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const openWorld = problemListWorldPerTest();
 
@@ -52,6 +57,7 @@ async function renderFilterPage(options: { drafts?: boolean } = {}) {
         <ProblemFilterPage drafts={options.drafts ?? false} />
       </BlocProvider>
     </BlocProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   return { world, bloc, led };
 }

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { stubPictures } from "../../app/testing/jsdom-pictures";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedMessageBuilder } from "../../board/holds/led-message";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
@@ -13,6 +15,9 @@ import { LoadFiltersEvent, SetHoldFilterEvent } from "../list/problem-list.event
 import { problemListWorldPerTest } from "../list/problem-list.fixture";
 import { ProblemFiltersLoaded, ProblemHoldFilterChanged } from "../list/problem-list.state";
 import { HoldFilterPage } from "./hold-filter.page";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const openWorld = problemListWorldPerTest();
 
@@ -43,6 +48,7 @@ async function renderHoldFilter(options: { holdsInFilter?: HoldModel[] } = {}) {
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   await waitFor(() => expect(screen.getByTestId("board-view").dataset.width).toBe("1080"));
   return { world, bloc, picture: () => screen.getByTestId("board-view") };

@@ -61,7 +61,9 @@ async function listOn(problemCount: number, options: { firstPullFails?: boolean 
       },
     },
     sendToBoard: (text) => sent.push(text),
-    navigate: (route) => navigations.push(route),
+    navigate: (route, ..._args) => {
+      navigations.push(route);
+    },
     showLoading: () => overlay.push("show"),
     hideLoading: () => overlay.push("hide"),
     dismissKeyboard: () => {},

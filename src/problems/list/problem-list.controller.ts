@@ -6,6 +6,7 @@ import {
   type InitialDownloadState,
   LocalDataPresent,
 } from "../../api/sync/initial-download.state";
+import type { Navigate } from "../../app/routes/route-args";
 import { HostStore } from "../../app/shared/host-store";
 import {
   AppBoardSetupApplied,
@@ -65,7 +66,7 @@ export interface ProblemListLinks {
   readonly settings: LightingOptionsSource;
   /** Writes the text to the board when the link is connected and the text is not empty. */
   sendToBoard(text: string | null): void;
-  navigate(route: string, extra: Readonly<Record<string, unknown>>): void;
+  readonly navigate: Navigate;
   showLoading(): void;
   hideLoading(): void;
   dismissKeyboard(): void;

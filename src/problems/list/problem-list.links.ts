@@ -1,6 +1,6 @@
-import { useMemo } from "react";
+import { useContext, useMemo } from "react";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
-import { navigate } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -9,7 +9,7 @@ import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { sendBoardMessage } from "../../board/link/board-link-listener";
 import { useBloc } from "../../core/react";
-import { get, Services } from "../../wiring/services";
+import { LightingOptionsContext } from "./lighting-options";
 import type { InitialDownloadSource, ProblemListLinks } from "./problem-list.controller";
 
 /** The app-wide first-run download, as the problem list drives it. */
@@ -23,18 +23,21 @@ export function useProblemListLinks(): ProblemListLinks {
   const appBloc = useBloc(AppBloc);
   const ledSettings = useBloc(LedSettingsBloc);
   const bluetooth = useBloc(BluetoothBloc);
+  const navigator = useNavigator();
+  const settings = useContext(LightingOptionsContext);
+  if (!settings) throw new Error("No LightingOptionsContext above this list.");
   return useMemo(
     () => ({
       boardBloc,
       appBloc,
       ledSettings,
-      settings: get(Services.SettingsRepository),
+      settings,
       sendToBoard: (text) => sendBoardMessage(bluetooth, text),
-      navigate: (route, extra) => navigate(route, { extra }),
+      navigate: (route, ...args) => navigator.navigate(route, ...args),
       showLoading: () => showLoading(),
       hideLoading,
       dismissKeyboard: () => dismissKeyboard(),
     }),
-    [boardBloc, appBloc, ledSettings, bluetooth],
+    [boardBloc, appBloc, ledSettings, bluetooth, navigator, settings],
   );
 }

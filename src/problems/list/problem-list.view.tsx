@@ -2,7 +2,7 @@ import { Box, CircularProgress, useTheme } from "@mui/material";
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { useSignedInUser } from "../../app/root/signed-in-user";
-import { NavigationKeys } from "../../app/routes/app-navigator";
+import { problemRowKey } from "../../app/routes/app-navigator";
 import { DividerLine } from "../../app/shared/layout.view";
 import { CenteredMessage, EmptyWidget, RetryMessage } from "../../app/shared/messages.view";
 import { afterNextPaint } from "../../app/shared/next-paint";
@@ -51,7 +51,7 @@ const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
   return (
     <>
       <ProblemTile
-        testId={NavigationKeys.problemRowKey(problem.apiId)}
+        testId={problemRowKey(problem.apiId)}
         problem={problem}
         currentUser={props.currentUser}
         selected={props.selected}
@@ -113,7 +113,7 @@ function PagedProblemRows(props: {
       style={{ height: "100%" }}
       data={items}
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
-      computeItemKey={(_index, problem) => NavigationKeys.problemRowKey(problem.apiId)}
+      computeItemKey={(_index, problem) => problemRowKey(problem.apiId)}
       rangeChanged={rangeChanged}
       components={{ Footer: value.nextKey === null ? undefined : LaterPageIndicator }}
       itemContent={(index, problem) => (

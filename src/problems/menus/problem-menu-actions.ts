@@ -1,4 +1,4 @@
-import { navigate } from "../../app/routes/app-navigator";
+import type { Navigate } from "../../app/routes/route-args";
 import { showConfirm } from "../../app/shared/dialogs";
 import type { ProblemFields } from "../../board/create/create-problem.events";
 import { findFilterCategory } from "../../data/filters/filter-model";
@@ -37,6 +37,7 @@ export interface ProblemMenuContext {
   readonly services: ProblemMenuServices;
   /** None where the page holds no create-problem form. */
   readonly publisher: DraftPublisher | null;
+  readonly navigate: Navigate;
   /** Whether the list is still shown, checked once a confirmation returns. */
   isMounted(): boolean;
 }
@@ -102,21 +103,25 @@ async function runSharedAction(
   context: ProblemMenuContext,
   value: string,
   problem: ProblemModel,
-  logbookExtra: Record<string, unknown>,
+  problemBloc: ProblemBloc | undefined,
 ): Promise<boolean> {
   switch (value) {
     case "list":
       await context.services.showListPicker(problem);
       return true;
     case "logbook":
-      navigate("/addlogbookEntry", { extra: { ...logbookExtra, loggableItem: createLogbookDraft(problem) } });
+      context.navigate("/addlogbookEntry", {
+        loggableItem: createLogbookDraft(problem),
+        ...(problemBloc ? { problemBloc } : {}),
+      });
       return true;
     case "grade":
     case "gradedbenchmarks":
       filterByGrade(context.bloc, problem, value === "gradedbenchmarks");
       return true;
     case "profile":
-      navigate("/publicProfile", { extra: problem.setbyId });
+      // A problem of no known setter has no profile to open.
+      if (problem.setbyId !== null) context.navigate("/publicProfile", { userId: problem.setbyId });
       return true;
     case "setbyuser":
       await filterBySetter(context, problem);
@@ -136,10 +141,10 @@ export async function handleProblemMenuAction(
   problem: ProblemModel,
 ): Promise<void> {
   const { bloc } = context;
-  if (await runSharedAction(context, value, problem, { problemBloc: bloc })) return;
+  if (await runSharedAction(context, value, problem, bloc)) return;
   if (value === "edit") {
     bloc.add(new EditSelectedProblemEvent(problem));
-    navigate("/createproblem", { extra: { problemBloc: bloc } });
+    context.navigate("/createproblem", { problemBloc: bloc });
   } else if (value === "share") {
     await shareAfterConfirming(context, problem);
   }
@@ -151,5 +156,5 @@ export async function handleUserProblemMenuAction(
   value: string,
   problem: ProblemModel,
 ): Promise<void> {
-  await runSharedAction(context, value, problem, {});
+  await runSharedAction(context, value, problem, undefined);
 }

@@ -6,10 +6,11 @@ import { ApiStatus } from "../../api/api-enums";
 import { ApiResponse } from "../../api/api-response";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
-import { AppNavigator, setAppNavigator } from "../../app/routes/app-navigator";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { MemoryApiService, MemoryUserRepository } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { AppBloc } from "../../app/status/app-status.bloc";
+import { topArgs } from "../../app/testing/navigator-wrapper";
 import { BoardBloc } from "../../board/board/board.bloc";
 import type { ProblemFields } from "../../board/create/create-problem.events";
 import { LedMessageBuilder } from "../../board/holds/led-message";
@@ -21,11 +22,11 @@ import { LogbookEntryDraft } from "../../data/models/logbook-model";
 import type { ProblemModel } from "../../data/models/problem-model";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
-import { registerUnreadSettings } from "../../wiring/testing/memory-registry";
 import { problemListWorldPerTest, signedInUser } from "../list/problem-list.fixture";
 import { ProblemSetterFilterSet } from "../list/problem-list.state";
 import { ProblemList } from "../list/problem-list.view";
 import { ProblemStatus } from "../problem-enums";
+import { problemListWrapper } from "../testing/list-wrapper";
 import {
   handleProblemMenuAction,
   handleUserProblemMenuAction,
@@ -38,9 +39,7 @@ const openWorld = problemListWorldPerTest();
 const navigator = new AppNavigator((location) => [location], "/home");
 
 beforeAll(() => {
-  setAppNavigator(navigator);
   // The list reads the lighting options from the registered settings repository.
-  registerUnreadSettings();
 });
 
 afterEach(() => {
@@ -130,9 +129,16 @@ async function renderList() {
         <DialogHost />
       </VirtuosoMockContext.Provider>
     </SignedInUserProvider>,
+    { wrapper: problemListWrapper(navigator) },
   );
   await waitFor(() => expect(rowNames()).toHaveLength(5));
-  const context: ProblemMenuContext = { bloc, services, publisher, isMounted: () => true };
+  const context: ProblemMenuContext = {
+    bloc,
+    services,
+    publisher,
+    navigate: (route, ...args) => navigator.navigate(route, ...args),
+    isMounted: () => true,
+  };
   return { world, bloc, services, published, context };
 }
 
@@ -232,14 +238,13 @@ describe("problem menus: choices on the list", () => {
       return;
     }
     expect(top()?.location).toBe(route);
-    const extra = top()?.extra;
     if (route === "/publicProfile") {
-      expect(extra).toBe("setter-cy");
+      expect(topArgs(navigator, route)).toEqual({ userId: "setter-cy" });
     } else {
-      const { problemBloc, loggableItem } = extra as Record<string, unknown>;
-      expect(problemBloc).toBe(bloc);
-      expect(loggableItem).toBeInstanceOf(LogbookEntryDraft);
-      expect((loggableItem as LogbookEntryDraft).item.name).toBe("Cy Dyno");
+      const args = topArgs(navigator, route);
+      expect(args?.problemBloc).toBe(bloc);
+      expect(args?.loggableItem).toBeInstanceOf(LogbookEntryDraft);
+      expect(args?.loggableItem.item.name).toBe("Cy Dyno");
     }
   });
 
@@ -263,7 +268,7 @@ describe("problem menus: choices on the list", () => {
     await act(() => handleProblemMenuAction(context, "edit", draft));
     await waitFor(() => expect(bloc.state.status).toBe(ProblemStatus.editing));
     expect(bloc.state.selectedProblem).toBe(draft);
-    expect(top()).toMatchObject({ location: "/createproblem", extra: { problemBloc: bloc } });
+    expect(top()).toMatchObject({ location: "/createproblem", args: { problemBloc: bloc } });
   });
 
   it("share hands the draft's fields to the form to publish, once agreed", async () => {
@@ -293,6 +298,6 @@ describe("problem menus: choices on the list", () => {
     const chosen = listed(205);
     await act(() => handleUserProblemMenuAction(context, "logbook", chosen));
     expect(top()?.location).toBe("/addlogbookEntry");
-    expect(Object.keys(top()?.extra as object)).toEqual(["loggableItem"]);
+    expect(Object.keys(topArgs(navigator, "/addlogbookEntry") ?? {})).toEqual(["loggableItem"]);
   });
 });

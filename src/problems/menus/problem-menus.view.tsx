@@ -1,5 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
 import { type ReactNode, useMemo, useRef } from "react";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { useKeptEffect } from "../../core/react";
 import type { AppUser } from "../../data/models/app-user";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -52,6 +53,7 @@ export function ProblemMenusProvider(props: {
   children?: ReactNode;
 }) {
   const { bloc, services, publisher } = props;
+  const navigator = useNavigator();
   const mounted = useRef(true);
   useKeptEffect(() => {
     mounted.current = true;
@@ -60,7 +62,13 @@ export function ProblemMenusProvider(props: {
     };
   }, []);
   const menus = useMemo<ProblemRowMenus>(() => {
-    const context: ProblemMenuContext = { bloc, services, publisher, isMounted: () => mounted.current };
+    const context: ProblemMenuContext = {
+      bloc,
+      services,
+      publisher,
+      navigate: (route, ...args) => navigator.navigate(route, ...args),
+      isMounted: () => mounted.current,
+    };
     return {
       addMenu: (problem, onChoice) => <ProblemAddMenu problem={problem} onChoice={onChoice} />,
       moreMenu: (problem, user, onChoice) => (
@@ -71,6 +79,6 @@ export function ProblemMenusProvider(props: {
         void handle(context, value, problem);
       },
     };
-  }, [bloc, services, publisher]);
+  }, [bloc, services, publisher, navigator]);
   return <ProblemRowMenusProvider value={menus}>{props.children}</ProblemRowMenusProvider>;
 }

@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { serverWorldPerFile } from "../details/server-world.fixture";
 import { ReportRoute } from "../routes";
 import { ReportProblemBloc } from "./report-problem.bloc";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const world = serverWorldPerFile();
 
@@ -25,6 +30,7 @@ function openReport() {
       <DialogHost />
       <SnackbarHost />
     </>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   return problem;
 }

@@ -5,7 +5,7 @@ import { TextFieldType } from "../../app/app-enums";
 import { SelectField } from "../../app/fields/select-field.view";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { popRoute } from "../../app/routes/app-navigator";
+import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { showErrorSnack } from "../../app/shared/snack-bars";
@@ -58,7 +58,7 @@ function ReasonChoices(props: { reasons: readonly string[]; choose: (reason: str
           <ListItemButton
             onClick={() => {
               props.choose(reason);
-              popRoute();
+              closeTopDialog();
             }}
           >
             <ListItemText primary={reason} />

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "../../app/routes/app-navigator";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
 import { findFilterCategory, setterValueKey } from "../../data/filters/filter-model";
 import { type AppUser, emptyAppUser } from "../../data/models/app-user";
@@ -13,6 +15,9 @@ import { ProblemFiltersLoaded } from "../list/problem-list.state";
 import { SettersPage } from "./setters.page";
 import { SettersListBloc } from "./setters-list.bloc";
 import { LoadSettersPageEvent } from "./setters-list.events";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const openWorld = problemListWorldPerTest();
 
@@ -55,6 +60,7 @@ async function renderSetters(problems = catalogueOfSetters(3), setter?: AppUser)
         </BlocProvider>
       </BlocProvider>
     </VirtuosoMockContext.Provider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   return { world, bloc, setters, asked };
 }

@@ -5,7 +5,7 @@ import { SearchField } from "../../app/fields/search-field.view";
 import { clearTextController, TextController } from "../../app/fields/text-controller";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle, TitleCount } from "../../app/home/page-title.view";
-import { popRoute } from "../../app/routes/app-navigator";
+import { useNavigator } from "../../app/routes/navigator-context";
 import { formatCount } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
@@ -191,12 +191,13 @@ function SettersSearchRow() {
 
 /** Picks a setter to filter the problem list by; "Clear" takes the setter filter off. */
 export function SettersPage() {
+  const navigator = useNavigator();
   const bloc = useBloc(SettersListBloc);
   const problemBloc = useBloc(ProblemBloc);
   const choose = (setter: AppUser) => {
     dismissKeyboard();
     problemBloc.add(new SetSetterFilterEvent(setter));
-    popRoute(setter);
+    navigator.popRoute(setter);
   };
   const clear = () => {
     dismissKeyboard();

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiStatus } from "../../api/api-enums";
 import { ApiException } from "../../api/api-exceptions";
 import { ApiResponse } from "../../api/api-response";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import {
   MemoryApiService,
   MemorySettingsRepository,
@@ -19,19 +20,20 @@ import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { BlocProvider, MultiBlocProvider } from "../../core/react";
 import { testProblem } from "../../data/repositories/catalogue.fixture";
 import { SimulatedBleClient } from "../../platform/ble/simulated";
-import { registerUnreadSettings } from "../../wiring/testing/memory-registry";
 import { ProblemListScreenBloc } from "../list/problem-list.bloc";
 import { InitFiltersEvent, SyncProblemsEvent } from "../list/problem-list.events";
 import { problemListWorldPerTest } from "../list/problem-list.fixture";
 import { userProblemsFilters } from "../routes";
+import { problemListWrapper } from "../testing/list-wrapper";
 import { UserProblemsPage } from "./user-problems.page";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const openWorld = problemListWorldPerTest();
 
 // The list reads the lighting options from the registered settings repository.
-beforeAll(() => {
-  registerUnreadSettings();
-});
+beforeAll(() => {});
 
 afterEach(() => {
   hideLoading();
@@ -89,6 +91,7 @@ async function renderUserProblems(userId: string) {
         <UserProblemsPage appWideBloc={appWide} />
       </MultiBlocProvider>
     </VirtuosoMockContext.Provider>,
+    { wrapper: problemListWrapper(navigator) },
   );
   return { world, pageBloc };
 }

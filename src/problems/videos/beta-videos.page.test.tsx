@@ -3,7 +3,9 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type ShellServices, ShellServicesProvider } from "../../app/root/shell-services";
+import { AppNavigator } from "../../app/routes/app-navigator";
 import { MemoryUserRepository } from "../../app/services/memory-services";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { gradeWithVScale } from "../../data/grades";
 import { BoardConfigurationModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { ProblemConfigurationModel, ProblemModel } from "../../data/models/problem-model";
@@ -14,6 +16,9 @@ import { serverWorldPerFile } from "../details/server-world.fixture";
 import { VideosRoute } from "../routes";
 import { ProblemMediaBloc } from "./problem-media.bloc";
 import { videoCaption } from "./video-caption";
+
+// The pages go back through the app's navigator; here it keeps a stack of its own.
+const navigator = new AppNavigator((location) => [location], "/home");
 
 const world = serverWorldPerFile();
 const tags = "@brackwell #tolvane #brackwell #tolvanechallenge #steadygripwise";
@@ -58,6 +63,7 @@ function openVideos(problem: ProblemModel) {
         createBloc={() => new ProblemMediaBloc(world().client.api, boardData)}
       />
     </ShellServicesProvider>,
+    { wrapper: navigatorWrapper(navigator) },
   );
   return { launcher, clipboard };
 }

@@ -1,11 +1,11 @@
-import { findFilterCategory } from "../../data/filters/filter-model";
-import { HoldModel } from "../../data/models/holdsetup-model";
-import type { ProblemModel } from "../../data/models/problem-model";
-import type { ProblemBloc } from "../../problems/list/problem-list.bloc";
-import { ReloadSelectedProblemEvent, ToggleFavouriteEvent } from "../../problems/list/problem-list.events";
-import { ProblemFavouriteToggled, type ProblemState } from "../../problems/list/problem-list.state";
-import { ProblemStatus } from "../../problems/problem-enums";
-import type { BoardProblemList, ProblemListView } from "./board-screen-links";
+import type { BoardProblemList, ProblemListView } from "../board/screen/board-screen-links";
+import { findFilterCategory } from "../data/filters/filter-model";
+import { HoldModel } from "../data/models/holdsetup-model";
+import type { ProblemModel } from "../data/models/problem-model";
+import type { ProblemBloc } from "../problems/list/problem-list.bloc";
+import { ReloadSelectedProblemEvent, ToggleFavouriteEvent } from "../problems/list/problem-list.events";
+import { ProblemFavouriteToggled, type ProblemState } from "../problems/list/problem-list.state";
+import { ProblemStatus } from "../problems/problem-enums";
 
 function viewOf(state: ProblemState): ProblemListView {
   const holds = findFilterCategory(state.filterCategories, "hold")?.items ?? [];

@@ -1,0 +1,16 @@
+import type { ReactNode } from "react";
+import type { AppNavigator } from "../routes/app-navigator";
+import { NavigatorContext } from "../routes/navigator-context";
+import type { RouteArgs, RoutePath } from "../routes/route-args";
+
+/** A Testing Library wrapper that hands the views the navigator, as the root app does. */
+export function navigatorWrapper(navigator: AppNavigator): (props: { children: ReactNode }) => ReactNode {
+  return (props) => <NavigatorContext.Provider value={navigator}>{props.children}</NavigatorContext.Provider>;
+}
+
+/** What the top page was handed, when it is the path's page; none otherwise. */
+export function topArgs<P extends RoutePath>(navigator: AppNavigator, path: P): RouteArgs[P] | undefined {
+  const top = navigator.pages.get().at(-1);
+  // The navigator keeps each page's argument as `navigate` typed it for the page's path.
+  return top?.location === path ? (top.args as RouteArgs[P]) : undefined;
+}
