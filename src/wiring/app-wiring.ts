@@ -29,7 +29,7 @@ import { navigatorBluetooth } from "../platform/ble/web-bluetooth";
 import { createWebLauncher } from "../platform/launcher/web";
 import { webPermissions } from "../platform/permissions/web";
 import { createWebAppleSignIn, createWebGoogleSignIn } from "../platform/social-sign-in/web";
-import { provideProblemBloc, useProblemBloc } from "../problems/list/provide-problem-bloc";
+import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
 import { appRoutingOnce } from "./app-routes";
 import { registerAppServices } from "./register-services";
 import { createHoldsetupBloc, problemBlocServices } from "./route-blocs";
@@ -148,7 +148,6 @@ export const appRootBlocFactories: RootBlocFactories = {
       create: () => new SyncBloc(get(Services.ApiService), get(Services.SettingsRepository)),
     }),
   problemBloc: () => provideProblemBloc(() => problemBlocServices(serviceLocator)),
-  useProblemBloc,
   useAppSync: useBlocSyncLink,
   boardSetup: () => ({
     boardSetupRepository: get(Services.BoardSetupRepository),

@@ -26,7 +26,6 @@ const pageLocations = (location: string): readonly string[] =>
 const navigator = new AppNavigator(pageLocations, "/home");
 const settings = new MemorySettingsRepository();
 const users = new MemoryUserRepository();
-const problemBloc = { kind: "the app-wide problem bloc" };
 
 afterEach(() => {
   snackQueue.set([]);
@@ -46,7 +45,6 @@ async function renderHomeFrame(launcher = new MemoryLauncher(), packageInfo?: Pa
         permissions: new MemoryPermissions(),
         users,
         signOutAndClearData: async () => {},
-        useProblemBloc: () => problemBloc,
         deleteDraftsTimestamp: async () => {},
         saveThemeMode: async () => {},
         ...(packageInfo ? { packageInfo } : {}),

@@ -12,8 +12,6 @@ export interface ShellServices {
   readonly users: Pick<UserRepository, "loadCurrentUser">;
   /** The user's "clear all app data"; completes when every table is empty. */
   readonly signOutAndClearData: () => Promise<void>;
-  /** A hook: the app-wide problem bloc, or null while the problem browser is not part of the app. */
-  readonly useProblemBloc: () => object | null;
   /** Forgets when drafts were last pulled, as a log-out that wipes the data must. */
   readonly deleteDraftsTimestamp: () => Promise<void>;
   /** Stores the light or dark choice; the caller tells the app status to rebuild the theme. */

@@ -76,7 +76,6 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
     permissions: new MemoryPermissions(),
     users: new MemoryUserRepository(),
     signOutAndClearData: async () => {},
-    useProblemBloc: () => null,
     deleteDraftsTimestamp: () => secure.deleteDraftsTimestamp(),
     saveThemeMode: (dark) => saveThemeMode(secure, themeMode, dark),
   };

@@ -33,7 +33,6 @@ const shell: ShellServices = {
   permissions: new MemoryPermissions(),
   users: new MemoryUserRepository(null),
   signOutAndClearData: async () => {},
-  useProblemBloc: () => null,
   deleteDraftsTimestamp: async () => {},
   saveThemeMode: async () => {},
 };

@@ -51,7 +51,6 @@ const shell: ShellServices = {
   permissions: new MemoryPermissions(),
   users,
   signOutAndClearData: async () => {},
-  useProblemBloc: () => null,
   deleteDraftsTimestamp: async () => {},
   saveThemeMode: async () => {},
 };

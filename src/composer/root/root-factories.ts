@@ -12,7 +12,6 @@ import type { BoardSetupServices } from "../../board/buttons/board-setup-service
 import type { BleClient } from "../../platform/ble";
 import type { UrlLauncher } from "../../platform/launcher";
 import type { PermissionsClient } from "../../platform/permissions";
-import type { ProblemBloc } from "../../problems/list/problem-list.bloc";
 
 /** A provider element of one app-wide bloc; its children are filled in by the provider list. */
 export type RootProvider = () => ReactElement<{ children?: ReactNode }>;
@@ -53,8 +52,6 @@ export interface RootBlocFactories {
   readonly logbookByDateBloc?: RootProvider;
   readonly syncBloc?: RootProvider;
   readonly problemBloc?: RootProvider;
-  /** The app-wide problem bloc, read inside the providers; absent while the problem browser is not built. */
-  readonly useProblemBloc?: () => ProblemBloc;
   /** The app view's hold on the sync and poller blocs; a hook, called inside the providers. */
   readonly useAppSync: () => AppSyncLink;
   /** The sign-in service, made once with the server client. */

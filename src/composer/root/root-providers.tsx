@@ -58,8 +58,6 @@ export interface RootServices {
   readonly dataOwner: LocalDataOwner;
 }
 
-const noProblemBloc = (): null => null;
-
 export function makeRootServices({
   factories,
   platform,
@@ -92,7 +90,6 @@ export function makeRootServices({
         await appData.signOutAndClearData();
         await dataOwner.clear();
       },
-      useProblemBloc: factories.useProblemBloc ?? noProblemBloc,
       deleteDraftsTimestamp: () => stores.secure.deleteDraftsTimestamp(),
       saveThemeMode: (dark) => saveThemeMode(stores.secure, themeMode, dark),
       ...(packageInfo ? { packageInfo } : {}),

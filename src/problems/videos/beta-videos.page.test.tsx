@@ -46,7 +46,6 @@ function openVideos(problem: ProblemModel) {
     permissions: new MemoryPermissions(),
     users: new MemoryUserRepository(null),
     signOutAndClearData: async () => {},
-    useProblemBloc: () => null,
     deleteDraftsTimestamp: async () => {},
     saveThemeMode: async () => {},
   };
