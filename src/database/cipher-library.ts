@@ -27,16 +27,37 @@ export async function loadCipherLibrary(build = preferredCipherBuild()): Promise
   return (await createModule({ locateFile: () => wasmUrl })) as WaSqliteModule;
 }
 
-/** Opens `path` in the origin private file system with that build (dedicated workers only). */
-export async function openInPrivateFileSystem(
-  path: string,
-  build = preferredCipherBuild(),
-): Promise<SqlEngine> {
-  const [module, { PrivateFileSystemVFS }, { WaSqliteEngine }] = await Promise.all([
+/** The engine with its file system on the origin private file system, ready to open a file. */
+export interface PrivateFileSystemEngine {
+  /** Opens `path` on the loaded engine (once per engine). */
+  open(path: string): Promise<SqlEngine>;
+}
+
+/**
+ * Starts loading that build and its file system now, before any file is named, so that fetching and
+ * compiling the engine overlaps what the page does before it opens the file (dedicated workers only).
+ */
+export function loadPrivateFileSystemEngine(build = preferredCipherBuild()): PrivateFileSystemEngine {
+  const loaded = Promise.all([
     loadCipherLibrary(build),
     import("../platform/sql/private-file-system-vfs"),
     import("../platform/sql/wa-engine"),
-  ]);
-  const vfs = await PrivateFileSystemVFS.create("opfs", module);
-  return WaSqliteEngine.open(module, vfs, path);
+  ]).then(async ([module, { PrivateFileSystemVFS }, { WaSqliteEngine }]) => ({
+    module,
+    vfs: await PrivateFileSystemVFS.create("opfs", module),
+    WaSqliteEngine,
+  }));
+  // A failed load fails the opening that waits for it, where it is reported.
+  loaded.catch(() => undefined);
+  return {
+    open: async (path) => {
+      const { module, vfs, WaSqliteEngine } = await loaded;
+      return WaSqliteEngine.open(module, vfs, path);
+    },
+  };
+}
+
+/** Opens `path` in the origin private file system with that build (dedicated workers only). */
+export function openInPrivateFileSystem(path: string, build = preferredCipherBuild()): Promise<SqlEngine> {
+  return loadPrivateFileSystemEngine(build).open(path);
 }

@@ -1,5 +1,4 @@
-import { Box, Typography } from "@mui/material";
-import { useEffect, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useSyncExternalStore } from "react";
 import gripwise from "../../../assets/gripwise.jpg";
 import { AppLogo } from "../shared/app-logo.view";
 import { waitingForOtherTab } from "../start-up/single-tab";
@@ -13,74 +12,78 @@ function useWhiteSystemBar(): void {
 
 export const otherTabText = "The app is open in another tab. It starts here as soon as that tab is closed.";
 
+// The splash is the first thing drawn, before the theme or the style engine have done anything: it
+// is made of plain elements with fixed styles, so drawing it costs the phone no style work, and its
+// text looks as the app's body text does.
+const bodyText: CSSProperties = {
+  margin: 0,
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  fontSize: "1rem",
+  lineHeight: 1.5,
+  letterSpacing: "0.00938em",
+  color: palette.primaryGrey,
+};
+const noticeText: CSSProperties = {
+  ...bodyText,
+  padding: "0 32px",
+  maxWidth: 360,
+  boxSizing: "border-box",
+  textAlign: "center",
+};
+const pageStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  backgroundColor: palette.white,
+  display: "flex",
+  flexDirection: "column",
+};
+const centreStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const pictureRowStyle: CSSProperties = {
+  flexShrink: 0,
+  display: "flex",
+  justifyContent: "center",
+  paddingLeft: "env(safe-area-inset-left)",
+  paddingRight: "env(safe-area-inset-right)",
+  paddingBottom: "env(safe-area-inset-bottom)",
+};
+
 /** The page of route "/" and the splash held over the app while it starts, or why it cannot start. */
 export function SplashPage(props: { testId?: string; message?: string | null }) {
   useWhiteSystemBar();
   const otherTab = useSyncExternalStore(waitingForOtherTab.subscribe, () => waitingForOtherTab.get());
   const testId = props.testId ?? "splash-page";
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: palette.white,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <div data-testid={testId} style={pageStyle}>
+      <div style={centreStyle}>
         <AppLogo glyphColor={palette.amber} ringColor={palette.white} size={120} />
         {/* A start-up that cannot go on says why instead of asking to wait. */}
         {props.message ? (
-          <Typography
-            component="p"
-            role="alert"
-            sx={{ mt: 2, px: 4, maxWidth: 360, textAlign: "center", color: palette.primaryGrey }}
-          >
+          <p role="alert" style={{ ...noticeText, marginTop: 16 }}>
             {props.message}
-          </Typography>
+          </p>
         ) : (
-          <Typography component="p" sx={{ mt: 2, fontWeight: 700, color: palette.primaryGrey }}>
-            Please wait...
-          </Typography>
+          <p style={{ ...bodyText, marginTop: 16, fontWeight: 700 }}>Please wait...</p>
         )}
         {otherTab && (
-          <Typography
-            component="p"
-            role="status"
-            sx={{ mt: 1, px: 4, maxWidth: 360, textAlign: "center", color: palette.primaryGrey }}
-          >
+          <p role="status" style={{ ...noticeText, marginTop: 8 }}>
             {otherTabText}
-          </Typography>
+          </p>
         )}
-      </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          display: "flex",
-          justifyContent: "center",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-          pb: "env(safe-area-inset-bottom)",
-        }}
-      >
-        <Box
-          component="img"
+      </div>
+      <div style={pictureRowStyle}>
+        <img
           src={gripwise}
           alt=""
           data-testid={`${testId}-picture`}
-          sx={{ display: "block", maxWidth: "100%", height: "auto" }}
+          style={{ display: "block", maxWidth: "100%", height: "auto" }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
