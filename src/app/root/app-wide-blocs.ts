@@ -3,14 +3,14 @@ import { LogoutRequested } from "../authentication/authentication.events";
 import type { AppError } from "../errors/app-error";
 import { type ErrorUi, showCaughtFailureOn, showErrorMessageOn } from "../errors/global-error-handler";
 import { hideLoading } from "../shared/loading-overlay";
-import { hasMessengerContext } from "../shared/messenger";
-import { showAppErrorSnack } from "../shared/snack-bars";
+import type { Messenger } from "../shared/snack-bars";
 import type { AppBloc } from "../status/app-status.bloc";
 import { AppErrorEvent } from "../status/app-status.events";
 
 interface AppWideBlocs {
   readonly appBloc: AppBloc;
   readonly authenticationBloc: AuthenticationBloc;
+  readonly messenger: Messenger;
 }
 
 /** The messenger and the two blocs, as the running app's error handling reaches them. */
@@ -24,9 +24,9 @@ class AppErrorUi implements ErrorUi {
     };
   }
 
-  hasMessenger = (): boolean => hasMessengerContext() && this.#attached !== null;
+  hasMessenger = (): boolean => this.#attached?.messenger.hasHost ?? false;
   hideLoading = hideLoading;
-  showAppErrorSnack = showAppErrorSnack;
+  showAppErrorSnack = (text: string): void => this.#attached?.messenger.showAppErrorSnack(text);
   requestLogout = (): void => this.#attached?.authenticationBloc.add(new LogoutRequested());
   reportAppError = (error: AppError): void => this.#attached?.appBloc.add(new AppErrorEvent(error));
 }
@@ -34,7 +34,7 @@ class AppErrorUi implements ErrorUi {
 const appWideErrorUi = new AppErrorUi();
 export const appErrorUi: ErrorUi = appWideErrorUi;
 
-/** The app view hands over the two blocs the error handling talks to; the result takes them back. */
+/** The app view hands over the messenger and the two blocs the error handling talks to; the result takes them back. */
 export function attachAppBlocs(blocs: AppWideBlocs): () => void {
   return appWideErrorUi.attach(blocs);
 }

@@ -21,7 +21,7 @@ import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../../app/shared/a
 import { showAlert } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading } from "../../app/shared/loading-overlay";
-import { hasMessengerContext } from "../../app/shared/messenger";
+import { MessengerProvider } from "../../app/shared/snack-bars";
 import { requestPersistentStorage } from "../../app/shared/storage-persistence";
 import { SignInServicesProvider } from "../../app/sign-in/sign-in-dependencies";
 import { releaseSplash, splashHold } from "../../app/splash/splash-hold";
@@ -149,7 +149,11 @@ export function AppView(props: {
   const appSync = factories.useAppSync();
   const appBloc = useBloc(AppBloc);
 
-  useEffect(() => attachAppBlocs({ appBloc, authenticationBloc }), [appBloc, authenticationBloc]);
+  const { messenger } = services;
+  useEffect(
+    () => attachAppBlocs({ appBloc, authenticationBloc, messenger }),
+    [appBloc, authenticationBloc, messenger],
+  );
 
   // Started only once the listeners below are subscribed, so that none of its first states is missed.
   useEffect(() => {
@@ -176,11 +180,11 @@ export function AppView(props: {
           appSync.startPoller(pollerPeriodSeconds);
           return;
         }
-        if (!hasMessengerContext()) return;
+        if (!messenger.hasHost) return;
         if (navigator.currentLocation === "/") navigator.navigate("/signinOptions");
         showCaughtFailure(result.error, result.message);
       }),
-    [appSync, navigator],
+    [appSync, navigator, messenger],
   );
 
   useStartupNotice(props.localDataReset ? localDataResetMessage : null);
@@ -221,28 +225,30 @@ export function AppView(props: {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <ShellServicesProvider value={services.shell}>
-        <SignedInUserProvider value={services.signedInUser}>
-          <SignInServicesProvider value={services.signIn}>
-            <BoardSetupServicesProvider value={services.boardSetup}>
-              <BlocListener
-                type={BluetoothBloc}
-                listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-              >
-                <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-                  <BlocListener type={AppBloc} listener={onAppStatus}>
-                    <BlocBuilder
-                      type={AppBloc}
-                      buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                      builder={themed}
-                    />
+      <MessengerProvider messenger={messenger}>
+        <ShellServicesProvider value={services.shell}>
+          <SignedInUserProvider value={services.signedInUser}>
+            <SignInServicesProvider value={services.signIn}>
+              <BoardSetupServicesProvider value={services.boardSetup}>
+                <BlocListener
+                  type={BluetoothBloc}
+                  listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+                >
+                  <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                    <BlocListener type={AppBloc} listener={onAppStatus}>
+                      <BlocBuilder
+                        type={AppBloc}
+                        buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                        builder={themed}
+                      />
+                    </BlocListener>
                   </BlocListener>
                 </BlocListener>
-              </BlocListener>
-            </BoardSetupServicesProvider>
-          </SignInServicesProvider>
-        </SignedInUserProvider>
-      </ShellServicesProvider>
+              </BoardSetupServicesProvider>
+            </SignInServicesProvider>
+          </SignedInUserProvider>
+        </ShellServicesProvider>
+      </MessengerProvider>
     </NavigatorContext.Provider>
   );
 }

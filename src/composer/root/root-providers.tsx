@@ -5,6 +5,7 @@ import { guardAccountChange, type LocalDataOwner, preferenceDataOwner } from "..
 import type { RootPlatform } from "../../app/root/root-platform";
 import type { ShellServices } from "../../app/root/shell-services";
 import type { AuthRepository, SettingsRepository } from "../../app/services/service-contracts";
+import { Messenger } from "../../app/shared/snack-bars";
 import type { SignInServices } from "../../app/sign-in/sign-in-dependencies";
 import type { AppStores } from "../../app/start-up/start-up";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -56,6 +57,8 @@ export interface RootServices {
   readonly stores: AppStores;
   /** Whose data the phone holds. */
   readonly dataOwner: LocalDataOwner;
+  /** The snack bars of this root, shown by its messenger host. */
+  readonly messenger: Messenger;
 }
 
 export function makeRootServices({
@@ -101,10 +104,11 @@ export function makeRootServices({
     themeMode,
     stores,
     dataOwner,
+    messenger: new Messenger(),
   };
 }
 
-/** Holds the app view; owns nothing itself (the router and the messenger are process-wide). */
+/** Holds the app view; owns nothing itself (the router is process-wide, the messenger is among the services). */
 export function AppRoot(props: RootDependencies & { services: RootServices }) {
   return (
     <AppView
