@@ -22,7 +22,7 @@ import { showAlert } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { MessengerProvider } from "../../app/shared/snack-bars";
-import { requestPersistentStorage } from "../../app/shared/storage-persistence";
+import { StoragePersistenceContext } from "../../app/shared/storage-persistence";
 import { SignInServicesProvider } from "../../app/sign-in/sign-in-dependencies";
 import { releaseSplash, splashHold } from "../../app/splash/splash-hold";
 import { storageFullMessages } from "../../app/start-up/storage-full";
@@ -212,7 +212,7 @@ export function AppView(props: {
       appSync.requestSync();
     } else if (state instanceof AppReady) {
       appSync.startPoller(pollerPeriodSeconds);
-      void requestPersistentStorage();
+      void services.storagePersistence.request();
       hideLoading();
       navigator.navigateClearingStack("/home");
       releaseSplash();
@@ -226,28 +226,30 @@ export function AppView(props: {
   return (
     <NavigatorContext.Provider value={navigator}>
       <MessengerProvider messenger={messenger}>
-        <ShellServicesProvider value={services.shell}>
-          <SignedInUserProvider value={services.signedInUser}>
-            <SignInServicesProvider value={services.signIn}>
-              <BoardSetupServicesProvider value={services.boardSetup}>
-                <BlocListener
-                  type={BluetoothBloc}
-                  listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-                >
-                  <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-                    <BlocListener type={AppBloc} listener={onAppStatus}>
-                      <BlocBuilder
-                        type={AppBloc}
-                        buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                        builder={themed}
-                      />
+        <StoragePersistenceContext value={services.storagePersistence}>
+          <ShellServicesProvider value={services.shell}>
+            <SignedInUserProvider value={services.signedInUser}>
+              <SignInServicesProvider value={services.signIn}>
+                <BoardSetupServicesProvider value={services.boardSetup}>
+                  <BlocListener
+                    type={BluetoothBloc}
+                    listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+                  >
+                    <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                      <BlocListener type={AppBloc} listener={onAppStatus}>
+                        <BlocBuilder
+                          type={AppBloc}
+                          buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                          builder={themed}
+                        />
+                      </BlocListener>
                     </BlocListener>
                   </BlocListener>
-                </BlocListener>
-              </BoardSetupServicesProvider>
-            </SignInServicesProvider>
-          </SignedInUserProvider>
-        </ShellServicesProvider>
+                </BoardSetupServicesProvider>
+              </SignInServicesProvider>
+            </SignedInUserProvider>
+          </ShellServicesProvider>
+        </StoragePersistenceContext>
       </MessengerProvider>
     </NavigatorContext.Provider>
   );

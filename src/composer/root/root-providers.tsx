@@ -6,6 +6,7 @@ import type { RootPlatform } from "../../app/root/root-platform";
 import type { ShellServices } from "../../app/root/shell-services";
 import type { AuthRepository, SettingsRepository } from "../../app/services/service-contracts";
 import { Messenger } from "../../app/shared/snack-bars";
+import { StoragePersistenceStore } from "../../app/shared/storage-persistence";
 import type { SignInServices } from "../../app/sign-in/sign-in-dependencies";
 import type { AppStores } from "../../app/start-up/start-up";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -59,6 +60,8 @@ export interface RootServices {
   readonly dataOwner: LocalDataOwner;
   /** The snack bars of this root, shown by its messenger host. */
   readonly messenger: Messenger;
+  /** Whether the browser keeps the local data; asked once the app is ready. */
+  readonly storagePersistence: StoragePersistenceStore;
 }
 
 export function makeRootServices({
@@ -105,6 +108,7 @@ export function makeRootServices({
     stores,
     dataOwner,
     messenger: new Messenger(),
+    storagePersistence: new StoragePersistenceStore(),
   };
 }
 
