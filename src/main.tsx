@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { HostStore } from "./app/shared/host-store";
 import { registerServiceWorkerOnceShown } from "./app/start-up/service-worker";
 import { prefetchFirstScreens } from "./composer/app-router";
 import { appStarter, RootApp } from "./composer/root-app";
@@ -12,7 +13,9 @@ const loadWiring = () =>
     factories: wiring.appRootBlocFactories,
   }));
 
-const start = appStarter(loadWiring);
+// Whether the start-up waits for another tab; the splash says so.
+const waitingForOtherTab = new HostStore(false);
+const start = appStarter(loadWiring, waitingForOtherTab);
 
 prefetchFirstScreens();
 registerServiceWorkerOnceShown();
@@ -21,6 +24,6 @@ const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element to mount the app in.");
 createRoot(container).render(
   <StrictMode>
-    <RootApp start={start} />
+    <RootApp start={start} waitingForOtherTab={waitingForOtherTab} />
   </StrictMode>,
 );

@@ -1,9 +1,11 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { CrashReporterContext } from "../app/errors/error-hooks";
+import type { HostStore } from "../app/shared/host-store";
 import { StartWait, StartWaitContext } from "../app/splash/page-wait.view";
 import { SplashPage } from "../app/splash/splash.page";
 import { splashHold } from "../app/splash/splash-hold";
+import { WaitingForOtherTabContext } from "../app/start-up/single-tab";
 import { type StartupPlatform, type StartupResult, startApp } from "../app/start-up/start-up";
 import { startupFailureText } from "../app/start-up/storage-full";
 import { webRootPlatform, webStartupPlatform } from "../app/start-up/web-platform";
@@ -28,7 +30,10 @@ export interface StartedApp {
  * The start-up of the process, made once by the entry point: it runs at the first call, however
  * often the root is mounted, and every call answers with the same run.
  */
-export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<StartedApp> {
+export function appStarter(
+  loadWiring: () => Promise<AppWiring>,
+  waitingForOtherTab: HostStore<boolean>,
+): () => Promise<StartedApp> {
   let starting: Promise<StartedApp> | undefined;
   return () => {
     if (starting) return starting;
@@ -39,7 +44,7 @@ export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<
         (await wiring).registration.registerServices(holder, server, stores),
       afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
     };
-    starting = startApp(webStartupPlatform(registration)).then(async (result) => ({
+    starting = startApp(webStartupPlatform(registration, waitingForOtherTab)).then(async (result) => ({
       result,
       wiring: await wiring,
     }));
@@ -51,7 +56,7 @@ export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
  * start-up leaves the splash up, saying why when the person can act on it (a full storage).
  */
-export function RootApp(props: { start: () => Promise<StartedApp> }) {
+export function RootApp(props: { start: () => Promise<StartedApp>; waitingForOtherTab: HostStore<boolean> }) {
   const { start } = props;
   const [started, setStarted] = useState<StartedApp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -93,7 +98,7 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
   );
 
   return (
-    <>
+    <WaitingForOtherTabContext value={props.waitingForOtherTab}>
       {root && (
         <Box hidden={held} aria-hidden={held || undefined}>
           <CrashReporterContext value={started?.result.cloud.crashReporter}>
@@ -102,6 +107,6 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
         </Box>
       )}
       {(held || !root) && <SplashPage testId="splash" message={failure} />}
-    </>
+    </WaitingForOtherTabContext>
   );
 }

@@ -11,12 +11,13 @@ import { appErrorUi } from "../root/app-wide-blocs";
 import type { RootPlatform } from "../root/root-platform";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
+import type { HostStore } from "../shared/host-store";
 import { platformPrefersDark } from "../theme/theme-mode";
 import { initCloudServices } from "./cloud-services";
 import type { DatabaseOpening } from "./database-opening";
 import { moveOpfsFileAside, opfsFileExists } from "./opfs-database-files";
 import { cryptoRandomBytes } from "./passphrase";
-import { holdDatabaseLock, waitingForOtherTab } from "./single-tab";
+import { holdDatabaseLock } from "./single-tab";
 import type { StartupPlatform } from "./start-up";
 
 // The database layer is fetched while the splash is up, when the start-up first opens the file.
@@ -31,7 +32,7 @@ const databaseLayer = () =>
 /** Below this much free room the opening's own writes (a journal played back, an index) may fail. */
 const roomToOpen = 1024 * 1024;
 
-function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
+function webDatabaseOpening(keys: SecureKeyStore, waitingForOtherTab: HostStore<boolean>): DatabaseOpening {
   return {
     openInBackground: async () => {
       const { createAppDatabase } = await databaseLayer();
@@ -68,6 +69,7 @@ function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
 /** The browser's platform for the start-up, with the given registration of the shared services. */
 export function webStartupPlatform(
   registration: Pick<StartupPlatform, "registerServices" | "afterRegistration">,
+  waitingForOtherTab: HostStore<boolean>,
 ): StartupPlatform {
   const keys = createWebSecureKeyStore();
   const secure = new SecureStore(keys);
@@ -80,7 +82,7 @@ export function webStartupPlatform(
     randomBytes: cryptoRandomBytes,
     errorTarget: window,
     errorUi: appErrorUi,
-    database: webDatabaseOpening(keys),
+    database: webDatabaseOpening(keys, waitingForOtherTab),
     ...registration,
     appInfo: createWebAppInfo({ version: config.appVersion, buildNumber: config.buildNumber }),
     apiBase: config.apiBase,
