@@ -4,7 +4,7 @@ import { CrashReporterContext } from "../app/errors/error-hooks";
 import type { HostStore } from "../app/shared/host-store";
 import { StartWait, StartWaitContext } from "../app/splash/page-wait.view";
 import { SplashPage } from "../app/splash/splash.page";
-import { splashHold } from "../app/splash/splash-hold";
+import { type SplashHold, SplashHoldContext } from "../app/splash/splash-hold";
 import { WaitingForOtherTabContext } from "../app/start-up/single-tab";
 import { type StartupPlatform, type StartupResult, startApp } from "../app/start-up/start-up";
 import { startupFailureText } from "../app/start-up/storage-full";
@@ -33,6 +33,7 @@ export interface StartedApp {
 export function appStarter(
   loadWiring: () => Promise<AppWiring>,
   waitingForOtherTab: HostStore<boolean>,
+  splashHold: SplashHold,
 ): () => Promise<StartedApp> {
   let starting: Promise<StartedApp> | undefined;
   return () => {
@@ -44,10 +45,12 @@ export function appStarter(
         (await wiring).registration.registerServices(holder, server, stores),
       afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
     };
-    starting = startApp(webStartupPlatform(registration, waitingForOtherTab)).then(async (result) => ({
-      result,
-      wiring: await wiring,
-    }));
+    starting = startApp(webStartupPlatform(registration, waitingForOtherTab, splashHold)).then(
+      async (result) => ({
+        result,
+        wiring: await wiring,
+      }),
+    );
     return starting;
   };
 }
@@ -56,10 +59,15 @@ export function appStarter(
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
  * start-up leaves the splash up, saying why when the person can act on it (a full storage).
  */
-export function RootApp(props: { start: () => Promise<StartedApp>; waitingForOtherTab: HostStore<boolean> }) {
+export function RootApp(props: {
+  start: () => Promise<StartedApp>;
+  waitingForOtherTab: HostStore<boolean>;
+  splashHold: SplashHold;
+}) {
   const { start } = props;
   const [started, setStarted] = useState<StartedApp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const { splashHold } = props;
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
   const [startWait] = useState(() => new StartWait());
 
@@ -99,14 +107,16 @@ export function RootApp(props: { start: () => Promise<StartedApp>; waitingForOth
 
   return (
     <WaitingForOtherTabContext value={props.waitingForOtherTab}>
-      {root && (
-        <Box hidden={held} aria-hidden={held || undefined}>
-          <CrashReporterContext value={started?.result.cloud.crashReporter}>
-            <StartWaitContext value={startWait}>{root}</StartWaitContext>
-          </CrashReporterContext>
-        </Box>
-      )}
-      {(held || !root) && <SplashPage testId="splash" message={failure} />}
+      <SplashHoldContext value={splashHold}>
+        {root && (
+          <Box hidden={held} aria-hidden={held || undefined}>
+            <CrashReporterContext value={started?.result.cloud.crashReporter}>
+              <StartWaitContext value={startWait}>{root}</StartWaitContext>
+            </CrashReporterContext>
+          </Box>
+        )}
+        {(held || !root) && <SplashPage testId="splash" message={failure} />}
+      </SplashHoldContext>
     </WaitingForOtherTabContext>
   );
 }

@@ -12,6 +12,7 @@ import type { RootPlatform } from "../root/root-platform";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import type { HostStore } from "../shared/host-store";
+import type { SplashHold } from "../splash/splash-hold";
 import { platformPrefersDark } from "../theme/theme-mode";
 import { initCloudServices } from "./cloud-services";
 import type { DatabaseOpening } from "./database-opening";
@@ -70,10 +71,12 @@ function webDatabaseOpening(keys: SecureKeyStore, waitingForOtherTab: HostStore<
 export function webStartupPlatform(
   registration: Pick<StartupPlatform, "registerServices" | "afterRegistration">,
   waitingForOtherTab: HostStore<boolean>,
+  splash: SplashHold,
 ): StartupPlatform {
   const keys = createWebSecureKeyStore();
   const secure = new SecureStore(keys);
   return {
+    splash,
     secureStore: secure,
     preferences: new PreferenceStore(createWebPreferences()),
     platformIsDark: platformPrefersDark,

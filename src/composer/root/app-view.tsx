@@ -24,7 +24,7 @@ import { hideLoading } from "../../app/shared/loading-overlay";
 import { MessengerProvider } from "../../app/shared/snack-bars";
 import { StoragePersistenceContext } from "../../app/shared/storage-persistence";
 import { SignInServicesProvider } from "../../app/sign-in/sign-in-dependencies";
-import { releaseSplash, splashHold } from "../../app/splash/splash-hold";
+import { type SplashHold, useSplashHold } from "../../app/splash/splash-hold";
 import { storageFullMessages } from "../../app/start-up/storage-full";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import {
@@ -117,7 +117,7 @@ function ThemedApp(props: {
  * Shows what the start-up found once the splash is gone: that it had to set the file aside, or that
  * the file opened on a full disk.
  */
-function useStartupNotice(message: string | null): void {
+function useStartupNotice(splashHold: SplashHold, message: string | null): void {
   const shown = useRef(false);
   useEffect(() => {
     if (message === null) return;
@@ -128,7 +128,7 @@ function useStartupNotice(message: string | null): void {
     };
     show();
     return splashHold.subscribe(show);
-  }, [message]);
+  }, [splashHold, message]);
 }
 
 /**
@@ -150,6 +150,7 @@ export function AppView(props: {
   const appBloc = useBloc(AppBloc);
 
   const { messenger } = services;
+  const splashHold = useSplashHold();
   useEffect(
     () => attachAppBlocs({ appBloc, authenticationBloc, messenger }),
     [appBloc, authenticationBloc, messenger],
@@ -176,7 +177,7 @@ export function AppView(props: {
         hideLoading();
         if (result.kind === "completed") {
           if (navigator.currentLocation !== "/holdsetup") navigator.replace("/holdsetup");
-          releaseSplash();
+          splashHold.release();
           appSync.startPoller(pollerPeriodSeconds);
           return;
         }
@@ -184,11 +185,11 @@ export function AppView(props: {
         if (navigator.currentLocation === "/") navigator.navigate("/signinOptions");
         showCaughtFailure(result.error, result.message);
       }),
-    [appSync, navigator, messenger],
+    [appSync, navigator, messenger, splashHold],
   );
 
-  useStartupNotice(props.localDataReset ? localDataResetMessage : null);
-  useStartupNotice(props.storageFull ? storageFullMessages.opened : null);
+  useStartupNotice(splashHold, props.localDataReset ? localDataResetMessage : null);
+  useStartupNotice(splashHold, props.storageFull ? storageFullMessages.opened : null);
 
   const onAuthentication = (state: AuthenticationState) => {
     if (state instanceof Authenticated) {
@@ -215,7 +216,7 @@ export function AppView(props: {
       void services.storagePersistence.request();
       hideLoading();
       navigator.navigateClearingStack("/home");
-      releaseSplash();
+      splashHold.release();
     }
   };
 
