@@ -1,19 +1,24 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { CrashReporterContext } from "../app/errors/error-hooks";
-import type { HostStore } from "../app/shared/host-store";
+import { type AppErrorUi, AppErrorUiContext } from "../app/root/app-wide-blocs";
 import { StartWait, StartWaitContext } from "../app/splash/page-wait.view";
 import { SplashPage } from "../app/splash/splash.page";
-import { type SplashHold, SplashHoldContext } from "../app/splash/splash-hold";
+import { SplashHoldContext } from "../app/splash/splash-hold";
 import { WaitingForOtherTabContext } from "../app/start-up/single-tab";
 import { type StartupPlatform, type StartupResult, startApp } from "../app/start-up/start-up";
 import { startupFailureText } from "../app/start-up/storage-full";
-import { webRootPlatform, webStartupPlatform } from "../app/start-up/web-platform";
+import { type StartupUi, webRootPlatform, webStartupPlatform } from "../app/start-up/web-platform";
 import { ThemeModeHolder } from "../app/theme/theme-mode";
 import { SignedInUser } from "../data/models/app-user";
 import { summarizeError } from "../platform/crash-reporting";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
+
+/** The process's start-up screens and error handling, as the root app hands them to its views. */
+export interface AppWideUi extends StartupUi {
+  readonly errorUi: AppErrorUi;
+}
 
 /** How the composition root registers the shared services and makes the app-wide blocs. */
 export interface AppWiring {
@@ -30,11 +35,7 @@ export interface StartedApp {
  * The start-up of the process, made once by the entry point: it runs at the first call, however
  * often the root is mounted, and every call answers with the same run.
  */
-export function appStarter(
-  loadWiring: () => Promise<AppWiring>,
-  waitingForOtherTab: HostStore<boolean>,
-  splashHold: SplashHold,
-): () => Promise<StartedApp> {
+export function appStarter(loadWiring: () => Promise<AppWiring>, ui: StartupUi): () => Promise<StartedApp> {
   let starting: Promise<StartedApp> | undefined;
   return () => {
     if (starting) return starting;
@@ -45,12 +46,10 @@ export function appStarter(
         (await wiring).registration.registerServices(holder, server, stores),
       afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
     };
-    starting = startApp(webStartupPlatform(registration, waitingForOtherTab, splashHold)).then(
-      async (result) => ({
-        result,
-        wiring: await wiring,
-      }),
-    );
+    starting = startApp(webStartupPlatform(registration, ui)).then(async (result) => ({
+      result,
+      wiring: await wiring,
+    }));
     return starting;
   };
 }
@@ -59,15 +58,11 @@ export function appStarter(
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
  * start-up leaves the splash up, saying why when the person can act on it (a full storage).
  */
-export function RootApp(props: {
-  start: () => Promise<StartedApp>;
-  waitingForOtherTab: HostStore<boolean>;
-  splashHold: SplashHold;
-}) {
+export function RootApp(props: { start: () => Promise<StartedApp>; ui: AppWideUi }) {
   const { start } = props;
   const [started, setStarted] = useState<StartedApp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const { splashHold } = props;
+  const { waitingForOtherTab, splash: splashHold, errorUi } = props.ui;
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
   const [startWait] = useState(() => new StartWait());
 
@@ -106,17 +101,19 @@ export function RootApp(props: {
   );
 
   return (
-    <WaitingForOtherTabContext value={props.waitingForOtherTab}>
-      <SplashHoldContext value={splashHold}>
-        {root && (
-          <Box hidden={held} aria-hidden={held || undefined}>
-            <CrashReporterContext value={started?.result.cloud.crashReporter}>
-              <StartWaitContext value={startWait}>{root}</StartWaitContext>
-            </CrashReporterContext>
-          </Box>
-        )}
-        {(held || !root) && <SplashPage testId="splash" message={failure} />}
-      </SplashHoldContext>
+    <WaitingForOtherTabContext value={waitingForOtherTab}>
+      <AppErrorUiContext value={errorUi}>
+        <SplashHoldContext value={splashHold}>
+          {root && (
+            <Box hidden={held} aria-hidden={held || undefined}>
+              <CrashReporterContext value={started?.result.cloud.crashReporter}>
+                <StartWaitContext value={startWait}>{root}</StartWaitContext>
+              </CrashReporterContext>
+            </Box>
+          )}
+          {(held || !root) && <SplashPage testId="splash" message={failure} />}
+        </SplashHoldContext>
+      </AppErrorUiContext>
     </WaitingForOtherTabContext>
   );
 }

@@ -7,7 +7,7 @@ import { createWebImageCache } from "../../platform/image-cache/web";
 import { createWebPreferences } from "../../platform/preferences/web";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createWebSecureKeyStore } from "../../platform/secure-store/web";
-import { appErrorUi } from "../root/app-wide-blocs";
+import type { ErrorUi } from "../errors/global-error-handler";
 import type { RootPlatform } from "../root/root-platform";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
@@ -67,11 +67,17 @@ function webDatabaseOpening(keys: SecureKeyStore, waitingForOtherTab: HostStore<
   };
 }
 
+/** What the start-up shows while it runs, and what the global error handler shows with; made by the entry point. */
+export interface StartupUi {
+  readonly waitingForOtherTab: HostStore<boolean>;
+  readonly splash: SplashHold;
+  readonly errorUi: ErrorUi;
+}
+
 /** The browser's platform for the start-up, with the given registration of the shared services. */
 export function webStartupPlatform(
   registration: Pick<StartupPlatform, "registerServices" | "afterRegistration">,
-  waitingForOtherTab: HostStore<boolean>,
-  splash: SplashHold,
+  { waitingForOtherTab, splash, errorUi }: StartupUi,
 ): StartupPlatform {
   const keys = createWebSecureKeyStore();
   const secure = new SecureStore(keys);
@@ -84,7 +90,7 @@ export function webStartupPlatform(
     initCloudServices: () => initCloudServices(config),
     randomBytes: cryptoRandomBytes,
     errorTarget: window,
-    errorUi: appErrorUi,
+    errorUi,
     database: webDatabaseOpening(keys, waitingForOtherTab),
     ...registration,
     appInfo: createWebAppInfo({ version: config.appVersion, buildNumber: config.buildNumber }),

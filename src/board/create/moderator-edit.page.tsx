@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { ApiActionStatus } from "../../api/api-enums";
-import { showErrorMessage } from "../../app/root/app-wide-blocs";
+import { useAppErrorUi } from "../../app/root/app-wide-blocs";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { showAlert } from "../../app/shared/dialogs";
 import { useMessenger } from "../../app/shared/snack-bars";
@@ -93,6 +93,7 @@ function BenchmarkSwitch() {
 
 /** "/moderator": a moderator corrects a published problem; the board page then shows the correction. */
 export function ModeratorEditPage() {
+  const { showErrorMessage } = useAppErrorUi();
   const { showInfoSnack } = useMessenger();
   const navigator = useNavigator();
   const links = useCreateProblemLinks();

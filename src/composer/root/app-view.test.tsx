@@ -3,7 +3,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RefreshUnauthorizedException } from "../../api/api-exceptions";
-import { appErrorUi } from "../../app/root/app-wide-blocs";
+import { AppErrorUi, AppErrorUiContext } from "../../app/root/app-wide-blocs";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -75,38 +75,44 @@ const locations = () =>
 const signedInUser = new SignedInUser();
 
 const splashHold = new SplashHold();
+const appErrorUi = new AppErrorUi();
 
 beforeAll(() => {
   splashHold.keep();
   render(
-    <SplashHoldContext value={splashHold}>
-      {buildRootProviders({
-        factories: {
-          appRouting,
-          repositories: () => ({ settings, users, api: new MemoryApiService() }),
-          useAppSync: () => sync,
-          authService: () => authService,
-          appData: () => ({ signOutAndClearData: async () => {}, clearPreviousAccountData: async () => {} }),
-          launcher: () => new MemoryLauncher(),
-          permissions: () => new MemoryPermissions(),
-        },
-        platform: {
-          bleClient: new SimulatedBleClient(),
-          connectivity: new MemoryConnectivity(),
-          identity: new MemoryIdentity(),
-          platformIsDark: () => false,
-          watchPlatformBrightness: () => () => {},
-        },
-        localDataReset: false,
-        storageFull: false,
-        signedInUser,
-        themeMode: new ThemeModeHolder(),
-        stores: {
-          secure: new SecureStore(createMemorySecureKeyStore()),
-          preferences: new PreferenceStore(new MemoryPreferences()),
-        },
-      })}
-    </SplashHoldContext>,
+    <AppErrorUiContext value={appErrorUi}>
+      <SplashHoldContext value={splashHold}>
+        {buildRootProviders({
+          factories: {
+            appRouting,
+            repositories: () => ({ settings, users, api: new MemoryApiService() }),
+            useAppSync: () => sync,
+            authService: () => authService,
+            appData: () => ({
+              signOutAndClearData: async () => {},
+              clearPreviousAccountData: async () => {},
+            }),
+            launcher: () => new MemoryLauncher(),
+            permissions: () => new MemoryPermissions(),
+          },
+          platform: {
+            bleClient: new SimulatedBleClient(),
+            connectivity: new MemoryConnectivity(),
+            identity: new MemoryIdentity(),
+            platformIsDark: () => false,
+            watchPlatformBrightness: () => () => {},
+          },
+          localDataReset: false,
+          storageFull: false,
+          signedInUser,
+          themeMode: new ThemeModeHolder(),
+          stores: {
+            secure: new SecureStore(createMemorySecureKeyStore()),
+            preferences: new PreferenceStore(new MemoryPreferences()),
+          },
+        })}
+      </SplashHoldContext>
+    </AppErrorUiContext>,
   );
 });
 

@@ -10,7 +10,7 @@ import {
   LoggedOut,
   Unauthenticated,
 } from "../../app/authentication/authentication.state";
-import { attachAppBlocs, showCaughtFailure } from "../../app/root/app-wide-blocs";
+import { useAppErrorUi } from "../../app/root/app-wide-blocs";
 import type { RootPlatform } from "../../app/root/root-platform";
 import { ShellServicesProvider } from "../../app/root/shell-services";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
@@ -151,9 +151,10 @@ export function AppView(props: {
 
   const { messenger } = services;
   const splashHold = useSplashHold();
+  const errorUi = useAppErrorUi();
   useEffect(
-    () => attachAppBlocs({ appBloc, authenticationBloc, messenger }),
-    [appBloc, authenticationBloc, messenger],
+    () => errorUi.attach({ appBloc, authenticationBloc, messenger }),
+    [errorUi, appBloc, authenticationBloc, messenger],
   );
 
   // Started only once the listeners below are subscribed, so that none of its first states is missed.
@@ -183,9 +184,9 @@ export function AppView(props: {
         }
         if (!messenger.hasHost) return;
         if (navigator.currentLocation === "/") navigator.navigate("/signinOptions");
-        showCaughtFailure(result.error, result.message);
+        errorUi.showCaughtFailure(result.error, result.message);
       }),
-    [appSync, navigator, messenger, splashHold],
+    [appSync, navigator, messenger, splashHold, errorUi],
   );
 
   useStartupNotice(splashHold, props.localDataReset ? localDataResetMessage : null);
