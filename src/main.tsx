@@ -1,8 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppErrorUi } from "./app/root/app-wide-blocs";
+import { HostStore } from "./app/shared/host-store";
+import { SplashHold } from "./app/splash/splash-hold";
 import { registerServiceWorkerOnceShown } from "./app/start-up/service-worker";
 import { prefetchFirstScreens } from "./composer/app-router";
-import { appStarter, RootApp } from "./composer/root-app";
+import { type AppWideUi, appStarter, RootApp } from "./composer/root-app";
 
 // The services, the repositories and the app-wide blocs load beside the splash, while the database
 // opens; the first paint needs only the shell.
@@ -12,15 +15,22 @@ const loadWiring = () =>
     factories: wiring.appRootBlocFactories,
   }));
 
-const start = appStarter(loadWiring);
+const ui: AppWideUi = {
+  // Whether the start-up waits for another tab; the splash says so.
+  waitingForOtherTab: new HostStore(false),
+  // The splash stays over the first screen from the start-up's first step until the app lets it go.
+  splash: new SplashHold(),
+  errorUi: new AppErrorUi(),
+};
+const start = appStarter(loadWiring, ui);
 
 prefetchFirstScreens();
-registerServiceWorkerOnceShown();
+registerServiceWorkerOnceShown(globalThis.navigator?.serviceWorker, ui.splash);
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element to mount the app in.");
 createRoot(container).render(
   <StrictMode>
-    <RootApp start={start} />
+    <RootApp start={start} ui={ui} />
   </StrictMode>,
 );

@@ -5,7 +5,7 @@ import type { RoutePath } from "../app/routes/route-args";
 import { RoutedPage, RunOnEveryBuild } from "../app/routes/route-build";
 import { type RouteRows, RouteTable } from "../app/routes/route-table";
 import { SplashPage } from "../app/splash/splash.page";
-import { releaseSplash } from "../app/splash/splash-hold";
+import { useSplashHold } from "../app/splash/splash-hold";
 import { BlocProvider } from "../core/react";
 
 // The sign-in screens and the home page are fetched first, as soon as the app runs; each subsystem's
@@ -37,6 +37,11 @@ export interface SubsystemRoutes {
   readonly aroundPages: (page: ReactNode) => ReactNode;
 }
 
+/** Lets the splash go each time the page is built. */
+function ReleaseSplashOnEveryBuild() {
+  return <RunOnEveryBuild run={useSplashHold().release} />;
+}
+
 /** The route table: 34 top-level routes in registration order, the sign-in options with two sub-routes. */
 export function appRouteTable(subsystems: SubsystemRoutes): RouteTable {
   const { rows, homeTabs } = subsystems;
@@ -46,7 +51,7 @@ export function appRouteTable(subsystems: SubsystemRoutes): RouteTable {
       access: "public",
       page: () => (
         <>
-          <RunOnEveryBuild key="splash" run={releaseSplash} />
+          <ReleaseSplashOnEveryBuild key="splash" />
           <RoutedPage path="/signinOptions">
             <SignInOptionsPage />
           </RoutedPage>

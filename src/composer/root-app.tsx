@@ -1,17 +1,24 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { CrashReporterContext } from "../app/errors/error-hooks";
+import { type AppErrorUi, AppErrorUiContext } from "../app/root/app-wide-blocs";
 import { StartWait, StartWaitContext } from "../app/splash/page-wait.view";
 import { SplashPage } from "../app/splash/splash.page";
-import { splashHold } from "../app/splash/splash-hold";
+import { SplashHoldContext } from "../app/splash/splash-hold";
+import { WaitingForOtherTabContext } from "../app/start-up/single-tab";
 import { type StartupPlatform, type StartupResult, startApp } from "../app/start-up/start-up";
 import { startupFailureText } from "../app/start-up/storage-full";
-import { webRootPlatform, webStartupPlatform } from "../app/start-up/web-platform";
+import { type StartupUi, webRootPlatform, webStartupPlatform } from "../app/start-up/web-platform";
 import { ThemeModeHolder } from "../app/theme/theme-mode";
 import { SignedInUser } from "../data/models/app-user";
 import { summarizeError } from "../platform/crash-reporting";
 import type { RootBlocFactories } from "./root/root-factories";
 import { buildRootProviders } from "./root/root-providers";
+
+/** The process's start-up screens and error handling, as the root app hands them to its views. */
+export interface AppWideUi extends StartupUi {
+  readonly errorUi: AppErrorUi;
+}
 
 /** How the composition root registers the shared services and makes the app-wide blocs. */
 export interface AppWiring {
@@ -28,7 +35,7 @@ export interface StartedApp {
  * The start-up of the process, made once by the entry point: it runs at the first call, however
  * often the root is mounted, and every call answers with the same run.
  */
-export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<StartedApp> {
+export function appStarter(loadWiring: () => Promise<AppWiring>, ui: StartupUi): () => Promise<StartedApp> {
   let starting: Promise<StartedApp> | undefined;
   return () => {
     if (starting) return starting;
@@ -39,7 +46,7 @@ export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<
         (await wiring).registration.registerServices(holder, server, stores),
       afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
     };
-    starting = startApp(webStartupPlatform(registration)).then(async (result) => ({
+    starting = startApp(webStartupPlatform(registration, ui)).then(async (result) => ({
       result,
       wiring: await wiring,
     }));
@@ -51,10 +58,11 @@ export function appStarter(loadWiring: () => Promise<AppWiring>): () => Promise<
  * Runs the start-up, then the root app under the splash until the app status releases it. A failed
  * start-up leaves the splash up, saying why when the person can act on it (a full storage).
  */
-export function RootApp(props: { start: () => Promise<StartedApp> }) {
+export function RootApp(props: { start: () => Promise<StartedApp>; ui: AppWideUi }) {
   const { start } = props;
   const [started, setStarted] = useState<StartedApp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const { waitingForOtherTab, splash: splashHold, errorUi } = props.ui;
   const held = useSyncExternalStore(splashHold.subscribe, () => splashHold.get());
   const [startWait] = useState(() => new StartWait());
 
@@ -93,15 +101,19 @@ export function RootApp(props: { start: () => Promise<StartedApp> }) {
   );
 
   return (
-    <>
-      {root && (
-        <Box hidden={held} aria-hidden={held || undefined}>
-          <CrashReporterContext value={started?.result.cloud.crashReporter}>
-            <StartWaitContext value={startWait}>{root}</StartWaitContext>
-          </CrashReporterContext>
-        </Box>
-      )}
-      {(held || !root) && <SplashPage testId="splash" message={failure} />}
-    </>
+    <WaitingForOtherTabContext value={waitingForOtherTab}>
+      <AppErrorUiContext value={errorUi}>
+        <SplashHoldContext value={splashHold}>
+          {root && (
+            <Box hidden={held} aria-hidden={held || undefined}>
+              <CrashReporterContext value={started?.result.cloud.crashReporter}>
+                <StartWaitContext value={startWait}>{root}</StartWaitContext>
+              </CrashReporterContext>
+            </Box>
+          )}
+          {(held || !root) && <SplashPage testId="splash" message={failure} />}
+        </SplashHoldContext>
+      </AppErrorUiContext>
+    </WaitingForOtherTabContext>
   );
 }

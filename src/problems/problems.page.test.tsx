@@ -20,8 +20,7 @@ import {
 } from "../app/services/memory-services";
 import { LoadingOverlayHost, SnackbarHost } from "../app/shared/app-hosts.view";
 import { hideLoading } from "../app/shared/loading-overlay";
-import { hasMessengerContext } from "../app/shared/messenger";
-import { showAppErrorSnack } from "../app/shared/snack-bars";
+import { Messenger } from "../app/shared/snack-bars";
 import { AppBloc } from "../app/status/app-status.bloc";
 import { BoardBloc } from "../board/board/board.bloc";
 import { LedMessageBuilder } from "../board/holds/led-message";
@@ -83,6 +82,7 @@ async function renderPage(page: ReactNode, problemCount = 30) {
     createBoardBloc: () =>
       new BoardBloc(new LedMessageBuilder(settingsRepository), boardSetupRepository, settingsRepository),
   };
+  const messenger = new Messenger();
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 80 }}>
       <ShellServicesProvider value={shell}>
@@ -105,9 +105,9 @@ async function renderPage(page: ReactNode, problemCount = 30) {
         </BlocProvider>
       </ShellServicesProvider>
     </VirtuosoMockContext.Provider>,
-    { wrapper: problemListWrapper(navigator) },
+    { wrapper: problemListWrapper(navigator, messenger) },
   );
-  return { world, bloc };
+  return { world, bloc, messenger };
 }
 
 const rowNames = () => screen.queryAllByTestId("problem-name").map((element) => element.textContent);
@@ -173,16 +173,16 @@ describe("ProblemsPage", () => {
   });
 
   it("reports a fault of the code in a pull to crash reporting and shows only the general text", async () => {
-    const { world, bloc } = await renderPage(<ProblemsTab />);
+    const { world, bloc, messenger } = await renderPage(<ProblemsTab />);
     await waitFor(() => expect(rowNames()).toHaveLength(30));
     const crashes = new MemoryCrashReporter();
     const fault = new TypeError("Cannot read properties of undefined (reading 'moves')");
     const previous = BlocBase.setUnhandledErrorHandler((error) =>
       handleUncaughtError(
         {
-          hasMessenger: hasMessengerContext,
+          hasMessenger: () => messenger.hasHost,
           hideLoading,
-          showAppErrorSnack,
+          showAppErrorSnack: messenger.showAppErrorSnack,
           requestLogout: () => {},
           reportAppError: () => {},
         },

@@ -11,7 +11,7 @@ import { useBlocSyncLink } from "../app/root/bloc-sync-link";
 import type { DatabaseHolder } from "../app/services/database-holder";
 import { secureKeys } from "../app/services/secure-store";
 import type { UserRowFields } from "../app/services/service-contracts";
-import { type ServerClientSetup, serviceLocator } from "../app/services/service-locator";
+import type { ServerClientSetup } from "../app/services/service-locator";
 import { showLoadingProgress } from "../app/shared/loading-overlay";
 import type { AppStores, StartupPlatform } from "../app/start-up/start-up";
 import { CurrentBoardSetupBloc } from "../board/setup/current-board-setup.bloc";
@@ -33,7 +33,7 @@ import { provideProblemBloc } from "../problems/list/provide-problem-bloc";
 import { appRoutingOnce } from "./app-routes";
 import { registerAppServices } from "./register-services";
 import { createHoldsetupBloc, problemBlocServices } from "./route-blocs";
-import { get, Services } from "./services";
+import { get, Services, serviceLocator } from "./services";
 
 /** What a browser test may store before the demo build starts: a signed-in user and a board set-up. */
 interface DemoSeed {

@@ -2,7 +2,7 @@
 // from it is checked by the compiler against what its constructor asks for.
 
 import type { ApiService } from "../api/api-service";
-import { ServiceKey, type ServiceLocator, serviceLocator } from "../app/services/service-locator";
+import { ServiceKey, ServiceLocator } from "../app/services/service-locator";
 import type { LedMessageBuilder } from "../board/holds/led-message";
 import type { IdleRepository } from "../data/repositories/base-repository";
 import type { BoardRepository } from "../data/repositories/board-repository";
@@ -35,6 +35,9 @@ export const Services = {
   LedMessageBuilder: key<LedMessageBuilder>("LedMessageBuilder"),
   ApiService: key<ApiService>("ApiService"),
 } as const;
+
+/** The app's one registry of the shared services, filled at start-up. */
+export const serviceLocator = new ServiceLocator();
 
 /** The registry as the wiring reads it: the registered instance of each key's type. */
 export type Registry = Pick<ServiceLocator, "get">;

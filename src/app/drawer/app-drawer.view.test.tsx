@@ -16,7 +16,6 @@ import {
   MemoryUserRepository,
 } from "../services/memory-services";
 import { SnackbarHost } from "../shared/app-hosts.view";
-import { snackQueue } from "../shared/messenger";
 import { navigatorWrapper } from "../testing/navigator-wrapper";
 
 /** The sign-in options' sub-routes show the options' page below them, as in the app's table. */
@@ -28,7 +27,6 @@ const settings = new MemorySettingsRepository();
 const users = new MemoryUserRepository();
 
 afterEach(() => {
-  snackQueue.set([]);
   cleanup();
 });
 

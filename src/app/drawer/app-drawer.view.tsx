@@ -28,7 +28,7 @@ import type { PathWithoutArgs } from "../routes/route-args";
 import { AppLogo } from "../shared/app-logo.view";
 import { showConfirm } from "../shared/dialogs";
 import { DividerLine } from "../shared/layout.view";
-import { showErrorSnack } from "../shared/snack-bars";
+import { useMessenger } from "../shared/snack-bars";
 import { openExternalUrl, openSupportMail } from "../sign-in/web-links";
 import { appColours } from "../theme/app-theme";
 import { palette } from "../theme/colours";
@@ -112,6 +112,7 @@ function DrawerFooter(props: { version: PackageInfo }) {
 
 /** The app's main menu: the secondary screens, the web pages, support and the log-out. */
 export function AppDrawer() {
+  const { showErrorSnack } = useMessenger();
   const navigator = useNavigator();
   const authenticationBloc = useBloc(AuthenticationBloc);
   const services = useShellServices();

@@ -33,8 +33,6 @@ export class ServiceLocator {
   }
 }
 
-export const serviceLocator = new ServiceLocator();
-
 /** What the start-up hands the server client besides the repositories. */
 export interface ServerClientSetup {
   /** The server's base address up to and including the base path (a setting). */

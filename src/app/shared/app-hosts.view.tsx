@@ -5,7 +5,7 @@ import { palette, primaryGrey } from "../theme/colours";
 import { dialogStack } from "./dialog-stack";
 import { LoadingIndicatorRow } from "./indicators.view";
 import { loadingOverlay, loadingProgress } from "./loading-overlay";
-import { attachMessenger, dismissSnack, snackQueue } from "./messenger";
+import { useMessenger } from "./snack-bars";
 
 /** Blocks every tap while shown; shown and hidden without animation. */
 export function LoadingOverlayHost() {
@@ -36,8 +36,9 @@ const snackLift = 80;
 
 /** The app's messenger: shows the queued snack bars one after another. */
 export function SnackbarHost() {
-  useEffect(() => attachMessenger(), []);
-  const queue = useSyncExternalStore(snackQueue.subscribe, () => snackQueue.get());
+  const { queue: snacks } = useMessenger();
+  useEffect(() => snacks.attachHost(), [snacks]);
+  const queue = useSyncExternalStore(snacks.subscribe, () => snacks.get());
   const current = queue[0];
   if (!current) return null;
   return (
@@ -46,7 +47,7 @@ export function SnackbarHost() {
       open
       autoHideDuration={current.durationMs}
       onClose={(_event, reason) => {
-        if (reason !== "clickaway") dismissSnack(current.id);
+        if (reason !== "clickaway") snacks.dismiss(current.id);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       // Above the bars at the foot of a page (the tabs, the board page's tries), which stay usable.
@@ -66,7 +67,7 @@ export function SnackbarHost() {
         }}
         message={current.content}
         action={
-          <IconButton aria-label="Close" size="small" onClick={() => dismissSnack(current.id)}>
+          <IconButton aria-label="Close" size="small" onClick={() => snacks.dismiss(current.id)}>
             <CloseIcon sx={{ color: palette.primaryGrey }} />
           </IconButton>
         }

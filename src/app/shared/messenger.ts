@@ -8,14 +8,20 @@ export interface SnackEntry {
 }
 
 /** Snack bars waiting to be shown, the first one showing; counts the hosts that show them. */
-class SnackQueue extends HostStore<readonly SnackEntry[]> {
+export class SnackQueue extends HostStore<readonly SnackEntry[]> {
   #mountedHosts = 0;
   #nextId = 1;
 
+  constructor() {
+    super([]);
+  }
+
+  /** Whether the app's messenger is on screen, i.e. the root app has been built. */
   get hasHost(): boolean {
     return this.#mountedHosts > 0;
   }
 
+  /** Called by the messenger host while it is mounted. */
   attachHost(): () => void {
     this.#mountedHosts++;
     return () => {
@@ -23,31 +29,15 @@ class SnackQueue extends HostStore<readonly SnackEntry[]> {
     };
   }
 
-  takeId(): number {
-    return this.#nextId++;
+  enqueue(content: ReactNode, durationMs: number): void {
+    this.set([...this.get(), { id: this.#nextId++, content, durationMs }]);
   }
-}
 
-export const snackQueue = new SnackQueue([]);
+  hideCurrent(): void {
+    this.set(this.get().slice(1));
+  }
 
-/** Whether the app's messenger is on screen, i.e. the root app has been built. */
-export function hasMessengerContext(): boolean {
-  return snackQueue.hasHost;
-}
-
-/** Called by the messenger host while it is mounted. */
-export function attachMessenger(): () => void {
-  return snackQueue.attachHost();
-}
-
-export function enqueueSnack(content: ReactNode, durationMs: number): void {
-  snackQueue.set([...snackQueue.get(), { id: snackQueue.takeId(), content, durationMs }]);
-}
-
-export function hideCurrentSnack(): void {
-  snackQueue.set(snackQueue.get().slice(1));
-}
-
-export function dismissSnack(id: number): void {
-  snackQueue.set(snackQueue.get().filter((entry) => entry.id !== id));
+  dismiss(id: number): void {
+    this.set(this.get().filter((entry) => entry.id !== id));
+  }
 }

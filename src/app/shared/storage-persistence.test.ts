@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { requestPersistentStorage, resetStoragePersistence, storagePersistence } from "./storage-persistence";
-
-afterEach(resetStoragePersistence);
+import { describe, expect, it } from "vitest";
+import { StoragePersistenceStore } from "./storage-persistence";
 
 /** A storage manager that answers as given and counts the questions. */
 function storage(persisted: boolean, grants: boolean | Error) {
@@ -27,14 +25,16 @@ describe("asking the browser to keep the local data", () => {
     ["failing", false, new Error("no"), "unsupported", 1],
   ] as const)("%s", async (_case, persisted, grants, state, asked) => {
     const { manager, calls } = storage(persisted, grants);
-    await requestPersistentStorage(manager);
-    await requestPersistentStorage(manager);
+    const storagePersistence = new StoragePersistenceStore();
+    await storagePersistence.request(manager);
+    await storagePersistence.request(manager);
     expect(storagePersistence.get()).toBe(state);
     expect(calls.persist).toBe(asked);
   });
 
   it("says when the browser has no such promise", async () => {
-    await requestPersistentStorage(undefined);
+    const storagePersistence = new StoragePersistenceStore();
+    await storagePersistence.request(undefined);
     expect(storagePersistence.get()).toBe("unsupported");
   });
 });

@@ -1,14 +1,8 @@
+import { createContext, useContext } from "react";
 import { HostStore } from "./host-store";
 
 /** Whether the browser promised to keep the app's local data when space runs low. */
 export type StoragePersistence = "notAsked" | "granted" | "refused" | "unsupported";
-
-/** The browser's answer, and the one question that gets it. */
-class StoragePersistenceStore extends HostStore<StoragePersistence> {
-  asking: Promise<void> | null = null;
-}
-
-export const storagePersistence = new StoragePersistenceStore("notAsked");
 
 /** The about area's words for each answer. */
 export const storagePersistenceTexts: Readonly<Record<StoragePersistence, string>> = {
@@ -18,30 +12,42 @@ export const storagePersistenceTexts: Readonly<Record<StoragePersistence, string
   unsupported: "This browser cannot promise to keep it",
 };
 
-/**
- * Asks the browser, once per process, to keep the local database instead of evicting it under
- * storage pressure; asked when a signed-in user has a board, so the data are worth keeping.
- */
-export function requestPersistentStorage(
-  storage: Pick<StorageManager, "persist" | "persisted"> | undefined = globalThis.navigator?.storage,
-): Promise<void> {
-  storagePersistence.asking ??= (async () => {
-    if (typeof storage?.persist !== "function") {
-      storagePersistence.set("unsupported");
-      return;
-    }
-    try {
-      const granted = (await storage.persisted()) || (await storage.persist());
-      storagePersistence.set(granted ? "granted" : "refused");
-    } catch {
-      storagePersistence.set("unsupported");
-    }
-  })();
-  return storagePersistence.asking;
+/** The browser's answer, and the one question that gets it. */
+export class StoragePersistenceStore extends HostStore<StoragePersistence> {
+  #asking: Promise<void> | null = null;
+
+  constructor() {
+    super("notAsked");
+  }
+
+  /**
+   * Asks the browser, once per store, to keep the local database instead of evicting it under
+   * storage pressure; asked when a signed-in user has a board, so the data are worth keeping.
+   */
+  request(
+    storage: Pick<StorageManager, "persist" | "persisted"> | undefined = globalThis.navigator?.storage,
+  ): Promise<void> {
+    this.#asking ??= (async () => {
+      if (typeof storage?.persist !== "function") {
+        this.set("unsupported");
+        return;
+      }
+      try {
+        const granted = (await storage.persisted()) || (await storage.persist());
+        this.set(granted ? "granted" : "refused");
+      } catch {
+        this.set("unsupported");
+      }
+    })();
+    return this.#asking;
+  }
 }
 
-/** Test set-up: forget that the question was asked. */
-export function resetStoragePersistence(): void {
-  storagePersistence.asking = null;
-  storagePersistence.set("notAsked");
+/** The root app's store, for the views that show the answer. */
+export const StoragePersistenceContext = createContext<StoragePersistenceStore | null>(null);
+
+export function useStoragePersistence(): StoragePersistenceStore {
+  const store = useContext(StoragePersistenceContext);
+  if (!store) throw new Error("No StoragePersistenceContext above this view.");
+  return store;
 }

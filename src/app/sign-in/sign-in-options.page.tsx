@@ -7,7 +7,7 @@ import { AuthFormStatus } from "../app-enums";
 import { AppLogo } from "../shared/app-logo.view";
 import { dismissKeyboard } from "../shared/keyboard";
 import { hideLoading, showLoading } from "../shared/loading-overlay";
-import { showErrorSnack } from "../shared/snack-bars";
+import { useMessenger } from "../shared/snack-bars";
 import { palette } from "../theme/colours";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
@@ -69,6 +69,7 @@ function externalSignInAbandoned(previous: LoginState, current: LoginState): boo
 }
 
 export function SignInOptionsPanel() {
+  const { showErrorSnack } = useMessenger();
   return (
     <BlocListener
       type={LoginCubit}

@@ -13,7 +13,6 @@ import { AppNavigator } from "../routes/app-navigator";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
 import { closeTopDialog } from "../shared/dialog-stack";
 import { hideLoading, isLoadingShown } from "../shared/loading-overlay";
-import { snackQueue } from "../shared/messenger";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppErrorEvent } from "../status/app-status.events";
 import { navigatorWrapper } from "../testing/navigator-wrapper";
@@ -87,7 +86,6 @@ afterEach(() => {
     // every dialog a test left open
   }
   hideLoading();
-  snackQueue.set([]);
   cleanup();
 });
 

@@ -8,7 +8,7 @@ import { errorMessages } from "../errors/global-error-handler";
 import { useSignedInUser } from "../root/signed-in-user";
 import { showAlert } from "../shared/dialogs";
 import { hideLoading } from "../shared/loading-overlay";
-import { showErrorSnack } from "../shared/snack-bars";
+import { useMessenger } from "../shared/snack-bars";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppFailure, type AppState } from "../status/app-status.state";
 import { appColours } from "../theme/app-theme";
@@ -31,6 +31,7 @@ const isAuthFailure = (state: AppState) =>
 
 /** The wrong-details alert's text, with the link that writes to support. */
 function IncorrectDetailsNotice(props: { launcher: UrlLauncher; isShown: () => boolean }) {
+  const { showErrorSnack } = useMessenger();
   const user = useSignedInUser();
   const writeToSupport = () => {
     openSupportMail(props.launcher, user.username, "Issues logging in.").catch((error: unknown) => {
@@ -82,6 +83,7 @@ export function SignInPage() {
 }
 
 export function LoginForm() {
+  const { showErrorSnack } = useMessenger();
   return (
     <BlocListener
       type={LoginCubit}

@@ -1,7 +1,7 @@
 import { BlocListener, BlocProvider, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
 import { hideLoading } from "../shared/loading-overlay";
-import { showErrorSnack } from "../shared/snack-bars";
+import { useMessenger } from "../shared/snack-bars";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
 import { useSignInServices } from "./sign-in-dependencies";
@@ -24,6 +24,7 @@ export function SignUpPage() {
 }
 
 export function SignUpForm() {
+  const { showErrorSnack } = useMessenger();
   const { launcher } = useSignInServices();
   return (
     <BlocListener

@@ -1,20 +1,24 @@
+import { createContext, useContext } from "react";
 import { HostStore } from "../shared/host-store";
 
-// The first screen stays covered by the splash from the start-up's first step until the first release.
-const held = new HostStore(false);
+/** Whether the splash covers the first screen: kept from the start-up's first step until the first release. */
+export class SplashHold extends HostStore<boolean> {
+  constructor() {
+    super(false);
+  }
 
-export const splashHold = held;
+  /** Keeps the splash up over whatever the app renders until `release`. */
+  keep = (): void => this.set(true);
 
-/** Keeps the splash up over whatever the app renders until `releaseSplash`. */
-export function keepSplash(): void {
-  held.set(true);
+  /** Lets the app's screen through; a second call does nothing. */
+  release = (): void => this.set(false);
 }
 
-/** Lets the app's screen through; a second call does nothing. */
-export function releaseSplash(): void {
-  held.set(false);
-}
+/** The entry point's splash hold, for the pages that let the splash go. */
+export const SplashHoldContext = createContext<SplashHold | null>(null);
 
-export function isSplashHeld(): boolean {
-  return held.get();
+export function useSplashHold(): SplashHold {
+  const hold = useContext(SplashHoldContext);
+  if (!hold) throw new Error("No SplashHoldContext above this view.");
+  return hold;
 }

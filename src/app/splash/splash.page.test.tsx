@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { waitingForOtherTab } from "../start-up/single-tab";
+import { HostStore } from "../shared/host-store";
+import { WaitingForOtherTabContext } from "../start-up/single-tab";
 import { storageFullMessages } from "../start-up/storage-full";
 import { otherTabText, SplashPage } from "./splash.page";
 
@@ -25,7 +26,12 @@ describe("the splash page", () => {
   });
 
   it("says why it waits while another tab has the app open", () => {
-    render(<SplashPage testId="splash" />);
+    const waitingForOtherTab = new HostStore(false);
+    render(
+      <WaitingForOtherTabContext value={waitingForOtherTab}>
+        <SplashPage testId="splash" />
+      </WaitingForOtherTabContext>,
+    );
     expect(screen.queryByText(otherTabText)).toBeNull();
     act(() => waitingForOtherTab.set(true));
     expect(screen.getByRole("status").textContent).toBe(otherTabText);

@@ -1,7 +1,7 @@
-import { type CSSProperties, useEffect, useSyncExternalStore } from "react";
+import { type CSSProperties, useContext, useEffect, useSyncExternalStore } from "react";
 import gripwise from "../../../assets/gripwise.jpg";
 import { AppLogo } from "../shared/app-logo.view";
-import { waitingForOtherTab } from "../start-up/single-tab";
+import { WaitingForOtherTabContext } from "../start-up/single-tab";
 import { palette } from "../theme/colours";
 import { holdBarColour } from "../theme/system-bar";
 
@@ -53,9 +53,13 @@ const pictureRowStyle: CSSProperties = {
   paddingBottom: "env(safe-area-inset-bottom)",
 };
 
+/** What a splash shows with no start-up watching the lock: it waits for no other tab. */
+const noOtherTab = { subscribe: () => () => {}, get: () => false };
+
 /** The page of route "/" and the splash held over the app while it starts, or why it cannot start. */
 export function SplashPage(props: { testId?: string; message?: string | null }) {
   useWhiteSystemBar();
+  const waitingForOtherTab = useContext(WaitingForOtherTabContext) ?? noOtherTab;
   const otherTab = useSyncExternalStore(waitingForOtherTab.subscribe, () => waitingForOtherTab.get());
   const testId = props.testId ?? "splash-page";
   return (

@@ -1,13 +1,12 @@
 import type { HostStore } from "../shared/host-store";
-import { splashHold } from "../splash/splash-hold";
 
 /**
  * Registers the app's service worker once the first screen is up (the splash released): its install
  * downloads the whole app for offline use, which on a slow link would hold the first screen back.
  */
 export function registerServiceWorkerOnceShown(
-  container: Pick<ServiceWorkerContainer, "register"> | undefined = globalThis.navigator?.serviceWorker,
-  hold: Pick<HostStore<boolean>, "get" | "subscribe"> = splashHold,
+  container: Pick<ServiceWorkerContainer, "register"> | undefined,
+  hold: Pick<HostStore<boolean>, "get" | "subscribe">,
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
 ): void {
   if (!container) return;

@@ -1,7 +1,11 @@
-import { HostStore } from "../shared/host-store";
+import { createContext } from "react";
+import type { HostStore } from "../shared/host-store";
 
-/** True while the start-up waits for another tab of the app to let go of the database. */
-export const waitingForOtherTab = new HostStore(false);
+/**
+ * True while the start-up waits for another tab of the app to let go of the database; the entry
+ * point makes it and hands it to the start-up and to the splash. A splash without one waits for no tab.
+ */
+export const WaitingForOtherTabContext = createContext<HostStore<boolean> | null>(null);
 
 /** The database file has one connection, so only one tab of the app at a time may open it. */
 export const databaseLockName = "tolvane-database";

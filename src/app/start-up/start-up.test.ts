@@ -19,7 +19,7 @@ import type { ErrorUi } from "../errors/global-error-handler";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
 import type { ServerClientSetup } from "../services/service-locator";
-import { isSplashHeld } from "../splash/splash-hold";
+import { SplashHold } from "../splash/splash-hold";
 import { damagePastFirstPage, fileOpening, truncateToHalf } from "./file-opening.fixture";
 import { type StartupPlatform, startApp } from "./start-up";
 
@@ -60,7 +60,9 @@ function journaledPlatform(
   const preferences = new MemoryPreferences(stored.preferences);
   const attestation = new MemoryAttestation();
   const path = join(dir, "bsc.ent");
+  const splash = new SplashHold();
   const platform: StartupPlatform = {
+    splash,
     secureStore: new SecureStore(secureKeys),
     preferences: new PreferenceStore({
       load: async () => {
@@ -134,7 +136,7 @@ function journaledPlatform(
     },
     apiBase: "/_bs_api/v1/",
   };
-  return { platform, journal, keys, preferences };
+  return { platform, journal, keys, preferences, splash };
 }
 
 describe("the start-up", () => {
@@ -145,7 +147,7 @@ describe("the start-up", () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it("runs its steps in order on a first start: makes the key, clears the drafts time stamp", async () => {
-    const { platform, journal, keys, preferences } = journaledPlatform(dir, {
+    const { platform, journal, keys, preferences, splash } = journaledPlatform(dir, {
       secure: { problemDraftsLastInserted: "2024-01-02 03:04:05.000" },
     });
     const started = await startApp(platform);
@@ -176,7 +178,7 @@ describe("the start-up", () => {
     expect(preferences.getBool("firt_run")).toBe(false);
     expect(started.packageInfo).toEqual({ version: "2.4.0", buildNumber: "77" });
     expect(started.databaseSetAside).toBeNull();
-    expect(isSplashHeld()).toBe(true);
+    expect(splash.get()).toBe(true);
     // No theme stored, and the phone is dark.
     expect(started.themeMode).toBe("dark");
   });

@@ -10,7 +10,7 @@ import { DatabaseHolder } from "../services/database-holder";
 import type { PreferenceStore } from "../services/preference-store";
 import { type SecureStore, secureKeys } from "../services/secure-store";
 import { apiBasePath, type ServerClientSetup } from "../services/service-locator";
-import { keepSplash } from "../splash/splash-hold";
+import type { SplashHold } from "../splash/splash-hold";
 import { loadThemeMode, type ThemeMode } from "../theme/theme-mode";
 import type { CloudServices } from "./cloud-services";
 import { type DatabaseOpening, openDatabase } from "./database-opening";
@@ -18,6 +18,8 @@ import { isUsablePassphrase, newPassphrase } from "./passphrase";
 
 /** Everything the start-up reaches; the browser's parts in the app, fakes in tests. */
 export interface StartupPlatform {
+  /** Kept from the first step; the app lets it go once its first screen is up. */
+  readonly splash: Pick<SplashHold, "keep">;
   readonly secureStore: SecureStore;
   readonly preferences: PreferenceStore;
   readonly platformIsDark: () => boolean;
@@ -85,7 +87,7 @@ async function cleanUpFirstRun(platform: StartupPlatform): Promise<void> {
  * step ends it, and the splash stays up.
  */
 export async function startApp(platform: StartupPlatform): Promise<StartupResult> {
-  keepSplash();
+  platform.splash.keep();
   const themeMode = await loadThemeMode(platform.secureStore, platform.platformIsDark);
   await platform.imageCache.setUp();
   const cloud = await platform.initCloudServices();

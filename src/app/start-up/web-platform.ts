@@ -7,16 +7,18 @@ import { createWebImageCache } from "../../platform/image-cache/web";
 import { createWebPreferences } from "../../platform/preferences/web";
 import type { SecureKeyStore } from "../../platform/secure-store";
 import { createWebSecureKeyStore } from "../../platform/secure-store/web";
-import { appErrorUi } from "../root/app-wide-blocs";
+import type { ErrorUi } from "../errors/global-error-handler";
 import type { RootPlatform } from "../root/root-platform";
 import { PreferenceStore } from "../services/preference-store";
 import { SecureStore } from "../services/secure-store";
+import type { HostStore } from "../shared/host-store";
+import type { SplashHold } from "../splash/splash-hold";
 import { platformPrefersDark } from "../theme/theme-mode";
 import { initCloudServices } from "./cloud-services";
 import type { DatabaseOpening } from "./database-opening";
 import { moveOpfsFileAside, opfsFileExists } from "./opfs-database-files";
 import { cryptoRandomBytes } from "./passphrase";
-import { holdDatabaseLock, waitingForOtherTab } from "./single-tab";
+import { holdDatabaseLock } from "./single-tab";
 import type { StartupPlatform } from "./start-up";
 
 // The database layer is fetched while the splash is up, when the start-up first opens the file.
@@ -31,7 +33,7 @@ const databaseLayer = () =>
 /** Below this much free room the opening's own writes (a journal played back, an index) may fail. */
 const roomToOpen = 1024 * 1024;
 
-function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
+function webDatabaseOpening(keys: SecureKeyStore, waitingForOtherTab: HostStore<boolean>): DatabaseOpening {
   return {
     openInBackground: async () => {
       const { createAppDatabase } = await databaseLayer();
@@ -65,13 +67,22 @@ function webDatabaseOpening(keys: SecureKeyStore): DatabaseOpening {
   };
 }
 
+/** What the start-up shows while it runs, and what the global error handler shows with; made by the entry point. */
+export interface StartupUi {
+  readonly waitingForOtherTab: HostStore<boolean>;
+  readonly splash: SplashHold;
+  readonly errorUi: ErrorUi;
+}
+
 /** The browser's platform for the start-up, with the given registration of the shared services. */
 export function webStartupPlatform(
   registration: Pick<StartupPlatform, "registerServices" | "afterRegistration">,
+  { waitingForOtherTab, splash, errorUi }: StartupUi,
 ): StartupPlatform {
   const keys = createWebSecureKeyStore();
   const secure = new SecureStore(keys);
   return {
+    splash,
     secureStore: secure,
     preferences: new PreferenceStore(createWebPreferences()),
     platformIsDark: platformPrefersDark,
@@ -79,8 +90,8 @@ export function webStartupPlatform(
     initCloudServices: () => initCloudServices(config),
     randomBytes: cryptoRandomBytes,
     errorTarget: window,
-    errorUi: appErrorUi,
-    database: webDatabaseOpening(keys),
+    errorUi,
+    database: webDatabaseOpening(keys, waitingForOtherTab),
     ...registration,
     appInfo: createWebAppInfo({ version: config.appVersion, buildNumber: config.buildNumber }),
     apiBase: config.apiBase,

@@ -2,10 +2,18 @@ import type { ReactNode } from "react";
 import type { AppNavigator } from "../routes/app-navigator";
 import { NavigatorContext } from "../routes/navigator-context";
 import type { RouteArgs, RoutePath } from "../routes/route-args";
+import { Messenger, MessengerProvider } from "../shared/snack-bars";
 
-/** A Testing Library wrapper that hands the views the navigator, as the root app does. */
-export function navigatorWrapper(navigator: AppNavigator): (props: { children: ReactNode }) => ReactNode {
-  return (props) => <NavigatorContext.Provider value={navigator}>{props.children}</NavigatorContext.Provider>;
+/** A Testing Library wrapper that hands the views the navigator and a messenger, as the root app does. */
+export function navigatorWrapper(
+  navigator: AppNavigator,
+  messenger = new Messenger(),
+): (props: { children: ReactNode }) => ReactNode {
+  return (props) => (
+    <NavigatorContext.Provider value={navigator}>
+      <MessengerProvider messenger={messenger}>{props.children}</MessengerProvider>
+    </NavigatorContext.Provider>
+  );
 }
 
 /** What the top page was handed, when it is the path's page; none otherwise. */

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { createTestClient, signInDemo, type TestClient } from "../../api/testing/test-client";
+import { AppErrorUi, AppErrorUiContext } from "../../app/root/app-wide-blocs";
 import { AppNavigator } from "../../app/routes/app-navigator";
 import type { RouteArgs } from "../../app/routes/route-args";
 import { DialogHost } from "../../app/shared/app-hosts.view";
@@ -112,16 +113,18 @@ function show(s: Screen, list: CreateProblemList, page: ReactNode) {
     gradeScale: () => s.store.settingsRepository.gradeScaleForConfiguration(),
   };
   render(
-    <CreateProblemLinksProvider links={links}>
-      <BlocProvider value={new LedSettingsBloc(s.store.settingsRepository)}>
-        <BlocProvider value={new BluetoothBloc(new SimulatedBleClient([]))}>
-          <BlocProvider value={s.board}>
-            <BlocProvider value={s.create}>{page}</BlocProvider>
+    <AppErrorUiContext value={new AppErrorUi()}>
+      <CreateProblemLinksProvider links={links}>
+        <BlocProvider value={new LedSettingsBloc(s.store.settingsRepository)}>
+          <BlocProvider value={new BluetoothBloc(new SimulatedBleClient([]))}>
+            <BlocProvider value={s.board}>
+              <BlocProvider value={s.create}>{page}</BlocProvider>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
-      <DialogHost />
-    </CreateProblemLinksProvider>,
+        <DialogHost />
+      </CreateProblemLinksProvider>
+    </AppErrorUiContext>,
     { wrapper: navigatorWrapper(navigator) },
   );
 }

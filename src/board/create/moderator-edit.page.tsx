@@ -1,9 +1,9 @@
 import { Box, Typography } from "@mui/material";
 import { ApiActionStatus } from "../../api/api-enums";
-import { showErrorMessage } from "../../app/root/app-wide-blocs";
+import { useAppErrorUi } from "../../app/root/app-wide-blocs";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { showAlert } from "../../app/shared/dialogs";
-import { showInfoSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
 import { BoardBloc } from "../board/board.bloc";
@@ -93,6 +93,8 @@ function BenchmarkSwitch() {
 
 /** "/moderator": a moderator corrects a published problem; the board page then shows the correction. */
 export function ModeratorEditPage() {
+  const { showErrorMessage } = useAppErrorUi();
+  const { showInfoSnack } = useMessenger();
   const navigator = useNavigator();
   const links = useCreateProblemLinks();
   const board = useBloc(BoardBloc);

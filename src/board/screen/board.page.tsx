@@ -6,7 +6,7 @@ import { usePageBack } from "../../app/routes/stack-entry";
 import { showAlert, showConfirm } from "../../app/shared/dialogs";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { fullPageHeight } from "../../app/shared/screen-space";
-import { showInfoSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { palette } from "../../app/theme/colours";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -133,6 +133,7 @@ function BoardPicture(props: { state: BoardProblemLoaded; onSwipe: (direction: P
 
 /** The app bar, header, picture and tries panel of one shown problem, with the page's listeners. */
 export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => void }) {
+  const { showInfoSnack } = useMessenger();
   const { state } = props;
   const problem = state.problem;
   const links = useBoardScreenLinks();

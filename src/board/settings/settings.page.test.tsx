@@ -12,7 +12,7 @@ import {
 import { SecureStore } from "../../app/services/secure-store";
 import { DialogHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
-import { requestPersistentStorage, resetStoragePersistence } from "../../app/shared/storage-persistence";
+import { StoragePersistenceContext, StoragePersistenceStore } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { buildAppTheme, isDarkMode } from "../../app/theme/app-theme";
@@ -79,29 +79,32 @@ async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = fa
     deleteDraftsTimestamp: () => secure.deleteDraftsTimestamp(),
     saveThemeMode: (dark) => saveThemeMode(secure, themeMode, dark),
   };
+  const persistence = new StoragePersistenceStore();
   render(
-    <ShellServicesProvider value={shell}>
-      <BlocProvider value={appBloc}>
-        <BlocProvider value={link}>
-          <BlocProvider value={ledSettings}>
-            {/* As the themed app does: a new theme for each app status, in the saved mode. */}
-            <BlocBuilder
-              bloc={appBloc}
-              builder={() => (
-                <ThemeProvider theme={buildAppTheme(isDarkMode(themeMode.current()))}>
-                  <SettingsPage />
-                </ThemeProvider>
-              )}
-            />
+    <StoragePersistenceContext value={persistence}>
+      <ShellServicesProvider value={shell}>
+        <BlocProvider value={appBloc}>
+          <BlocProvider value={link}>
+            <BlocProvider value={ledSettings}>
+              {/* As the themed app does: a new theme for each app status, in the saved mode. */}
+              <BlocBuilder
+                bloc={appBloc}
+                builder={() => (
+                  <ThemeProvider theme={buildAppTheme(isDarkMode(themeMode.current()))}>
+                    <SettingsPage />
+                  </ThemeProvider>
+                )}
+              />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
-      <DialogHost />
-    </ShellServicesProvider>,
+        <DialogHost />
+      </ShellServicesProvider>
+    </StoragePersistenceContext>,
     { wrapper: navigatorWrapper(navigator) },
   );
   await act(() => ledSettings.settled());
-  return { store, ledSettings, link, appBloc };
+  return { store, ledSettings, link, appBloc, persistence };
 }
 
 const toggle = async (label: string, bloc: LedSettingsBloc) => {
@@ -189,11 +192,10 @@ describe("SettingsPage", () => {
   });
 
   it("says in the about area whether the browser keeps the data on this phone", async () => {
-    await openSettings();
+    const { persistence } = await openSettings();
     const about = screen.getByTestId("storage-persistence");
     expect(about.textContent).toBe("Not asked yet");
-    await act(() => requestPersistentStorage({ persisted: async () => false, persist: async () => true }));
+    await act(() => persistence.request({ persisted: async () => false, persist: async () => true }));
     expect(about.textContent).toBe("Kept: the browser will not clear it");
-    resetStoragePersistence();
   });
 });

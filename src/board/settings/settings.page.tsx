@@ -4,7 +4,7 @@ import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useShellServices } from "../../app/root/shell-services";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { showConfirm } from "../../app/shared/dialogs";
-import { storagePersistence, storagePersistenceTexts } from "../../app/shared/storage-persistence";
+import { storagePersistenceTexts, useStoragePersistence } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { ThemeChangedEvent } from "../../app/status/app-status.events";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
@@ -181,6 +181,7 @@ function ThemeCard() {
 
 /** The about area: whether the browser keeps the data on this phone. */
 function AboutCard() {
+  const storagePersistence = useStoragePersistence();
   const persistence = useSyncExternalStore(storagePersistence.subscribe, () => storagePersistence.get());
   return (
     <SettingsCard title="About">

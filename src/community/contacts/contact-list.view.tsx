@@ -7,7 +7,7 @@ import { showConfirm } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
-import { showInfoSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { SwipeToRemove } from "../../app/shared/swipe-to-remove.view";
 import { BlocListener, useSelectedState } from "../../core/react";
 import { type ContactModel, ContactStatus } from "../../data/models/contact-model";
@@ -80,6 +80,7 @@ export const blockedMessage = (contact: ContactModel) =>
  * says why through the failure the bloc emits instead.
  */
 function useBlockAnswer() {
+  const { showInfoSnack } = useMessenger();
   const blocking = useRef<ContactModel | null>(null);
   return {
     started: (contact: ContactModel) => {

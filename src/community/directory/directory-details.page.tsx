@@ -3,7 +3,7 @@ import { Box, Button, IconButton, Typography } from "@mui/material";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useShellServices } from "../../app/root/shell-services";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { showInfoSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { DirectoryEntry } from "../../data/models/directory-entry";
 import { DirectoryBloc } from "./directory.bloc";
@@ -68,6 +68,7 @@ export const gymBoardChosenMessage = (name: string) => `${name} is now the board
 
 /** "/directorydetails": one board of the directory, to be chosen as the gym board. */
 export function DirectoryDetailsPage() {
+  const { showInfoSnack } = useMessenger();
   const navigator = useNavigator();
   const bloc = useBloc(DirectoryBloc);
   const gymBoardBloc = useBloc(GymBoardBloc);

@@ -25,7 +25,7 @@ import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage, RetryMessage } from "../../app/shared/messages.view";
-import { showErrorSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { ReloadUserEvent } from "../../app/status/app-status.events";
@@ -346,6 +346,7 @@ function onProfileState(state: UserProfileState, reloadUser: () => void, goToSig
 
 /** "/profileDetails": the signed-in user's account profile, to edit, save or remove. */
 export function EditProfilePage() {
+  const { showErrorSnack } = useMessenger();
   const navigator = useNavigator();
   const profileBloc = useBloc(UserProfileBloc);
   const editBloc = useBloc(EditProfileBloc);

@@ -3,7 +3,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RefreshUnauthorizedException } from "../../api/api-exceptions";
-import { appErrorUi } from "../../app/root/app-wide-blocs";
+import { AppErrorUi, AppErrorUiContext } from "../../app/root/app-wide-blocs";
 import {
   MemoryApiService,
   MemoryAuthService,
@@ -13,7 +13,7 @@ import {
 } from "../../app/services/memory-services";
 import { PreferenceStore } from "../../app/services/preference-store";
 import { SecureStore } from "../../app/services/secure-store";
-import { isSplashHeld, keepSplash } from "../../app/splash/splash-hold";
+import { SplashHold, SplashHoldContext } from "../../app/splash/splash-hold";
 import { ThemeModeHolder } from "../../app/theme/theme-mode";
 import { ConnectionUpdated } from "../../board/link/bluetooth.state";
 import { once } from "../../core/once";
@@ -74,35 +74,45 @@ const locations = () =>
 
 const signedInUser = new SignedInUser();
 
+const splashHold = new SplashHold();
+const appErrorUi = new AppErrorUi();
+
 beforeAll(() => {
-  keepSplash();
+  splashHold.keep();
   render(
-    buildRootProviders({
-      factories: {
-        appRouting,
-        repositories: () => ({ settings, users, api: new MemoryApiService() }),
-        useAppSync: () => sync,
-        authService: () => authService,
-        appData: () => ({ signOutAndClearData: async () => {}, clearPreviousAccountData: async () => {} }),
-        launcher: () => new MemoryLauncher(),
-        permissions: () => new MemoryPermissions(),
-      },
-      platform: {
-        bleClient: new SimulatedBleClient(),
-        connectivity: new MemoryConnectivity(),
-        identity: new MemoryIdentity(),
-        platformIsDark: () => false,
-        watchPlatformBrightness: () => () => {},
-      },
-      localDataReset: false,
-      storageFull: false,
-      signedInUser,
-      themeMode: new ThemeModeHolder(),
-      stores: {
-        secure: new SecureStore(createMemorySecureKeyStore()),
-        preferences: new PreferenceStore(new MemoryPreferences()),
-      },
-    }),
+    <AppErrorUiContext value={appErrorUi}>
+      <SplashHoldContext value={splashHold}>
+        {buildRootProviders({
+          factories: {
+            appRouting,
+            repositories: () => ({ settings, users, api: new MemoryApiService() }),
+            useAppSync: () => sync,
+            authService: () => authService,
+            appData: () => ({
+              signOutAndClearData: async () => {},
+              clearPreviousAccountData: async () => {},
+            }),
+            launcher: () => new MemoryLauncher(),
+            permissions: () => new MemoryPermissions(),
+          },
+          platform: {
+            bleClient: new SimulatedBleClient(),
+            connectivity: new MemoryConnectivity(),
+            identity: new MemoryIdentity(),
+            platformIsDark: () => false,
+            watchPlatformBrightness: () => () => {},
+          },
+          localDataReset: false,
+          storageFull: false,
+          signedInUser,
+          themeMode: new ThemeModeHolder(),
+          stores: {
+            secure: new SecureStore(createMemorySecureKeyStore()),
+            preferences: new PreferenceStore(new MemoryPreferences()),
+          },
+        })}
+      </SplashHoldContext>
+    </AppErrorUiContext>,
   );
 });
 
@@ -116,7 +126,7 @@ describe("the app view", () => {
     // A fresh start goes to the sign-in options and lets the splash go.
     await waitFor(() => expect(locations()).toEqual(["/signinOptions"]));
     // The sign-in screens are fetched on their own; the splash stays until they are drawn.
-    await waitFor(() => expect(isSplashHeld()).toBe(false));
+    await waitFor(() => expect(splashHold.get()).toBe(false));
     expect(screen.getByTestId("loginForm_continue_elevatedButton")).toBeTruthy();
 
     // After a sign-in without a board set-up it syncs, then shows the board set-up once.

@@ -10,7 +10,7 @@ import {
   LoggedOut,
   Unauthenticated,
 } from "../../app/authentication/authentication.state";
-import { attachAppBlocs, showCaughtFailure } from "../../app/root/app-wide-blocs";
+import { useAppErrorUi } from "../../app/root/app-wide-blocs";
 import type { RootPlatform } from "../../app/root/root-platform";
 import { ShellServicesProvider } from "../../app/root/shell-services";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
@@ -21,10 +21,10 @@ import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../../app/shared/a
 import { showAlert } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading } from "../../app/shared/loading-overlay";
-import { hasMessengerContext } from "../../app/shared/messenger";
-import { requestPersistentStorage } from "../../app/shared/storage-persistence";
+import { MessengerProvider } from "../../app/shared/snack-bars";
+import { StoragePersistenceContext } from "../../app/shared/storage-persistence";
 import { SignInServicesProvider } from "../../app/sign-in/sign-in-dependencies";
-import { releaseSplash, splashHold } from "../../app/splash/splash-hold";
+import { type SplashHold, useSplashHold } from "../../app/splash/splash-hold";
 import { storageFullMessages } from "../../app/start-up/storage-full";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import {
@@ -117,7 +117,7 @@ function ThemedApp(props: {
  * Shows what the start-up found once the splash is gone: that it had to set the file aside, or that
  * the file opened on a full disk.
  */
-function useStartupNotice(message: string | null): void {
+function useStartupNotice(splashHold: SplashHold, message: string | null): void {
   const shown = useRef(false);
   useEffect(() => {
     if (message === null) return;
@@ -128,7 +128,7 @@ function useStartupNotice(message: string | null): void {
     };
     show();
     return splashHold.subscribe(show);
-  }, [message]);
+  }, [splashHold, message]);
 }
 
 /**
@@ -149,7 +149,13 @@ export function AppView(props: {
   const appSync = factories.useAppSync();
   const appBloc = useBloc(AppBloc);
 
-  useEffect(() => attachAppBlocs({ appBloc, authenticationBloc }), [appBloc, authenticationBloc]);
+  const { messenger } = services;
+  const splashHold = useSplashHold();
+  const errorUi = useAppErrorUi();
+  useEffect(
+    () => errorUi.attach({ appBloc, authenticationBloc, messenger }),
+    [errorUi, appBloc, authenticationBloc, messenger],
+  );
 
   // Started only once the listeners below are subscribed, so that none of its first states is missed.
   useEffect(() => {
@@ -172,19 +178,19 @@ export function AppView(props: {
         hideLoading();
         if (result.kind === "completed") {
           if (navigator.currentLocation !== "/holdsetup") navigator.replace("/holdsetup");
-          releaseSplash();
+          splashHold.release();
           appSync.startPoller(pollerPeriodSeconds);
           return;
         }
-        if (!hasMessengerContext()) return;
+        if (!messenger.hasHost) return;
         if (navigator.currentLocation === "/") navigator.navigate("/signinOptions");
-        showCaughtFailure(result.error, result.message);
+        errorUi.showCaughtFailure(result.error, result.message);
       }),
-    [appSync, navigator],
+    [appSync, navigator, messenger, splashHold, errorUi],
   );
 
-  useStartupNotice(props.localDataReset ? localDataResetMessage : null);
-  useStartupNotice(props.storageFull ? storageFullMessages.opened : null);
+  useStartupNotice(splashHold, props.localDataReset ? localDataResetMessage : null);
+  useStartupNotice(splashHold, props.storageFull ? storageFullMessages.opened : null);
 
   const onAuthentication = (state: AuthenticationState) => {
     if (state instanceof Authenticated) {
@@ -208,10 +214,10 @@ export function AppView(props: {
       appSync.requestSync();
     } else if (state instanceof AppReady) {
       appSync.startPoller(pollerPeriodSeconds);
-      void requestPersistentStorage();
+      void services.storagePersistence.request();
       hideLoading();
       navigator.navigateClearingStack("/home");
-      releaseSplash();
+      splashHold.release();
     }
   };
 
@@ -221,28 +227,32 @@ export function AppView(props: {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <ShellServicesProvider value={services.shell}>
-        <SignedInUserProvider value={services.signedInUser}>
-          <SignInServicesProvider value={services.signIn}>
-            <BoardSetupServicesProvider value={services.boardSetup}>
-              <BlocListener
-                type={BluetoothBloc}
-                listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-              >
-                <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-                  <BlocListener type={AppBloc} listener={onAppStatus}>
-                    <BlocBuilder
-                      type={AppBloc}
-                      buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                      builder={themed}
-                    />
+      <MessengerProvider messenger={messenger}>
+        <StoragePersistenceContext value={services.storagePersistence}>
+          <ShellServicesProvider value={services.shell}>
+            <SignedInUserProvider value={services.signedInUser}>
+              <SignInServicesProvider value={services.signIn}>
+                <BoardSetupServicesProvider value={services.boardSetup}>
+                  <BlocListener
+                    type={BluetoothBloc}
+                    listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+                  >
+                    <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                      <BlocListener type={AppBloc} listener={onAppStatus}>
+                        <BlocBuilder
+                          type={AppBloc}
+                          buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                          builder={themed}
+                        />
+                      </BlocListener>
+                    </BlocListener>
                   </BlocListener>
-                </BlocListener>
-              </BlocListener>
-            </BoardSetupServicesProvider>
-          </SignInServicesProvider>
-        </SignedInUserProvider>
-      </ShellServicesProvider>
+                </BoardSetupServicesProvider>
+              </SignInServicesProvider>
+            </SignedInUserProvider>
+          </ShellServicesProvider>
+        </StoragePersistenceContext>
+      </MessengerProvider>
     </NavigatorContext.Provider>
   );
 }

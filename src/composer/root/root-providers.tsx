@@ -5,6 +5,8 @@ import { guardAccountChange, type LocalDataOwner, preferenceDataOwner } from "..
 import type { RootPlatform } from "../../app/root/root-platform";
 import type { ShellServices } from "../../app/root/shell-services";
 import type { AuthRepository, SettingsRepository } from "../../app/services/service-contracts";
+import { Messenger } from "../../app/shared/snack-bars";
+import { StoragePersistenceStore } from "../../app/shared/storage-persistence";
 import type { SignInServices } from "../../app/sign-in/sign-in-dependencies";
 import type { AppStores } from "../../app/start-up/start-up";
 import { AppBloc } from "../../app/status/app-status.bloc";
@@ -56,6 +58,10 @@ export interface RootServices {
   readonly stores: AppStores;
   /** Whose data the phone holds. */
   readonly dataOwner: LocalDataOwner;
+  /** The snack bars of this root, shown by its messenger host. */
+  readonly messenger: Messenger;
+  /** Whether the browser keeps the local data; asked once the app is ready. */
+  readonly storagePersistence: StoragePersistenceStore;
 }
 
 export function makeRootServices({
@@ -101,10 +107,12 @@ export function makeRootServices({
     themeMode,
     stores,
     dataOwner,
+    messenger: new Messenger(),
+    storagePersistence: new StoragePersistenceStore(),
   };
 }
 
-/** Holds the app view; owns nothing itself (the router and the messenger are process-wide). */
+/** Holds the app view; owns nothing itself (the router is process-wide, the messenger is among the services). */
 export function AppRoot(props: RootDependencies & { services: RootServices }) {
   return (
     <AppView

@@ -13,7 +13,6 @@ import {
 } from "../../app/services/memory-services";
 import { DialogHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
-import { snackQueue } from "../../app/shared/messenger";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppErrorEvent } from "../../app/status/app-status.events";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
@@ -48,8 +47,6 @@ const signedInUser = new SignedInUser();
 
 afterEach(() => {
   while (closeTopDialog()) {}
-  // The app's one snack queue outlives a test: a failure snack left by one must not show in the next.
-  snackQueue.set([]);
   cleanup();
   signedInUser.set(emptyAppUser);
 });

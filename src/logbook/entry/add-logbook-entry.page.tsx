@@ -12,7 +12,7 @@ import { showAlert } from "../../app/shared/dialogs";
 import { isNotNullOrEmpty } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { EmphasisText } from "../../app/shared/messages.view";
-import { showErrorSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppFailure } from "../../app/status/app-status.state";
 import { appColours } from "../../app/theme/app-theme";
@@ -226,6 +226,7 @@ function SaveAction(props: { draft: LogbookEntryDraft<ProblemModel>; isSetter: b
 
 /** Reports what a submit ended in; the app's own failures become a failed form. */
 function EntryListeners(props: { children: ReactNode }) {
+  const { showErrorSnack } = useMessenger();
   const navigator = useNavigator();
   const bloc = useBloc(LogbookEntryBloc);
   const problems = useBloc(ProblemBloc);

@@ -5,7 +5,7 @@ import { ListsPushRequested } from "../../api/sync/sync.events";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { showDialog } from "../../app/shared/dialog-stack";
 import { showAlert } from "../../app/shared/dialogs";
-import { showInfoSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from "../../core/react";
 import type { MyListModel } from "../../data/models/list-models";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -50,6 +50,7 @@ function ListPickerContent(props: {
   problem: ProblemModel;
   close: (list: MyListModel | null) => void;
 }) {
+  const { showInfoSnack } = useMessenger();
   const { services, problem, close } = props;
   const bloc = useBloc(MyListBloc);
   const sync = useBloc(SyncBloc);

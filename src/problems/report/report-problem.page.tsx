@@ -8,7 +8,7 @@ import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { showErrorSnack } from "../../app/shared/snack-bars";
+import { useMessenger } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { ReportProblemBloc } from "./report-problem.bloc";
 import {
@@ -123,6 +123,7 @@ export function ReportForm() {
 
 /** Reports a problem to the server with one of the fixed reasons. */
 export function ReportProblemPage() {
+  const { showErrorSnack } = useMessenger();
   const bloc = useBloc(ReportProblemBloc);
   return (
     <BlocListener

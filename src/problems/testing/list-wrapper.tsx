@@ -1,18 +1,23 @@
 import type { ReactNode } from "react";
 import type { AppNavigator } from "../../app/routes/app-navigator";
-import { NavigatorContext } from "../../app/routes/navigator-context";
+import { Messenger } from "../../app/shared/snack-bars";
+import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { LightingOptionsContext } from "../list/lighting-options";
 
 /**
- * A Testing Library wrapper for views with a problem list: the navigator, and the lighting options as
- * their defaults, since no settings row is cached.
+ * A Testing Library wrapper for views with a problem list: the navigator and a messenger, and the
+ * lighting options as their defaults, since no settings row is cached.
  */
-export function problemListWrapper(navigator: AppNavigator): (props: { children: ReactNode }) => ReactNode {
+export function problemListWrapper(
+  navigator: AppNavigator,
+  messenger = new Messenger(),
+): (props: { children: ReactNode }) => ReactNode {
+  const Shell = navigatorWrapper(navigator, messenger);
   return (props) => (
-    <NavigatorContext.Provider value={navigator}>
+    <Shell>
       <LightingOptionsContext.Provider value={{ cachedSettings: null }}>
         {props.children}
       </LightingOptionsContext.Provider>
-    </NavigatorContext.Provider>
+    </Shell>
   );
 }
