@@ -8,7 +8,7 @@ import { TextController } from "../app/fields/text-controller";
 import { PageAppBar, PageScaffold } from "../app/home/page-scaffold.view";
 import { useSignedInUser } from "../app/root/signed-in-user";
 import { useNavigator } from "../app/routes/navigator-context";
-import { showAlert, showConfirm } from "../app/shared/dialogs";
+import { type Dialogs, useDialogs } from "../app/shared/dialogs";
 import { formatCount } from "../app/shared/formatting";
 import { dismissKeyboard } from "../app/shared/keyboard";
 import { hideLoading, showLoading } from "../app/shared/loading-overlay";
@@ -128,6 +128,7 @@ function ProblemsTitle(props: { bloc: ProblemBloc }) {
 
 function ProblemsActions(props: { bloc: ProblemBloc; homeMode: boolean; readOnly: boolean }) {
   const navigator = useNavigator();
+  const { showAlert } = useDialogs();
   const { bloc } = props;
   const user = useSignedInUser();
   const reset = () => {
@@ -306,6 +307,7 @@ export function ProblemsTabBody(props: { homeMode: boolean; readOnly: boolean })
 
 function useCreateProblemListener(bloc: ProblemBloc): void {
   const link = useContext(CreateProblemLinkContext);
+  const dialogs = useDialogs();
   useKeptEffect(() => {
     if (link === null) return;
     return link.subscribe((state) => {
@@ -314,20 +316,20 @@ function useCreateProblemListener(bloc: ProblemBloc): void {
         link.submit();
       } else if (state.status === CreateProblemStatus.failure) {
         hideLoading();
-        showAlert({ message: state.message ?? "" });
+        dialogs.showAlert({ message: state.message ?? "" });
       } else if (state.status === CreateProblemStatus.success) {
         bloc.add(new RefreshProblemsEvent());
         hideLoading();
       }
     });
-  }, [link, bloc]);
+  }, [link, bloc, dialogs]);
 }
 
-async function onProblemState(bloc: ProblemBloc, state: ProblemState): Promise<void> {
+async function onProblemState(dialogs: Dialogs, bloc: ProblemBloc, state: ProblemState): Promise<void> {
   if (state instanceof ProblemLoadFailed) {
     hideLoading();
   } else if (state.status === ProblemStatus.deleteFailed && state.message) {
-    const answer = await showConfirm(`//${state.message}\r\nDelete local version?`);
+    const answer = await dialogs.showConfirm(`//${state.message}\r\nDelete local version?`);
     if (answer === true && state.selectedProblem !== null) bloc.add(new DeleteLocalVersionEvent());
   }
 }
@@ -336,8 +338,9 @@ async function onProblemState(bloc: ProblemBloc, state: ProblemState): Promise<v
 export function ProblemsPage(props: { homeMode: boolean; readOnly: boolean }) {
   const bloc = useBloc(ProblemBloc);
   useCreateProblemListener(bloc);
+  const dialogs = useDialogs();
   return (
-    <BlocListener bloc={bloc} listener={(state) => void onProblemState(bloc, state)}>
+    <BlocListener bloc={bloc} listener={(state) => void onProblemState(dialogs, bloc, state)}>
       <PageScaffold
         home={props.homeMode}
         appBar={

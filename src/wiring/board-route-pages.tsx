@@ -83,7 +83,7 @@ export function boardRoutePages(registry: Registry) {
   const boardScreenLinks = (problemBloc: ProblemBloc, logbook: LogbookByDateBloc): BoardScreenLinks => ({
     problemList: problemListLink(problemBloc),
     reloadLogbook: () => logbook.add(new LogbookReloadRequested()),
-    showListPicker: (problem) => openListPicker(registry, problem),
+    showListPicker: (dialogs, problem) => openListPicker(registry, dialogs, problem),
     loadCurrentUser: () => registry.get(Services.UserRepository).loadCurrentUser(),
     gradeScale: gradeScale(registry),
     currentHoldsetup: () => boardSetup().currentHoldsetup,

@@ -1,3 +1,4 @@
+import type { Dialogs } from "../app/shared/dialogs";
 // The pages of the logbook and list routes with what they make their blocs with, from the registry,
 // and the add-to-list dialog on the same services. Loaded when one is first opened.
 
@@ -59,8 +60,12 @@ export function listScreenServices(registry: Registry): ListScreenServices {
 }
 
 /** The add-to-list dialog on the registered services; the problem menus and the board screen open it. */
-export function openListPicker(registry: Registry, problem: ProblemModel): Promise<MyListModel | null> {
-  return showListPicker(listScreenServices(registry), problem);
+export function openListPicker(
+  registry: Registry,
+  dialogs: Dialogs,
+  problem: ProblemModel,
+): Promise<MyListModel | null> {
+  return showListPicker(dialogs, listScreenServices(registry), problem);
 }
 
 /** The logbook routes' pages, each with what it needs from the registry. */

@@ -37,8 +37,8 @@ export function problemMenuServices(registry: Registry): ProblemMenuServices {
   const users = registry.get(Services.UserRepository);
   return {
     // The lists' screens (and the logbook's charts with them) load when the picker is first opened.
-    showListPicker: async (problem) =>
-      (await import("./logbook-route-pages")).openListPicker(registry, problem),
+    showListPicker: async (dialogs, problem) =>
+      (await import("./logbook-route-pages")).openListPicker(registry, dialogs, problem),
     findSetter: (setterId) => users.findSetter(setterId),
   };
 }

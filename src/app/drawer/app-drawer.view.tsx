@@ -26,7 +26,7 @@ import { useSignedInUser } from "../root/signed-in-user";
 import { useNavigator } from "../routes/navigator-context";
 import type { PathWithoutArgs } from "../routes/route-args";
 import { AppLogo } from "../shared/app-logo.view";
-import { showConfirm } from "../shared/dialogs";
+import { useDialogs } from "../shared/dialogs";
 import { DividerLine } from "../shared/layout.view";
 import { useMessenger } from "../shared/snack-bars";
 import { openExternalUrl, openSupportMail } from "../sign-in/web-links";
@@ -113,6 +113,7 @@ function DrawerFooter(props: { version: PackageInfo }) {
 /** The app's main menu: the secondary screens, the web pages, support and the log-out. */
 export function AppDrawer() {
   const { showErrorSnack } = useMessenger();
+  const { showConfirm } = useDialogs();
   const navigator = useNavigator();
   const authenticationBloc = useBloc(AuthenticationBloc);
   const services = useShellServices();

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../shared/app-hosts.view";
-import { closeTopDialog } from "../shared/dialog-stack";
+import { Dialogs, DialogsProvider } from "../shared/dialogs";
 import { formatDisplayDate } from "../shared/formatting";
 import { isSelectableDay } from "./calendar";
 
@@ -17,9 +17,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  while (closeTopDialog()) {
-    // every dialog a test left open
-  }
   cleanup();
   vi.useRealTimers();
 });
@@ -27,8 +24,9 @@ afterEach(() => {
 function renderField() {
   const onChange = vi.fn();
   const onClear = vi.fn();
+  const dialogs = new Dialogs();
   render(
-    <>
+    <DialogsProvider dialogs={dialogs}>
       <DateField
         label="Date climbed."
         initialDate={new Date(2024, 1, 29, 9, 15)}
@@ -36,7 +34,7 @@ function renderField() {
         onClear={onClear}
       />
       <DialogHost />
-    </>,
+    </DialogsProvider>,
   );
   return { input: screen.getByLabelText("Date climbed.") as HTMLInputElement, onChange, onClear };
 }

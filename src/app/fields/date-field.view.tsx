@@ -1,5 +1,6 @@
 import { TextField } from "@mui/material";
 import { useState } from "react";
+import { useDialogs } from "../shared/dialogs";
 import { formatDisplayDate } from "../shared/formatting";
 import { appColours } from "../theme/app-theme";
 import { startOfDay } from "./calendar";
@@ -22,6 +23,7 @@ export interface DateFieldProps {
 /** Shows a date as text; a tap opens the calendar. The date itself is the owner's to keep. */
 export function DateField(props: DateFieldProps) {
   const { label, onChange, onClear } = props;
+  const dialogs = useDialogs();
   const [controller] = useState(() => new TextController(formatDisplayDate(props.initialDate)));
   const value = useControllerValue(controller);
 
@@ -29,7 +31,7 @@ export function DateField(props: DateFieldProps) {
 
   const pick = async () => {
     const today = startOfDay(new Date());
-    const picked = await showDatePicker({
+    const picked = await showDatePicker(dialogs, {
       initialDate: today,
       firstDate: firstPickableDate(),
       lastDate: today,

@@ -1,4 +1,4 @@
-import { showDialog } from "../shared/dialog-stack";
+import type { DialogStack } from "../shared/dialog-stack";
 
 export interface DatePickerOptions {
   readonly initialDate: Date;
@@ -14,7 +14,10 @@ export interface DatePickerOptions {
  * The picked day at midnight; undefined when the picker is cancelled. The picker and its date
  * library load on the first use.
  */
-export async function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
+export async function showDatePicker(
+  dialogs: DialogStack,
+  options: DatePickerOptions,
+): Promise<Date | undefined> {
   const { DatePickerDialog } = await import("./date-picker.view");
-  return showDialog<Date>((close) => <DatePickerDialog {...options} onDone={close} />);
+  return dialogs.showDialog<Date>((close) => <DatePickerDialog {...options} onDone={close} />);
 }

@@ -1,7 +1,8 @@
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import { Dialog, DialogContent, DialogTitle, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { showDialog } from "../shared/dialog-stack";
+import type { DialogStack } from "../shared/dialog-stack";
+import { useDialogs } from "../shared/dialogs";
 import { appColours } from "../theme/app-theme";
 import { ClearButton } from "./field-parts.view";
 import { clearTextController, TextController } from "./text-controller";
@@ -24,8 +25,8 @@ export interface SelectFieldProps {
 }
 
 /** Opens the choices as a modal dialog; `popRoute` from inside the content closes it. */
-function showChoices(title: string, content: ReactNode): void {
-  void showDialog((close) => (
+function showChoices(dialogs: DialogStack, title: string, content: ReactNode): void {
+  void dialogs.showDialog((close) => (
     <Dialog open onClose={() => close()}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>{content}</DialogContent>
@@ -36,6 +37,7 @@ function showChoices(title: string, content: ReactNode): void {
 /** A field whose value is picked in a dialog or a screen of the owner's; typing is allowed too. */
 export function SelectField(props: SelectFieldProps) {
   const { label, errorText, maxLength, dialogContent, onChange, onTap, onClear } = props;
+  const dialogs = useDialogs();
   const [controller] = useState(() => new TextController(props.initialText ?? ""));
   const value = useControllerValue(controller);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -50,7 +52,7 @@ export function SelectField(props: SelectFieldProps) {
 
   const tap = () => {
     if (dialogContent === undefined) onTap?.();
-    else showChoices(label, dialogContent);
+    else showChoices(dialogs, label, dialogContent);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dialogStack, showDialog } from "../shared/dialog-stack";
+import { DialogStack } from "../shared/dialog-stack";
 import { AppNavigator, type HistoryPort } from "./app-navigator";
 
 /** A history that notes each move; `traverse` plays the user's back button. */
@@ -95,14 +95,15 @@ describe("the navigator", () => {
   it("closes an open dialog on the browser's back button and keeps the page under it", async () => {
     const { history, moves, traverse } = recordingHistory();
     const navigator = new AppNavigator(pageLocations, "/home", history);
-    const detach = navigator.attachDialogs(dialogStack);
+    const dialogs = new DialogStack();
+    const detach = navigator.attachDialogs(dialogs);
     navigator.navigate("/lists");
     const [home, lists] = navigator.pages.get();
-    const answer = showDialog<string>(() => null);
+    const answer = dialogs.showDialog<string>(() => null);
     expect(moves.at(-1)).toBe("push /lists");
     traverse(lists?.key ?? null);
     await expect(answer).resolves.toBeUndefined();
-    expect(dialogStack.get()).toEqual([]);
+    expect(dialogs.get()).toEqual([]);
     expect(locations(navigator)).toEqual(["/home", "/lists"]);
     traverse(home?.key ?? null);
     expect(locations(navigator)).toEqual(["/home"]);

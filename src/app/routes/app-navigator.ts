@@ -1,4 +1,3 @@
-import { closeTopDialog } from "../shared/dialog-stack";
 import { HostStore } from "../shared/host-store";
 import type { ArgsOf, PathWithoutArgs, RouteArgs, RoutePath } from "./route-args";
 
@@ -37,9 +36,15 @@ type Entry =
   | { readonly kind: "overlay"; readonly key: string; readonly overlay: Overlay };
 
 /** The dialogs shown over the pages, as the dialog host keeps them. */
-export interface DialogList {
+export interface DialogList extends DialogCloser {
   get(): readonly { readonly id: number; close(): void }[];
   subscribe(listener: () => void): () => void;
+}
+
+/** The dialogs `popRoute` closes, the top one first, before it pops a page. */
+export interface DialogCloser {
+  /** Closes the top dialog with the result; false when none is open. */
+  closeTopDialog(result?: unknown): boolean;
 }
 
 /**
@@ -60,6 +65,7 @@ export class AppNavigator {
   readonly #retired = new Set<string>();
   readonly #backHandlers = new Map<string, () => void>();
   #nextKey = 1;
+  #dialogs: DialogCloser | null = null;
 
   /**
    * `expand` gives the locations of the pages a location shows when gone to: its parent routes'
@@ -110,7 +116,7 @@ export class AppNavigator {
 
   /** Closes the top dialog with the result, or else pops the top page. */
   popRoute(result?: unknown): void {
-    if (closeTopDialog(result)) return;
+    if (this.#dialogs?.closeTopDialog(result)) return;
     this.pop(result);
   }
 
@@ -192,8 +198,14 @@ export class AppNavigator {
     };
   }
 
+  /** From now on `popRoute` closes the top dialog of these, while one is open, instead of popping the page. */
+  closeDialogsFirst(dialogs: DialogCloser): void {
+    this.#dialogs = dialogs;
+  }
+
   /** Gives each dialog of the list an entry over the top page, for as long as it is shown. */
   attachDialogs(dialogs: DialogList): () => void {
+    this.closeDialogsFirst(dialogs);
     const keys = new Map<number, string>();
     const follow = () => {
       const shown = dialogs.get();
@@ -209,7 +221,11 @@ export class AppNavigator {
       }
     };
     follow();
-    return dialogs.subscribe(follow);
+    const unsubscribe = dialogs.subscribe(follow);
+    return () => {
+      unsubscribe();
+      if (this.#dialogs === dialogs) this.#dialogs = null;
+    };
   }
 
   #popLocally(result: unknown): void {

@@ -1,4 +1,5 @@
 import type { createBrowserRouter } from "react-router";
+import type { Dialogs } from "../shared/dialogs";
 import type { AppNavigator, HistoryPort } from "./app-navigator";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -61,4 +62,5 @@ export function routerHistory(router: DataRouter): HistoryPort {
 export interface AppRouting {
   readonly router: DataRouter;
   readonly navigator: AppNavigator;
+  readonly dialogs: Dialogs;
 }

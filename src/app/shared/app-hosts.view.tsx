@@ -2,7 +2,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, Snackbar, SnackbarContent } from "@mui/material";
 import { Fragment, useEffect, useSyncExternalStore } from "react";
 import { palette, primaryGrey } from "../theme/colours";
-import { dialogStack } from "./dialog-stack";
+import { useDialogs } from "./dialogs";
 import { LoadingIndicatorRow } from "./indicators.view";
 import { loadingOverlay, loadingProgress } from "./loading-overlay";
 import { useMessenger } from "./snack-bars";
@@ -77,7 +77,8 @@ export function SnackbarHost() {
 }
 
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(dialogStack.subscribe, () => dialogStack.get());
+  const stack = useDialogs();
+  const dialogs = useSyncExternalStore(stack.subscribe, () => stack.get());
   return (
     <>
       {dialogs.map((dialog) => (

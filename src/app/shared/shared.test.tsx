@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DialogHost, LoadingOverlayHost } from "./app-hosts.view";
-import { showConfirm } from "./dialogs";
+import { Dialogs, DialogsProvider } from "./dialogs";
 import { formatCount, isNotNullOrEmpty } from "./formatting";
 import { StarRating } from "./indicators.view";
 import {
@@ -53,12 +53,22 @@ describe("the loading overlay", () => {
   });
 });
 
+function renderDialogHost(): Dialogs {
+  const dialogs = new Dialogs();
+  render(
+    <DialogsProvider dialogs={dialogs}>
+      <DialogHost />
+    </DialogsProvider>,
+  );
+  return dialogs;
+}
+
 describe("showConfirm", () => {
   it.each([
     ["Yes", true],
     ["No", false],
   ])("answers %s with %s, having hidden the overlay first", async (button, answer) => {
-    render(<DialogHost />);
+    const { showConfirm } = renderDialogHost();
     showLoading();
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
@@ -71,7 +81,7 @@ describe("showConfirm", () => {
   });
 
   it("gives nothing when dismissed without an answer", async () => {
-    render(<DialogHost />);
+    const { showConfirm } = renderDialogHost();
     let result: Promise<boolean | undefined> = Promise.resolve(true);
     act(() => {
       result = showConfirm("Leave?");

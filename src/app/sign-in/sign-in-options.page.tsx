@@ -5,6 +5,7 @@ import googleMark from "../../../assets/buttons/google.png";
 import { BlocListener, BlocProvider, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
 import { AppLogo } from "../shared/app-logo.view";
+import { useDialogs } from "../shared/dialogs";
 import { dismissKeyboard } from "../shared/keyboard";
 import { hideLoading, showLoading } from "../shared/loading-overlay";
 import { useMessenger } from "../shared/snack-bars";
@@ -96,8 +97,9 @@ export function SignInOptionsPanel() {
 function useExternalSignIn(start: (cubit: LoginCubit) => Promise<void>): () => void {
   const cubit = useBloc(LoginCubit);
   const { launcher } = useSignInServices();
+  const dialogs = useDialogs();
   return () =>
-    showTermsAgreementDialog(launcher, () => {
+    showTermsAgreementDialog(dialogs, launcher, () => {
       void start(cubit);
       dismissKeyboard();
       showLoading();

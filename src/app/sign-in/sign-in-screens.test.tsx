@@ -11,7 +11,6 @@ import { ApplicationExceptionType } from "../app-enums";
 import { AppError } from "../errors/app-error";
 import { AppNavigator } from "../routes/app-navigator";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
-import { closeTopDialog } from "../shared/dialog-stack";
 import { hideLoading, isLoadingShown } from "../shared/loading-overlay";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppErrorEvent } from "../status/app-status.events";
@@ -82,9 +81,6 @@ const pageLocations = (location: string): readonly string[] =>
 const navigator = new AppNavigator(pageLocations, "/signinOptions");
 
 afterEach(() => {
-  while (closeTopDialog()) {
-    // every dialog a test left open
-  }
   hideLoading();
   cleanup();
 });
@@ -103,7 +99,7 @@ describe("sign-in options screen", () => {
     fireEvent.click(button("CONTINUE WITH GOOGLE"));
     expect(screen.getByText("Please agree to our terms and conditions")).toBeTruthy();
     act(() => {
-      closeTopDialog();
+      navigator.popRoute();
     });
     expect(service.signInWithGoogle).not.toHaveBeenCalled();
     expect(isLoadingShown()).toBe(false);

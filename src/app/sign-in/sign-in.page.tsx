@@ -6,7 +6,7 @@ import type { UrlLauncher } from "../../platform/launcher";
 import { ApplicationExceptionType, AuthFormStatus } from "../app-enums";
 import { errorMessages } from "../errors/global-error-handler";
 import { useSignedInUser } from "../root/signed-in-user";
-import { showAlert } from "../shared/dialogs";
+import { useDialogs } from "../shared/dialogs";
 import { hideLoading } from "../shared/loading-overlay";
 import { useMessenger } from "../shared/snack-bars";
 import { AppBloc } from "../status/app-status.bloc";
@@ -52,6 +52,7 @@ function IncorrectDetailsNotice(props: { launcher: UrlLauncher; isShown: () => b
 
 export function SignInPage() {
   const services = useSignInServices();
+  const { showAlert } = useDialogs();
   const shown = useRef(true);
   useKeptEffect(() => {
     shown.current = true;

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { UrlLauncher } from "../../platform/launcher";
-import { closeTopDialog, showDialog } from "../shared/dialog-stack";
+import type { DialogStack } from "../shared/dialog-stack";
 import { TextLink } from "./sign-in-parts.view";
 import { openExternalUrl, productPages, productPageUrl } from "./web-links";
 
@@ -47,8 +47,12 @@ export function SignUpTermsNotice(props: { launcher: UrlLauncher }) {
 export const termsAgreementTitle = "Please agree to our terms and conditions";
 
 /** Asks for the user's agreement before an external sign-in; `onAgree` runs only after "Agree and Sign up". */
-export function showTermsAgreementDialog(launcher: UrlLauncher, onAgree: () => void): void {
-  void showDialog((close) => (
+export function showTermsAgreementDialog(
+  dialogs: DialogStack,
+  launcher: UrlLauncher,
+  onAgree: () => void,
+): void {
+  void dialogs.showDialog((close) => (
     <Dialog open onClose={() => close()}>
       <DialogTitle>{termsAgreementTitle}</DialogTitle>
       <DialogContent>
@@ -59,7 +63,7 @@ export function showTermsAgreementDialog(launcher: UrlLauncher, onAgree: () => v
           variant="contained"
           sx={{ textTransform: "none" }}
           onClick={() => {
-            closeTopDialog();
+            dialogs.closeTopDialog();
             onAgree();
           }}
         >

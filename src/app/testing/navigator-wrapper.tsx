@@ -2,16 +2,24 @@ import type { ReactNode } from "react";
 import type { AppNavigator } from "../routes/app-navigator";
 import { NavigatorContext } from "../routes/navigator-context";
 import type { RouteArgs, RoutePath } from "../routes/route-args";
+import { Dialogs, DialogsProvider } from "../shared/dialogs";
 import { Messenger, MessengerProvider } from "../shared/snack-bars";
 
-/** A Testing Library wrapper that hands the views the navigator and a messenger, as the root app does. */
+/**
+ * A Testing Library wrapper that hands the views the navigator, a messenger and dialogs that the
+ * navigator's `popRoute` closes, as the root app does.
+ */
 export function navigatorWrapper(
   navigator: AppNavigator,
   messenger = new Messenger(),
+  dialogs = new Dialogs(),
 ): (props: { children: ReactNode }) => ReactNode {
+  navigator.closeDialogsFirst(dialogs);
   return (props) => (
     <NavigatorContext.Provider value={navigator}>
-      <MessengerProvider messenger={messenger}>{props.children}</MessengerProvider>
+      <MessengerProvider messenger={messenger}>
+        <DialogsProvider dialogs={dialogs}>{props.children}</DialogsProvider>
+      </MessengerProvider>
     </NavigatorContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import {
   MemoryUserRepository,
 } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
+import { Dialogs, DialogsProvider } from "../../app/shared/dialogs";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppBoardSetupSwitched, type AppState } from "../../app/status/app-status.state";
 import { BlocProvider } from "../../core/react";
@@ -60,10 +61,12 @@ async function setUp(choice: { boardSetupId: number; boardConfigurationId: numbe
         createHoldsetupBloc: () => new HoldsetupBloc(api, boardSetups, settings),
       }}
     >
-      <BlocProvider value={appBloc}>
-        <BoardSetupButton />
-        <DialogHost />
-      </BlocProvider>
+      <DialogsProvider dialogs={new Dialogs()}>
+        <BlocProvider value={appBloc}>
+          <BoardSetupButton />
+          <DialogHost />
+        </BlocProvider>
+      </DialogsProvider>
     </BoardSetupServicesProvider>,
   );
   return { appStates, loads };

@@ -1,5 +1,6 @@
 import { Button } from "@mui/material";
 import { useState } from "react";
+import { useDialogs } from "../../app/shared/dialogs";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import {
   AppBoardSetupApplied,
@@ -45,6 +46,7 @@ function useCurrentAngle(services: BoardSetupServices | null, build: number): st
 /** The app-bar button that shows the board angle in use and opens the board set-up dialog. */
 export function BoardSetupButton() {
   const services = useBoardSetupServices();
+  const dialogs = useDialogs();
   const [build, setBuild] = useState(0);
   const label = useCurrentAngle(services, build);
   return (
@@ -57,7 +59,7 @@ export function BoardSetupButton() {
         <Button
           variant="text"
           data-testid="board-setup-button"
-          onClick={() => void showBoardSetupDialog(() => services.createHoldsetupBloc())}
+          onClick={() => void showBoardSetupDialog(dialogs, () => services.createHoldsetupBloc())}
           sx={{ color: (theme) => appColours(theme).accentText, minWidth: 48 }}
         >
           {label}

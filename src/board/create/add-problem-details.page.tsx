@@ -2,7 +2,8 @@ import { Box, Typography } from "@mui/material";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import type { AppNavigator } from "../../app/routes/app-navigator";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import type { Dialogs } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
 import { BoardBloc } from "../board/board.bloc";
 import { ShowProblemEvent } from "../board/board.events";
@@ -152,6 +153,7 @@ const closeBothPages = (navigator: AppNavigator) => {
 };
 
 async function onSubmitted(
+  dialogs: Dialogs,
   navigator: AppNavigator,
   state: CreateProblemState,
   list: CreateProblemList,
@@ -160,13 +162,13 @@ async function onSubmitted(
 ): Promise<void> {
   list.refreshProblems();
   if (state.apiId > 0) {
-    showAlert({
+    dialogs.showAlert({
       message: state.share ? publishedMessage : updatedMessage,
       onOk: () => closeBothPages(navigator),
     });
     return;
   }
-  if ((await showConfirm(addAnotherQuestion)) === true) {
+  if ((await dialogs.showConfirm(addAnotherQuestion)) === true) {
     board.add(new ShowProblemEvent());
     create.add(new ClearCreateProblemEvent());
     navigator.popRoute();
@@ -181,16 +183,17 @@ export function AddProblemDetailsPage() {
   const board = useBloc(BoardBloc);
   const create = useBloc(CreateProblemBloc);
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   return (
     <BlocListener
       bloc={create}
       listener={(state) => {
         if (state.status === CreateProblemStatus.success) {
-          void onSubmitted(navigator, state, links.problemList, board, create);
+          void onSubmitted(dialogs, navigator, state, links.problemList, board, create);
         } else if (state.status === CreateProblemStatus.failure) {
-          showAlert({ message: state.message ?? "" });
+          dialogs.showAlert({ message: state.message ?? "" });
         } else if (state.status === CreateProblemStatus.invalid) {
-          showAlert({ message: incompleteDetailsMessage });
+          dialogs.showAlert({ message: incompleteDetailsMessage });
         }
       }}
     >

@@ -4,7 +4,7 @@ import { AppbarActionType } from "../../app/app-enums";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
-import { showAlert } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { BlocBuilder, BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import type { HoldsetupModel } from "../../data/models/holdsetup-model";
 import { BoardBloc } from "../board/board.bloc";
@@ -39,6 +39,7 @@ export const incompleteHoldsMessage =
 /** The add button, which checks the holds and moves on to the details when they make a problem. */
 function AddHoldsButton() {
   const navigator = useNavigator();
+  const { showAlert } = useDialogs();
   const links = useCreateProblemLinks();
   const board = useBloc(BoardBloc);
   const create = useBloc(CreateProblemBloc);

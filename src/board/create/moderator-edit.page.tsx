@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { ApiActionStatus } from "../../api/api-enums";
 import { useAppErrorUi } from "../../app/root/app-wide-blocs";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { showAlert } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { useMessenger } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from "../../core/react";
 import { gradeWithVScale } from "../../data/grades";
@@ -95,6 +95,7 @@ function BenchmarkSwitch() {
 export function ModeratorEditPage() {
   const { showErrorMessage } = useAppErrorUi();
   const { showInfoSnack } = useMessenger();
+  const { showAlert } = useDialogs();
   const navigator = useNavigator();
   const links = useCreateProblemLinks();
   const board = useBloc(BoardBloc);

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { stubPictures } from "../../app/testing/jsdom-pictures";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
@@ -43,12 +42,7 @@ class RecordingLink extends BluetoothBloc {
 
 beforeAll(() => stubPictures({ width: 1000, height: 800 }));
 
-afterEach(() => {
-  while (closeTopDialog()) {
-    // every dialog a test left open
-  }
-  cleanup();
-});
+afterEach(cleanup);
 
 async function openPage() {
   const link = new RecordingLink();

@@ -2,7 +2,7 @@ import { Box, Card, Divider, List, ListItemButton, ListItemText, Typography } fr
 import { Fragment, useMemo, useRef } from "react";
 import { SelectField } from "../../app/fields/select-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { useDialogs } from "../../app/shared/dialogs";
 import { BlocBuilder, BlocListener, useBloc, useKeptEffect } from "../../core/react";
 import type { HoldModel, HoldsetModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import { BluetoothStatus, HoldDirection } from "../board-enums";
@@ -39,6 +39,7 @@ class CardRowScroller {
 // Shown by the app's dialog host, outside the page's providers: it gets the bloc from the page.
 function HoldsetChoices(props: { setup: HoldsetupModel; bloc: HoldPositionsBloc }) {
   const { bloc } = props;
+  const dialogs = useDialogs();
   const holdsets = props.setup.holdsets ?? [];
   return (
     <List sx={{ width: 300, height: 300, overflow: "auto" }} disablePadding>
@@ -48,7 +49,7 @@ function HoldsetChoices(props: { setup: HoldsetupModel; bloc: HoldPositionsBloc 
           <ListItemButton
             onClick={() => {
               bloc.add(new SelectHoldsetEvent(holdset));
-              closeTopDialog();
+              dialogs.closeTopDialog();
             }}
           >
             <ListItemText primary={holdset.description} secondary={`${holdset.holds?.length ?? 0} holds`} />

@@ -7,6 +7,7 @@ import { AppbarActionType } from "../../app/app-enums";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
+import { useDialogs } from "../../app/shared/dialogs";
 import { useBloc, useKeptEffect } from "../../core/react";
 import { type AppUser, hasModeratorRole } from "../../data/models/app-user";
 import { createLogbookDraft } from "../../data/models/logbook-model";
@@ -20,6 +21,7 @@ export function AddProblemMenu(props: { problem: ProblemModel | null }) {
   const navigator = useNavigator();
   const { problem } = props;
   const links = useBoardScreenLinks();
+  const dialogs = useDialogs();
   const isMounted = useMounted();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   const tapAt = useRef({ top: 0, left: 0 });
@@ -28,7 +30,7 @@ export function AddProblemMenu(props: { problem: ProblemModel | null }) {
   const choose = (value: "list" | "/addlogbookEntry") => {
     setAnchor(null);
     if (!problem || !isMounted()) return;
-    if (value === "list") void links.showListPicker(problem);
+    if (value === "list") void links.showListPicker(dialogs, problem);
     else {
       navigator.navigate("/addlogbookEntry", {
         problemBloc: links.problemList.bloc,

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { Dialogs } from "../../app/shared/dialogs";
 import type { AppUser } from "../../data/models/app-user";
 import type { HoldModel, HoldsetupModel } from "../../data/models/holdsetup-model";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -35,7 +36,7 @@ export interface BoardScreenLinks {
   /** `LogbookReloadRequested` (page size 30, page start 0, empty filter lists) to the app-wide logbook. */
   reloadLogbook(): void;
   /** The "Lists" dialog for the problem; its answer is not used here. */
-  showListPicker(problem: ProblemModel): Promise<unknown>;
+  showListPicker(dialogs: Dialogs, problem: ProblemModel): Promise<unknown>;
   /** The signed-in user's row as an `AppUser`, or none. */
   loadCurrentUser(): Promise<AppUser | null>;
   /** The grades offered for the current angle, Font grade to V grade. */

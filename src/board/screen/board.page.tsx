@@ -3,7 +3,7 @@ import { type PointerEvent, useDeferredValue, useMemo, useRef } from "react";
 import { BackButton } from "../../app/home/page-scaffold.view";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { usePageBack } from "../../app/routes/stack-entry";
-import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { useMessenger } from "../../app/shared/snack-bars";
@@ -49,10 +49,14 @@ const hasPendingTries = (problem: ProblemModel | null) => problem?.logbookDraft?
  * Asks to log the counted tries first; true when they are being logged and the page must stay. The
  * tries are those of the tracked problem, as the tries bloc's state holds it.
  */
-async function logPendingTriesFirst(tries: TriesTimerBloc, isMounted: () => boolean): Promise<boolean> {
+async function logPendingTriesFirst(
+  dialogs: Dialogs,
+  tries: TriesTimerBloc,
+  isMounted: () => boolean,
+): Promise<boolean> {
   const problem = tries.state.problem;
   if (!problem || !hasPendingTries(problem)) return false;
-  const answer = await showConfirm(logTriesQuestion(problem.name));
+  const answer = await dialogs.showConfirm(logTriesQuestion(problem.name));
   if (answer === true && isMounted()) {
     tries.add(new LogProjectEvent());
     return true;
@@ -134,6 +138,7 @@ function BoardPicture(props: { state: BoardProblemLoaded; onSwipe: (direction: P
 /** The app bar, header, picture and tries panel of one shown problem, with the page's listeners. */
 export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => void }) {
   const { showInfoSnack } = useMessenger();
+  const dialogs = useDialogs();
   const { state } = props;
   const problem = state.problem;
   const links = useBoardScreenLinks();
@@ -148,7 +153,7 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
 
   const swipe = async (direction: PanDirection) => {
     if (direction === PanDirection.none) return;
-    if (await logPendingTriesFirst(tries, isMounted)) return;
+    if (await logPendingTriesFirst(dialogs, tries, isMounted)) return;
     board.add(direction === PanDirection.left ? new NextProblemEvent() : new PreviousProblemEvent());
   };
 
@@ -176,10 +181,10 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
               links.reloadLogbook();
             } else if (current instanceof TriesLogFailed) {
               hideLoading();
-              showAlert({ message: notLoggedMessage(current.message) });
+              dialogs.showAlert({ message: notLoggedMessage(current.message) });
             } else if (current instanceof TriesRemoveFailed) {
               hideLoading();
-              showAlert({ message: removeFailedMessage });
+              dialogs.showAlert({ message: removeFailedMessage });
             }
           }}
         >
@@ -211,13 +216,14 @@ export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => 
  */
 export function BoardPage() {
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   const board = useBloc(BoardBloc);
   const tries = useBloc(TriesTimerBloc);
   const isMounted = useMounted();
   const shown = useRef<BoardProblemLoaded | null>(null);
 
   const back = async () => {
-    if (await logPendingTriesFirst(tries, isMounted)) return;
+    if (await logPendingTriesFirst(dialogs, tries, isMounted)) return;
     navigator.popRoute();
   };
   // The system's back asks about counted tries as the back arrow does.

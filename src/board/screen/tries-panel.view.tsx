@@ -8,7 +8,7 @@ import { useSignedInUser } from "../../app/root/signed-in-user";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { useOverlayEntry } from "../../app/routes/stack-entry";
 import { RoundIconButton } from "../../app/shared/buttons.view";
-import { showConfirm } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { appColours } from "../../app/theme/app-theme";
 import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
@@ -134,6 +134,7 @@ export function TriesLogSheet(props: { problem: ProblemModel; open: boolean; onC
 /** The tries count with undo, sent (or log) and failed-try buttons. */
 export function TriesPanel() {
   const navigator = useNavigator();
+  const { showConfirm } = useDialogs();
   const tries = useBloc(TriesTimerBloc);
   const me = useSignedInUser();
   const { problemList } = useBoardScreenLinks();

@@ -11,7 +11,6 @@ import {
 } from "../../app/services/memory-services";
 import { SecureStore } from "../../app/services/secure-store";
 import { DialogHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { StoragePersistenceContext, StoragePersistenceStore } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
@@ -51,12 +50,7 @@ const navigator = new AppNavigator(
 );
 const keys = createMemorySecureKeyStore();
 
-afterEach(() => {
-  while (closeTopDialog()) {
-    // every dialog a test left open
-  }
-  cleanup();
-});
+afterEach(cleanup);
 
 async function openSettings(row: Partial<MemorySettingsRow> = {}, connected = false) {
   const store = new MemorySettings(row);

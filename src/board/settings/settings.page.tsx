@@ -3,7 +3,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useShellServices } from "../../app/root/shell-services";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { showConfirm } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { storagePersistenceTexts, useStoragePersistence } from "../../app/shared/storage-persistence";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { ThemeChangedEvent } from "../../app/status/app-status.events";
@@ -103,6 +103,7 @@ function SwitchRow(props: {
 function LedV2Card(props: { settings: LedSettings; send: (changes: Partial<LedSettingsFields>) => void }) {
   const { settings, send } = props;
   const bluetooth = useBloc(BluetoothBloc);
+  const { showConfirm } = useDialogs();
   const disconnectAll = async () => {
     if ((await showConfirm(disconnectAllQuestion)) === true)
       bluetooth.add(new SendToBoard(dropAllUsersCommand));
@@ -144,6 +145,7 @@ function LedV2Card(props: { settings: LedSettings; send: (changes: Partial<LedSe
 
 function ResyncCard() {
   const navigator = useNavigator();
+  const { showConfirm } = useDialogs();
   const ledSettings = useBloc(LedSettingsBloc);
   const resync = async () => {
     if ((await showConfirm(resyncQuestion)) === true) ledSettings.add(new RequestResyncEvent());

@@ -3,7 +3,7 @@ import { Virtuoso } from "react-virtuoso";
 import type { AppNavigator } from "../../app/routes/app-navigator";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { ContactTile } from "../../app/shared/contact-tile.widget";
-import { showConfirm } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
 import { buildLoadingMessage, CenteredMessage, RetryMessage } from "../../app/shared/messages.view";
@@ -111,6 +111,7 @@ function withoutIds(items: readonly ContactModel[], ids: ReadonlySet<string>): C
  */
 export function ContactList(props: { bloc: FollowingBloc; status: ContactStatus }) {
   const navigator = useNavigator();
+  const { showConfirm } = useDialogs();
   const { bloc, status } = props;
   const { paging, lastPage } = usePaging((key, last) =>
     bloc.add(new ContactsPageRequested(key, status, last)),

@@ -4,7 +4,6 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { ContactStatus } from "../../data/models/contact-model";
 import { ContactsPage } from "./contacts.page";
@@ -15,10 +14,7 @@ const openWorld = communityWorldPerTest();
 
 const navigator = new AppNavigator((location) => [location], "/contacts");
 
-afterEach(() => {
-  while (closeTopDialog()) {}
-  cleanup();
-});
+afterEach(cleanup);
 
 function renderPage(world: CommunityWorld) {
   render(

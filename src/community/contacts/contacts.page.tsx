@@ -2,7 +2,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { Box, IconButton, Tooltip } from "@mui/material";
 import type { ReactNode } from "react";
 import { SearchField } from "../../app/fields/search-field.view";
-import { showAlert } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { palette } from "../../app/theme/colours";
 import { BlocListener, BlocProvider, useBloc } from "../../core/react";
@@ -18,6 +18,7 @@ const tabs = ["Search", "Contacts", "Pending", "Blocked"] as const;
 /** The search tab: the field and its button above the results; messages of the server come as alerts. */
 function ContactSearchPanel() {
   const bloc = useBloc(FollowingBloc);
+  const { showAlert } = useDialogs();
   // The keyboard's search key and the button beside the field do the same.
   const search = () => {
     bloc.add(new SearchSubmitted(bloc.state.query ?? ""));

@@ -19,8 +19,7 @@ import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useSignedInUserStore } from "../../app/root/signed-in-user";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
-import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
@@ -156,6 +155,7 @@ function CountryField(props: { profile: MyProfileModel }) {
   const bloc = useBloc(UserProfileBloc);
   const country = useProfileValue(bloc, (edited) => edited.country, profile.country);
   const countries = bloc.state.countries ?? [];
+  const dialogs = useDialogs();
   return (
     <SelectField
       label="Country"
@@ -167,7 +167,7 @@ function CountryField(props: { profile: MyProfileModel }) {
               key={item.apiId}
               onClick={() => {
                 bloc.add(new ProfileFieldEdited("country", item.description));
-                closeTopDialog();
+                dialogs.closeTopDialog();
               }}
             >
               <ListItemText primary={item.description} />
@@ -213,6 +213,7 @@ function GenderField(props: { profile: MyProfileModel }) {
 function BirthDateField(props: { profile: MyProfileModel }) {
   const { profile } = props;
   const bloc = useBloc(UserProfileBloc);
+  const dialogs = useDialogs();
   const dateOfBirth = useProfileValue(bloc, (edited) => edited.dateOfBirth, profile.dateOfBirth);
   const shown = useRef(true);
   useKeptEffect(() => {
@@ -222,7 +223,7 @@ function BirthDateField(props: { profile: MyProfileModel }) {
     };
   }, []);
   const pick = async () => {
-    const picked = await showDatePicker({
+    const picked = await showDatePicker(dialogs, {
       ...birthDateRange(dateOfBirth),
       helpText: "Date of birth",
       entryMode: "input",
@@ -248,6 +249,7 @@ function Pair(props: { children: ReactNode }) {
 function ProfileForm(props: { profile: MyProfileModel }) {
   const { profile } = props;
   const bloc = useBloc(UserProfileBloc);
+  const { showConfirm } = useDialogs();
   const remove = async () => {
     if ((await showConfirm(deleteConfirmText)) === true) bloc.add(new AccountDeletionRequested(profile));
   };
@@ -326,17 +328,22 @@ function ProfileBody(props: { state: UserProfileState; userId: string | null }) 
   return buildLoadingMessage("Loading user profile");
 }
 
-function onProfileState(state: UserProfileState, reloadUser: () => void, goToSignIn: () => void): void {
+function onProfileState(
+  dialogs: Dialogs,
+  state: UserProfileState,
+  reloadUser: () => void,
+  goToSignIn: () => void,
+): void {
   if (state instanceof AccountDeleting) showLoading();
   else if (state instanceof AccountDeleted) {
     hideLoading();
-    showAlert({ message: accountRemovedText, onOk: goToSignIn });
+    dialogs.showAlert({ message: accountRemovedText, onOk: goToSignIn });
   } else if (state instanceof AccountDeletionFailed || state instanceof AccountDeletionError) {
     hideLoading();
-    showAlert({ message: deletionFailedText() });
+    dialogs.showAlert({ message: deletionFailedText() });
   } else if (state instanceof AccountDeletionOffline) {
     hideLoading();
-    showAlert({ message: errorMessages.noConnection });
+    dialogs.showAlert({ message: errorMessages.noConnection });
   } else if (state instanceof MyProfileLoadFailed || state instanceof ProfileNoConnection) {
     hideLoading();
   } else if (state instanceof UserProfileStored) {
@@ -347,6 +354,7 @@ function onProfileState(state: UserProfileState, reloadUser: () => void, goToSig
 /** "/profileDetails": the signed-in user's account profile, to edit, save or remove. */
 export function EditProfilePage() {
   const { showErrorSnack } = useMessenger();
+  const dialogs = useDialogs();
   const navigator = useNavigator();
   const profileBloc = useBloc(UserProfileBloc);
   const editBloc = useBloc(EditProfileBloc);
@@ -393,7 +401,7 @@ export function EditProfilePage() {
     <BlocListener bloc={editBloc} listener={onEditState}>
       <BlocListener
         bloc={profileBloc}
-        listener={(state) => onProfileState(state, reloadUser, () => navigator.goToSignInOptions())}
+        listener={(state) => onProfileState(dialogs, state, reloadUser, () => navigator.goToSignInOptions())}
       >
         <PageScaffold
           home={false}

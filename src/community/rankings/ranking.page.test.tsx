@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost, LoadingOverlayHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
@@ -18,7 +17,6 @@ const openWorld = communityWorldPerTest(600);
 const navigator = new AppNavigator((location) => [location], "/ranking");
 
 afterEach(() => {
-  while (closeTopDialog()) {}
   hideLoading();
   cleanup();
 });

@@ -2,7 +2,7 @@ import { Box, List, ListItemButton, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { SelectField } from "../../app/fields/select-field.view";
 import { useSignedInUser } from "../../app/root/signed-in-user";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { useDialogs } from "../../app/shared/dialogs";
 import { formatCount } from "../../app/shared/formatting";
 import { DividerLine, SectionCard } from "../../app/shared/layout.view";
 import { hideLoading } from "../../app/shared/loading-overlay";
@@ -67,6 +67,7 @@ function CountryPicker(props: {
   country: string | null;
 }) {
   const { bloc, countries } = props;
+  const dialogs = useDialogs();
   return (
     <SelectField
       label="Country"
@@ -79,7 +80,7 @@ function CountryPicker(props: {
               key={country.apiId}
               onClick={() => {
                 bloc.add(new RankingCountryChosen(country.description));
-                closeTopDialog();
+                dialogs.closeTopDialog();
               }}
             >
               {country.description}

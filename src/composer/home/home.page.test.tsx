@@ -14,7 +14,6 @@ import {
   MemoryUserRepository,
 } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
@@ -55,10 +54,7 @@ const shell: ShellServices = {
   saveThemeMode: async () => {},
 };
 
-afterEach(() => {
-  while (closeTopDialog()) {}
-  cleanup();
-});
+afterEach(cleanup);
 
 function renderWithApp(content: ReactNode) {
   const cubit = new HomeTabCubit();

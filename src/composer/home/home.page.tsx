@@ -2,8 +2,8 @@ import { Box } from "@mui/material";
 import { memo, type ReactNode, Suspense, useMemo, useRef, useState } from "react";
 import { HomeTabCubit, HomeTabs, homeTabIndex } from "../../app/home/home-tab.cubit";
 import { useShellServices } from "../../app/root/shell-services";
-import { showDialog } from "../../app/shared/dialog-stack";
-import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import type { DialogStack } from "../../app/shared/dialog-stack";
+import { useDialogs } from "../../app/shared/dialogs";
 import { PageDrawn, PageWait } from "../../app/splash/page-wait.view";
 import { BluetoothBloc } from "../../board/link/bluetooth.bloc";
 import { type BoardLinkUi, handleBluetoothState } from "../../board/link/board-link-listener";
@@ -11,8 +11,11 @@ import { BoardPickerDialog } from "../../board/link/board-picker.dialog";
 import { BlocBuilder, BlocListener, Shown, useBloc, useKeptEffect } from "../../core/react";
 import type { DiscoveredDevice } from "../../platform/ble";
 
-function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevice | undefined> {
-  return showDialog<DiscoveredDevice>((close) => (
+function pickBoard(
+  dialogs: DialogStack,
+  devices: readonly DiscoveredDevice[],
+): Promise<DiscoveredDevice | undefined> {
+  return dialogs.showDialog<DiscoveredDevice>((close) => (
     <BoardPickerDialog open devices={devices} onPick={(device) => close(device)} onCancel={() => close()} />
   ));
 }
@@ -20,6 +23,7 @@ function pickBoard(devices: readonly DiscoveredDevice[]): Promise<DiscoveredDevi
 /** The board link's dialogs, wherever the user is while the home page is in the stack. */
 function useBoardLinkUi(): BoardLinkUi {
   const { permissions } = useShellServices();
+  const dialogs = useDialogs();
   const mounted = useRef(false);
   // The dialogs come up wherever the user is, so a home page under another page still counts.
   useKeptEffect(() => {
@@ -30,13 +34,13 @@ function useBoardLinkUi(): BoardLinkUi {
   }, []);
   return useMemo(
     () => ({
-      showConfirm,
-      showAlert: (message: string) => showAlert({ message }),
-      pickBoard,
+      showConfirm: dialogs.showConfirm,
+      showAlert: (message: string) => dialogs.showAlert({ message }),
+      pickBoard: (devices: readonly DiscoveredDevice[]) => pickBoard(dialogs, devices),
       isMounted: () => mounted.current,
       permissions,
     }),
-    [permissions],
+    [dialogs, permissions],
   );
 }
 

@@ -3,7 +3,7 @@ import { AppNavigator } from "../../app/routes/app-navigator";
 import { type AppRouting, routerHistory } from "../../app/routes/browser-history";
 import { PageStackView } from "../../app/routes/page-stack.view";
 import type { RouteTable } from "../../app/routes/route-table";
-import { dialogStack } from "../../app/shared/dialog-stack";
+import { Dialogs } from "../../app/shared/dialogs";
 
 /**
  * Makes the app's router on the route table: the browser router keeps the address and the history,
@@ -25,6 +25,7 @@ export function createAppRouting(routes: RouteTable): AppRouting {
     "/",
     routerHistory(router),
   );
-  navigator.attachDialogs(dialogStack);
-  return { router, navigator };
+  const dialogs = new Dialogs();
+  navigator.attachDialogs(dialogs);
+  return { router, navigator, dialogs };
 }

@@ -18,7 +18,7 @@ import type { AppRouting } from "../../app/routes/browser-history";
 import { NavigatorContext } from "../../app/routes/navigator-context";
 import type { SettingsRepository } from "../../app/services/service-contracts";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../../app/shared/app-hosts.view";
-import { showAlert } from "../../app/shared/dialogs";
+import { type Dialogs, DialogsProvider } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { MessengerProvider } from "../../app/shared/snack-bars";
@@ -117,18 +117,18 @@ function ThemedApp(props: {
  * Shows what the start-up found once the splash is gone: that it had to set the file aside, or that
  * the file opened on a full disk.
  */
-function useStartupNotice(splashHold: SplashHold, message: string | null): void {
+function useStartupNotice(dialogs: Dialogs, splashHold: SplashHold, message: string | null): void {
   const shown = useRef(false);
   useEffect(() => {
     if (message === null) return;
     const show = () => {
       if (shown.current || splashHold.get()) return;
       shown.current = true;
-      showAlert({ message });
+      dialogs.showAlert({ message });
     };
     show();
     return splashHold.subscribe(show);
-  }, [splashHold, message]);
+  }, [dialogs, splashHold, message]);
 }
 
 /**
@@ -145,7 +145,7 @@ export function AppView(props: {
   const { factories, platform, services } = props;
   const demoViews = useMemo(() => factories.demoViews?.() ?? null, [factories]);
   const authenticationBloc = useBloc(AuthenticationBloc);
-  const { router, navigator } = useMemo(() => factories.appRouting(), [factories]);
+  const { router, navigator, dialogs } = useMemo(() => factories.appRouting(), [factories]);
   const appSync = factories.useAppSync();
   const appBloc = useBloc(AppBloc);
 
@@ -189,8 +189,8 @@ export function AppView(props: {
     [appSync, navigator, messenger, splashHold, errorUi],
   );
 
-  useStartupNotice(splashHold, props.localDataReset ? localDataResetMessage : null);
-  useStartupNotice(splashHold, props.storageFull ? storageFullMessages.opened : null);
+  useStartupNotice(dialogs, splashHold, props.localDataReset ? localDataResetMessage : null);
+  useStartupNotice(dialogs, splashHold, props.storageFull ? storageFullMessages.opened : null);
 
   const onAuthentication = (state: AuthenticationState) => {
     if (state instanceof Authenticated) {
@@ -228,30 +228,32 @@ export function AppView(props: {
   return (
     <NavigatorContext.Provider value={navigator}>
       <MessengerProvider messenger={messenger}>
-        <StoragePersistenceContext value={services.storagePersistence}>
-          <ShellServicesProvider value={services.shell}>
-            <SignedInUserProvider value={services.signedInUser}>
-              <SignInServicesProvider value={services.signIn}>
-                <BoardSetupServicesProvider value={services.boardSetup}>
-                  <BlocListener
-                    type={BluetoothBloc}
-                    listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-                  >
-                    <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-                      <BlocListener type={AppBloc} listener={onAppStatus}>
-                        <BlocBuilder
-                          type={AppBloc}
-                          buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                          builder={themed}
-                        />
+        <DialogsProvider dialogs={dialogs}>
+          <StoragePersistenceContext value={services.storagePersistence}>
+            <ShellServicesProvider value={services.shell}>
+              <SignedInUserProvider value={services.signedInUser}>
+                <SignInServicesProvider value={services.signIn}>
+                  <BoardSetupServicesProvider value={services.boardSetup}>
+                    <BlocListener
+                      type={BluetoothBloc}
+                      listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+                    >
+                      <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                        <BlocListener type={AppBloc} listener={onAppStatus}>
+                          <BlocBuilder
+                            type={AppBloc}
+                            buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                            builder={themed}
+                          />
+                        </BlocListener>
                       </BlocListener>
                     </BlocListener>
-                  </BlocListener>
-                </BoardSetupServicesProvider>
-              </SignInServicesProvider>
-            </SignedInUserProvider>
-          </ShellServicesProvider>
-        </StoragePersistenceContext>
+                  </BoardSetupServicesProvider>
+                </SignInServicesProvider>
+              </SignedInUserProvider>
+            </ShellServicesProvider>
+          </StoragePersistenceContext>
+        </DialogsProvider>
       </MessengerProvider>
     </NavigatorContext.Provider>
   );

@@ -12,7 +12,6 @@ import {
   MemoryUserRepository,
 } from "../../app/services/memory-services";
 import { DialogHost, SnackbarHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppErrorEvent } from "../../app/status/app-status.events";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
@@ -46,7 +45,6 @@ beforeEach(() => {
 const signedInUser = new SignedInUser();
 
 afterEach(() => {
-  while (closeTopDialog()) {}
   cleanup();
   signedInUser.set(emptyAppUser);
 });

@@ -8,7 +8,7 @@ import { TriesCounter } from "../../app/fields/tries-counter.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useSignedInUser } from "../../app/root/signed-in-user";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { showAlert } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { isNotNullOrEmpty } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { EmphasisText } from "../../app/shared/messages.view";
@@ -227,6 +227,7 @@ function SaveAction(props: { draft: LogbookEntryDraft<ProblemModel>; isSetter: b
 /** Reports what a submit ended in; the app's own failures become a failed form. */
 function EntryListeners(props: { children: ReactNode }) {
   const { showErrorSnack } = useMessenger();
+  const { showAlert } = useDialogs();
   const navigator = useNavigator();
   const bloc = useBloc(LogbookEntryBloc);
   const problems = useBloc(ProblemBloc);

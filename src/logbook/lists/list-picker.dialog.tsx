@@ -3,8 +3,7 @@ import { useRef } from "react";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { ListsPushRequested } from "../../api/sync/sync.events";
 import { TextInputField } from "../../app/fields/text-input-field.view";
-import { showDialog } from "../../app/shared/dialog-stack";
-import { showAlert } from "../../app/shared/dialogs";
+import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
 import { useMessenger } from "../../app/shared/snack-bars";
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from "../../core/react";
 import type { MyListModel } from "../../data/models/list-models";
@@ -20,10 +19,11 @@ import { ListsPageRequested, ProblemAddedToList } from "./my-list.events";
  * problem when the add found a duplicate, else none. The problem menus and the board screen open it.
  */
 export async function showListPicker(
+  dialogs: Dialogs,
   services: ListScreenServices,
   problem: ProblemModel,
 ): Promise<MyListModel | null> {
-  const chosen = await showDialog<MyListModel | null>((close) => (
+  const chosen = await dialogs.showDialog<MyListModel | null>((close) => (
     <Dialog open onClose={() => close(null)} fullWidth>
       <DialogTitle>Lists</DialogTitle>
       <DialogContent>
@@ -51,6 +51,7 @@ function ListPickerContent(props: {
   close: (list: MyListModel | null) => void;
 }) {
   const { showInfoSnack } = useMessenger();
+  const { showAlert } = useDialogs();
   const { services, problem, close } = props;
   const bloc = useBloc(MyListBloc);
   const sync = useBloc(SyncBloc);

@@ -6,7 +6,7 @@ import { testServerPerFile } from "../../../server/test-server.fixture";
 import { SyncBloc } from "../../api/sync/sync.bloc";
 import { AppNavigator, problemRowKey } from "../../app/routes/app-navigator";
 import { DialogHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { Dialogs } from "../../app/shared/dialogs";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { BoardProblemLoaded } from "../../board/board/board.state";
@@ -35,7 +35,6 @@ beforeAll(async () => {});
 const pushesUnderWay: Promise<void>[] = [];
 
 afterEach(async () => {
-  while (closeTopDialog()) {}
   cleanup();
   await Promise.allSettled(pushesUnderWay.splice(0));
 });
@@ -46,6 +45,8 @@ interface Screens {
   readonly sync: SyncBloc;
   /** What the sync bloc was asked to push. */
   readonly pushes: string[];
+  /** The dialogs of this test's render. */
+  readonly dialogs: Dialogs;
 }
 
 async function openScreens(): Promise<Screens> {
@@ -89,7 +90,7 @@ async function openScreens(): Promise<Screens> {
     contacts: world.contacts,
     lighting: world.settings,
   };
-  return { world, services, sync, pushes };
+  return { world, services, sync, pushes, dialogs: new Dialogs() };
 }
 
 function show(screens: Screens, page: ReactNode, bluetooth = new BluetoothBloc(new SimulatedBleClient([]))) {
@@ -100,7 +101,7 @@ function show(screens: Screens, page: ReactNode, bluetooth = new BluetoothBloc(n
         <DialogHost />
       </BlocProvider>
     </BlocProvider>,
-    { wrapper: navigatorWrapper(navigator) },
+    { wrapper: navigatorWrapper(navigator, undefined, screens.dialogs) },
   );
 }
 
@@ -191,7 +192,7 @@ describe("the add-to-list dialog", () => {
 
     let picked: Promise<MyListModel | null> = Promise.resolve(null);
     act(() => {
-      picked = showListPicker(screens.services, problem);
+      picked = showListPicker(screens.dialogs, screens.services, problem);
     });
     const dialog = await screen.findByRole("dialog");
     await within(dialog).findByText("Warm-ups");
@@ -212,7 +213,7 @@ describe("the add-to-list dialog", () => {
     expect(crimps?.count).toBe(1);
 
     act(() => {
-      picked = showListPicker(screens.services, problem);
+      picked = showListPicker(screens.dialogs, screens.services, problem);
     });
     fireEvent.click(await within(await screen.findByRole("dialog")).findByText("Crimps"));
     expect((await picked)?.name).toBe("Crimps");

@@ -18,8 +18,8 @@ import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle } from "../../app/home/page-title.view";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { AppbarActionButton } from "../../app/shared/buttons.view";
-import { showDialog } from "../../app/shared/dialog-stack";
-import { showAlert, showConfirm } from "../../app/shared/dialogs";
+import type { DialogStack } from "../../app/shared/dialog-stack";
+import { useDialogs } from "../../app/shared/dialogs";
 import { LoadingIndicatorRow } from "../../app/shared/indicators.view";
 import { dialogTitle } from "../../app/shared/message.dialog";
 import { CenteredMessage } from "../../app/shared/messages.view";
@@ -47,6 +47,7 @@ const pullDistance = 72;
 /** "/lists": the user's lists of the current setup and angle. */
 export function ListsPage() {
   const navigator = useNavigator();
+  const { showAlert } = useDialogs();
   const bloc = useBloc(MyListBloc);
   return (
     <PageScaffold
@@ -176,15 +177,16 @@ export function MyListsList() {
 /** One of the user's lists: its name and problem count, opening its problems, with its menu. */
 export function MyListTile(props: { item: ListItem }) {
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   const bloc = useBloc(MyListBloc);
   const boardBloc = useBloc(BoardBloc);
   const { item: list, count } = props.item;
   const name = list.name;
   const choose = async (option: MenuOption) => {
     if (option === MenuOption.delete) {
-      if (await showConfirm(`Delete your list ${quoted(name)}`)) bloc.add(new ListDeleted(list));
+      if (await dialogs.showConfirm(`Delete your list ${quoted(name)}`)) bloc.add(new ListDeleted(list));
     } else if (option === MenuOption.rename) {
-      void showRenameDialog(bloc, list);
+      void showRenameDialog(dialogs, bloc, list);
     } else if (option === MenuOption.share) {
       navigator.navigate("/mylistSharing", { list });
     }
@@ -231,8 +233,8 @@ function renamed(list: MyListModel, name: string): MyListModel {
   });
 }
 
-function showRenameDialog(bloc: MyListBloc, list: MyListModel): Promise<unknown> {
-  return showDialog<void>((close) => (
+function showRenameDialog(dialogs: DialogStack, bloc: MyListBloc, list: MyListModel): Promise<unknown> {
+  return dialogs.showDialog<void>((close) => (
     <Dialog open onClose={() => close()}>
       <DialogTitle>{dialogTitle}</DialogTitle>
       <DialogContent>

@@ -4,7 +4,8 @@ import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle } from "../../app/home/page-title.view";
 import { contactLines } from "../../app/shared/contact-tile.widget";
-import { showDialog } from "../../app/shared/dialog-stack";
+import type { DialogStack } from "../../app/shared/dialog-stack";
+import { useDialogs } from "../../app/shared/dialogs";
 import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { BlocBuilder, useBloc, useKeptEffect } from "../../core/react";
 import type { ContactModel } from "../../data/models/contact-model";
@@ -33,6 +34,7 @@ export function ShareListPage() {
 /** The approved contacts, loaded when shown; a tap opens the share sheet for that contact. */
 export function ShareListContactPicker() {
   const bloc = useBloc(MyListBloc);
+  const dialogs = useDialogs();
   const { contacts: source } = useListScreenServices();
   const [contacts, setContacts] = useState<ContactModel[] | null>(null);
   useKeptEffect(() => {
@@ -55,7 +57,7 @@ export function ShareListContactPicker() {
             data-testid={`share-contact-${contact.apiId}`}
             onClick={() => {
               bloc.add(new ListStatusReset());
-              void showShareSheet(bloc, contact);
+              void showShareSheet(dialogs, bloc, contact);
             }}
             sx={{ width: "100%", justifyContent: "flex-start", textAlign: "start", gap: 2, py: 1 }}
           >
@@ -79,8 +81,8 @@ function contactTitleName(contact: ContactModel): string {
   return name === "" ? "your contact" : name;
 }
 
-function showShareSheet(bloc: MyListBloc, contact: ContactModel): Promise<unknown> {
-  return showDialog<void>((close) => (
+function showShareSheet(dialogs: DialogStack, bloc: MyListBloc, contact: ContactModel): Promise<unknown> {
+  return dialogs.showDialog<void>((close) => (
     <Drawer
       anchor="bottom"
       open

@@ -4,7 +4,7 @@ import { ShareRemovalsPushRequested } from "../../api/sync/sync.events";
 import { MenuOption } from "../../app/app-enums";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle } from "../../app/home/page-title.view";
-import { showConfirm } from "../../app/shared/dialogs";
+import { useDialogs } from "../../app/shared/dialogs";
 import { formatDisplayDate, isNotNullOrEmpty } from "../../app/shared/formatting";
 import { CenteredMessage } from "../../app/shared/messages.view";
 import { UserAvatar } from "../../app/shared/user-avatar.widget";
@@ -76,6 +76,7 @@ export function SharedListsList() {
 
 function SharedListCard(props: { share: ShareItemModel; bloc: MyListBloc }) {
   const { share, bloc } = props;
+  const { showConfirm } = useDialogs();
   const name = share.name;
   const choose = async (option: MenuOption) => {
     if (option === MenuOption.add) bloc.add(new SharedListAccepted(share));

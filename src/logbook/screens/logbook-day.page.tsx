@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { showConfirm } from "../../app/shared/dialogs";
+import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
 import { hideLoading } from "../../app/shared/loading-overlay";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
@@ -16,6 +16,7 @@ import { deleteLocalVersionQuestion, logbookProblemsText } from "./logbook-texts
 const chipRedrawOn: ReadonlySet<LogbookStatus> = new Set([LogbookStatus.loaded, LogbookStatus.reload]);
 
 async function onDayState(
+  dialogs: Dialogs,
   state: LogbookState,
   bloc: LogbookBloc,
   appWide: LogbookByDateBloc,
@@ -25,7 +26,7 @@ async function onDayState(
   if (status === LogbookStatus.initial) {
     hideLoading();
   } else if (status === LogbookStatus.deleteFailed || (status === LogbookStatus.failure && state.message)) {
-    const answer = await showConfirm(deleteLocalVersionQuestion(state.message ?? ""));
+    const answer = await dialogs.showConfirm(deleteLocalVersionQuestion(state.message ?? ""));
     if (answer === true && state.selected !== null) bloc.add(new LogbookLocalEntryDeleteRequested());
   } else if (status === LogbookStatus.refreshed) {
     appWide.add(new LogbookRefreshRequested());
@@ -38,8 +39,9 @@ export function LogbookDayPage() {
   const bloc = useBloc(LogbookBloc);
   const appWide = useBloc(LogbookByDateBloc);
   const problems = useBloc(ProblemBloc);
+  const dialogs = useDialogs();
   return (
-    <BlocListener bloc={bloc} listener={(state) => void onDayState(state, bloc, appWide, problems)}>
+    <BlocListener bloc={bloc} listener={(state) => void onDayState(dialogs, state, bloc, appWide, problems)}>
       <PageScaffold
         home={false}
         appBar={

@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
 import type { AppNavigator } from "../../app/routes/app-navigator";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { showConfirm } from "../../app/shared/dialogs";
+import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage, EmptyWidget } from "../../app/shared/messages.view";
@@ -86,8 +86,8 @@ export function LogbookByDateList() {
   );
 }
 
-async function confirmDelete(bloc: LogbookBloc, problem: ProblemModel): Promise<void> {
-  const answer = await showConfirm(deleteEntryQuestion(problem.name));
+async function confirmDelete(dialogs: Dialogs, bloc: LogbookBloc, problem: ProblemModel): Promise<void> {
+  const answer = await dialogs.showConfirm(deleteEntryQuestion(problem.name));
   if (answer !== true || problem.myEntry === null) return;
   showLoading();
   bloc.add(new LogbookEntryDeleteRequested(problem));
@@ -102,6 +102,7 @@ export function LogbookEntryList() {
   const bluetooth = useBloc(BluetoothBloc);
   const { settings } = useLogbookScreenServices();
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   const send = useMemo(() => (text: string | null) => sendBoardMessage(bluetooth, text), [bluetooth]);
   const list = useStarted(
     () =>
@@ -123,7 +124,7 @@ export function LogbookEntryList() {
         <LogbookEntryTile
           problem={problem}
           onTap={(tapped) => list.tap(tapped, index)}
-          onMenuChoice={(_choice, chosen) => void confirmDelete(bloc, chosen)}
+          onMenuChoice={(_choice, chosen) => void confirmDelete(dialogs, bloc, chosen)}
         />
       )}
     />

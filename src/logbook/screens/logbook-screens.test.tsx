@@ -11,7 +11,7 @@ import {
   MemoryUserRepository,
 } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { Dialogs, DialogsProvider } from "../../app/shared/dialogs";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { AppInitial, type AppState } from "../../app/status/app-status.state";
 import type { BoardBloc } from "../../board/board/board.bloc";
@@ -39,10 +39,7 @@ const server = testServerPerFile({ seed: { problems: 200 } });
 
 beforeAll(async () => {});
 
-afterEach(() => {
-  while (closeTopDialog()) {}
-  cleanup();
-});
+afterEach(cleanup);
 
 const openWorld = logbookWorldPerTest(server);
 
@@ -94,12 +91,14 @@ function shown(children: ReactNode) {
     new MemorySettingsRepository(),
   );
   return render(
-    <BlocProvider value={appBloc}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 20000, itemHeight: 60 }}>
-        {children}
-        <DialogHost />
-      </VirtuosoMockContext.Provider>
-    </BlocProvider>,
+    <DialogsProvider dialogs={new Dialogs()}>
+      <BlocProvider value={appBloc}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 20000, itemHeight: 60 }}>
+          {children}
+          <DialogHost />
+        </VirtuosoMockContext.Provider>
+      </BlocProvider>
+    </DialogsProvider>,
   );
 }
 

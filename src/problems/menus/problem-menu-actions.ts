@@ -1,5 +1,5 @@
 import type { Navigate } from "../../app/routes/route-args";
-import { showConfirm } from "../../app/shared/dialogs";
+import type { Dialogs } from "../../app/shared/dialogs";
 import type { ProblemFields } from "../../board/create/create-problem.events";
 import { findFilterCategory } from "../../data/filters/filter-model";
 import type { AppUser } from "../../data/models/app-user";
@@ -19,7 +19,7 @@ import { deleteProblemQuestion, shareDraftQuestion } from "./problem-menu-items"
 /** What the menus reach beyond the list: the add-to-list dialog and the setters. */
 export interface ProblemMenuServices {
   /** The add-to-list dialog for the problem; its answer is not used here. */
-  showListPicker(problem: ProblemModel): Promise<unknown>;
+  showListPicker(dialogs: Dialogs, problem: ProblemModel): Promise<unknown>;
   /** The setter with that id, or none. */
   findSetter(setterId: string): Promise<AppUser | null>;
 }
@@ -35,6 +35,8 @@ export interface ProblemMenuContext {
   /** The bloc of the list that shows the row. */
   readonly bloc: ProblemBloc;
   readonly services: ProblemMenuServices;
+  /** Where the confirmations and the add-to-list dialog are shown. */
+  readonly dialogs: Dialogs;
   /** None where the page holds no create-problem form. */
   readonly publisher: DraftPublisher | null;
   readonly navigate: Navigate;
@@ -43,8 +45,8 @@ export interface ProblemMenuContext {
 }
 
 /** Asks before a deletion; a dismissed dialog counts as no. */
-export async function confirmDeleteProblem(problem: ProblemModel): Promise<boolean> {
-  return (await showConfirm(deleteProblemQuestion(problem.name))) === true;
+export async function confirmDeleteProblem(dialogs: Dialogs, problem: ProblemModel): Promise<boolean> {
+  return (await dialogs.showConfirm(deleteProblemQuestion(problem.name))) === true;
 }
 
 /** The problem's grade as the climber sees it: their own where they gave one. */
@@ -77,13 +79,13 @@ async function filterBySetter(context: ProblemMenuContext, problem: ProblemModel
 }
 
 async function deleteAfterConfirming(context: ProblemMenuContext, problem: ProblemModel): Promise<void> {
-  if ((await confirmDeleteProblem(problem)) && context.isMounted()) {
+  if ((await confirmDeleteProblem(context.dialogs, problem)) && context.isMounted()) {
     context.bloc.add(new DeleteProblemEvent(problem));
   }
 }
 
 async function shareAfterConfirming(context: ProblemMenuContext, problem: ProblemModel): Promise<void> {
-  const agreed = (await showConfirm(shareDraftQuestion(problem.name))) === true;
+  const agreed = (await context.dialogs.showConfirm(shareDraftQuestion(problem.name))) === true;
   if (!agreed || !context.isMounted() || context.publisher === null) return;
   const configuration = problem.currentConfiguration;
   // Every field is given, so nothing of a draft shared before stays in the form.
@@ -107,7 +109,7 @@ async function runSharedAction(
 ): Promise<boolean> {
   switch (value) {
     case "list":
-      await context.services.showListPicker(problem);
+      await context.services.showListPicker(context.dialogs, problem);
       return true;
     case "logbook":
       context.navigate("/addlogbookEntry", {

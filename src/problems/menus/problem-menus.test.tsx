@@ -9,6 +9,7 @@ import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator } from "../../app/routes/app-navigator";
 import { MemoryApiService, MemoryUserRepository } from "../../app/services/memory-services";
 import { DialogHost } from "../../app/shared/app-hosts.view";
+import { Dialogs } from "../../app/shared/dialogs";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { topArgs } from "../../app/testing/navigator-wrapper";
 import { BoardBloc } from "../../board/board/board.bloc";
@@ -79,7 +80,7 @@ function listed(apiId: number): ProblemModel {
 class RecordingMenuServices {
   readonly pickedFor: string[] = [];
   constructor(private readonly users: { findSetter(id: string): Promise<AppUser | null> }) {}
-  async showListPicker(chosen: ProblemModel): Promise<null> {
+  async showListPicker(_dialogs: Dialogs, chosen: ProblemModel): Promise<null> {
     this.pickedFor.push(chosen.name);
     return null;
   }
@@ -109,6 +110,7 @@ async function renderList() {
     boardSetupRepository,
     settingsRepository,
   );
+  const dialogs = new Dialogs();
   render(
     <SignedInUserProvider value={signedIn}>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 80 }}>
@@ -129,12 +131,13 @@ async function renderList() {
         <DialogHost />
       </VirtuosoMockContext.Provider>
     </SignedInUserProvider>,
-    { wrapper: problemListWrapper(navigator) },
+    { wrapper: problemListWrapper(navigator, undefined, dialogs) },
   );
   await waitFor(() => expect(rowNames()).toHaveLength(5));
   const context: ProblemMenuContext = {
     bloc,
     services,
+    dialogs,
     publisher,
     navigate: (route, ...args) => navigator.navigate(route, ...args),
     isMounted: () => true,

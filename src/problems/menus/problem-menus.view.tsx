@@ -1,6 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import { type ReactNode, useMemo, useRef } from "react";
 import { useNavigator } from "../../app/routes/navigator-context";
+import { useDialogs } from "../../app/shared/dialogs";
 import { useKeptEffect } from "../../core/react";
 import type { AppUser } from "../../data/models/app-user";
 import type { ProblemModel } from "../../data/models/problem-model";
@@ -54,6 +55,7 @@ export function ProblemMenusProvider(props: {
 }) {
   const { bloc, services, publisher } = props;
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   const mounted = useRef(true);
   useKeptEffect(() => {
     mounted.current = true;
@@ -65,6 +67,7 @@ export function ProblemMenusProvider(props: {
     const context: ProblemMenuContext = {
       bloc,
       services,
+      dialogs,
       publisher,
       navigate: (route, ...args) => navigator.navigate(route, ...args),
       isMounted: () => mounted.current,
@@ -79,6 +82,6 @@ export function ProblemMenusProvider(props: {
         void handle(context, value, problem);
       },
     };
-  }, [bloc, services, publisher, navigator]);
+  }, [bloc, services, publisher, navigator, dialogs]);
   return <ProblemRowMenusProvider value={menus}>{props.children}</ProblemRowMenusProvider>;
 }

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost, SnackbarHost } from "../../app/shared/app-hosts.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { serverWorldPerFile } from "../details/server-world.fixture";
 import { ReportRoute } from "../routes";
@@ -14,12 +13,7 @@ const navigator = new AppNavigator((location) => [location], "/home");
 
 const world = serverWorldPerFile();
 
-afterEach(() => {
-  while (closeTopDialog()) {
-    // a dialog the test left open
-  }
-  cleanup();
-});
+afterEach(cleanup);
 
 function openReport() {
   const problem = world().problems[0];

@@ -5,7 +5,7 @@ import { TextFieldType } from "../../app/app-enums";
 import { SelectField } from "../../app/fields/select-field.view";
 import { TextInputField } from "../../app/fields/text-input-field.view";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
-import { closeTopDialog } from "../../app/shared/dialog-stack";
+import { useDialogs } from "../../app/shared/dialogs";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { useMessenger } from "../../app/shared/snack-bars";
@@ -50,6 +50,7 @@ function SubmitAction(props: { bloc: ReportProblemBloc }) {
 }
 
 function ReasonChoices(props: { reasons: readonly string[]; choose: (reason: string) => void }) {
+  const dialogs = useDialogs();
   return (
     <List sx={{ width: 300, height: 300, overflow: "auto" }}>
       {props.reasons.map((reason, index) => (
@@ -58,7 +59,7 @@ function ReasonChoices(props: { reasons: readonly string[]; choose: (reason: str
           <ListItemButton
             onClick={() => {
               props.choose(reason);
-              closeTopDialog();
+              dialogs.closeTopDialog();
             }}
           >
             <ListItemText primary={reason} />
