@@ -19,7 +19,7 @@ import {
   MemoryUserRepository,
 } from "../app/services/memory-services";
 import { LoadingOverlayHost, SnackbarHost } from "../app/shared/app-hosts.view";
-import { hideLoading } from "../app/shared/loading-overlay";
+import { Dialogs } from "../app/shared/dialogs";
 import { Messenger } from "../app/shared/snack-bars";
 import { AppBloc } from "../app/status/app-status.bloc";
 import { BoardBloc } from "../board/board/board.bloc";
@@ -56,7 +56,6 @@ const shell: ShellServices = {
 beforeAll(() => {});
 
 afterEach(() => {
-  hideLoading();
   cleanup();
 });
 
@@ -83,6 +82,7 @@ async function renderPage(page: ReactNode, problemCount = 30) {
       new BoardBloc(new LedMessageBuilder(settingsRepository), boardSetupRepository, settingsRepository),
   };
   const messenger = new Messenger();
+  const dialogs = new Dialogs();
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 80 }}>
       <ShellServicesProvider value={shell}>
@@ -105,9 +105,9 @@ async function renderPage(page: ReactNode, problemCount = 30) {
         </BlocProvider>
       </ShellServicesProvider>
     </VirtuosoMockContext.Provider>,
-    { wrapper: problemListWrapper(navigator, messenger) },
+    { wrapper: problemListWrapper(navigator, messenger, dialogs) },
   );
-  return { world, bloc, messenger };
+  return { world, bloc, messenger, overlay: dialogs.loadingOverlay };
 }
 
 const rowNames = () => screen.queryAllByTestId("problem-name").map((element) => element.textContent);
@@ -173,7 +173,7 @@ describe("ProblemsPage", () => {
   });
 
   it("reports a fault of the code in a pull to crash reporting and shows only the general text", async () => {
-    const { world, bloc, messenger } = await renderPage(<ProblemsTab />);
+    const { world, bloc, messenger, overlay } = await renderPage(<ProblemsTab />);
     await waitFor(() => expect(rowNames()).toHaveLength(30));
     const crashes = new MemoryCrashReporter();
     const fault = new TypeError("Cannot read properties of undefined (reading 'moves')");
@@ -181,7 +181,7 @@ describe("ProblemsPage", () => {
       handleUncaughtError(
         {
           hasMessenger: () => messenger.hasHost,
-          hideLoading,
+          hideLoading: overlay.hideLoading,
           showAppErrorSnack: messenger.showAppErrorSnack,
           requestLogout: () => {},
           reportAppError: () => {},

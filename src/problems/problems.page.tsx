@@ -11,7 +11,7 @@ import { useNavigator } from "../app/routes/navigator-context";
 import { type Dialogs, useDialogs } from "../app/shared/dialogs";
 import { formatCount } from "../app/shared/formatting";
 import { dismissKeyboard } from "../app/shared/keyboard";
-import { hideLoading, showLoading } from "../app/shared/loading-overlay";
+import { useLoadingOverlay } from "../app/shared/loading-overlay";
 import { RetryMessage } from "../app/shared/messages.view";
 import { palette } from "../app/theme/colours";
 import { BoardBloc } from "../board/board/board.bloc";
@@ -264,6 +264,7 @@ function ChipsRow(props: { bloc: ProblemBloc; homeMode: boolean }) {
 
 /** The search row, the chips and the list; a failed load shows the retry instead until a retry works. */
 export function ProblemsTabBody(props: { homeMode: boolean; readOnly: boolean }) {
+  const { hideLoading, showLoading } = useLoadingOverlay();
   const bloc = useBloc(ProblemBloc);
   const [controller] = useState(() => new TextController());
   const [failure, setFailure] = useState<string | null>(() =>
@@ -308,6 +309,7 @@ export function ProblemsTabBody(props: { homeMode: boolean; readOnly: boolean })
 function useCreateProblemListener(bloc: ProblemBloc): void {
   const link = useContext(CreateProblemLinkContext);
   const dialogs = useDialogs();
+  const { hideLoading, showLoading } = dialogs.loadingOverlay;
   useKeptEffect(() => {
     if (link === null) return;
     return link.subscribe((state) => {
@@ -327,7 +329,7 @@ function useCreateProblemListener(bloc: ProblemBloc): void {
 
 async function onProblemState(dialogs: Dialogs, bloc: ProblemBloc, state: ProblemState): Promise<void> {
   if (state instanceof ProblemLoadFailed) {
-    hideLoading();
+    dialogs.loadingOverlay.hideLoading();
   } else if (state.status === ProblemStatus.deleteFailed && state.message) {
     const answer = await dialogs.showConfirm(`//${state.message}\r\nDelete local version?`);
     if (answer === true && state.selectedProblem !== null) bloc.add(new DeleteLocalVersionEvent());

@@ -12,7 +12,6 @@ import type { DatabaseHolder } from "../app/services/database-holder";
 import { secureKeys } from "../app/services/secure-store";
 import type { UserRowFields } from "../app/services/service-contracts";
 import type { ServerClientSetup } from "../app/services/service-locator";
-import { showLoadingProgress } from "../app/shared/loading-overlay";
 import type { AppStores, StartupPlatform } from "../app/start-up/start-up";
 import { CurrentBoardSetupBloc } from "../board/setup/current-board-setup.bloc";
 import { BoardPanel } from "../composer/demo/board-panel.view";
@@ -108,8 +107,10 @@ function boardLinkClient(platformClient: BleClient): BleClient {
   return createDemoBleClient(navigatorBluetooth() ? platformClient : null, simulatedClient);
 }
 
+const appRouting = appRoutingOnce(serviceLocator);
+
 export const appRootBlocFactories: RootBlocFactories = {
-  appRouting: appRoutingOnce(serviceLocator),
+  appRouting,
   repositories: () => ({
     settings: get(Services.SettingsRepository),
     users: get(Services.UserRepository),
@@ -128,9 +129,11 @@ export const appRootBlocFactories: RootBlocFactories = {
         new InitialDownloadBloc(
           get(Services.ApiService),
           get(Services.ProblemRepository),
-          (stored) => showLoadingProgress(`${stored.toLocaleString("en")} problems stored`),
+          (stored) =>
+            appRouting().loadingOverlay.showLoadingProgress(`${stored.toLocaleString("en")} problems stored`),
           (built, total) => {
-            if (built < total) showLoadingProgress(`Preparing the list: ${built + 1} of ${total}`);
+            if (built < total)
+              appRouting().loadingOverlay.showLoadingProgress(`Preparing the list: ${built + 1} of ${total}`);
           },
         ),
     }),

@@ -3,7 +3,7 @@ import type { AuthenticationBloc } from "../authentication/authentication.bloc";
 import { LogoutRequested } from "../authentication/authentication.events";
 import type { AppError } from "../errors/app-error";
 import { type ErrorUi, showCaughtFailureOn, showErrorMessageOn } from "../errors/global-error-handler";
-import { hideLoading } from "../shared/loading-overlay";
+import type { LoadingOverlay } from "../shared/loading-overlay";
 import type { Messenger } from "../shared/snack-bars";
 import type { AppBloc } from "../status/app-status.bloc";
 import { AppErrorEvent } from "../status/app-status.events";
@@ -12,16 +12,17 @@ interface AppWideBlocs {
   readonly appBloc: AppBloc;
   readonly authenticationBloc: AuthenticationBloc;
   readonly messenger: Messenger;
+  readonly loadingOverlay: LoadingOverlay;
 }
 
 /**
- * The messenger and the two blocs, as the running app's error handling reaches them; the entry point
+ * The messenger, the loading overlay and the two blocs, as the running app's error handling reaches them; the entry point
  * makes it and hands it to the start-up's global handler and to the app view.
  */
 export class AppErrorUi implements ErrorUi {
   #attached: AppWideBlocs | null = null;
 
-  /** The app view hands over the messenger and the two blocs; the result takes them back. */
+  /** The app view hands over the messenger, the overlay and the two blocs; the result takes them back. */
   attach(blocs: AppWideBlocs): () => void {
     this.#attached = blocs;
     return () => {
@@ -30,7 +31,7 @@ export class AppErrorUi implements ErrorUi {
   }
 
   hasMessenger = (): boolean => this.#attached?.messenger.hasHost ?? false;
-  hideLoading = hideLoading;
+  hideLoading = (): void => this.#attached?.loadingOverlay.hideLoading();
   showAppErrorSnack = (text: string): void => this.#attached?.messenger.showAppErrorSnack(text);
   requestLogout = (): void => this.#attached?.authenticationBloc.add(new LogoutRequested());
   reportAppError = (error: AppError): void => this.#attached?.appBloc.add(new AppErrorEvent(error));

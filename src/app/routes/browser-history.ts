@@ -1,5 +1,6 @@
 import type { createBrowserRouter } from "react-router";
 import type { Dialogs } from "../shared/dialogs";
+import type { LoadingOverlay } from "../shared/loading-overlay";
 import type { AppNavigator, HistoryPort } from "./app-navigator";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -63,4 +64,6 @@ export interface AppRouting {
   readonly router: DataRouter;
   readonly navigator: AppNavigator;
   readonly dialogs: Dialogs;
+  /** The overlay of this root; the dialogs hide it when they ask a question. */
+  readonly loadingOverlay: LoadingOverlay;
 }

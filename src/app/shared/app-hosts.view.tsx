@@ -4,13 +4,14 @@ import { Fragment, useEffect, useSyncExternalStore } from "react";
 import { palette, primaryGrey } from "../theme/colours";
 import { useDialogs } from "./dialogs";
 import { LoadingIndicatorRow } from "./indicators.view";
-import { loadingOverlay, loadingProgress } from "./loading-overlay";
+import { useLoadingOverlay } from "./loading-overlay";
 import { useMessenger } from "./snack-bars";
 
 /** Blocks every tap while shown; shown and hidden without animation. */
 export function LoadingOverlayHost() {
-  const message = useSyncExternalStore(loadingOverlay.subscribe, () => loadingOverlay.get());
-  const progress = useSyncExternalStore(loadingProgress.subscribe, () => loadingProgress.get());
+  const overlay = useLoadingOverlay();
+  const message = useSyncExternalStore(overlay.message.subscribe, () => overlay.message.get());
+  const progress = useSyncExternalStore(overlay.progress.subscribe, () => overlay.progress.get());
   if (message === null) return null;
   return (
     <Box

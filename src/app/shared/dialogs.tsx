@@ -1,10 +1,15 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { DialogStack } from "./dialog-stack";
-import { hideLoading } from "./loading-overlay";
+import { LoadingOverlay } from "./loading-overlay";
 import { MessageDialog } from "./message.dialog";
 
 /** The app's dialogs: the stack its host shows over the pages, and the messages and questions put on it. */
 export class Dialogs extends DialogStack {
+  /** The overlay a question hides, as it would cover the dialog. */
+  constructor(readonly loadingOverlay = new LoadingOverlay()) {
+    super();
+  }
+
   /** Shows the message (or the content) with "OK", which closes the dialog and then calls `onOk`. Returns at once. */
   showAlert = (options: { message?: string; content?: ReactNode; onOk?: () => void }): void => {
     if (options.message === undefined && options.content === undefined) {
@@ -31,7 +36,7 @@ export class Dialogs extends DialogStack {
   /** Asks the question with "No" and "Yes"; undefined when the dialog is dismissed without an answer. */
   showConfirm = (message: string): Promise<boolean | undefined> => {
     // The overlay would cover the dialog.
-    hideLoading();
+    this.loadingOverlay.hideLoading();
     return this.showDialog<boolean>((close) => (
       <MessageDialog
         message={message}

@@ -1,28 +1,39 @@
+import { createContext, useContext } from "react";
 import { HostStore } from "./host-store";
 
 export const defaultLoadingMessage = "Please wait...";
 
-/** The message of the shown overlay; null while it is hidden. */
-export const loadingOverlay = new HostStore<string | null>(null);
+/** The overlay that blocks the screen while something runs: its message and the line under it. */
+export class LoadingOverlay {
+  /** The message of the shown overlay; null while it is hidden. */
+  readonly message = new HostStore<string | null>(null);
+  /** A line under the shown overlay's message, such as how far a download has come; null for none. */
+  readonly progress = new HostStore<string | null>(null);
 
-/** Blocks the screen with the message, unless the overlay is already shown (its message then stays). */
-export function showLoading(message: string = defaultLoadingMessage): void {
-  if (loadingOverlay.get() === null) loadingOverlay.set(message);
+  /** Blocks the screen with the message, unless the overlay is already shown (its message then stays). */
+  showLoading = (message: string = defaultLoadingMessage): void => {
+    if (this.message.get() === null) this.message.set(message);
+  };
+
+  /** Puts the progress line under the message while the overlay is shown; nothing when it is hidden. */
+  showLoadingProgress = (text: string): void => {
+    if (this.message.get() !== null) this.progress.set(text);
+  };
+
+  hideLoading = (): void => {
+    this.message.set(null);
+    this.progress.set(null);
+  };
+
+  isLoadingShown = (): boolean => this.message.get() !== null;
 }
 
-/** A line under the shown overlay's message, such as how far a download has come; null for none. */
-export const loadingProgress = new HostStore<string | null>(null);
+/** Hands the root's loading overlay to the views below. */
+export const LoadingOverlayContext = createContext<LoadingOverlay | null>(null);
 
-/** Puts the progress line under the message while the overlay is shown; nothing when it is hidden. */
-export function showLoadingProgress(text: string): void {
-  if (loadingOverlay.get() !== null) loadingProgress.set(text);
-}
-
-export function hideLoading(): void {
-  loadingOverlay.set(null);
-  loadingProgress.set(null);
-}
-
-export function isLoadingShown(): boolean {
-  return loadingOverlay.get() !== null;
+/** The loading overlay the root app made. */
+export function useLoadingOverlay(): LoadingOverlay {
+  const overlay = useContext(LoadingOverlayContext);
+  if (!overlay) throw new Error("No LoadingOverlayContext above this view.");
+  return overlay;
 }

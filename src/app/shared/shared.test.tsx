@@ -5,22 +5,26 @@ import { DialogHost, LoadingOverlayHost } from "./app-hosts.view";
 import { Dialogs, DialogsProvider } from "./dialogs";
 import { formatCount, isNotNullOrEmpty } from "./formatting";
 import { StarRating } from "./indicators.view";
-import {
-  hideLoading,
-  isLoadingShown,
-  loadingOverlay,
-  showLoading,
-  showLoadingProgress,
-} from "./loading-overlay";
+import { LoadingOverlay, LoadingOverlayContext } from "./loading-overlay";
 
 afterEach(() => {
   cleanup();
-  hideLoading();
 });
+
+function renderOverlayHost(): LoadingOverlay {
+  const overlay = new LoadingOverlay();
+  render(
+    <LoadingOverlayContext value={overlay}>
+      <LoadingOverlayHost />
+    </LoadingOverlayContext>,
+  );
+  return overlay;
+}
 
 describe("the loading overlay", () => {
   it("keeps the first message when shown twice, and hiding it twice is harmless", () => {
-    render(<LoadingOverlayHost />);
+    const overlay = renderOverlayHost();
+    const { showLoading, hideLoading } = overlay;
     act(() => {
       showLoading("Saving list...");
       showLoading("Something else");
@@ -32,11 +36,11 @@ describe("the loading overlay", () => {
     });
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     act(() => showLoading());
-    expect(loadingOverlay.get()).toBe("Please wait...");
+    expect(overlay.message.get()).toBe("Please wait...");
   });
 
   it("shows a progress line under its message while shown, and drops it with the overlay", () => {
-    render(<LoadingOverlayHost />);
+    const { showLoading, showLoadingProgress, hideLoading } = renderOverlayHost();
     act(() => showLoadingProgress("1,000 problems stored"));
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     act(() => {
@@ -68,13 +72,13 @@ describe("showConfirm", () => {
     ["Yes", true],
     ["No", false],
   ])("answers %s with %s, having hidden the overlay first", async (button, answer) => {
-    const { showConfirm } = renderDialogHost();
-    showLoading();
+    const { showConfirm, loadingOverlay } = renderDialogHost();
+    loadingOverlay.showLoading();
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
       result = showConfirm("Delete this list?");
     });
-    expect(isLoadingShown()).toBe(false);
+    expect(loadingOverlay.isLoadingShown()).toBe(false);
     expect(screen.getByText("BRACKWELL")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: button }));
     await expect(result).resolves.toBe(answer);

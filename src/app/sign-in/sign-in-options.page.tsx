@@ -7,7 +7,7 @@ import { AuthFormStatus } from "../app-enums";
 import { AppLogo } from "../shared/app-logo.view";
 import { useDialogs } from "../shared/dialogs";
 import { dismissKeyboard } from "../shared/keyboard";
-import { hideLoading, showLoading } from "../shared/loading-overlay";
+import { useLoadingOverlay } from "../shared/loading-overlay";
 import { useMessenger } from "../shared/snack-bars";
 import { palette } from "../theme/colours";
 import { LoginCubit } from "./login.cubit";
@@ -70,6 +70,7 @@ function externalSignInAbandoned(previous: LoginState, current: LoginState): boo
 }
 
 export function SignInOptionsPanel() {
+  const { hideLoading } = useLoadingOverlay();
   const { showErrorSnack } = useMessenger();
   return (
     <BlocListener
@@ -98,6 +99,7 @@ function useExternalSignIn(start: (cubit: LoginCubit) => Promise<void>): () => v
   const cubit = useBloc(LoginCubit);
   const { launcher } = useSignInServices();
   const dialogs = useDialogs();
+  const { showLoading } = useLoadingOverlay();
   return () =>
     showTermsAgreementDialog(dialogs, launcher, () => {
       void start(cubit);

@@ -21,7 +21,7 @@ import { BackButton } from "../home/page-scaffold.view";
 import { useNavigator } from "../routes/navigator-context";
 import { AppLogo } from "../shared/app-logo.view";
 import { dismissKeyboard } from "../shared/keyboard";
-import { showLoading } from "../shared/loading-overlay";
+import { useLoadingOverlay } from "../shared/loading-overlay";
 import { appColours } from "../theme/app-theme";
 import { palette } from "../theme/colours";
 import { isFormInputValid } from "./form-input";
@@ -137,6 +137,7 @@ function SendFormButton(props: {
   sx?: SxProps<Theme>;
   children: ReactNode;
 }) {
+  const { showLoading } = useLoadingOverlay();
   const cubit = useBloc(LoginCubit);
   return (
     <BlocBuilder

@@ -11,7 +11,8 @@ import { ApplicationExceptionType } from "../app-enums";
 import { AppError } from "../errors/app-error";
 import { AppNavigator } from "../routes/app-navigator";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../shared/app-hosts.view";
-import { hideLoading, isLoadingShown } from "../shared/loading-overlay";
+import { Dialogs } from "../shared/dialogs";
+import { LoadingOverlay } from "../shared/loading-overlay";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppErrorEvent } from "../status/app-status.events";
 import { navigatorWrapper } from "../testing/navigator-wrapper";
@@ -51,6 +52,9 @@ type AppBlocParts = ConstructorParameters<typeof AppBloc>;
 /** Only its error relay is used here, which touches none of its services. */
 const appBloc = () => new AppBloc({} as AppBlocParts[0], {} as AppBlocParts[1], {} as AppBlocParts[2]);
 
+/** The overlay of the screen rendered last. */
+let overlay = new LoadingOverlay();
+
 function renderScreen(page: ReactNode, authService: LoginAuthService, isConnected = true) {
   const services: SignInServices = {
     authRepository: { authService },
@@ -58,6 +62,7 @@ function renderScreen(page: ReactNode, authService: LoginAuthService, isConnecte
     launcher,
   };
   const bloc = appBloc();
+  overlay = new LoadingOverlay();
   render(
     <BlocProvider value={bloc}>
       <SignInServicesProvider value={services}>{page}</SignInServicesProvider>
@@ -65,7 +70,7 @@ function renderScreen(page: ReactNode, authService: LoginAuthService, isConnecte
       <SnackbarHost />
       <DialogHost />
     </BlocProvider>,
-    { wrapper: navigatorWrapper(navigator) },
+    { wrapper: navigatorWrapper(navigator, undefined, new Dialogs(overlay)) },
   );
   return bloc;
 }
@@ -81,7 +86,6 @@ const pageLocations = (location: string): readonly string[] =>
 const navigator = new AppNavigator(pageLocations, "/signinOptions");
 
 afterEach(() => {
-  hideLoading();
   cleanup();
 });
 
@@ -102,7 +106,7 @@ describe("sign-in options screen", () => {
       navigator.popRoute();
     });
     expect(service.signInWithGoogle).not.toHaveBeenCalled();
-    expect(isLoadingShown()).toBe(false);
+    expect(overlay.isLoadingShown()).toBe(false);
   });
 
   it.each([
@@ -126,7 +130,7 @@ describe("sign-in options screen", () => {
     expect(screen.queryByText("Please agree to our terms and conditions")).toBeNull();
     expect(screen.getByTestId("loading-overlay")).toBeTruthy();
     await act(async () => finish?.());
-    expect(isLoadingShown()).toBe(false);
+    expect(overlay.isLoadingShown()).toBe(false);
     expect(screen.queryByText("Authentication Failure") !== null).toBe(showsFailure);
   });
 });
@@ -164,7 +168,7 @@ describe("sign-in screen", () => {
     await act(async () => fireEvent.click(screen.getByTestId("loginForm_continue_raisedButton")));
     expect(service.signIn).toHaveBeenCalledWith("ana", "wrong-one");
     await waitFor(() => expect(screen.getByText("The user name or password is not correct.")).toBeTruthy());
-    expect(isLoadingShown()).toBe(false);
+    expect(overlay.isLoadingShown()).toBe(false);
     expect(input("loginForm_usernameInput_textField").value).toBe("ana");
   });
 
@@ -176,7 +180,7 @@ describe("sign-in screen", () => {
     expect(
       screen.getByText("You must have an active internet connection to perform this action."),
     ).toBeTruthy();
-    expect(isLoadingShown()).toBe(false);
+    expect(overlay.isLoadingShown()).toBe(false);
   });
 
   it("flips the password between hidden and shown", () => {
@@ -251,7 +255,7 @@ describe("sign-up screen", () => {
     await act(async () => fireEvent.click(screen.getByTestId("signupForm__signup_button")));
     expect(service.register).toHaveBeenCalledWith("taken@example.com", "long enough");
     expect(screen.getByText("An account with this e-mail address already exists.")).toBeTruthy();
-    expect(isLoadingShown()).toBe(false);
+    expect(overlay.isLoadingShown()).toBe(false);
     expect(input("signupForm_emailInput_textField").value).toBe("taken@example.com");
   });
 });

@@ -7,7 +7,7 @@ import { ApplicationExceptionType, AuthFormStatus } from "../app-enums";
 import { errorMessages } from "../errors/global-error-handler";
 import { useSignedInUser } from "../root/signed-in-user";
 import { useDialogs } from "../shared/dialogs";
-import { hideLoading } from "../shared/loading-overlay";
+import { useLoadingOverlay } from "../shared/loading-overlay";
 import { useMessenger } from "../shared/snack-bars";
 import { AppBloc } from "../status/app-status.bloc";
 import { AppFailure, type AppState } from "../status/app-status.state";
@@ -84,6 +84,7 @@ export function SignInPage() {
 }
 
 export function LoginForm() {
+  const { hideLoading } = useLoadingOverlay();
   const { showErrorSnack } = useMessenger();
   return (
     <BlocListener

@@ -1,6 +1,6 @@
 import { BlocListener, BlocProvider, useBloc } from "../../core/react";
 import { AuthFormStatus } from "../app-enums";
-import { hideLoading } from "../shared/loading-overlay";
+import { useLoadingOverlay } from "../shared/loading-overlay";
 import { useMessenger } from "../shared/snack-bars";
 import { LoginCubit } from "./login.cubit";
 import { failureMessage, type LoginState } from "./login.state";
@@ -24,6 +24,7 @@ export function SignUpPage() {
 }
 
 export function SignUpForm() {
+  const { hideLoading } = useLoadingOverlay();
   const { showErrorSnack } = useMessenger();
   const { launcher } = useSignInServices();
   return (

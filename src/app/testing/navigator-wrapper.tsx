@@ -3,11 +3,12 @@ import type { AppNavigator } from "../routes/app-navigator";
 import { NavigatorContext } from "../routes/navigator-context";
 import type { RouteArgs, RoutePath } from "../routes/route-args";
 import { Dialogs, DialogsProvider } from "../shared/dialogs";
+import { LoadingOverlayContext } from "../shared/loading-overlay";
 import { Messenger, MessengerProvider } from "../shared/snack-bars";
 
 /**
- * A Testing Library wrapper that hands the views the navigator, a messenger and dialogs that the
- * navigator's `popRoute` closes, as the root app does.
+ * A Testing Library wrapper that hands the views the navigator, a messenger, dialogs that the
+ * navigator's `popRoute` closes and the loading overlay the dialogs hide, as the root app does.
  */
 export function navigatorWrapper(
   navigator: AppNavigator,
@@ -18,7 +19,9 @@ export function navigatorWrapper(
   return (props) => (
     <NavigatorContext.Provider value={navigator}>
       <MessengerProvider messenger={messenger}>
-        <DialogsProvider dialogs={dialogs}>{props.children}</DialogsProvider>
+        <DialogsProvider dialogs={dialogs}>
+          <LoadingOverlayContext value={dialogs.loadingOverlay}>{props.children}</LoadingOverlayContext>
+        </DialogsProvider>
       </MessengerProvider>
     </NavigatorContext.Provider>
   );

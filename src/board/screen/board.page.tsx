@@ -4,7 +4,7 @@ import { BackButton } from "../../app/home/page-scaffold.view";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { usePageBack } from "../../app/routes/stack-entry";
 import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
-import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
+import { useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { fullPageHeight } from "../../app/shared/screen-space";
 import { useMessenger } from "../../app/shared/snack-bars";
 import { palette } from "../../app/theme/colours";
@@ -137,6 +137,7 @@ function BoardPicture(props: { state: BoardProblemLoaded; onSwipe: (direction: P
 
 /** The app bar, header, picture and tries panel of one shown problem, with the page's listeners. */
 export function BoardPageBody(props: { state: BoardProblemLoaded; onBack: () => void }) {
+  const { hideLoading, showLoading } = useLoadingOverlay();
   const { showInfoSnack } = useMessenger();
   const dialogs = useDialogs();
   const { state } = props;

@@ -22,7 +22,6 @@ import { useNavigator } from "../../app/routes/navigator-context";
 import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
 import { SmallSpinner } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage, RetryMessage } from "../../app/shared/messages.view";
 import { useMessenger } from "../../app/shared/snack-bars";
 import { UserAvatar } from "../../app/shared/user-avatar.widget";
@@ -334,6 +333,7 @@ function onProfileState(
   reloadUser: () => void,
   goToSignIn: () => void,
 ): void {
+  const { hideLoading, showLoading } = dialogs.loadingOverlay;
   if (state instanceof AccountDeleting) showLoading();
   else if (state instanceof AccountDeleted) {
     hideLoading();

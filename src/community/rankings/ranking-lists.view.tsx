@@ -5,7 +5,7 @@ import { useNavigator } from "../../app/routes/navigator-context";
 import { formatCount } from "../../app/shared/formatting";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { DividerLine } from "../../app/shared/layout.view";
-import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
+import { useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage, CenteredMessage } from "../../app/shared/messages.view";
 import { UserAvatar } from "../../app/shared/user-avatar.widget";
 import { BlocListener, useKeptEffect } from "../../core/react";
@@ -95,6 +95,7 @@ function GymRankingTile(props: { ranking: GymRanking }) {
  * complete page; a chosen country asks again.
  */
 export function ClimberRankingList(props: { bloc: RankingBloc }) {
+  const { hideLoading, showLoading } = useLoadingOverlay();
   const { bloc } = props;
   const country = useRef(userCountry(useSignedInUser()));
   // A list built again while the reply is shown takes it at once: the bloc would not repeat it.

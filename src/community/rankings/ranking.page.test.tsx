@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SignedInUserProvider } from "../../app/root/signed-in-user";
 import { AppNavigator } from "../../app/routes/app-navigator";
 import { DialogHost, LoadingOverlayHost } from "../../app/shared/app-hosts.view";
-import { hideLoading } from "../../app/shared/loading-overlay";
 import { navigatorWrapper } from "../../app/testing/navigator-wrapper";
 import { BlocProvider } from "../../core/react";
 import { emptyAppUser, SignedInUser } from "../../data/models/app-user";
@@ -17,7 +16,6 @@ const openWorld = communityWorldPerTest(600);
 const navigator = new AppNavigator((location) => [location], "/ranking");
 
 afterEach(() => {
-  hideLoading();
   cleanup();
 });
 

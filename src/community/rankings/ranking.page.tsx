@@ -5,7 +5,7 @@ import { useSignedInUser } from "../../app/root/signed-in-user";
 import { useDialogs } from "../../app/shared/dialogs";
 import { formatCount } from "../../app/shared/formatting";
 import { DividerLine, SectionCard } from "../../app/shared/layout.view";
-import { hideLoading } from "../../app/shared/loading-overlay";
+import { useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { EmphasisText, RetryMessage } from "../../app/shared/messages.view";
 import { BlocListener, useBloc, useBlocState, useKeptEffect } from "../../core/react";
 import type { CountryModel } from "../../data/models/country-model";
@@ -195,6 +195,7 @@ function tabView(index: number, loadCountries: CountryLoader): ReactNode {
 
 /** Where climbers and gyms stand on the current setup and angle, and how points are earned. */
 export function RankingPage(props: { loadCountries: CountryLoader }) {
+  const { hideLoading } = useLoadingOverlay();
   const bloc = useBloc(RankingBloc);
   const user = useSignedInUser();
   const failed = useBlocState(

@@ -4,6 +4,7 @@ import { type AppRouting, routerHistory } from "../../app/routes/browser-history
 import { PageStackView } from "../../app/routes/page-stack.view";
 import type { RouteTable } from "../../app/routes/route-table";
 import { Dialogs } from "../../app/shared/dialogs";
+import { LoadingOverlay } from "../../app/shared/loading-overlay";
 
 /**
  * Makes the app's router on the route table: the browser router keeps the address and the history,
@@ -25,7 +26,8 @@ export function createAppRouting(routes: RouteTable): AppRouting {
     "/",
     routerHistory(router),
   );
-  const dialogs = new Dialogs();
+  const loadingOverlay = new LoadingOverlay();
+  const dialogs = new Dialogs(loadingOverlay);
   navigator.attachDialogs(dialogs);
-  return { router, navigator, dialogs };
+  return { router, navigator, dialogs, loadingOverlay };
 }

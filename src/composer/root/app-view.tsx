@@ -20,7 +20,7 @@ import type { SettingsRepository } from "../../app/services/service-contracts";
 import { DialogHost, LoadingOverlayHost, SnackbarHost } from "../../app/shared/app-hosts.view";
 import { type Dialogs, DialogsProvider } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { hideLoading } from "../../app/shared/loading-overlay";
+import { LoadingOverlayContext } from "../../app/shared/loading-overlay";
 import { MessengerProvider } from "../../app/shared/snack-bars";
 import { StoragePersistenceContext } from "../../app/shared/storage-persistence";
 import { SignInServicesProvider } from "../../app/sign-in/sign-in-dependencies";
@@ -145,7 +145,7 @@ export function AppView(props: {
   const { factories, platform, services } = props;
   const demoViews = useMemo(() => factories.demoViews?.() ?? null, [factories]);
   const authenticationBloc = useBloc(AuthenticationBloc);
-  const { router, navigator, dialogs } = useMemo(() => factories.appRouting(), [factories]);
+  const { router, navigator, dialogs, loadingOverlay } = useMemo(() => factories.appRouting(), [factories]);
   const appSync = factories.useAppSync();
   const appBloc = useBloc(AppBloc);
 
@@ -153,8 +153,8 @@ export function AppView(props: {
   const splashHold = useSplashHold();
   const errorUi = useAppErrorUi();
   useEffect(
-    () => errorUi.attach({ appBloc, authenticationBloc, messenger }),
-    [errorUi, appBloc, authenticationBloc, messenger],
+    () => errorUi.attach({ appBloc, authenticationBloc, messenger, loadingOverlay }),
+    [errorUi, appBloc, authenticationBloc, messenger, loadingOverlay],
   );
 
   // Started only once the listeners below are subscribed, so that none of its first states is missed.
@@ -175,7 +175,7 @@ export function AppView(props: {
   useEffect(
     () =>
       appSync.subscribe((result) => {
-        hideLoading();
+        loadingOverlay.hideLoading();
         if (result.kind === "completed") {
           if (navigator.currentLocation !== "/holdsetup") navigator.replace("/holdsetup");
           splashHold.release();
@@ -186,7 +186,7 @@ export function AppView(props: {
         if (navigator.currentLocation === "/") navigator.navigate("/signinOptions");
         errorUi.showCaughtFailure(result.error, result.message);
       }),
-    [appSync, navigator, messenger, splashHold, errorUi],
+    [appSync, navigator, messenger, splashHold, errorUi, loadingOverlay],
   );
 
   useStartupNotice(dialogs, splashHold, props.localDataReset ? localDataResetMessage : null);
@@ -215,7 +215,7 @@ export function AppView(props: {
     } else if (state instanceof AppReady) {
       appSync.startPoller(pollerPeriodSeconds);
       void services.storagePersistence.request();
-      hideLoading();
+      loadingOverlay.hideLoading();
       navigator.navigateClearingStack("/home");
       splashHold.release();
     }
@@ -229,30 +229,32 @@ export function AppView(props: {
     <NavigatorContext.Provider value={navigator}>
       <MessengerProvider messenger={messenger}>
         <DialogsProvider dialogs={dialogs}>
-          <StoragePersistenceContext value={services.storagePersistence}>
-            <ShellServicesProvider value={services.shell}>
-              <SignedInUserProvider value={services.signedInUser}>
-                <SignInServicesProvider value={services.signIn}>
-                  <BoardSetupServicesProvider value={services.boardSetup}>
-                    <BlocListener
-                      type={BluetoothBloc}
-                      listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
-                    >
-                      <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
-                        <BlocListener type={AppBloc} listener={onAppStatus}>
-                          <BlocBuilder
-                            type={AppBloc}
-                            buildWhen={(_previous, state) => state instanceof AppThemeChanged}
-                            builder={themed}
-                          />
+          <LoadingOverlayContext value={loadingOverlay}>
+            <StoragePersistenceContext value={services.storagePersistence}>
+              <ShellServicesProvider value={services.shell}>
+                <SignedInUserProvider value={services.signedInUser}>
+                  <SignInServicesProvider value={services.signIn}>
+                    <BoardSetupServicesProvider value={services.boardSetup}>
+                      <BlocListener
+                        type={BluetoothBloc}
+                        listener={(state) => storeConnectedBoardName(state, services.repositories.settings)}
+                      >
+                        <BlocListener type={AuthenticationBloc} listener={onAuthentication}>
+                          <BlocListener type={AppBloc} listener={onAppStatus}>
+                            <BlocBuilder
+                              type={AppBloc}
+                              buildWhen={(_previous, state) => state instanceof AppThemeChanged}
+                              builder={themed}
+                            />
+                          </BlocListener>
                         </BlocListener>
                       </BlocListener>
-                    </BlocListener>
-                  </BoardSetupServicesProvider>
-                </SignInServicesProvider>
-              </SignedInUserProvider>
-            </ShellServicesProvider>
-          </StoragePersistenceContext>
+                    </BoardSetupServicesProvider>
+                  </SignInServicesProvider>
+                </SignedInUserProvider>
+              </ShellServicesProvider>
+            </StoragePersistenceContext>
+          </LoadingOverlayContext>
         </DialogsProvider>
       </MessengerProvider>
     </NavigatorContext.Provider>

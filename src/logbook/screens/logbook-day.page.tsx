@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
-import { hideLoading } from "../../app/shared/loading-overlay";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { ProblemBloc } from "../../problems/list/problem-list.bloc";
 import { ReloadSelectedProblemEvent } from "../../problems/list/problem-list.events";
@@ -24,7 +23,7 @@ async function onDayState(
 ): Promise<void> {
   const status = state.status;
   if (status === LogbookStatus.initial) {
-    hideLoading();
+    dialogs.loadingOverlay.hideLoading();
   } else if (status === LogbookStatus.deleteFailed || (status === LogbookStatus.failure && state.message)) {
     const answer = await dialogs.showConfirm(deleteLocalVersionQuestion(state.message ?? ""));
     if (answer === true && state.selected !== null) bloc.add(new LogbookLocalEntryDeleteRequested());

@@ -4,7 +4,7 @@ import type { AppNavigator } from "../../app/routes/app-navigator";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { type Dialogs, useDialogs } from "../../app/shared/dialogs";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
+import { type LoadingOverlay, useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage, EmptyWidget } from "../../app/shared/messages.view";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardBloc } from "../../board/board/board.bloc";
@@ -27,29 +27,33 @@ import { useLogbookScreenServices } from "./logbook-screen-services";
 import { deleteEntryQuestion } from "./logbook-texts";
 import { LogbookDayTile, LogbookEntryTile } from "./logbook-tiles.view";
 
-const listUi: LogbookListUi = {
-  showLoading: () => showLoading(),
-  hideLoading,
-  dismissKeyboard: () => dismissKeyboard(),
-};
+function listUiOf(overlay: LoadingOverlay): LogbookListUi {
+  return {
+    showLoading: () => overlay.showLoading(),
+    hideLoading: overlay.hideLoading,
+    dismissKeyboard: () => dismissKeyboard(),
+  };
+}
 
 /** Taps open the board page on the page's board bloc and problem list. */
 export function entriesUiOf(
+  overlay: LoadingOverlay,
   navigator: AppNavigator,
   boardBloc: BoardBloc,
   problemBloc: ProblemBloc,
 ): LogbookEntriesUi {
-  return { ...listUi, openBoard: () => navigator.navigate("/board", { boardBloc, problemBloc }) };
+  return { ...listUiOf(overlay), openBoard: () => navigator.navigate("/board", { boardBloc, problemBloc }) };
 }
 
 /** Taps open the day's page on the app-wide logbook and the problem list. */
 function daysUiOf(
+  overlay: LoadingOverlay,
   navigator: AppNavigator,
   logbookByDateBloc: LogbookByDateBloc,
   problemBloc: ProblemBloc,
 ): LogbookDaysUi {
   return {
-    ...listUi,
+    ...listUiOf(overlay),
     openDay: (day, filters) =>
       navigator.navigate("/logbook", { problemBloc, logbookByDateBloc, logbookByDateView: day, filters }),
   };
@@ -72,8 +76,10 @@ export function LogbookByDateList() {
   const download = useBloc(InitialDownloadBloc);
   const problemBloc = useBloc(ProblemBloc);
   const navigator = useNavigator();
+  const overlay = useLoadingOverlay();
   const list = useStarted(
-    () => new LogbookDaysListController(bloc, appBloc, download, daysUiOf(navigator, bloc, problemBloc)),
+    () =>
+      new LogbookDaysListController(bloc, appBloc, download, daysUiOf(overlay, navigator, bloc, problemBloc)),
   );
   return (
     <LogbookPagedRows
@@ -89,7 +95,7 @@ export function LogbookByDateList() {
 async function confirmDelete(dialogs: Dialogs, bloc: LogbookBloc, problem: ProblemModel): Promise<void> {
   const answer = await dialogs.showConfirm(deleteEntryQuestion(problem.name));
   if (answer !== true || problem.myEntry === null) return;
-  showLoading();
+  dialogs.loadingOverlay.showLoading();
   bloc.add(new LogbookEntryDeleteRequested(problem));
 }
 
@@ -112,7 +118,7 @@ export function LogbookEntryList() {
         boardBloc,
         settings,
         send,
-        entriesUiOf(navigator, boardBloc, problemBloc),
+        entriesUiOf(dialogs.loadingOverlay, navigator, boardBloc, problemBloc),
       ),
   );
   return (

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useNavigator } from "../../app/routes/navigator-context";
-import { hideLoading } from "../../app/shared/loading-overlay";
+import { useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { BoardSetupButton } from "../../board/buttons/board-setup-button.view";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import { LogbookByDateBloc } from "../list/logbook.bloc";
@@ -18,6 +18,7 @@ const redrawOn: ReadonlySet<LogbookStatus> = new Set([
 
 /** The home page's Logbook tab: the counts, the ascent chart, the "Benchmarks" chip and the climb days. */
 export function LogbookSummary() {
+  const { hideLoading } = useLoadingOverlay();
   const navigator = useNavigator();
   const bloc = useBloc(LogbookByDateBloc);
   return (

@@ -6,6 +6,7 @@ import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { formatCount, formatDisplayDate } from "../../app/shared/formatting";
 import { StarRating } from "../../app/shared/indicators.view";
+import { useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { buildLoadingMessage } from "../../app/shared/messages.view";
 import { palette } from "../../app/theme/colours";
 import { BoardBloc } from "../../board/board/board.bloc";
@@ -105,6 +106,7 @@ export function UserLogbookList() {
   const bluetooth = useBloc(BluetoothBloc);
   const { settings } = useLogbookScreenServices();
   const navigator = useNavigator();
+  const overlay = useLoadingOverlay();
   const send = useMemo(() => (text: string | null) => sendBoardMessage(bluetooth, text), [bluetooth]);
   const [list] = useState(
     () =>
@@ -113,7 +115,7 @@ export function UserLogbookList() {
         boardBloc,
         settings,
         send,
-        entriesUiOf(navigator, boardBloc, problemBloc),
+        entriesUiOf(overlay, navigator, boardBloc, problemBloc),
       ),
   );
   useKeptEffect(() => {

@@ -2,7 +2,7 @@ import { useContext, useMemo } from "react";
 import { InitialDownloadBloc } from "../../api/sync/initial-download.bloc";
 import { useNavigator } from "../../app/routes/navigator-context";
 import { dismissKeyboard } from "../../app/shared/keyboard";
-import { hideLoading, showLoading } from "../../app/shared/loading-overlay";
+import { useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedSettingsBloc } from "../../board/led/led-settings.bloc";
@@ -24,6 +24,7 @@ export function useProblemListLinks(): ProblemListLinks {
   const ledSettings = useBloc(LedSettingsBloc);
   const bluetooth = useBloc(BluetoothBloc);
   const navigator = useNavigator();
+  const overlay = useLoadingOverlay();
   const settings = useContext(LightingOptionsContext);
   if (!settings) throw new Error("No LightingOptionsContext above this list.");
   return useMemo(
@@ -34,10 +35,10 @@ export function useProblemListLinks(): ProblemListLinks {
       settings,
       sendToBoard: (text) => sendBoardMessage(bluetooth, text),
       navigate: (route, ...args) => navigator.navigate(route, ...args),
-      showLoading: () => showLoading(),
-      hideLoading,
+      showLoading: () => overlay.showLoading(),
+      hideLoading: overlay.hideLoading,
       dismissKeyboard: () => dismissKeyboard(),
     }),
-    [boardBloc, appBloc, ledSettings, bluetooth, navigator, settings],
+    [boardBloc, appBloc, ledSettings, bluetooth, navigator, settings, overlay],
   );
 }

@@ -11,7 +11,6 @@ import {
   MemorySettingsRepository,
   MemoryUserRepository,
 } from "../../app/services/memory-services";
-import { hideLoading } from "../../app/shared/loading-overlay";
 import { AppBloc } from "../../app/status/app-status.bloc";
 import { BoardBloc } from "../../board/board/board.bloc";
 import { LedMessageBuilder } from "../../board/holds/led-message";
@@ -36,7 +35,6 @@ const openWorld = problemListWorldPerTest();
 beforeAll(() => {});
 
 afterEach(() => {
-  hideLoading();
   cleanup();
 });
 

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { PageAppBar, PageScaffold } from "../../app/home/page-scaffold.view";
 import { PageTitle, TitleCount } from "../../app/home/page-title.view";
 import { formatCount } from "../../app/shared/formatting";
-import { hideLoading } from "../../app/shared/loading-overlay";
+import { useLoadingOverlay } from "../../app/shared/loading-overlay";
 import { RetryMessage } from "../../app/shared/messages.view";
 import { BlocBuilder, BlocListener, useBloc } from "../../core/react";
 import type { AnyFilterCategory } from "../../data/filters/filter-model";
@@ -47,6 +47,7 @@ function UserProblemsTitle() {
  * the filters, so the retry brings back the last ones seen, or the list would show everyone's problems.
  */
 export function UserProblemsPage(props: { appWideBloc: ProblemBloc }) {
+  const { hideLoading } = useLoadingOverlay();
   const bloc = useBloc(ProblemListScreenBloc);
   const [failure, setFailure] = useState<string | null>(() =>
     bloc.state instanceof ProblemLoadFailed ? (bloc.state.message ?? "") : null,
