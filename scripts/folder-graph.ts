@@ -44,8 +44,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolveImport(file: string, spec: string): string {
-  const base = resolve(dirname(file), spec);
+function resolveImport(file: string, specifier: string): string {
+  const base = resolve(dirname(file), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -68,9 +68,9 @@ export function folderImports(srcDir: string): FolderImport[] {
   const found: FolderImport[] = [];
   for (const file of sourceFiles(srcDir)) {
     for (const match of readFileSync(file, "utf8").matchAll(importPattern)) {
-      const spec = match[1] ?? match[2] ?? match[3];
-      if (spec === undefined) continue;
-      const target = resolveImport(file, spec);
+      const specifier = match[1] ?? match[2] ?? match[3];
+      if (specifier === undefined) continue;
+      const target = resolveImport(file, specifier);
       if (!target.startsWith(srcDir + sep)) continue;
       const from = folderOf(srcDir, file);
       const to = folderOf(srcDir, target);
