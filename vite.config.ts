@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHints } from "./scripts/compile-hints";
 import { engineCacheScript, firstStartFiles, isEngineBuildFile } from "./scripts/first-start-files";
 import { palette } from "./src/app/theme/colours";
 
@@ -69,6 +70,7 @@ export default defineConfig({
   plugins: [
     react(),
     startColorsInPage(),
+    compileHints(),
     sourceMapsBesideTheBuild(join(import.meta.dirname, "dist-maps")),
     firstStartFiles({
       // The sign-in options' background is the first start's picture.
@@ -125,7 +127,7 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [compileHints()] },
   optimizeDeps: { exclude: ["@journeyapps/wa-sqlite"] },
   build: {
     target: "es2022",
