@@ -138,6 +138,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // The database worker's start, in a chunk of its own, which the entry then imports
+              // before its shared chunks: the worker starts before React and MUI are evaluated.
+              name: "database-worker-start",
+              test: /[\\/]src[\\/](database[\\/](early-worker|worker-start)|platform[\\/]app-files[\\/]index)\.ts$/,
+            },
+            {
               // The charts' library and what only it uses, in a chunk of their own: left to itself the
               // bundler merges the app's shared modules into the charts' chunk, and every screen then
               // loads half a megabyte of charts.

@@ -1,3 +1,5 @@
+// First, so that it is evaluated before the rest: the database worker starts while the app loads.
+import "./database/early-worker";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppErrorUi } from "./app/root/app-wide-blocs";
@@ -6,6 +8,8 @@ import { SplashHold } from "./app/splash/splash-hold";
 import { registerServiceWorkerOnceShown } from "./app/start-up/service-worker";
 import { prefetchFirstScreens } from "./composer/app-router";
 import { type AppWideUi, appStarter, RootApp } from "./composer/root-app";
+import { takeDatabaseWorker } from "./database/early-worker";
+import { appFilesOnThePhone } from "./platform/app-files";
 
 // The services, the repositories and the app-wide blocs load beside the splash, while the database
 // opens; the first paint needs only the shell.
@@ -22,7 +26,7 @@ const ui: AppWideUi = {
   splash: new SplashHold(),
   errorUi: new AppErrorUi(),
 };
-const start = appStarter(loadWiring, ui);
+const start = appStarter(loadWiring, ui, takeDatabaseWorker);
 
 prefetchFirstScreens();
 registerServiceWorkerOnceShown(globalThis.navigator?.serviceWorker, ui.splash);

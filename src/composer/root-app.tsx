@@ -33,9 +33,14 @@ export interface StartedApp {
 
 /**
  * The start-up of the process, made once by the entry point: it runs at the first call, however
- * often the root is mounted, and every call answers with the same run.
+ * often the root is mounted, and every call answers with the same run. Its database opens in the
+ * worker the entry point started.
  */
-export function appStarter(loadWiring: () => Promise<AppWiring>, ui: StartupUi): () => Promise<StartedApp> {
+export function appStarter(
+  loadWiring: () => Promise<AppWiring>,
+  ui: StartupUi,
+  takeDatabaseWorker: () => Worker,
+): () => Promise<StartedApp> {
   let starting: Promise<StartedApp> | undefined;
   return () => {
     if (starting) return starting;
@@ -46,7 +51,7 @@ export function appStarter(loadWiring: () => Promise<AppWiring>, ui: StartupUi):
         (await wiring).registration.registerServices(holder, server, stores),
       afterRegistration: async () => (await wiring).registration.afterRegistration?.(),
     };
-    starting = startApp(webStartupPlatform(registration, ui)).then(async (result) => ({
+    starting = startApp(webStartupPlatform(registration, ui, takeDatabaseWorker)).then(async (result) => ({
       result,
       wiring: await wiring,
     }));

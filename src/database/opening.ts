@@ -5,13 +5,11 @@ import { AppDatabase } from "./app-database";
 import { databaseFileName, encryptedConnection } from "./cipher-connection";
 import { appSchema } from "./migrations";
 import type { DatabaseSchema } from "./store";
+import { startDatabaseWorker } from "./worker-start";
 
-/** Starts the database worker and connects to it once it answers; the file stays closed. */
-export function openDatabaseConnection(): Promise<SqlDriver> {
-  const worker = new Worker(new URL("./database.worker.ts", import.meta.url), {
-    type: "module",
-    name: "database",
-  });
+/** Connects to a database worker (a new one unless given how to get one); the file stays closed. */
+export function openDatabaseConnection(startWorker: () => Worker = startDatabaseWorker): Promise<SqlDriver> {
+  const worker = startWorker();
   return connectSqlWorker(worker as SqlWorkerPort, () => worker.terminate());
 }
 
@@ -21,6 +19,8 @@ export interface AppDatabaseSetup {
   readonly schema?: DatabaseSchema;
   /** The engine; the browser's database worker unless given. */
   readonly connect?: () => Promise<SqlDriver>;
+  /** Where the browser's database worker comes from; a new one unless given. */
+  readonly startWorker?: () => Worker;
 }
 
 /**
@@ -28,7 +28,7 @@ export interface AppDatabaseSetup {
  * keyed and migrated by the first statement.
  */
 export async function createAppDatabase(setup: AppDatabaseSetup): Promise<AppDatabase> {
-  const driver = (setup.connect ?? openDatabaseConnection)();
+  const driver = setup.connect ? setup.connect() : openDatabaseConnection(setup.startWorker);
   // A worker that fails to start fails the first statement; until then nobody is waiting for it.
   driver.catch(() => undefined);
   return new AppDatabase(

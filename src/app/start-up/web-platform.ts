@@ -33,18 +33,22 @@ const databaseLayer = () =>
 /** Below this much free room the opening's own writes (a journal played back, an index) may fail. */
 const roomToOpen = 1024 * 1024;
 
-function webDatabaseOpening(keys: SecureKeyStore, waitingForOtherTab: HostStore<boolean>): DatabaseOpening {
+function webDatabaseOpening(
+  keys: SecureKeyStore,
+  waitingForOtherTab: HostStore<boolean>,
+  startWorker: () => Worker,
+): DatabaseOpening {
   return {
     openInBackground: async () => {
       const { createAppDatabase } = await databaseLayer();
-      const database = await createAppDatabase({ keys });
+      const database = await createAppDatabase({ keys, startWorker });
       // The engine loads and makes the file now; a failure here fails every statement, where it is seen.
       database.ensureOpen().catch(() => undefined);
       return database;
     },
     open: async () => {
       const { createAppDatabase, closeAppDatabase } = await databaseLayer();
-      const database = await createAppDatabase({ keys });
+      const database = await createAppDatabase({ keys, startWorker });
       try {
         await database.ensureOpen();
         return database;
@@ -74,10 +78,14 @@ export interface StartupUi {
   readonly errorUi: ErrorUi;
 }
 
-/** The browser's platform for the start-up, with the given registration of the shared services. */
+/**
+ * The browser's platform for the start-up, with the given registration of the shared services and
+ * the database worker the page started as it loaded.
+ */
 export function webStartupPlatform(
   registration: Pick<StartupPlatform, "registerServices" | "afterRegistration">,
   { waitingForOtherTab, splash, errorUi }: StartupUi,
+  takeDatabaseWorker: () => Worker,
 ): StartupPlatform {
   const keys = createWebSecureKeyStore();
   const secure = new SecureStore(keys);
@@ -91,7 +99,7 @@ export function webStartupPlatform(
     randomBytes: cryptoRandomBytes,
     errorTarget: window,
     errorUi,
-    database: webDatabaseOpening(keys, waitingForOtherTab),
+    database: webDatabaseOpening(keys, waitingForOtherTab, takeDatabaseWorker),
     ...registration,
     appInfo: createWebAppInfo({ version: config.appVersion, buildNumber: config.buildNumber }),
     apiBase: config.apiBase,
