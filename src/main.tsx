@@ -28,7 +28,7 @@ const ui: AppWideUi = {
 };
 const start = appStarter(loadWiring, ui, takeDatabaseWorker);
 
-prefetchFirstScreens();
+prefetchFirstScreens(appFilesOnThePhone());
 registerServiceWorkerOnceShown(globalThis.navigator?.serviceWorker, ui.splash);
 
 const container = document.getElementById("root");

@@ -13,10 +13,14 @@ import { BlocProvider } from "../core/react";
 const signInScreens = () => import("../app/sign-in/sign-in-screens");
 const homePage = () => import("./home/home.page");
 
-/** Starts fetching the first screens a person can see; the app's entry calls it before its first paint. */
-export function prefetchFirstScreens(): void {
+/**
+ * Starts fetching the first screens a person can see; the app's entry calls it before its first
+ * paint. Over the network (a first start), only the sign-in screens: nobody is signed in yet, and
+ * the home page would share the link with them.
+ */
+export function prefetchFirstScreens(filesOnThePhone: boolean): void {
   void signInScreens();
-  void homePage();
+  if (filesOnThePhone) void homePage();
 }
 
 const SignInOptionsPage = lazyPage(signInScreens, "SignInOptionsPage");
