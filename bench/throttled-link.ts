@@ -53,15 +53,22 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // Small pieces, so the replies in flight share the downlink instead of queueing whole.
 const pieceBytes = 8 * 1024;
 
+/**
+ * Carries `source` across the pipe piece by piece. It stops once the far end has gone (`gone`): a
+ * closed browser's downloads would otherwise go on taking the link's time from the next run.
+ */
 async function carry(
   source: AsyncIterable<Buffer>,
   pipe: Pipe,
   write: (piece: Buffer) => boolean | undefined,
+  gone: () => boolean = () => false,
 ): Promise<void> {
   for await (const chunk of source) {
     for (let start = 0; start < chunk.length; start += pieceBytes) {
+      if (gone()) return;
       const piece = chunk.subarray(start, start + pieceBytes);
       await sleep(pipe.delayFor(piece.length));
+      if (gone()) return;
       write(piece);
     }
   }
@@ -97,8 +104,14 @@ export async function startThrottledLink(target: string, conditions: LinkConditi
       call.end(Buffer.concat(body));
     });
     outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
-    await carry(reply, down, (piece) => outgoing.write(piece));
-    outgoing.end();
+    let closed = false;
+    outgoing.on("close", () => {
+      closed = true;
+    });
+    const clientGone = () => closed || outgoing.destroyed;
+    await carry(reply, down, (piece) => outgoing.write(piece), clientGone);
+    if (clientGone()) reply.destroy();
+    else outgoing.end();
   };
 
   const server: Server = createServer((incoming, outgoing) => {
