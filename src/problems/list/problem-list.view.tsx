@@ -65,6 +65,9 @@ const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
   );
 });
 
+/** A little more than a row of a name, a setter, the repeats, the grade and a rating, in CSS pixels. */
+const rowHeightGuess = 160;
+
 /** The rows of a paged problem list, asking for the next page near the end. */
 function PagedProblemRows(props: {
   list: PagedProblemList;
@@ -104,6 +107,9 @@ function PagedProblemRows(props: {
 
   const items = value.items;
   if (items === null) return <EmptyWidget />;
+  // The rows that fill a phone's screen are drawn with the first page, in the same pass, and measured
+  // after; else the list draws one row to learn its height and the others a frame later.
+  const firstRows = Math.min(items.length, Math.ceil(window.innerHeight / rowHeightGuess));
   if (items.length === 0 && value.nextKey === null) return <CenteredMessage text="No matching problems" />;
 
   return (
@@ -112,6 +118,7 @@ function PagedProblemRows(props: {
       data-testid={props.restorationId}
       style={{ height: "100%" }}
       data={items}
+      initialItemCount={firstRows}
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
       computeItemKey={(_index, problem) => problemRowKey(problem.apiId)}
       rangeChanged={rangeChanged}
