@@ -65,8 +65,11 @@ const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
   );
 });
 
-/** A little more than a row of a name, a setter, the repeats, the grade and a rating, in CSS pixels. */
-const rowHeightGuess = 160;
+/**
+ * How many rows fill the screen: a typical row is 143 CSS pixels high, and the bars above and below
+ * the list take about a quarter of a phone's height.
+ */
+const rowsOnScreen = () => Math.ceil(window.innerHeight / 180);
 
 /** The rows of a paged problem list, asking for the next page near the end. */
 function PagedProblemRows(props: {
@@ -109,7 +112,7 @@ function PagedProblemRows(props: {
   if (items === null) return <EmptyWidget />;
   // The rows that fill a phone's screen are drawn with the first page, in the same pass, and measured
   // after; else the list draws one row to learn its height and the others a frame later.
-  const firstRows = Math.min(items.length, Math.ceil(window.innerHeight / rowHeightGuess));
+  const firstRows = Math.min(items.length, rowsOnScreen());
   if (items.length === 0 && value.nextKey === null) return <CenteredMessage text="No matching problems" />;
 
   return (
