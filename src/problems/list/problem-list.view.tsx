@@ -65,11 +65,8 @@ const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
   );
 });
 
-/**
- * How many rows fill the screen: a typical row is 143 CSS pixels high, and the bars above and below
- * the list take about a quarter of a phone's height.
- */
-const rowsOnScreen = () => Math.ceil(window.innerHeight / 180);
+/** The height of a typical row (name, setter, repeats, grade, foot rule and rating) in CSS pixels. */
+const typicalRowHeight = 143;
 
 /** The rows of a paged problem list, asking for the next page near the end. */
 function PagedProblemRows(props: {
@@ -110,9 +107,6 @@ function PagedProblemRows(props: {
 
   const items = value.items;
   if (items === null) return <EmptyWidget />;
-  // The rows that fill a phone's screen are drawn with the first page, in the same pass, and measured
-  // after; else the list draws one row to learn its height and the others a frame later.
-  const firstRows = Math.min(items.length, rowsOnScreen());
   if (items.length === 0 && value.nextKey === null) return <CenteredMessage text="No matching problems" />;
 
   return (
@@ -121,7 +115,9 @@ function PagedProblemRows(props: {
       data-testid={props.restorationId}
       style={{ height: "100%" }}
       data={items}
-      initialItemCount={firstRows}
+      // With a row's height known beforehand, the rows that fill the list are drawn with the first
+      // page and measured after; else the list draws one row to learn its height, the others later.
+      defaultItemHeight={typicalRowHeight}
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
       computeItemKey={(_index, problem) => problemRowKey(problem.apiId)}
       rangeChanged={rangeChanged}
