@@ -84,7 +84,8 @@ async function renderPage(page: ReactNode, problemCount = 30) {
   const messenger = new Messenger();
   const dialogs = new Dialogs();
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 80 }}>
+    // Tall enough for a page of 30 rows at the list's typical row height, which it draws first.
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 80 }}>
       <ShellServicesProvider value={shell}>
         <BlocProvider value={new AppBloc(users, new MemoryApiService(), new MemorySettingsRepository())}>
           <BlocProvider value={authenticationBloc(users)}>

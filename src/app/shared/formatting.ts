@@ -1,10 +1,7 @@
 const countFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0, useGrouping: true });
-const displayDateFormat = new Intl.DateTimeFormat(undefined, {
-  weekday: "short",
-  month: "short",
-  day: "numeric",
-  year: "numeric",
-});
+// Made at the first date shown: a locale's format takes long to make, and the problem list that the
+// app opens on shows counts but no dates.
+let displayDateFormat: Intl.DateTimeFormat | null = null;
 
 /** The integer with grouping separators every three digits, in the default locale. */
 export function formatCount(n: number): string {
@@ -13,6 +10,12 @@ export function formatCount(n: number): string {
 
 /** Abbreviated weekday, abbreviated month, day and year, in the default locale. */
 export function formatDisplayDate(date: Date): string {
+  displayDateFormat ??= new Intl.DateTimeFormat(undefined, {
+    weekday: "short",
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+  });
   return displayDateFormat.format(date);
 }
 

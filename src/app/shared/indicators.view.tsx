@@ -1,6 +1,4 @@
-import StarIcon from "@mui/icons-material/Star";
-import StarBorderIcon from "@mui/icons-material/StarBorder";
-import { Box, CircularProgress, Paper, Typography } from "@mui/material";
+import { Box, CircularProgress, Paper, Typography, useTheme } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { appColours } from "../theme/app-theme";
 import { palette } from "../theme/colours";
@@ -38,26 +36,52 @@ const positions = (count: number): number[] => [...Array(count).keys()];
 
 type RowAlignment = "flex-start" | "center" | "flex-end";
 
+// The star glyphs of the Material icons. A rating is drawn in every row of a problem list, five
+// stars each: as plain pictures they cost nothing to style per star, where an icon component is
+// styled afresh for each one.
+const filledStar = "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z";
+const outlinedStar =
+  "m22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z";
+
+function Star(props: { kind: "filled" | "outlined"; color: string }) {
+  return (
+    <svg
+      data-star={props.kind}
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden
+      style={{
+        userSelect: "none",
+        width: "1em",
+        height: "1em",
+        display: "inline-block",
+        flexShrink: 0,
+        fill: "currentColor",
+        fontSize: 14,
+        color: props.color,
+      }}
+    >
+      <path d={props.kind === "filled" ? filledStar : outlinedStar} />
+    </svg>
+  );
+}
+
 /** `count` filled stars, then outlined ones up to five. */
 export function StarRating(props: { count: number; alignment?: RowAlignment }) {
+  const color = appColours(useTheme()).accentText;
   const filled = Math.max(0, Math.trunc(props.count));
   const outlined = Math.max(0, 5 - filled);
   return (
-    <Box data-testid="star-rating" sx={{ display: "flex", justifyContent: props.alignment ?? "flex-start" }}>
+    <div
+      data-testid="star-rating"
+      style={{ display: "flex", justifyContent: props.alignment ?? "flex-start" }}
+    >
       {positions(filled).map((position) => (
-        <StarIcon
-          key={`filled-${position}`}
-          data-star="filled"
-          sx={{ fontSize: 14, color: (theme) => appColours(theme).accentText }}
-        />
+        <Star key={`filled-${position}`} kind="filled" color={color} />
       ))}
       {positions(outlined).map((position) => (
-        <StarBorderIcon
-          key={`outlined-${position}`}
-          data-star="outlined"
-          sx={{ fontSize: 14, color: (theme) => appColours(theme).accentText }}
-        />
+        <Star key={`outlined-${position}`} kind="outlined" color={color} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { textOn } from "../../app/theme/colours";
 import { argbToCss } from "./argb";
 
@@ -13,22 +13,23 @@ export class RoundedBadgePainter {
 export function FootRuleBadge(props: { text: string; color: number; textSize?: number }) {
   const theme = useTheme();
   const painter = new RoundedBadgePainter(props.color);
+  const background = argbToCss(painter.color);
+  // Drawn in every problem row: plain styles cost nothing to work out per row.
   return (
-    <Box
-      component="span"
+    <span
       data-testid="foot-rule-badge"
-      sx={{
+      style={{
         display: "inline-block",
-        p: "1px",
-        borderRadius: `${painter.cornerRadius}px`,
-        bgcolor: argbToCss(painter.color),
-        color: textOn(argbToCss(painter.color)),
+        padding: 1,
+        borderRadius: painter.cornerRadius,
+        backgroundColor: background,
+        color: textOn(background),
         fontWeight: 400,
         fontSize: props.textSize ?? theme.typography.body2.fontSize,
         lineHeight: 1.2,
       }}
     >
       {props.text}
-    </Box>
+    </span>
   );
 }

@@ -1,4 +1,5 @@
-import { Box, Typography } from "@mui/material";
+import type { CSSProperties } from "react";
+import { BodyText } from "../../app/shared/body-text.view";
 import { palette } from "../../app/theme/colours";
 import type { ProblemModel } from "../../data/models/problem-model";
 
@@ -13,32 +14,31 @@ export function setterLineText(problem: ProblemModel): string {
 
 /** The benchmark mark: a small accent badge. */
 export function BenchmarkBadge() {
+  // Drawn in problem rows: plain styles cost nothing to work out per row.
   return (
-    <Box
-      component="span"
-      data-testid="benchmark-badge"
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        minWidth: 16,
-        height: 16,
-        px: "3px",
-        borderRadius: "4px",
-        bgcolor: palette.amber,
-        color: palette.black,
-        fontSize: 11,
-        fontWeight: 700,
-        lineHeight: 1,
-      }}
-    >
+    <span data-testid="benchmark-badge" style={benchmarkBadgeStyle}>
       B
-    </Box>
+    </span>
   );
 }
+
+const benchmarkBadgeStyle: CSSProperties = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  minWidth: 16,
+  height: 16,
+  padding: "0 3px",
+  borderRadius: 4,
+  backgroundColor: palette.amber,
+  color: palette.black,
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: 1,
+};
 
 export function SetterLine(props: { problem: ProblemModel }) {
   const text = setterLineText(props.problem);
   if (text === "") return null;
-  return <Typography variant="body2">{text}</Typography>;
+  return <BodyText>{text}</BodyText>;
 }

@@ -65,6 +65,9 @@ const ProblemRow = memo(function ProblemRow(props: ProblemRowProps) {
   );
 });
 
+/** The height of a typical row (name, setter, repeats, grade, foot rule and rating) in CSS pixels. */
+const typicalRowHeight = 143;
+
 /** The rows of a paged problem list, asking for the next page near the end. */
 function PagedProblemRows(props: {
   list: PagedProblemList;
@@ -112,6 +115,9 @@ function PagedProblemRows(props: {
       data-testid={props.restorationId}
       style={{ height: "100%" }}
       data={items}
+      // With a row's height known beforehand, the rows that fill the list are drawn with the first
+      // page and measured after; else the list draws one row to learn its height, the others later.
+      defaultItemHeight={typicalRowHeight}
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
       computeItemKey={(_index, problem) => problemRowKey(problem.apiId)}
       rangeChanged={rangeChanged}

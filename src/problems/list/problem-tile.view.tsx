@@ -2,8 +2,9 @@ import EditNoteIcon from "@mui/icons-material/EditNote";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import FiberNewIcon from "@mui/icons-material/FiberNew";
-import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
-import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from "react";
+import { ButtonBase, IconButton, useTheme } from "@mui/material";
+import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import { BodyText } from "../../app/shared/body-text.view";
 import { StarRating } from "../../app/shared/indicators.view";
 import { dismissKeyboard } from "../../app/shared/keyboard";
 import { appColours } from "../../app/theme/app-theme";
@@ -37,14 +38,40 @@ export function useProblemRowMenus(): ProblemRowMenus | null {
 }
 
 export function AscentSummaryLine(props: { problem: ProblemModel; bold?: boolean }) {
+  const theme = useTheme();
   const text = ascentSummaryText(props.problem.myEntry);
   if (text === null) return null;
   return (
-    <Typography variant="body2" sx={{ fontWeight: props.bold ? 700 : 400, color: "text.primary" }}>
+    <BodyText style={{ fontWeight: props.bold ? 700 : 400, color: theme.palette.text.primary }}>
       {text}
-    </Typography>
+    </BodyText>
   );
 }
+
+// A list draws several rows at once and draws them again as pages come; their boxes are laid out
+// with plain styles, which cost nothing to work out per row.
+const badgeColumnStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: "6px",
+  marginRight: 8,
+};
+const bodyStyle: CSSProperties = { display: "flex", alignItems: "flex-start", minWidth: 0 };
+const textColumnStyle: CSSProperties = { display: "flex", flexDirection: "column", minWidth: 0, gap: "2px" };
+const rowStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  transition: "background-color 200ms",
+};
+const rowButtonStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  justifyContent: "flex-start",
+  textAlign: "left",
+  padding: "8px 16px",
+};
+const heartStyle: CSSProperties = { fontSize: 23 };
 
 function Badges(props: { problem: ProblemModel }) {
   const { problem } = props;
@@ -70,53 +97,52 @@ function Badges(props: { problem: ProblemModel }) {
   const entry = problem.myEntry;
   if (entry !== null && entry.numberOfTries !== "Project") {
     badges.push(
-      <Box key="ticked" data-testid="ticked-badge" sx={{ display: "flex" }}>
+      <div key="ticked" data-testid="ticked-badge" style={{ display: "flex" }}>
         <LogoIcon glyphColor={0xffffffff} discColor={0xfffeb91e} size={16} />
-      </Box>,
+      </div>,
     );
   }
   if (badges.length === 0) return null;
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "6px", mr: 1 }}>
-      {badges}
-    </Box>
-  );
+  return <div style={badgeColumnStyle}>{badges}</div>;
 }
 
-/** True while the element's text is wider than the element; followed as the element is resized. */
-function useCutOff(element: HTMLElement | null): boolean {
-  const [cut, setCut] = useState(false);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setCut(element.scrollWidth > element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return cut;
+const fadedEnd = "linear-gradient(to right, black 85%, transparent)";
+
+/** Fades the name out at its end when its text is wider than its box, and only then. */
+function showCutOff(name: HTMLElement) {
+  const cut = name.scrollWidth > name.clientWidth;
+  name.dataset.cut = String(cut);
+  name.style.maskImage = cut ? fadedEnd : "none";
 }
+
+// One observer for every name on screen. It reports after the layout that the browser does anyway
+// (and at once for a name first shown), so measuring a new row forces no layout of its own, and a
+// name is faded before it is painted.
+let names: ResizeObserver | null = null;
+
+function followCutOff(name: HTMLElement | null): (() => void) | undefined {
+  if (name === null || typeof ResizeObserver === "undefined") return;
+  names ??= new ResizeObserver((entries) => {
+    for (const entry of entries) if (entry.target instanceof HTMLElement) showCutOff(entry.target);
+  });
+  const observer = names;
+  observer.observe(name);
+  return () => observer.unobserve(name);
+}
+
+const nameStyle: CSSProperties = {
+  fontWeight: 700,
+  textTransform: "uppercase",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+};
 
 /** The name on one line, fading out at its end only when it does not fit (measured when shown). */
 function ProblemName(props: { name: string }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const cut = useCutOff(element);
   return (
-    <Typography
-      ref={setElement}
-      data-testid="problem-name"
-      data-cut={cut}
-      sx={{
-        fontWeight: 700,
-        textTransform: "uppercase",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        maskImage: cut ? "linear-gradient(to right, black 85%, transparent)" : "none",
-      }}
-    >
+    <BodyText variant="body1" ref={followCutOff} data-testid="problem-name" style={nameStyle}>
       {props.name}
-    </Typography>
+    </BodyText>
   );
 }
 
@@ -127,23 +153,23 @@ export function ProblemTileBody(props: { problem: ProblemModel }) {
   const gradeLine = gradeLineText(problem);
   const rating = configuration?.userRating ?? 0;
   return (
-    <Box sx={{ display: "flex", alignItems: "flex-start", minWidth: 0 }}>
+    <div style={bodyStyle}>
       <Badges problem={problem} />
-      <Box sx={{ display: "flex", flexDirection: "column", minWidth: 0, gap: "2px" }}>
+      <div style={textColumnStyle}>
         {/* A new name is measured afresh. */}
         <ProblemName key={problem.name} name={problem.name} />
         <SetterLine problem={problem} />
-        {!problem.isDraft && <Typography variant="body2">{repeatsText(problem)}</Typography>}
-        {gradeLine !== null && <Typography variant="body2">{gradeLine}</Typography>}
+        {!problem.isDraft && <BodyText>{repeatsText(problem)}</BodyText>}
+        {gradeLine !== null && <BodyText>{gradeLine}</BodyText>}
         {problem.climbMethod && (
-          <Box>
+          <div>
             <FootRuleBadge text={problem.climbMethod} color={footRuleColor(problem.climbMethod).primary} />
-          </Box>
+          </div>
         )}
         {rating > 0 && <StarRating count={rating} alignment="flex-start" />}
         <AscentSummaryLine problem={problem} bold />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -166,9 +192,9 @@ function FavouriteButton(props: { problem: ProblemModel; favourites: ProblemBloc
           }}
         >
           {problem.isFavourite ? (
-            <FavoriteIcon sx={{ fontSize: 23, color: palette.snackRed }} />
+            <FavoriteIcon style={{ ...heartStyle, color: palette.snackRed }} />
           ) : (
-            <FavoriteBorderIcon sx={{ fontSize: 23 }} />
+            <FavoriteBorderIcon style={heartStyle} />
           )}
         </IconButton>
       )}
@@ -193,21 +219,14 @@ export interface ProblemTileProps {
 export function ProblemTile(props: ProblemTileProps) {
   const { problem } = props;
   const menus = useProblemRowMenus();
+  const theme = useTheme();
   return (
-    <Box
+    <div
       data-testid={props.testId}
       data-selected={props.selected || undefined}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        bgcolor: (theme) => (props.selected ? appColours(theme).selection : "transparent"),
-        transition: "background-color 200ms",
-      }}
+      style={{ ...rowStyle, backgroundColor: props.selected ? appColours(theme).selection : "transparent" }}
     >
-      <ButtonBase
-        onClick={() => props.onTap(problem)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "left", px: 2, py: 1 }}
-      >
+      <ButtonBase onClick={() => props.onTap(problem)} style={rowButtonStyle}>
         <ProblemTileBody problem={problem} />
       </ButtonBase>
       {menus !== null &&
@@ -217,6 +236,6 @@ export function ProblemTile(props: ProblemTileProps) {
       {menus !== null &&
         props.showMenu &&
         menus.moreMenu(problem, props.currentUser, (value) => props.onMenuChoice(value, problem))}
-    </Box>
+    </div>
   );
 }
