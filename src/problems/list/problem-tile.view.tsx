@@ -13,6 +13,7 @@ import { FootRuleBadge } from "../../board/picture/foot-rule-badge.view";
 import { LogoIcon } from "../../board/picture/logo-icon.view";
 import { footRuleColor } from "../../board/screen/foot-rule-color";
 import { BenchmarkBadge, SetterLine } from "../../board/screen/problem-lines.view";
+import { once } from "../../core/once";
 import { BlocBuilder } from "../../core/react";
 import type { AppUser } from "../../data/models/app-user";
 import { type ProblemModel, wasAddedToday } from "../../data/models/problem-model";
@@ -118,14 +119,16 @@ function showCutOff(name: HTMLElement) {
 // One observer for every name on screen. It reports after the layout that the browser does anyway
 // (and at once for a name first shown), so measuring a new row forces no layout of its own, and a
 // name is faded before it is painted.
-let names: ResizeObserver | null = null;
+const nameObserver = once(
+  () =>
+    new ResizeObserver((entries) => {
+      for (const entry of entries) if (entry.target instanceof HTMLElement) showCutOff(entry.target);
+    }),
+);
 
 function followCutOff(name: HTMLElement | null): (() => void) | undefined {
   if (name === null || typeof ResizeObserver === "undefined") return;
-  names ??= new ResizeObserver((entries) => {
-    for (const entry of entries) if (entry.target instanceof HTMLElement) showCutOff(entry.target);
-  });
-  const observer = names;
+  const observer = nameObserver();
   observer.observe(name);
   return () => observer.unobserve(name);
 }
