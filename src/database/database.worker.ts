@@ -14,6 +14,10 @@ import { loadPrivateFileSystemEngine } from "./cipher-library";
 export function startDatabaseWorker(scope: SqlMessagePort<SqlWorkerReply, SqlWorkerRequest>): void {
   const engine = loadPrivateFileSystemEngine();
   serveSqlRequests(scope, (path) => engine.open(path));
+  // The first locale format made in the page's process loads the locale data, which took about 80 ms
+  // of the page's thread at 4x CPU slow-down as the list's code loaded; made here first, while this
+  // worker waits for the engine, it costs the page's thread nothing.
+  new Intl.NumberFormat().format(0);
 }
 
 startDatabaseWorker(self as unknown as SqlMessagePort<SqlWorkerReply, SqlWorkerRequest>);
