@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { chooseBoard, problemRows, signIn } from "./support/app-steps";
+import { chooseBoard, problemRows, shownProblemNames, signIn } from "./support/app-steps";
 
 // The first catalogue download on a fresh profile fails on a server error; the list says so and
 // offers a retry, and the retried download shows the problems, each name faded only when cut off.
@@ -30,16 +30,7 @@ test.describe("a failed first-run download", () => {
     await expect(page.getByTestId("problems-count")).not.toHaveText("0");
 
     // Only a name cut off by the row's edge fades out at its end.
-    const names = await page
-      .getByTestId("problems_list")
-      .getByTestId("problem-name")
-      .evaluateAll((elements) =>
-        elements.map((element) => ({
-          text: element.textContent,
-          cut: element.scrollWidth > element.clientWidth,
-          faded: getComputedStyle(element).getPropertyValue("mask-image") !== "none",
-        })),
-      );
+    const names = await shownProblemNames(page);
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(name.faded, name.text ?? "").toBe(name.cut);
   });

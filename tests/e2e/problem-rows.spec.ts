@@ -1,29 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
-import { signInWithCatalogue } from "./support/app-steps";
+import { expect, test } from "@playwright/test";
+import { shownProblemNames, signInWithCatalogue } from "./support/app-steps";
 
 // A name too long for its row fades out at its end, and only such a name; turning the phone gives
 // the rows room, and the fade follows.
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-interface ShownName {
-  readonly text: string | null;
-  readonly cut: boolean;
-  readonly faded: boolean;
-}
-
-function shownNames(page: Page): Promise<ShownName[]> {
-  return page
-    .getByTestId("problems_list")
-    .getByTestId("problem-name")
-    .evaluateAll((elements) =>
-      elements.map((element) => ({
-        text: element.textContent,
-        cut: element.scrollWidth > element.clientWidth,
-        faded: getComputedStyle(element).getPropertyValue("mask-image") !== "none",
-      })),
-    );
-}
 
 test.describe("problem rows", () => {
   // The first catalogue download stores thousands of problems in the browser's database.
@@ -35,18 +16,18 @@ test.describe("problem rows", () => {
     await page.getByRole("textbox", { name: "Search problems" }).fill("Compression");
     await expect
       .poll(async () => {
-        const names = await shownNames(page);
+        const names = await shownProblemNames(page);
         return names.length > 0 && names.every((name) => name.text?.includes("Compression"));
       })
       .toBe(true);
 
-    const upright = await shownNames(page);
+    const upright = await shownProblemNames(page);
     expect(upright.some((name) => name.cut)).toBe(true);
     for (const name of upright) expect(name.faded, name.text ?? "").toBe(name.cut);
 
     await page.setViewportSize({ width: 915, height: 412 });
     await expect
-      .poll(async () => (await shownNames(page)).filter((name) => name.cut || name.faded))
+      .poll(async () => (await shownProblemNames(page)).filter((name) => name.cut || name.faded))
       .toEqual([]);
   });
 });

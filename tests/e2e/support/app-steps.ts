@@ -87,3 +87,24 @@ export async function moveThumb(slider: Locator, steps: number): Promise<void> {
     await slider.press(steps > 0 ? "ArrowRight" : "ArrowLeft");
   }
 }
+
+/** A problem name on the list as drawn: its text, whether its row cuts it off, whether it fades out. */
+export interface ShownProblemName {
+  readonly text: string | null;
+  readonly cut: boolean;
+  readonly faded: boolean;
+}
+
+/** The problem names the list has drawn, each with whether it is cut off and whether it fades. */
+export function shownProblemNames(page: Page): Promise<ShownProblemName[]> {
+  return page
+    .getByTestId("problems_list")
+    .getByTestId("problem-name")
+    .evaluateAll((elements) =>
+      elements.map((element) => ({
+        text: element.textContent,
+        cut: element.scrollWidth > element.clientWidth,
+        faded: getComputedStyle(element).getPropertyValue("mask-image") !== "none",
+      })),
+    );
+}
