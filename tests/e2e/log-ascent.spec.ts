@@ -34,7 +34,11 @@ test.describe("the add-to-logbook page", () => {
     const name = (await header.getByTestId("problem-name").textContent()) ?? "";
     const before = await serverEntries(request, problemId);
 
-    await page.getByRole("button", { name: "Add to list or logbook", exact: true }).click();
+    // The board page's own button: the list under it has one in every row while the page fades in.
+    await page
+      .locator('[data-route="/board"]')
+      .getByRole("button", { name: "Add to list or logbook", exact: true })
+      .click();
     await page.getByRole("menuitem", { name: "Add to logbook" }).click();
     const form = page.locator('[data-route="/addlogbookEntry"]');
     await expect(form).toBeVisible();
