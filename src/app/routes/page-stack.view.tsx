@@ -154,9 +154,7 @@ export function PageStackView(props: { navigator: AppNavigator; routes: RouteTab
               <Shown key={entry.page.key} visible={show}>
                 <Box
                   data-location={entry.page.location}
-                  // A leaving page, and the page under an entering one, are only drawn for the fade:
-                  // neither takes taps or stands in the accessibility tree beside the new top.
-                  inert={entry.page !== top}
+                  inert={entry.leaving}
                   onAnimationEnd={(event) => {
                     if (event.target === event.currentTarget) finished(entry.page.key);
                   }}
